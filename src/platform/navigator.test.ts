@@ -1,0 +1,101 @@
+import { AppNavigator, type HistoryPort } from './navigator';
+
+/** A history with one entry per push, whose back fires the listener as a popstate would. */
+function fakeHistory() {
+  let depth = 0;
+  let listener: () => void = () => {};
+  const port: HistoryPort = {
+    push: () => {
+      depth++;
+    },
+    back: () => {
+      depth--;
+      queueMicrotask(listener);
+    },
+    onBack: (next) => {
+      listener = next;
+      return () => {
+        listener = () => {};
+      };
+    },
+  };
+  return {
+    port,
+    get depth() {
+      return depth;
+    },
+    /** The user's back gesture. */
+    userBack: () => {
+      depth--;
+      listener();
+    },
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppNavigator', () => {
+  it('settles a route with its result and rewinds its history entry', async () => {
+    const history = fakeHistory();
+    const navigator = new AppNavigator(history.port);
+    navigator.connect();
+    let handle!: { pop: (value?: string) => void; attached: boolean };
+    const result = navigator.push<string>(
+      (h) => {
+        handle = h;
+        return null;
+      },
+      { kind: 'page' },
+    );
+    expect(history.depth).toBe(1);
+    expect(handle.attached).toBe(true);
+    handle.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    await flush();
+    expect(handle.attached).toBe(false);
+    expect(navigator.routes).toHaveLength(0);
+    expect(history.depth).toBe(0);
+  });
+
+  it("pops only the top route on the user's back, which gives no result", async () => {
+    const history = fakeHistory();
+    const navigator = new AppNavigator(history.port);
+    navigator.connect();
+    const page = navigator.push(() => null, { kind: 'page' });
+    const dialog = navigator.push(() => null, { kind: 'dialog' });
+    history.userBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(navigator.routes.map((route) => route.options.kind)).toEqual(['page']);
+    history.userBack();
+    await expect(page).resolves.toBeUndefined();
+    expect(history.depth).toBe(0);
+  });
+
+  it('keeps a route that refuses back, and its history entry', async () => {
+    const history = fakeHistory();
+    const navigator = new AppNavigator(history.port);
+    navigator.connect();
+    void navigator.push(() => null, { kind: 'dialog', popOnBack: false });
+    expect(navigator.back()).toBe(false);
+    history.userBack();
+    await flush();
+    expect(navigator.routes).toHaveLength(1);
+    expect(history.depth).toBe(1);
+  });
+
+  it('ignores a second pop of the same route and a back with nothing open', async () => {
+    const navigator = new AppNavigator();
+    let pop!: (value?: number) => void;
+    const result = navigator.push<number>(
+      (h) => {
+        pop = h.pop;
+        return null;
+      },
+      { kind: 'dialog' },
+    );
+    pop(1);
+    pop(2);
+    await expect(result).resolves.toBe(1);
+    expect(navigator.back()).toBe(false);
+  });
+});

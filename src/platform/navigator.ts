@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+import type { ScreenContext } from './screen_context';
+
+export type RouteKind = 'page' | 'dialog';
+
+export interface RouteOptions {
+  kind: RouteKind;
+  /** Whether back (gesture, Escape, the app bar's arrow) closes this route. */
+  popOnBack?: boolean;
+  /** Dialogs only: whether a tap outside the dialog closes it. */
+  barrierDismissible?: boolean;
+  /** Dialogs only: the accessible name when the dialog has no title element. */
+  ariaLabel?: string;
+}
+
+/** What a route's content gets to close itself. */
+export interface RouteHandle<T> {
+  /** Closes this route with a result; does nothing once it is closed. */
+  pop(result?: T): void;
+  /** True while the route is on the stack. */
+  readonly attached: boolean;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly options: Required<Omit<RouteOptions, 'ariaLabel'>> & Pick<RouteOptions, 'ariaLabel'>;
+  readonly content: ReactNode;
+  readonly handle: RouteHandle<unknown>;
+}
+
+/** The browser history a navigator keeps in step with its stack. */
+export interface HistoryPort {
+  push(): void;
+  back(): void;
+  onBack(listener: () => void): () => void;
+}
+
+interface RouteEntry extends Route {
+  readonly settle: (result: unknown) => void;
+}
+
+/**
+ * The app's one stack of pages and dialogs over the home screen. Each open route owns one
+ * browser history entry, so the Android back gesture and the browser's back button pop it.
+ */
+export class AppNavigator {
+  private entries: readonly RouteEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  /** History entries we removed ourselves; their popstate events are not user backs. */
+  private selfBacks = 0;
+  private detachHistory: (() => void) | null = null;
+  private hostContext: ScreenContext | null = null;
+
+  constructor(private readonly history: HistoryPort | null = null) {}
+
+  /** Starts following the browser's back; returns the undo. */
+  connect(): () => void {
+    if (!this.history || this.detachHistory) return () => {};
+    this.detachHistory = this.history.onBack(() => this.handleHistoryBack());
+    return () => {
+      this.detachHistory?.();
+      this.detachHistory = null;
+    };
+  }
+
+  /** The position of the navigator's own host while it is mounted, else null. */
+  get currentContext(): ScreenContext | null {
+    return this.hostContext?.attached ? this.hostContext : null;
+  }
+
+  /** Called by the host component as it mounts (with its position) and unmounts (null). */
+  setHostContext(context: ScreenContext | null): void {
+    this.hostContext = context;
+  }
+
+  get routes(): readonly Route[] {
+    return this.entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getRoutes = (): readonly Route[] => this.entries;
+
+  /** Opens a route; the promise settles with its result when it closes (undefined on back). */
+  push<T>(
+    build: (handle: RouteHandle<T>) => ReactNode,
+    options: RouteOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const navigator = this;
+      const handle: RouteHandle<T> = {
+        pop: (result?: T) => navigator.remove(id, result, true),
+        get attached() {
+          return navigator.entries.some((entry) => entry.id === id);
+        },
+      };
+      const entry: RouteEntry = {
+        id,
+        options: {
+          kind: options.kind,
+          popOnBack: options.popOnBack ?? true,
+          barrierDismissible: options.barrierDismissible ?? true,
+          ariaLabel: options.ariaLabel,
+        },
+        content: build(handle),
+        handle: handle as RouteHandle<unknown>,
+        settle: resolve as (result: unknown) => void,
+      };
+      this.entries = [...this.entries, entry];
+      this.history?.push();
+      this.notify();
+    });
+  }
+
+  /** The back action: pops the top route unless it refuses. Returns whether a route closed. */
+  back(): boolean {
+    const top = this.entries.at(-1);
+    if (!top || !top.options.popOnBack) return false;
+    this.remove(top.id, undefined, true);
+    return true;
+  }
+
+  private handleHistoryBack(): void {
+    if (this.selfBacks > 0) {
+      this.selfBacks--;
+      return;
+    }
+    const top = this.entries.at(-1);
+    if (!top) return;
+    if (top.options.popOnBack) {
+      this.remove(top.id, undefined, false);
+    } else {
+      // The browser has already left the route's entry: put it back.
+      this.history?.push();
+    }
+  }
+
+  private remove(id: number, result: unknown, rewindHistory: boolean): void {
+    const entry = this.entries.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    this.entries = this.entries.filter((candidate) => candidate.id !== id);
+    if (rewindHistory && this.history) {
+      this.selfBacks++;
+      this.history.back();
+    }
+    this.notify();
+    entry.settle(result);
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The History API form of the port: one pushed entry per open route. */
+export function browserHistory(target: Window = window): HistoryPort {
+  return {
+    push: () => target.history.pushState({ tavolineRoute: true }, ''),
+    back: () => target.history.back(),
+    onBack: (listener) => {
+      target.addEventListener('popstate', listener);
+      return () => target.removeEventListener('popstate', listener);
+    },
+  };
+}

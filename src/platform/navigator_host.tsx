@@ -1,0 +1,101 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import type { AppNavigator, Route } from './navigator';
+import { RouteProvider, useScreenContext } from './screen_context';
+
+const PAGE_LAYER_Z_INDEX = 1200;
+
+/**
+ * Draws the home screen and, over it, every open page and dialog of the navigator. Layers under
+ * the top page are inert, so keyboard and screen-reader focus stay on what is visible.
+ */
+export function NavigatorHost({ navigator, home }: { navigator: AppNavigator; home: ReactNode }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
+  const context = useScreenContext();
+
+  useEffect(() => {
+    navigator.setHostContext(context);
+    const disconnect = navigator.connect();
+    return () => {
+      disconnect();
+      navigator.setHostContext(null);
+    };
+  }, [navigator, context]);
+
+  const top = routes.at(-1);
+  useEffect(() => {
+    if (top?.options.kind !== 'page') return;
+    // Dialogs get Escape from MUI; pages take it here.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) navigator.back();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator, top]);
+
+  const topPageIndex = routes.findLastIndex((route) => route.options.kind === 'page');
+  return (
+    <>
+      <Box inert={topPageIndex >= 0} aria-hidden={topPageIndex >= 0 || undefined}>
+        {home}
+      </Box>
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          covered={index < topPageIndex}
+          zIndex={PAGE_LAYER_Z_INDEX + index}
+        />
+      ))}
+    </>
+  );
+}
+
+function RouteLayer({
+  route,
+  navigator,
+  covered,
+  zIndex,
+}: {
+  route: Route;
+  navigator: AppNavigator;
+  covered: boolean;
+  zIndex: number;
+}) {
+  const content = <RouteProvider handle={route.handle}>{route.content}</RouteProvider>;
+  if (route.options.kind === 'dialog') {
+    return (
+      <Dialog
+        open
+        sx={{ zIndex }}
+        aria-label={route.options.ariaLabel}
+        onClose={(_event, reason) => {
+          if (reason === 'backdropClick') {
+            if (route.options.barrierDismissible) route.handle.pop();
+          } else if (navigator.routes.at(-1) === route) {
+            navigator.back();
+          }
+        }}
+      >
+        {content}
+      </Dialog>
+    );
+  }
+  return (
+    <Box
+      inert={covered}
+      aria-hidden={covered || undefined}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+      }}
+    >
+      {content}
+    </Box>
+  );
+}
