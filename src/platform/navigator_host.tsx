@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import type { AppNavigator, Route } from './navigator';
+import { APP_COLUMN_MAX_WIDTH } from './logical_width';
 import { RouteProvider, useScreenContext } from './screen_context';
 
 const PAGE_LAYER_Z_INDEX = 1200;
@@ -90,6 +91,8 @@ function RouteLayer({
       sx={{
         position: 'fixed',
         inset: 0,
+        maxWidth: APP_COLUMN_MAX_WIDTH,
+        mx: 'auto',
         zIndex,
         overflowY: 'auto',
         bgcolor: 'background.default',

@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { MurdaneTheme } from '../murdane_theme/theme';
+import { FirstFrameActions } from '../platform/first_frame';
+import { AppColumn } from '../platform/logical_width';
+import { AppNavigator, browserHistory } from '../platform/navigator';
+import { NavigatorHost } from '../platform/navigator_host';
+import { NavigatorProvider } from '../platform/screen_context';
+import { AppScope } from './providers/app_scope';
+import { FirstFrameContext } from './first_frame_context';
+import { HomeScreen } from './screens/home_screen';
+import { runLaunchRatingCheck } from './screens/main_screen_actions';
+
+/** The app root: one scope, one navigator, always the dark theme. */
+export function TavolineApp() {
+  const [navigator] = useState(() => new AppNavigator(browserHistory()));
+  const [theme] = useState(() => MurdaneTheme.dark);
+  // Added before any screen renders, so the rating check runs before the phase sound's setup.
+  const [firstFrame] = useState(() => {
+    const actions = new FirstFrameActions();
+    actions.add(() => runLaunchRatingCheck(navigator));
+    return actions;
+  });
+
+  useEffect(() => firstFrame.scheduleAfterNextPaint(), [firstFrame]);
+
+  return (
+    <AppScope>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        <FirstFrameContext.Provider value={firstFrame}>
+          <NavigatorProvider navigator={navigator}>
+            <AppColumn>
+              <NavigatorHost navigator={navigator} home={<HomeScreen />} />
+            </AppColumn>
+          </NavigatorProvider>
+        </FirstFrameContext.Provider>
+      </ThemeProvider>
+    </AppScope>
+  );
+}

@@ -1,0 +1,61 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import SpaIcon from '@mui/icons-material/Spa';
+import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
+import { argbToCss } from '../../murdane_theme/color';
+import { CALM_ACCENT, CALM_APP_BAR } from '../components/accent';
+import { useSessionNotifier } from '../providers/app_scope';
+import { APP_DISPLAY_NAME } from '../app_identity';
+import { ActiveView } from './active_view';
+import { HistoryButton } from './history_button';
+import { IdleView } from './idle_view';
+import { MainScreenActions } from './main_screen_actions';
+import { useSessionSelect } from './use_session_select';
+import { usePhaseSoundInstallation } from './use_phase_sound_installation';
+
+/** The main screen: the app bar over either the exercise choice or the running session. */
+export function HomeScreen() {
+  const notifier = useSessionNotifier();
+  const calmTheme = useSessionSelect((state) => state.calmTheme);
+  const isIdle = useSessionSelect((state) => state.status === 'idle');
+  usePhaseSoundInstallation();
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar
+        position="sticky"
+        sx={calmTheme ? { bgcolor: argbToCss(CALM_APP_BAR) } : undefined}
+        enableColorOnDark
+      >
+        <Toolbar>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', pl: 1 }}>
+            {APP_DISPLAY_NAME}
+          </Typography>
+          <Tooltip title="Calm theme">
+            <IconButton
+              aria-label="Calm theme"
+              aria-pressed={calmTheme}
+              color="inherit"
+              onClick={() => notifier.toggleCalmTheme()}
+            >
+              {calmTheme ? (
+                <SpaIcon sx={{ color: argbToCss(CALM_ACCENT) }} />
+              ) : (
+                <SpaOutlinedIcon />
+              )}
+            </IconButton>
+          </Tooltip>
+          <HistoryButton calmTheme={calmTheme} />
+          <MainScreenActions calmTheme={calmTheme} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {isIdle ? <IdleView /> : <ActiveView />}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,117 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import { useQueryClient } from '@tanstack/react-query';
+import { argbToCss, withAlpha } from '../../murdane_theme/color';
+import { accentColor } from '../components/accent';
+import { DurationSelector } from '../components/duration_selector';
+import { ExerciseCard } from '../components/exercise_card';
+import { presets, type BreathingExercise } from '../models/breathing_exercise';
+import { useSessionNotifier } from '../providers/app_scope';
+import { deleteCustomExercise } from '../providers/custom_exercise_store';
+import { invalidateCustomExercises, useCustomExercises } from '../providers/queries';
+import { useScreenContext } from '../../platform/screen_context';
+import { runCreateCustomExerciseFlow } from './create_custom_exercise_flow';
+import { useSessionSelect } from './use_session_select';
+
+const START_BUTTON_HEIGHT = 56;
+const SECTION_LABEL_ALPHA = 150;
+
+/** The home screen's body while no session is under way: pick an exercise and a length. */
+export function IdleView() {
+  const notifier = useSessionNotifier();
+  const theme = useTheme();
+  const context = useScreenContext();
+  const queryClient = useQueryClient();
+  const selectedId = useSessionSelect((state) => state.exercise.id);
+  const durationSeconds = useSessionSelect((state) => state.sessionDurationSeconds);
+  const calmTheme = useSessionSelect((state) => state.calmTheme);
+  const customExercises = useCustomExercises();
+  const accent = accentColor(theme, calmTheme);
+
+  const card = (exercise: BreathingExercise, onDelete?: () => void) => (
+    <ExerciseCard
+      key={exercise.id}
+      exercise={exercise}
+      isSelected={exercise.id === selectedId}
+      onTap={() => notifier.selectExercise(exercise)}
+      onDelete={onDelete}
+      calmTheme={calmTheme}
+    />
+  );
+
+  const deleteExercise = async (id: string) => {
+    try {
+      await deleteCustomExercise(id);
+    } catch {
+      // The store could not be reached: the list stays as it was.
+      return;
+    }
+    await invalidateCustomExercises(queryClient);
+  };
+
+  const customList = customExercises.data ?? [];
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 4, overflowY: 'auto' }}
+    >
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 600 }}>
+        Choose Exercise
+      </Typography>
+      {presets.map((exercise) => card(exercise))}
+      {customList.length > 0 && (
+        <>
+          <Typography
+            component="h3"
+            variant="subtitle2"
+            sx={{
+              fontWeight: 500,
+              mt: 1,
+              color: withAlpha(theme.palette.text.secondary, SECTION_LABEL_ALPHA),
+            }}
+          >
+            Custom Exercises
+          </Typography>
+          {customList.map((exercise) => card(exercise, () => void deleteExercise(exercise.id)))}
+        </>
+      )}
+      <Button
+        variant="text"
+        startIcon={<AddIcon />}
+        sx={{ color: accent, alignSelf: 'center' }}
+        onClick={() =>
+          void runCreateCustomExerciseFlow({ context, queryClient, notifier, calmTheme })
+        }
+      >
+        Create Custom Exercise
+      </Button>
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 600, mt: 1 }}>
+        Session Duration
+      </Typography>
+      <DurationSelector
+        selectedSeconds={durationSeconds}
+        onChanged={(seconds) => notifier.setDuration(seconds)}
+        calmTheme={calmTheme}
+      />
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={() => notifier.start()}
+        sx={{
+          mt: 2,
+          height: START_BUTTON_HEIGHT,
+          borderRadius: 4,
+          bgcolor: accent,
+          color: argbToCss(0xffffffff),
+          fontSize: 18,
+          fontWeight: 600,
+          '&:hover': { bgcolor: accent },
+        }}
+      >
+        Start Breathing
+      </Button>
+    </Box>
+  );
+}
