@@ -1,0 +1,148 @@
+// Measures a running breathing session in headless Chromium against a minimal reference page
+// (a CSS-animated circle with the same decoration and a text updated 20 times a second).
+// Prints figures; asserts nothing. Run `npm run build` first.
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumExecutable } from './chromium.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = join(ROOT, 'dist');
+const REFERENCE = join(ROOT, 'scripts', 'bench');
+const MEASURE_SECONDS = 20;
+const LATE_FRAME_MS = 50;
+const VIEWPORT = { width: 412, height: 915 };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+};
+
+function serve() {
+  const server = createServer(async (request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    const base = path.startsWith('/__reference/') ? REFERENCE : DIST;
+    const relative = path.replace(/^\/__reference\//, '/');
+    const file = normalize(join(base, relative === '/' ? 'index.html' : relative));
+    if (!file.startsWith(base) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(await readFile(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]));
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await metrics(cdp)).JSHeapUsedSize;
+}
+
+/** Counts frames that came later than LATE_FRAME_MS after the one before. */
+function watchFrames(lateFrameMs) {
+  window.__lateFrames = 0;
+  window.__frames = 0;
+  let last = performance.now();
+  const frame = (now) => {
+    if (now - last > lateFrameMs) window.__lateFrames++;
+    window.__frames++;
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function measure(page, cdp) {
+  await page.evaluate(watchFrames, LATE_FRAME_MS);
+  const before = await metrics(cdp);
+  await page.waitForTimeout(MEASURE_SECONDS * 1000);
+  const after = await metrics(cdp);
+  const frames = await page.evaluate(() => ({ late: window.__lateFrames, all: window.__frames }));
+  const perSecond = (name) => ((after[name] - before[name]) / MEASURE_SECONDS) * 1000;
+  return {
+    mainThreadMsPerSecond: perSecond('TaskDuration'),
+    scriptMsPerSecond: perSecond('ScriptDuration'),
+    styleAndLayoutMsPerSecond: perSecond('RecalcStyleDuration') + perSecond('LayoutDuration'),
+    framesPerSecond: frames.all / MEASURE_SECONDS,
+    lateFrames: frames.late,
+  };
+}
+
+async function openPage(browser, url) {
+  const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2.625 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const scripts = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.body());
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  const initialScriptBytes = (await Promise.all(scripts)).reduce(
+    (sum, body) => sum + gzipSync(body).length,
+    0,
+  );
+  return { page, cdp, initialScriptBytes };
+}
+
+function row(label, value, unit = '') {
+  console.log(`  ${label.padEnd(34)} ${typeof value === 'number' ? value.toFixed(1) : value}${unit}`);
+}
+
+async function main() {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No dist/: run `npm run build` first');
+  const server = await serve();
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
+  try {
+    const app = await openPage(browser, `${origin}/`);
+    await app.page.getByRole('button', { name: 'Start Breathing' }).click();
+    await app.page.waitForTimeout(1000);
+    const heapBefore = await heapUsed(app.cdp);
+    const appFigures = await measure(app.page, app.cdp);
+    const heapAfter = await heapUsed(app.cdp);
+    await app.page.close();
+
+    const reference = await openPage(browser, `${origin}/__reference/reference.html`);
+    const referenceFigures = await measure(reference.page, reference.cdp);
+
+    for (const [name, figures] of [
+      ['App, running session', appFigures],
+      ['Reference page', referenceFigures],
+    ]) {
+      console.log(`${name} (${MEASURE_SECONDS} s at ${VIEWPORT.width} x ${VIEWPORT.height}):`);
+      row('main-thread busy', figures.mainThreadMsPerSecond, ' ms/s');
+      row('script', figures.scriptMsPerSecond, ' ms/s');
+      row('style and layout', figures.styleAndLayoutMsPerSecond, ' ms/s');
+      row('frames', figures.framesPerSecond, ' /s');
+      row(`frames later than ${LATE_FRAME_MS} ms`, String(figures.lateFrames));
+    }
+    console.log('App only:');
+    row('JS heap growth', (heapAfter - heapBefore) / 1024, ' KiB');
+    row('initial JavaScript (gzip)', app.initialScriptBytes / 1024, ' KiB');
+    row(
+      'main-thread ratio app / reference',
+      appFigures.mainThreadMsPerSecond / referenceFigures.mainThreadMsPerSecond,
+      ' x',
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await main();
