@@ -7,7 +7,7 @@ export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'coverage', 'test-results', 'playwright-report', 'dev-dist'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    files: ['**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -17,8 +17,9 @@ export default tseslint.config(
     },
   },
   {
+    // Node scripts, some of which hand functions to the browser to run.
     files: ['e2e/**/*.ts', '*.config.ts', 'scripts/**/*.{js,mjs}'],
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
 );
