@@ -1,3 +1,5 @@
+import { JsonObjectReader } from './strict_json';
+
 /** The four phases of a breathing cycle, in cycle order. */
 export const BREATHING_PHASES = ['inhale', 'holdIn', 'exhale', 'holdOut'] as const;
 export type BreathingPhase = (typeof BREATHING_PHASES)[number];
@@ -12,6 +14,9 @@ export interface BreathingExerciseFields {
   readonly holdOutSeconds: number;
   readonly isCustom: boolean;
 }
+
+/** The stored object form has exactly the fields, written in their order. */
+export type BreathingExerciseJson = BreathingExerciseFields;
 
 export class BreathingExercise implements BreathingExerciseFields {
   readonly id: string;
@@ -50,6 +55,37 @@ export class BreathingExercise implements BreathingExerciseFields {
       case 'holdOut':
         return this.holdOutSeconds;
     }
+  }
+
+  toJson(): BreathingExerciseJson {
+    return {
+      id: this.id,
+      name: this.name,
+      description: this.description,
+      inhaleSeconds: this.inhaleSeconds,
+      holdInSeconds: this.holdInSeconds,
+      exhaleSeconds: this.exhaleSeconds,
+      holdOutSeconds: this.holdOutSeconds,
+      isCustom: this.isCustom,
+    };
+  }
+
+  /**
+   * Reads the stored object form; the holds and `isCustom` may be missing or null. Throws
+   * `JsonFormatError` naming the first key that does not fit.
+   */
+  static fromJson(value: unknown): BreathingExercise {
+    const reader = JsonObjectReader.of(value, 'Breathing exercise');
+    return new BreathingExercise({
+      id: reader.requiredString('id'),
+      name: reader.requiredString('name'),
+      description: reader.requiredString('description'),
+      inhaleSeconds: reader.requiredInteger('inhaleSeconds'),
+      holdInSeconds: reader.optionalInteger('holdInSeconds', 0),
+      exhaleSeconds: reader.requiredInteger('exhaleSeconds'),
+      holdOutSeconds: reader.optionalInteger('holdOutSeconds', 0),
+      isCustom: reader.optionalBoolean('isCustom', false),
+    });
   }
 }
 

@@ -1,0 +1,45 @@
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { readCustomExercises } from './custom_exercise_store';
+import { readSessionHistory } from './history_store';
+
+export const queryKeys = {
+  sessionHistory: ['session_history'],
+  customExercises: ['custom_exercises'],
+} as const;
+
+/**
+ * The stored session history. It is forgotten as soon as no screen watches it, so every opening
+ * of the history screen reads the store again and shows sessions saved in the meantime.
+ */
+export const sessionHistoryProvider = queryOptions({
+  queryKey: queryKeys.sessionHistory,
+  queryFn: () => readSessionHistory(),
+  gcTime: 0,
+  staleTime: Infinity,
+});
+
+/** The user's exercises, kept for the app's whole life until invalidated after a change. */
+export const customExercisesProvider = queryOptions({
+  queryKey: queryKeys.customExercises,
+  queryFn: () => readCustomExercises(),
+  gcTime: Infinity,
+  staleTime: Infinity,
+});
+
+export function useSessionHistory() {
+  return useQuery(sessionHistoryProvider);
+}
+
+export function useCustomExercises() {
+  return useQuery(customExercisesProvider);
+}
+
+/** Marks the history stale; a watching screen reads it again. Resolves once that read is done. */
+export function invalidateSessionHistory(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: queryKeys.sessionHistory });
+}
+
+/** Marks the custom list stale; a watching view reads it again. Resolves once that read is done. */
+export function invalidateCustomExercises(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: queryKeys.customExercises });
+}
