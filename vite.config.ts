@@ -1,8 +1,51 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Installable and fully offline: everything the app loads is precached at install time.
+// start_url and scope default to Vite's base, so the app works under any base path.
+const offlineApp = VitePWA({
+  // Registered from src/platform/offline.ts, not by an injected inline script.
+  injectRegister: false,
+  // A new version waits until every window of the old one has closed, so it takes over at the
+  // next start and never reloads a running session.
+  registerType: 'prompt',
+  // The glob below already precaches the icons.
+  includeManifestIcons: false,
+  manifest: {
+    id: './',
+    name: 'Tavoline',
+    short_name: 'Tavoline',
+    description: 'Breathing & meditation timer with guided exercises for calm, focus, and energy.',
+    lang: 'en-US',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1E1E2E',
+    background_color: '#0F172A',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: 'icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    // The app's code and styles, the font files, the chime, the icons and the licence list.
+    // Nothing from other origins is cached at run time: the app makes no such requests.
+    globPatterns: ['**/*.{html,js,css,woff2,mp3,png,svg,json}'],
+    // Without a skip-waiting step, claiming only matters at the first install: the page that
+    // installed the worker is served from the cache from then on, also when offline.
+    clientsClaim: true,
+    skipWaiting: false,
+  },
+});
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineApp],
   build: { target: 'es2022' },
   test: {
     environment: 'jsdom',

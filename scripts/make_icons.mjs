@@ -3,7 +3,7 @@
 import { copyFile, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { runnerImport } from 'vite';
+import { chromiumLaunchOptions } from './chromium.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const sourcePath = `${projectRoot}assets/icon.svg`;
@@ -21,17 +21,9 @@ const ICONS = [
 ];
 
 async function main() {
-  // e2e/browser.ts is TypeScript: Vite's module runner loads it.
-  const { module: browser } = await runnerImport(`${projectRoot}e2e/browser.ts`, {
-    configFile: false,
-    logLevel: 'silent',
-  });
   const svgDataUrl = `data:image/svg+xml;base64,${(await readFile(sourcePath)).toString('base64')}`;
 
-  const instance = await chromium.launch({
-    executablePath: browser.chromiumExecutable(),
-    args: browser.CHROMIUM_ARGS,
-  });
+  const instance = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await instance.newPage({ deviceScaleFactor: 1 });
     for (const { file, size, cornerRatio } of ICONS) {
