@@ -1,5 +1,5 @@
 import { LocalDateTime } from './local_date_time';
-import { SessionRecord, type SessionRecordFields } from './session_record';
+import { SessionRecord } from './session_record';
 import { JsonFormatError, JsonSyntaxError } from './strict_json';
 
 const record = (durationSeconds: number, microsecond = 0) =>
@@ -19,7 +19,7 @@ const record = (durationSeconds: number, microsecond = 0) =>
     }),
   });
 
-const fieldsOf = (value: SessionRecord): SessionRecordFields & { timestamp: string } => ({
+const fieldsOf = (value: SessionRecord) => ({
   ...value,
   timestamp: value.timestamp.toString(),
 });
