@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startOfflineSupport } from './platform/offline';
 import { TavolineApp } from './tavoline/app';
 
 const rootElement = document.getElementById('root');
@@ -10,3 +11,5 @@ createRoot(rootElement).render(
     <TavolineApp />
   </StrictMode>,
 );
+
+startOfflineSupport();
