@@ -1,4 +1,23 @@
-/** The home screen's history button. */
-export function HistoryButton(_props: { calmTheme: boolean }) {
-  return null;
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import HistoryIcon from '@mui/icons-material/History';
+import { useNavigator } from '../../platform/screen_context';
+import { HistoryScreen } from './history_screen';
+
+/** Opens the history over the home screen, keeping the calm flag of the moment it opened. */
+export function HistoryButton({ calmTheme }: { calmTheme: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <Tooltip title="History">
+      <IconButton
+        color="inherit"
+        aria-label="History"
+        onClick={() =>
+          void navigator.push(() => <HistoryScreen calmTheme={calmTheme} />, { kind: 'page' })
+        }
+      >
+        <HistoryIcon />
+      </IconButton>
+    </Tooltip>
+  );
 }

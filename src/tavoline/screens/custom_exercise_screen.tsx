@@ -1,0 +1,335 @@
+import { Fragment, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Slider from '@mui/material/Slider';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import PauseIcon from '@mui/icons-material/Pause';
+import { cssColor, withAlpha, type Argb } from '../../murdane_theme/color';
+import type { RouteHandle } from '../../platform/navigator';
+import { accentColor } from '../components/accent';
+import { PageAppBar } from '../components/page_app_bar';
+import { BreathingExercise } from '../models/breathing_exercise';
+
+/** The four phase lengths the editor sets, named as on the exercise. */
+export interface ExerciseTimings {
+  readonly inhaleSeconds: number;
+  readonly holdInSeconds: number;
+  readonly exhaleSeconds: number;
+  readonly holdOutSeconds: number;
+}
+
+export interface ExerciseTexts {
+  readonly name: string;
+  readonly description: string;
+}
+
+export const INITIAL_NAME = 'My Exercise';
+export const INITIAL_DESCRIPTION = 'Custom breathing pattern';
+export const INITIAL_TIMINGS: ExerciseTimings = {
+  inhaleSeconds: 4,
+  holdInSeconds: 0,
+  exhaleSeconds: 4,
+  holdOutSeconds: 0,
+};
+
+const FALLBACK_NAME = 'Custom';
+const FALLBACK_DESCRIPTION = 'Custom breathing pattern';
+const CUSTOM_ID_PREFIX = 'custom_';
+
+const MAX_PHASE_SECONDS = 15;
+/** The one phase length besides 0 that inhale and exhale need, so that a cycle has a phase. */
+const MIN_BREATH_SECONDS = 1;
+
+const HOLD_ALPHA = 180;
+const CHIP_FILL_ALPHA = 25;
+const CHIP_OUTLINE_ALPHA = 80;
+const CHIP_RADIUS_PX = 8;
+const CHIP_LABEL_FONT_SIZE = 11;
+const CHIP_VALUE_FONT_SIZE = 15;
+const PREVIEW_ARROW_SIZE = 16;
+
+const ROW_ICON_SIZE = 20;
+/** Fixed label and value columns line the four sliders up. */
+const ROW_LABEL_WIDTH = 130;
+const ROW_VALUE_WIDTH = 36;
+
+const SAVE_BUTTON_HEIGHT = 52;
+const SAVE_BUTTON_RADIUS_PX = 14;
+const DESCRIPTION_MAX_ROWS = 2;
+
+export function secondsText(seconds: number): string {
+  return `${seconds}s`;
+}
+
+/** Save needs a breath in and a breath out; holds may be 0 and the texts do not matter. */
+export function canSaveTimings(timings: ExerciseTimings): boolean {
+  return timings.inhaleSeconds >= MIN_BREATH_SECONDS && timings.exhaleSeconds >= MIN_BREATH_SECONDS;
+}
+
+export function cycleSeconds(timings: ExerciseTimings): number {
+  return (
+    timings.inhaleSeconds + timings.holdInSeconds + timings.exhaleSeconds + timings.holdOutSeconds
+  );
+}
+
+/** A slider's reported value as whole seconds; values are never negative, so halves round up. */
+export function sliderSeconds(value: number): number {
+  return Math.round(value);
+}
+
+/** The exercise a tap on "Save Exercise" makes, at `nowMs` milliseconds since the epoch. */
+export function buildCustomExercise(
+  texts: ExerciseTexts,
+  timings: ExerciseTimings,
+  nowMs: number,
+): BreathingExercise {
+  return new BreathingExercise({
+    id: `${CUSTOM_ID_PREFIX}${Math.trunc(nowMs)}`,
+    name: texts.name.trim() || FALLBACK_NAME,
+    description: texts.description.trim() || FALLBACK_DESCRIPTION,
+    ...timings,
+    isCustom: true,
+  });
+}
+
+type PhaseTone = 'accent' | 'hold';
+
+export interface PreviewChip {
+  readonly label: string;
+  readonly seconds: number;
+  readonly tone: PhaseTone;
+}
+
+/** The chips of the pattern preview: in and out always, each hold only when it lasts. */
+export function previewChips(timings: ExerciseTimings): PreviewChip[] {
+  const chips: (PreviewChip | null)[] = [
+    { label: 'In', seconds: timings.inhaleSeconds, tone: 'accent' },
+    timings.holdInSeconds > 0
+      ? { label: 'Hold', seconds: timings.holdInSeconds, tone: 'hold' }
+      : null,
+    { label: 'Out', seconds: timings.exhaleSeconds, tone: 'accent' },
+    timings.holdOutSeconds > 0
+      ? { label: 'Hold', seconds: timings.holdOutSeconds, tone: 'hold' }
+      : null,
+  ];
+  return chips.filter((chip) => chip !== null);
+}
+
+const SLIDER_ROWS: readonly {
+  field: keyof ExerciseTimings;
+  label: string;
+  icon: SvgIconComponent;
+  tone: PhaseTone;
+}[] = [
+  { field: 'inhaleSeconds', label: 'Inhale', icon: ArrowUpwardIcon, tone: 'accent' },
+  { field: 'holdInSeconds', label: 'Hold (after inhale)', icon: PauseIcon, tone: 'hold' },
+  { field: 'exhaleSeconds', label: 'Exhale', icon: ArrowDownwardIcon, tone: 'accent' },
+  { field: 'holdOutSeconds', label: 'Hold (after exhale)', icon: PauseIcon, tone: 'hold' },
+];
+
+/** One slider row: icon, label, a 0 to 15 s slider in whole seconds, and the value. */
+export function timingSlider({
+  colour,
+  icon: Icon,
+  label,
+  onChanged,
+  seconds,
+}: {
+  colour: Argb;
+  icon: SvgIconComponent;
+  label: string;
+  onChanged: (seconds: number) => void;
+  seconds: number;
+}): ReactNode {
+  const css = cssColor(colour);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Icon sx={{ fontSize: ROW_ICON_SIZE, color: css, flexShrink: 0 }} />
+      <Typography variant="body2" sx={{ width: ROW_LABEL_WIDTH, flexShrink: 0 }}>
+        {label}
+      </Typography>
+      <Slider
+        aria-label={label}
+        min={0}
+        max={MAX_PHASE_SECONDS}
+        step={1}
+        marks
+        value={seconds}
+        valueLabelDisplay="auto"
+        valueLabelFormat={secondsText}
+        getAriaValueText={(value) => `${value} seconds`}
+        onChange={(_event, value) => onChanged(sliderSeconds(value))}
+        sx={{ flex: 1, minWidth: 0, color: css }}
+      />
+      <Typography
+        sx={{
+          width: ROW_VALUE_WIDTH,
+          flexShrink: 0,
+          textAlign: 'center',
+          fontWeight: 600,
+          color: css,
+        }}
+      >
+        {secondsText(seconds)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One chip of the pattern preview: the phase's label above its length. */
+export function phasePreview(label: string, seconds: number, colour: Argb): ReactNode {
+  return (
+    <Box
+      sx={{
+        px: 1.5,
+        py: 0.75,
+        borderRadius: `${CHIP_RADIUS_PX}px`,
+        bgcolor: cssColor(withAlpha(colour, CHIP_FILL_ALPHA)),
+        border: 1,
+        borderColor: cssColor(withAlpha(colour, CHIP_OUTLINE_ALPHA)),
+        color: cssColor(colour),
+        textAlign: 'center',
+      }}
+    >
+      <Typography component="div" sx={{ fontSize: CHIP_LABEL_FONT_SIZE, lineHeight: 1.3 }}>
+        {label}
+      </Typography>
+      <Typography
+        component="div"
+        sx={{ fontSize: CHIP_VALUE_FONT_SIZE, fontWeight: 700, lineHeight: 1.3 }}
+      >
+        {secondsText(seconds)}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The editor of a new custom exercise. Saving closes the page with the exercise as its result;
+ * the page stores nothing itself.
+ */
+export function CustomExerciseScreen({
+  calmTheme,
+  route,
+}: {
+  calmTheme: boolean;
+  route: RouteHandle<BreathingExercise>;
+}) {
+  const theme = useTheme();
+  const [timings, setTimings] = useState<ExerciseTimings>(INITIAL_TIMINGS);
+  // Typing need not redraw the page: the texts are read only at save.
+  const nameRef = useRef<HTMLInputElement>(null);
+  const descriptionRef = useRef<HTMLTextAreaElement>(null);
+
+  const accent = accentColor(theme, calmTheme);
+  const toneColours: Record<PhaseTone, Argb> = {
+    accent,
+    hold: withAlpha(accent, HOLD_ALPHA),
+  };
+  const chips = previewChips(timings);
+
+  const save = () => {
+    const texts: ExerciseTexts = {
+      name: nameRef.current?.value ?? INITIAL_NAME,
+      description: descriptionRef.current?.value ?? INITIAL_DESCRIPTION,
+    };
+    route.pop(buildCustomExercise(texts, timings, Date.now()));
+  };
+
+  return (
+    <>
+      <PageAppBar title="Custom Exercise" calmTheme={calmTheme} />
+      <Box
+        component="main"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2, pb: 4 }}
+      >
+        <TextField
+          label="Exercise Name"
+          placeholder="e.g., Deep Calm"
+          defaultValue={INITIAL_NAME}
+          inputRef={nameRef}
+          fullWidth
+          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
+        />
+        <TextField
+          label="Description"
+          placeholder="Brief description of this exercise"
+          defaultValue={INITIAL_DESCRIPTION}
+          inputRef={descriptionRef}
+          fullWidth
+          multiline
+          maxRows={DESCRIPTION_MAX_ROWS}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'enter' } }}
+        />
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
+          Breathing Pattern
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {SLIDER_ROWS.map((row) => (
+            <Fragment key={row.field}>
+              {timingSlider({
+                colour: toneColours[row.tone],
+                icon: row.icon,
+                label: row.label,
+                seconds: timings[row.field],
+                onChanged: (seconds) =>
+                  setTimings((current) => ({ ...current, [row.field]: seconds })),
+              })}
+            </Fragment>
+          ))}
+        </Box>
+        <Card sx={{ borderRadius: 4, p: 2, textAlign: 'center' }}>
+          <Typography component="h2" variant="subtitle2" sx={{ fontWeight: 600, mb: 1.5 }}>
+            Pattern Preview
+          </Typography>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              alignItems: 'center',
+              gap: 1,
+            }}
+          >
+            {chips.map((chip, index) => (
+              <Fragment key={index}>
+                {index > 0 && (
+                  <ArrowForwardIcon
+                    aria-hidden
+                    sx={{ fontSize: PREVIEW_ARROW_SIZE, color: 'text.secondary' }}
+                  />
+                )}
+                {phasePreview(chip.label, chip.seconds, toneColours[chip.tone])}
+              </Fragment>
+            ))}
+          </Box>
+          <Typography variant="body2" sx={{ mt: 1.5, color: 'text.secondary' }}>
+            {`Cycle: ${secondsText(cycleSeconds(timings))}`}
+          </Typography>
+        </Card>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={!canSaveTimings(timings)}
+          onClick={save}
+          sx={{
+            height: SAVE_BUTTON_HEIGHT,
+            borderRadius: `${SAVE_BUTTON_RADIUS_PX}px`,
+            bgcolor: cssColor(accent),
+            color: 'common.white',
+            '&:hover': { bgcolor: cssColor(accent) },
+          }}
+        >
+          Save Exercise
+        </Button>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,306 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import DeleteSweepOutlinedIcon from '@mui/icons-material/DeleteSweepOutlined';
+import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { cssColor, withAlpha, type Argb } from '../../murdane_theme/color';
+import type { AppNavigator, RouteHandle } from '../../platform/navigator';
+import { useNavigator } from '../../platform/screen_context';
+import { accentColor } from '../components/accent';
+import { PageAppBar } from '../components/page_app_bar';
+import type { LocalDateTime } from '../models/local_date_time';
+import type { SessionRecord } from '../models/session_record';
+import { clearHistory } from '../providers/history_store';
+import { invalidateSessionHistory, useSessionHistory } from '../providers/queries';
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+const SECONDS_PER_MINUTE = 60;
+const EMPTY_ICON_SIZE = 64;
+const EMPTY_ICON_ALPHA = 80;
+const TILE_BADGE_SIZE = 44;
+const TILE_BADGE_ALPHA = 20;
+const TILE_ICON_SIZE = 24;
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "2025-03-05": the local date of `timestamp`, the key records are grouped under. */
+export function dayKey(timestamp: LocalDateTime): string {
+  return `${timestamp.year}-${twoDigits(timestamp.month)}-${twoDigits(timestamp.day)}`;
+}
+
+/** "March 5, 2025" for the key 2025-03-05; no relative days, the current date plays no part. */
+export function formatDateHeader(key: string): string {
+  const [year, month, day] = key.split('-');
+  return `${MONTH_NAMES[Number.parseInt(month, 10) - 1]} ${Number.parseInt(day, 10)}, ${year}`;
+}
+
+/** "09:05": the time of day on the 24-hour clock. */
+export function formatTime(timestamp: LocalDateTime): string {
+  return `${twoDigits(timestamp.hour)}:${twoDigits(timestamp.minute)}`;
+}
+
+/**
+ * The records by day, days in the order their first record comes in the list and records in
+ * list order within a day; nothing is sorted.
+ */
+export function groupByDay(records: readonly SessionRecord[]): Map<string, SessionRecord[]> {
+  const groups = new Map<string, SessionRecord[]>();
+  for (const record of records) {
+    const key = dayKey(record.timestamp);
+    const group = groups.get(key);
+    if (group) group.push(record);
+    else groups.set(key, [record]);
+  }
+  return groups;
+}
+
+export interface HistoryTotals {
+  readonly sessions: number;
+  readonly minutes: number;
+  readonly cycles: number;
+}
+
+/** Minutes are the whole seconds summed first and divided once, not rounded per record. */
+export function historyTotals(records: readonly SessionRecord[]): HistoryTotals {
+  let seconds = 0;
+  let cycles = 0;
+  for (const record of records) {
+    seconds += record.durationSeconds;
+    cycles += record.cyclesCompleted;
+  }
+  return {
+    sessions: records.length,
+    minutes: Math.trunc(seconds / SECONDS_PER_MINUTE),
+    cycles,
+  };
+}
+
+export function sessionSubtitle(record: SessionRecord): string {
+  return `${record.cyclesCompleted} cycles · ${record.formattedDuration}`;
+}
+
+/** One figure of the totals card. */
+export function summaryItem(value: string, label: string): ReactNode {
+  return (
+    <Box sx={{ textAlign: 'center' }}>
+      <Typography component="div" variant="h5" sx={{ fontWeight: 700 }}>
+        {value}
+      </Typography>
+      <Typography component="div" variant="caption" sx={{ color: 'text.secondary' }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One session row; tapping it does nothing. */
+export function sessionTile(record: SessionRecord, accent: Argb): ReactNode {
+  return (
+    <Card sx={{ borderRadius: 3 }}>
+      <ListItem component="div" sx={{ gap: 2 }}>
+        <Box
+          sx={{
+            width: TILE_BADGE_SIZE,
+            height: TILE_BADGE_SIZE,
+            flexShrink: 0,
+            borderRadius: 2.5,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: cssColor(withAlpha(accent, TILE_BADGE_ALPHA)),
+          }}
+        >
+          <SelfImprovementIcon sx={{ fontSize: TILE_ICON_SIZE, color: cssColor(accent) }} />
+        </Box>
+        <ListItemText
+          primary={record.exerciseName}
+          secondary={sessionSubtitle(record)}
+          sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
+          slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+        />
+        <Typography variant="caption" sx={{ color: 'text.secondary', flexShrink: 0 }}>
+          {formatTime(record.timestamp)}
+        </Typography>
+      </ListItem>
+    </Card>
+  );
+}
+
+function HistoryList({ records, accent }: { records: readonly SessionRecord[]; accent: Argb }) {
+  const totals = historyTotals(records);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, pb: 4 }}>
+      <Card sx={{ borderRadius: 4, py: 2, display: 'flex', justifyContent: 'space-around' }}>
+        {summaryItem(String(totals.sessions), 'Sessions')}
+        {summaryItem(String(totals.minutes), 'Minutes')}
+        {summaryItem(String(totals.cycles), 'Cycles')}
+      </Card>
+      {[...groupByDay(records)].map(([key, dayRecords]) => (
+        <Box component="section" key={key} sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Typography
+            component="h2"
+            variant="body2"
+            sx={{ fontWeight: 600, color: 'text.secondary', mt: 1.5, mb: 1 }}
+          >
+            {formatDateHeader(key)}
+          </Typography>
+          <Box
+            component="ul"
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
+            {dayRecords.map((record, index) => (
+              <Box component="li" key={index} sx={{ display: 'contents' }}>
+                {sessionTile(record, accent)}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function EmptyHistory({ accent }: { accent: Argb }) {
+  return (
+    <Box sx={{ textAlign: 'center', px: 3 }}>
+      <SelfImprovementIcon
+        sx={{ fontSize: EMPTY_ICON_SIZE, color: cssColor(withAlpha(accent, EMPTY_ICON_ALPHA)) }}
+      />
+      <Typography variant="h6" sx={{ color: 'text.secondary', mt: 2 }}>
+        No sessions yet
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.disabled', mt: 1 }}>
+        Complete a breathing session to see it here.
+      </Typography>
+    </Box>
+  );
+}
+
+function ClearHistoryDialog({ route }: { route: RouteHandle<boolean> }) {
+  return (
+    <>
+      <DialogTitle>Clear History</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Delete all session history? This cannot be undone.</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.pop(false)}>Cancel</Button>
+        <Button onClick={() => route.pop(true)}>Delete All</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * Asks first; only "Delete All" goes on. The list is reloaded only after the write has
+ * completed, and a refused write leaves the list shown as it was.
+ */
+export async function confirmAndClearHistory(
+  navigator: AppNavigator,
+  queryClient: QueryClient,
+): Promise<void> {
+  const confirmed = await navigator.push<boolean>((route) => <ClearHistoryDialog route={route} />, {
+    kind: 'dialog',
+  });
+  if (confirmed !== true) return;
+  try {
+    await clearHistory();
+  } catch {
+    return;
+  }
+  await invalidateSessionHistory(queryClient);
+}
+
+function CentredBody({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The page of past sessions by day, with totals and a way to wipe them. */
+export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const history = useSessionHistory();
+  const accent = accentColor(theme, calmTheme);
+
+  let body: ReactNode;
+  if (history.isPending) {
+    body = (
+      <CentredBody>
+        <CircularProgress aria-label="Loading history" sx={{ color: cssColor(accent) }} />
+      </CentredBody>
+    );
+  } else if (history.isError) {
+    body = (
+      <CentredBody>
+        <Typography
+          sx={{ overflowWrap: 'anywhere' }}
+        >{`Error: ${String(history.error)}`}</Typography>
+      </CentredBody>
+    );
+  } else if (history.data.length === 0) {
+    body = (
+      <CentredBody>
+        <EmptyHistory accent={accent} />
+      </CentredBody>
+    );
+  } else {
+    body = <HistoryList records={history.data} accent={accent} />;
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar
+        title="Session History"
+        calmTheme={calmTheme}
+        actions={
+          <Tooltip title="Clear history">
+            <IconButton
+              edge="end"
+              color="inherit"
+              aria-label="Clear history"
+              onClick={() => void confirmAndClearHistory(navigator, queryClient)}
+            >
+              <DeleteSweepOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
