@@ -1,0 +1,21 @@
+import type { Theme } from '@mui/material/styles';
+import { argbFromCss, withAlpha, type Argb } from '../../murdane_theme/color';
+
+/** The calm theme's accent, used in place of the theme's primary colour. */
+export const CALM_ACCENT: Argb = 0xff2dd4bf;
+/** The calm theme's glow around the breathing circle. */
+export const CALM_GLOW: Argb = 0xff14b8a6;
+/** The calm theme's app bar background. */
+export const CALM_APP_BAR: Argb = 0xff0d3b3b;
+
+const PRIMARY_GLOW_ALPHA = 120;
+
+/** The accent of every screen: the calm teal when the calm theme is on, else the primary. */
+export function accentColor(theme: Theme, calmTheme: boolean): Argb {
+  return calmTheme ? CALM_ACCENT : argbFromCss(theme.palette.primary.main);
+}
+
+/** The glow of the breathing circle: the calm glow, else the primary at alpha 120. */
+export function glowColor(theme: Theme, calmTheme: boolean): Argb {
+  return calmTheme ? CALM_GLOW : withAlpha(theme.palette.primary.main, PRIMARY_GLOW_ALPHA);
+}
