@@ -1,0 +1,168 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import Button from '@mui/material/Button';
+import { ThemeProvider } from '@mui/material/styles';
+import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { MurdaneTheme } from '../../murdane_theme/theme';
+import { AppNavigator } from '../../platform/navigator';
+import { NavigatorHost } from '../../platform/navigator_host';
+import { NavigatorProvider, useScreenContext } from '../../platform/screen_context';
+import type { BreathingExercise } from '../models/breathing_exercise';
+import { runCreateCustomExerciseFlow } from './create_custom_exercise_flow';
+
+const CUSTOM_KEY = 'custom_exercises';
+const SAVE_MOMENT_MS = 1_750_000_000_000;
+
+function CreateButton({
+  selectExercise,
+  onFlowEnd,
+}: {
+  selectExercise: (exercise: BreathingExercise) => void;
+  onFlowEnd: () => void;
+}) {
+  const context = useScreenContext();
+  const queryClient = useQueryClient();
+  return (
+    <Button
+      onClick={() =>
+        void runCreateCustomExerciseFlow({
+          context,
+          queryClient,
+          notifier: { selectExercise },
+          calmTheme: true,
+        }).then(onFlowEnd)
+      }
+    >
+      Create Custom Exercise
+    </Button>
+  );
+}
+
+function renderHome() {
+  const navigator = new AppNavigator(null);
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const selectExercise = vi.fn<(exercise: BreathingExercise) => void>();
+  const onFlowEnd = vi.fn();
+  render(
+    <QueryClientProvider client={queryClient}>
+      <ThemeProvider theme={MurdaneTheme.dark}>
+        <NavigatorProvider navigator={navigator}>
+          <NavigatorHost
+            navigator={navigator}
+            home={<CreateButton selectExercise={selectExercise} onFlowEnd={onFlowEnd} />}
+          />
+        </NavigatorProvider>
+      </ThemeProvider>
+    </QueryClientProvider>,
+  );
+  return { navigator, selectExercise, onFlowEnd, user: userEvent.setup() };
+}
+
+async function openEditor(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Create Custom Exercise' }));
+  await screen.findByRole('heading', { name: 'Custom Exercise' });
+}
+
+function setSlider(name: string, seconds: number) {
+  fireEvent.change(screen.getByRole('slider', { name }), { target: { value: String(seconds) } });
+}
+
+const saveButton = () => screen.getByRole('button', { name: 'Save Exercise' });
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
+
+describe('the custom exercise editor', () => {
+  it('opens on the initial pattern', async () => {
+    const { user } = renderHome();
+    await openEditor(user);
+    expect(screen.getByRole('textbox', { name: 'Exercise Name' })).toHaveValue('My Exercise');
+    expect(screen.getByRole('textbox', { name: 'Description' })).toHaveValue(
+      'Custom breathing pattern',
+    );
+    const sliders = screen.getAllByRole('slider').map((slider) => slider.getAttribute('value'));
+    expect(sliders).toEqual(['4', '0', '4', '0']);
+    expect(screen.getByText('Cycle: 8s')).toBeInTheDocument();
+    expect(screen.queryByText('Hold')).not.toBeInTheDocument();
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it.each(['Inhale', 'Exhale'])('enables saving only while %s is at least 1 s', async (name) => {
+    const { user } = renderHome();
+    await openEditor(user);
+    setSlider(name, 0);
+    expect(saveButton()).toBeDisabled();
+    expect(screen.getByText('Cycle: 4s')).toBeInTheDocument();
+    setSlider(name, 1);
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('adds and removes a hold chip as its slider moves', async () => {
+    const { user } = renderHome();
+    await openEditor(user);
+    setSlider('Hold (after inhale)', 3);
+    expect(screen.getByText('Hold')).toBeInTheDocument();
+    expect(screen.getByText('Cycle: 11s')).toBeInTheDocument();
+    setSlider('Hold (after inhale)', 0);
+    expect(screen.queryByText('Hold')).not.toBeInTheDocument();
+  });
+});
+
+describe('the create flow', () => {
+  it('stores the saved exercise, then selects it; a new opening starts afresh', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(SAVE_MOMENT_MS);
+    const { user, selectExercise } = renderHome();
+    await openEditor(user);
+    const name = screen.getByRole('textbox', { name: 'Exercise Name' });
+    await user.clear(name);
+    await user.type(name, '  Deep Calm ');
+    setSlider('Hold (after exhale)', 2);
+    await user.click(saveButton());
+
+    await waitFor(() => expect(selectExercise).toHaveBeenCalledTimes(1));
+    const stored = JSON.parse(localStorage.getItem(CUSTOM_KEY) ?? '[]');
+    expect(stored).toEqual([
+      {
+        id: `custom_${SAVE_MOMENT_MS}`,
+        name: 'Deep Calm',
+        description: 'Custom breathing pattern',
+        inhaleSeconds: 4,
+        holdInSeconds: 0,
+        exhaleSeconds: 4,
+        holdOutSeconds: 2,
+        isCustom: true,
+      },
+    ]);
+    expect(selectExercise.mock.calls[0][0].id).toBe(`custom_${SAVE_MOMENT_MS}`);
+    expect(screen.queryByRole('heading', { name: 'Custom Exercise' })).not.toBeInTheDocument();
+
+    await openEditor(user);
+    expect(screen.getByRole('textbox', { name: 'Exercise Name' })).toHaveValue('My Exercise');
+    expect(screen.getByText('Cycle: 8s')).toBeInTheDocument();
+  });
+
+  it('stores and selects nothing when the user goes back from a changed form', async () => {
+    const { user, navigator, selectExercise, onFlowEnd } = renderHome();
+    await openEditor(user);
+    await user.type(screen.getByRole('textbox', { name: 'Exercise Name' }), ' changed');
+    setSlider('Inhale', 7);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+
+    await waitFor(() => expect(onFlowEnd).toHaveBeenCalled());
+    expect(navigator.routes).toHaveLength(0);
+    expect(localStorage.getItem(CUSTOM_KEY)).toBeNull();
+    expect(selectExercise).not.toHaveBeenCalled();
+  });
+
+  it('ends quietly when the store refuses the write', async () => {
+    const { user, selectExercise, onFlowEnd } = renderHome();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await openEditor(user);
+    await user.click(saveButton());
+
+    await waitFor(() => expect(onFlowEnd).toHaveBeenCalled());
+    expect(selectExercise).not.toHaveBeenCalled();
+  });
+});
