@@ -1,0 +1,142 @@
+import { BreathingExercise } from '../models/breathing_exercise';
+import {
+  CUSTOM_EXERCISES_KEY,
+  deleteCustomExercise,
+  readCustomExercises,
+  saveCustomExercise,
+} from './custom_exercise_store';
+
+const exerciseOf = (id: string, name = id) =>
+  new BreathingExercise({
+    id,
+    name,
+    description: 'Custom: 5s in, 6s out',
+    inhaleSeconds: 5,
+    holdInSeconds: 0,
+    exhaleSeconds: 6,
+    holdOutSeconds: 0,
+    isCustom: true,
+  });
+
+const storedText = () => localStorage.getItem(CUSTOM_EXERCISES_KEY);
+const storedIds = () =>
+  (JSON.parse(storedText()!) as { id: string }[]).map((exercise) => exercise.id);
+const seed = (...exercises: BreathingExercise[]) =>
+  localStorage.setItem(
+    CUSTOM_EXERCISES_KEY,
+    JSON.stringify(exercises.map((exercise) => exercise.toJson())),
+  );
+
+const refuseWrites = () =>
+  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  });
+const blockStorage = () =>
+  vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+    throw new DOMException('Access is denied.', 'SecurityError');
+  });
+
+const UNREADABLE_TEXTS = [
+  'not json',
+  '{}',
+  '[null]',
+  '[{"id":"a","name":"A","description":"","inhaleSeconds":4.0,"exhaleSeconds":4}]',
+];
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
+
+describe('custom exercise store', () => {
+  it.each([
+    ['absent', null],
+    ['"[]"', '[]'],
+    ['an empty array with blanks', ' [ \n ] '],
+  ])('reads %s as no exercises', async (_case, text) => {
+    if (text !== null) localStorage.setItem(CUSTOM_EXERCISES_KEY, text);
+    await expect(readCustomExercises()).resolves.toEqual([]);
+  });
+
+  it('reads the stored exercises in order, holds defaulting to 0', async () => {
+    localStorage.setItem(
+      CUSTOM_EXERCISES_KEY,
+      '[{"id":"b","name":"B","description":"","inhaleSeconds":3,"exhaleSeconds":3,"isCustom":true},' +
+        JSON.stringify(exerciseOf('a').toJson()) +
+        ']',
+    );
+    const exercises = await readCustomExercises();
+    expect(exercises.map((exercise) => exercise.id)).toEqual(['b', 'a']);
+    expect(exercises[0].holdInSeconds).toBe(0);
+    expect(exercises[0].holdOutSeconds).toBe(0);
+  });
+
+  it.each(UNREADABLE_TEXTS)('reads the unreadable text %j as no exercises', async (text) => {
+    localStorage.setItem(CUSTOM_EXERCISES_KEY, text);
+    await expect(readCustomExercises()).resolves.toEqual([]);
+  });
+
+  it('saves the first exercise as a list of one, in the compact form', async () => {
+    await saveCustomExercise(exerciseOf('custom_1', 'Mine'));
+    expect(storedText()).toBe(
+      '[{"id":"custom_1","name":"Mine","description":"Custom: 5s in, 6s out","inhaleSeconds":5,"holdInSeconds":0,"exhaleSeconds":6,"holdOutSeconds":0,"isCustom":true}]',
+    );
+  });
+
+  it('appends at the end without checking ids', async () => {
+    seed(exerciseOf('a'), exerciseOf('b'));
+    await saveCustomExercise(exerciseOf('a', 'again'));
+    expect(storedIds()).toEqual(['a', 'b', 'a']);
+  });
+
+  it.each(UNREADABLE_TEXTS)(
+    'replaces the unreadable text %j with the new exercise alone',
+    async (text) => {
+      localStorage.setItem(CUSTOM_EXERCISES_KEY, text);
+      await saveCustomExercise(exerciseOf('new'));
+      expect(storedIds()).toEqual(['new']);
+    },
+  );
+
+  it('deletes every exercise with the id', async () => {
+    seed(exerciseOf('a'), exerciseOf('b'), exerciseOf('a'));
+    await deleteCustomExercise('a');
+    expect(storedIds()).toEqual(['b']);
+  });
+
+  it('rewrites the same list when no exercise has the id', async () => {
+    seed(exerciseOf('a'), exerciseOf('b'));
+    const before = storedText();
+    await deleteCustomExercise('zzz');
+    expect(storedText()).toBe(before);
+  });
+
+  it.each(UNREADABLE_TEXTS)('leaves the unreadable text %j on delete', async (text) => {
+    localStorage.setItem(CUSTOM_EXERCISES_KEY, text);
+    await expect(deleteCustomExercise('a')).resolves.toBeUndefined();
+    expect(storedText()).toBe(text);
+  });
+
+  it('passes a refused write of a save to the caller', async () => {
+    seed(exerciseOf('a'));
+    const before = storedText();
+    refuseWrites();
+    await expect(saveCustomExercise(exerciseOf('b'))).rejects.toThrow('quota');
+    expect(storedText()).toBe(before);
+  });
+
+  it('lets a refused write of a delete go quietly', async () => {
+    seed(exerciseOf('a'));
+    const before = storedText();
+    refuseWrites();
+    await expect(deleteCustomExercise('a')).resolves.toBeUndefined();
+    expect(storedText()).toBe(before);
+  });
+
+  it.each([
+    ['read', () => readCustomExercises()],
+    ['save', () => saveCustomExercise(exerciseOf('a'))],
+    ['delete', () => deleteCustomExercise('a')],
+  ])('rejects a %s when the store cannot be obtained', async (_name, operation) => {
+    blockStorage();
+    await expect(operation()).rejects.toThrow('Access is denied.');
+  });
+});
