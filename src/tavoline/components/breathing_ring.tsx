@@ -1,0 +1,77 @@
+import { useLayoutEffect, useRef } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { withAlpha } from '../../murdane_theme/color';
+import type { BreathingPhase } from '../models/breathing_exercise';
+import { accentColor } from './accent';
+import { RingPainter } from './ring_painter';
+
+const RING_WIDTH_SHARE = 0.75;
+const TRACK_ALPHA = 60;
+
+export interface BreathingRingProps {
+  phase: BreathingPhase;
+  progress: number;
+  phases: readonly BreathingPhase[];
+  calmTheme: boolean;
+  /** The logical width of the screen (the app's column). */
+  screenWidth: number;
+}
+
+interface CanvasBacking {
+  readonly size: number;
+  readonly pixelRatio: number;
+}
+
+/** The phase ring: a canvas of 0.75 × the screen width, sharp at the device's pixel ratio. */
+export function BreathingRing({
+  phase,
+  progress,
+  phases,
+  calmTheme,
+  screenWidth,
+}: BreathingRingProps) {
+  const theme = useTheme();
+  const accent = accentColor(theme, calmTheme);
+  const size = RING_WIDTH_SHARE * screenWidth;
+  const pixelRatio = window.devicePixelRatio || 1;
+  const painter = new RingPainter({
+    phase,
+    progress,
+    phases,
+    trackColor: withAlpha(accent, TRACK_ALPHA),
+    progressColor: accent,
+  });
+
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const previousPainter = useRef<RingPainter | null>(null);
+  const backing = useRef<CanvasBacking | null>(null);
+
+  useLayoutEffect(() => {
+    const previous = previousPainter.current;
+    previousPainter.current = painter;
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+
+    // Resizing the backing store clears the canvas, so a new size always needs a paint.
+    const resized = backing.current?.size !== size || backing.current.pixelRatio !== pixelRatio;
+    if (resized) {
+      canvas.width = Math.round(size * pixelRatio);
+      canvas.height = Math.round(size * pixelRatio);
+      backing.current = { size, pixelRatio };
+    } else if (previous && !painter.shouldRepaint(previous)) {
+      return;
+    }
+    context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    context.clearRect(0, 0, size, size);
+    painter.paint(context, { width: size, height: size });
+  });
+
+  return (
+    <canvas
+      ref={canvasRef}
+      aria-hidden="true"
+      style={{ display: 'block', width: size, height: size }}
+    />
+  );
+}
