@@ -163,6 +163,7 @@ export class SessionNotifier {
   }
 
   stop(saveSession = true): void {
+    if (this.disposed) return;
     this.cancelTimers();
     this.wakeLock.disable();
     const { status, exercise, sessionDurationSeconds, calmTheme } = this.state;

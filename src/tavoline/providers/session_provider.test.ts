@@ -1,0 +1,578 @@
+import { BreathingExercise, presets, type BreathingPhase } from '../models/breathing_exercise';
+import { LocalDateTime } from '../models/local_date_time';
+import { SessionRecord } from '../models/session_record';
+import { SESSION_HISTORY_KEY } from './history_store';
+import {
+  PHASE_TICK_MS,
+  SessionNotifier,
+  SessionState,
+  type SessionNotifierOptions,
+} from './session_provider';
+
+const [boxBreathing, relaxing478, energizing] = presets;
+const SAVE_TIME = new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute: 5 });
+
+function customExercise(lengths: [number, number, number, number]): BreathingExercise {
+  return new BreathingExercise({
+    id: 'custom_1',
+    name: 'Mine',
+    description: '',
+    inhaleSeconds: lengths[0],
+    holdInSeconds: lengths[1],
+    exhaleSeconds: lengths[2],
+    holdOutSeconds: lengths[3],
+    isCustom: true,
+  });
+}
+
+/** A controller with fake collaborators; `events` logs snapshots and phase sounds in order. */
+function setUp(options: SessionNotifierOptions = {}) {
+  const wakeLock = { enable: vi.fn(), disable: vi.fn() };
+  const appendToHistory = vi.fn(async (_record: SessionRecord) => {});
+  const notifier = new SessionNotifier({
+    wakeLock,
+    appendToHistory,
+    now: () => SAVE_TIME,
+    ...options,
+  });
+  const snapshots: SessionState[] = [];
+  const events: string[] = [];
+  const onPhaseChange = vi.fn(() =>
+    events.push(`sound during ${notifier.getState().currentPhase}`),
+  );
+  notifier.onPhaseChange = onPhaseChange;
+  notifier.subscribe((state) => {
+    snapshots.push(state);
+    events.push(`${state.status} ${state.currentPhase}`);
+  });
+  const savedRecords = () => appendToHistory.mock.calls.map(([record]) => record);
+  return { notifier, wakeLock, appendToHistory, savedRecords, snapshots, events, onPhaseChange };
+}
+
+const ticks = (count: number) => vi.advanceTimersByTime(count * PHASE_TICK_MS);
+const seconds = (count: number) => vi.advanceTimersByTime(count * 1000);
+/** Lets pending promise chains (the save) run to their end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** What a snapshot says about the position in the pattern. */
+const positionOf = (state: SessionState) => ({
+  phase: state.currentPhase,
+  progress: state.phaseProgress,
+  remaining: state.phaseSecondsRemaining,
+  cycles: state.cyclesCompleted,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  localStorage.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('SessionState', () => {
+  it('starts fresh from an exercise', () => {
+    expect({ ...new SessionState({ exercise: energizing }) }).toEqual({
+      exercise: energizing,
+      status: 'idle',
+      currentPhase: 'inhale',
+      phaseProgress: 0,
+      phaseSecondsRemaining: 0,
+      totalElapsedSeconds: 0,
+      cyclesCompleted: 0,
+      sessionDurationSeconds: 300,
+      sessionTimeRemaining: 300,
+      calmTheme: false,
+    });
+  });
+
+  it('copies with the given fields changed and the exercise always kept', () => {
+    const state = new SessionState({ exercise: energizing, cyclesCompleted: 2, calmTheme: true });
+    const copy = state.copyWith({ status: 'paused', phaseProgress: 0.5, calmTheme: undefined });
+    expect(copy).not.toBe(state);
+    expect({ ...copy }).toEqual({ ...state, status: 'paused', phaseProgress: 0.5 });
+  });
+});
+
+describe('SessionNotifier', () => {
+  it('begins idle with Box Breathing', () => {
+    const { notifier } = setUp();
+    expect({ ...notifier.getState() }).toEqual({ ...new SessionState({ exercise: boxBreathing }) });
+  });
+
+  it('starts running, publishing before the phase sound and starting both clocks', () => {
+    const { notifier, events, onPhaseChange, wakeLock } = setUp();
+    notifier.start();
+    expect(events).toEqual(['running inhale', 'sound during inhale']);
+    expect(onPhaseChange).toHaveBeenCalledTimes(1);
+    expect(wakeLock.enable).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(2);
+    const state = notifier.getState();
+    expect(positionOf(state)).toEqual({ phase: 'inhale', progress: 0, remaining: 4, cycles: 0 });
+    expect(state.totalElapsedSeconds).toBe(0);
+    expect(state.sessionTimeRemaining).toBe(300);
+  });
+
+  it.each([
+    [1, { phase: 'inhale', progress: 0.0125, remaining: 4, cycles: 0 }],
+    [20, { phase: 'inhale', progress: 0.25, remaining: 3, cycles: 0 }],
+    [79, { phase: 'inhale', progress: 0.9875, remaining: 1, cycles: 0 }],
+    [80, { phase: 'holdIn', progress: 0, remaining: 4, cycles: 0 }],
+  ])('after %i ticks of Box Breathing the position is %o', (count, position) => {
+    const { notifier } = setUp();
+    notifier.start();
+    ticks(count);
+    expect(positionOf(notifier.getState())).toEqual(position);
+  });
+
+  it('publishes one snapshot per tick and never one at progress 1.0', () => {
+    const { notifier, snapshots } = setUp();
+    notifier.start();
+    snapshots.length = 0;
+    ticks(80);
+    // 80 phase ticks and 4 seconds
+    expect(snapshots).toHaveLength(84);
+    expect(Math.max(...snapshots.map((state) => state.phaseProgress))).toBe(0.9875);
+    expect(snapshots.some((state) => state.phaseSecondsRemaining === 0)).toBe(false);
+  });
+
+  it('plays the phase sound before publishing the next phase', () => {
+    const { notifier, events } = setUp();
+    notifier.start();
+    ticks(79);
+    events.length = 0;
+    ticks(1);
+    // the last entry is the 4th second, counted on the same tick
+    expect(events).toEqual(['sound during inhale', 'running holdIn', 'running holdIn']);
+  });
+
+  it.each([
+    ['Box Breathing', boxBreathing, 16, ['holdIn', 'exhale', 'holdOut', 'inhale']],
+    ['4-7-8 Relaxing', relaxing478, 19, ['holdIn', 'exhale', 'inhale']],
+    ['Energizing', energizing, 4, ['exhale', 'inhale']],
+    ['a single phase', customExercise([3, 0, 0, 0]), 3, ['inhale']],
+  ] as const)('%s completes a cycle every %i s', (_name, exercise, cycleSeconds, changes) => {
+    const { notifier, onPhaseChange } = setUp();
+    notifier.selectExercise(exercise);
+    const phaseChanges: BreathingPhase[] = [];
+    notifier.subscribe((state, previous) => {
+      const moved = state.currentPhase !== previous.currentPhase;
+      if (moved || state.cyclesCompleted !== previous.cyclesCompleted) {
+        phaseChanges.push(state.currentPhase);
+      }
+    });
+    notifier.start();
+    vi.advanceTimersByTime(cycleSeconds * 1000 - PHASE_TICK_MS);
+    expect(notifier.getState().cyclesCompleted).toBe(0);
+    ticks(1);
+    expect(notifier.getState().cyclesCompleted).toBe(1);
+    expect(phaseChanges).toEqual(changes);
+    expect(onPhaseChange).toHaveBeenCalledTimes(1 + changes.length);
+    seconds(cycleSeconds * 2);
+    expect(notifier.getState().cyclesCompleted).toBe(3);
+  });
+
+  it('finishes a 60 s session on its 60th second, saving it once', async () => {
+    const { notifier, wakeLock, savedRecords } = setUp();
+    notifier.setDuration(60);
+    notifier.start();
+    seconds(59);
+    expect(notifier.getState()).toMatchObject({
+      status: 'running',
+      totalElapsedSeconds: 59,
+      sessionTimeRemaining: 1,
+    });
+    seconds(1);
+    expect(notifier.getState()).toMatchObject({
+      status: 'finished',
+      totalElapsedSeconds: 60,
+      sessionTimeRemaining: 0,
+      cyclesCompleted: 3,
+    });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(wakeLock.disable).toHaveBeenCalledTimes(1);
+    expect(savedRecords()).toEqual([
+      new SessionRecord({
+        exerciseName: 'Box Breathing',
+        durationSeconds: 60,
+        cyclesCompleted: 3,
+        timestamp: SAVE_TIME,
+      }),
+    ]);
+
+    notifier.stop(false);
+    await settle();
+    expect(notifier.getState().status).toBe('idle');
+    expect(savedRecords()).toHaveLength(1);
+  });
+
+  it('writes exactly one 60 s entry to the stored history, none on "Done"', async () => {
+    const { notifier } = setUp({ appendToHistory: undefined });
+    notifier.setDuration(60);
+    notifier.start();
+    seconds(60);
+    await settle();
+    notifier.stop(false);
+    await settle();
+    const stored = SessionRecord.decodeList(localStorage.getItem(SESSION_HISTORY_KEY)!);
+    expect(stored.map((record) => record.durationSeconds)).toEqual([60]);
+  });
+
+  it('keeps an open-ended session going until it is stopped', () => {
+    const { notifier, savedRecords } = setUp();
+    notifier.setDuration(0);
+    notifier.start();
+    expect(notifier.getState().sessionTimeRemaining).toBe(0);
+    seconds(1000);
+    expect(notifier.getState()).toMatchObject({
+      status: 'running',
+      totalElapsedSeconds: 1000,
+      sessionTimeRemaining: 0,
+    });
+    notifier.stop();
+    expect(savedRecords().map((record) => record.durationSeconds)).toEqual([1000]);
+  });
+
+  it.each([
+    [4, false, []],
+    [5, false, [5]],
+    [4, true, []],
+    [5, true, [5]],
+  ])('stop after %i s (paused: %s) saves %j', (count, paused, saved) => {
+    const { notifier, savedRecords } = setUp();
+    notifier.start();
+    seconds(count);
+    if (paused) notifier.pause();
+    notifier.stop();
+    expect(notifier.getState().status).toBe('idle');
+    expect(savedRecords().map((record) => record.durationSeconds)).toEqual(saved);
+  });
+
+  it('does not save a finished session again on stop()', () => {
+    const { notifier, savedRecords } = setUp();
+    notifier.setDuration(60);
+    notifier.start();
+    seconds(60);
+    notifier.stop();
+    expect(notifier.getState().status).toBe('idle');
+    expect(savedRecords()).toHaveLength(1);
+  });
+
+  it('saves nothing on stop(false) after a long session', () => {
+    const { notifier, savedRecords } = setUp();
+    notifier.start();
+    seconds(30);
+    notifier.stop(false);
+    expect(savedRecords()).toEqual([]);
+  });
+
+  it('fixes the record before the save waits, so the reset does not change it', async () => {
+    let finishWrite!: () => void;
+    const appendToHistory = vi.fn(
+      (_record: SessionRecord) =>
+        new Promise<void>((resolve) => {
+          finishWrite = resolve;
+        }),
+    );
+    const now = vi.fn(() => SAVE_TIME);
+    const { notifier } = setUp({ appendToHistory, now });
+    notifier.start();
+    seconds(20);
+    notifier.stop();
+    expect(now).toHaveBeenCalledTimes(1);
+    expect(notifier.getState().totalElapsedSeconds).toBe(0);
+    finishWrite();
+    await settle();
+    expect(appendToHistory.mock.calls[0][0]).toEqual(
+      new SessionRecord({
+        exerciseName: 'Box Breathing',
+        durationSeconds: 20,
+        cyclesCompleted: 1,
+        timestamp: SAVE_TIME,
+      }),
+    );
+  });
+
+  it('stops and returns to idle, keeping exercise, duration and calm theme', () => {
+    const { notifier } = setUp();
+    notifier.selectExercise(energizing);
+    notifier.setDuration(600);
+    notifier.toggleCalmTheme();
+    notifier.start();
+    seconds(7);
+    notifier.stop();
+    expect({ ...notifier.getState() }).toEqual({
+      ...new SessionState({ exercise: energizing, sessionDurationSeconds: 600, calmTheme: true }),
+    });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('continues the phase and the count where pause left them', () => {
+    const { notifier, snapshots } = setUp();
+    notifier.start();
+    seconds(1);
+    ticks(10);
+    const before = notifier.getState();
+    expect(positionOf(before)).toEqual({
+      phase: 'inhale',
+      progress: 0.375,
+      remaining: 3,
+      cycles: 0,
+    });
+    notifier.pause();
+    expect(notifier.getState().status).toBe('paused');
+    expect(vi.getTimerCount()).toBe(0);
+    const publishedWhilePaused = snapshots.length;
+    seconds(30);
+    expect(snapshots).toHaveLength(publishedWhilePaused);
+
+    notifier.resume();
+    expect({ ...notifier.getState() }).toEqual({ ...before, status: 'running' });
+    ticks(1);
+    expect(notifier.getState().phaseProgress).toBe(0.3875);
+    vi.advanceTimersByTime(1000 - 2 * PHASE_TICK_MS);
+    expect(notifier.getState().totalElapsedSeconds).toBe(1);
+    ticks(1);
+    expect(notifier.getState().totalElapsedSeconds).toBe(2);
+  });
+
+  it('ignores start while running', () => {
+    const { notifier, snapshots, onPhaseChange, wakeLock } = setUp();
+    notifier.start();
+    ticks(10);
+    const published = snapshots.length;
+    notifier.start();
+    expect(snapshots).toHaveLength(published);
+    expect(onPhaseChange).toHaveBeenCalledTimes(1);
+    expect(wakeLock.enable).toHaveBeenCalledTimes(1);
+    ticks(10);
+    expect(notifier.getState().phaseProgress).toBe(0.25);
+  });
+
+  it.each([
+    ['idle', (_notifier: SessionNotifier) => {}],
+    ['running', (notifier: SessionNotifier) => notifier.start()],
+  ])('ignores resume while %s', (_status, prepare) => {
+    const { notifier, snapshots, onPhaseChange } = setUp();
+    prepare(notifier);
+    const published = snapshots.length;
+    const timers = vi.getTimerCount();
+    const sounds = onPhaseChange.mock.calls.length;
+    notifier.resume();
+    expect(snapshots).toHaveLength(published);
+    expect(vi.getTimerCount()).toBe(timers);
+    expect(onPhaseChange).toHaveBeenCalledTimes(sounds);
+  });
+
+  it('runs no phase sound on resume, stop or finish', () => {
+    const { notifier, onPhaseChange } = setUp();
+    notifier.setDuration(60);
+    notifier.start();
+    ticks(10);
+    notifier.pause();
+    notifier.resume();
+    expect(onPhaseChange).toHaveBeenCalledTimes(1);
+    seconds(60);
+    expect(notifier.getState().status).toBe('finished');
+    // the start and one change every 4 s, none for the finish
+    expect(onPhaseChange).toHaveBeenCalledTimes(1 + 15);
+    notifier.stop(false);
+    expect(onPhaseChange).toHaveBeenCalledTimes(1 + 15);
+  });
+
+  it.each([
+    ['idle', 0, (_notifier: SessionNotifier) => {}],
+    [
+      'finished',
+      1,
+      (notifier: SessionNotifier) => {
+        notifier.setDuration(60);
+        notifier.start();
+        seconds(60);
+      },
+    ],
+  ] as const)(
+    'ignores pause while %s, so it cannot run on and save again',
+    (status, saves, prepare) => {
+      const { notifier, savedRecords } = setUp();
+      prepare(notifier);
+      notifier.pause();
+      notifier.resume();
+      seconds(120);
+      expect(notifier.getState().status).toBe(status);
+      expect(savedRecords()).toHaveLength(saves);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('restarts a finished session from zero', () => {
+    const { notifier, onPhaseChange } = setUp();
+    notifier.setDuration(60);
+    notifier.start();
+    seconds(60);
+    notifier.start();
+    expect(notifier.getState()).toMatchObject({
+      status: 'running',
+      totalElapsedSeconds: 0,
+      cyclesCompleted: 0,
+      sessionTimeRemaining: 60,
+    });
+    expect(onPhaseChange).toHaveBeenCalledTimes(1 + 15 + 1);
+  });
+
+  it('selects an exercise in two snapshots, keeping duration and calm theme', () => {
+    const { notifier, snapshots, savedRecords } = setUp();
+    notifier.setDuration(180);
+    notifier.toggleCalmTheme();
+    notifier.start();
+    seconds(10);
+    snapshots.length = 0;
+    const custom = customExercise([5, 0, 6, 0]);
+    notifier.selectExercise(custom);
+    expect(snapshots.map((state) => ({ ...state }))).toEqual([
+      {
+        ...new SessionState({
+          exercise: boxBreathing,
+          sessionDurationSeconds: 180,
+          calmTheme: true,
+        }),
+      },
+      { ...new SessionState({ exercise: custom, sessionDurationSeconds: 180, calmTheme: true }) },
+    ]);
+    expect(savedRecords()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('switches the calm theme mid-session in one snapshot, timing undisturbed', () => {
+    const { notifier, snapshots } = setUp();
+    notifier.start();
+    ticks(10);
+    const before = notifier.getState();
+    const published = snapshots.length;
+    notifier.toggleCalmTheme();
+    expect(snapshots).toHaveLength(published + 1);
+    expect({ ...notifier.getState() }).toEqual({ ...before, calmTheme: true });
+    ticks(10);
+    expect(notifier.getState().phaseProgress).toBe(0.25);
+  });
+
+  it('sets the duration and the time remaining together', () => {
+    const { notifier } = setUp();
+    notifier.setDuration(0);
+    expect(notifier.getState()).toMatchObject({
+      sessionDurationSeconds: 0,
+      sessionTimeRemaining: 0,
+    });
+  });
+
+  it('leaves an exercise without an active phase idle on start', () => {
+    const { notifier, onPhaseChange, wakeLock } = setUp();
+    notifier.selectExercise(customExercise([0, 0, -1, 0]));
+    notifier.start();
+    seconds(10);
+    expect(notifier.getState().status).toBe('idle');
+    expect(vi.getTimerCount()).toBe(0);
+    expect(onPhaseChange).not.toHaveBeenCalled();
+    expect(wakeLock.enable).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['stop', (notifier: SessionNotifier) => notifier.stop()],
+    ['stop(false)', (notifier: SessionNotifier) => notifier.stop(false)],
+    ['finish', (_notifier: SessionNotifier) => seconds(300)],
+    ['dispose', (notifier: SessionNotifier) => notifier.dispose()],
+  ])('keeps the wake lock through pause and releases it on %s', (_cause, end) => {
+    const { notifier, wakeLock } = setUp();
+    notifier.start();
+    notifier.pause();
+    notifier.resume();
+    expect(wakeLock.enable).toHaveBeenCalledTimes(1);
+    expect(wakeLock.disable).not.toHaveBeenCalled();
+    end(notifier);
+    expect(wakeLock.disable).toHaveBeenCalled();
+  });
+
+  it('publishes, times and saves nothing after dispose', async () => {
+    const { notifier, snapshots, savedRecords, wakeLock } = setUp();
+    notifier.start();
+    seconds(10);
+    notifier.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    const published = snapshots.length;
+    notifier.toggleCalmTheme();
+    notifier.stop();
+    await settle();
+    expect(snapshots).toHaveLength(published);
+    expect(savedRecords()).toEqual([]);
+    expect(wakeLock.enable).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts nothing once disposed', () => {
+    const { notifier, wakeLock, onPhaseChange } = setUp();
+    notifier.dispose();
+    notifier.start();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(wakeLock.enable).not.toHaveBeenCalled();
+    expect(onPhaseChange).not.toHaveBeenCalled();
+  });
+
+  it('hands listeners the new and the previous snapshot, and lets them unsubscribe', () => {
+    const { notifier } = setUp();
+    const listener = vi.fn();
+    const unsubscribe = notifier.subscribe(listener);
+    const previous = notifier.getState();
+    notifier.toggleCalmTheme();
+    expect(listener).toHaveBeenCalledWith(notifier.getState(), previous);
+    unsubscribe();
+    notifier.toggleCalmTheme();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  describe('when the history cannot take the record', () => {
+    it.each([
+      ['cannot be decoded', '{"not":"a list"}', () => {}],
+      [
+        'refuses the write',
+        '[]',
+        () =>
+          vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }),
+      ],
+      [
+        'cannot be obtained',
+        '[]',
+        () =>
+          vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+            throw new DOMException('Access is denied.', 'SecurityError');
+          }),
+      ],
+    ])('ends normally when the store %s, its text unchanged', async (_case, text, breakStore) => {
+      localStorage.setItem(SESSION_HISTORY_KEY, text);
+      const { notifier } = setUp({ appendToHistory: undefined });
+      notifier.setDuration(60);
+      breakStore();
+      notifier.start();
+      seconds(60);
+      expect(notifier.getState().status).toBe('finished');
+      await settle();
+      vi.restoreAllMocks();
+      expect(localStorage.getItem(SESSION_HISTORY_KEY)).toBe(text);
+      notifier.stop(false);
+      expect(notifier.getState().status).toBe('idle');
+    });
+
+    it('ends normally when the history append throws at once', () => {
+      const { notifier } = setUp({
+        appendToHistory: () => {
+          throw new Error('broken');
+        },
+      });
+      notifier.start();
+      seconds(10);
+      expect(() => notifier.stop()).not.toThrow();
+      expect(notifier.getState().status).toBe('idle');
+    });
+  });
+});
