@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import licensePlugin from 'rollup-plugin-license';
+import type { PluginOption } from 'vite';
 
 // Installable and fully offline: everything the app loads is precached at install time.
 // start_url and scope default to Vite's base, so the app works under any base path.
@@ -44,8 +46,41 @@ const offlineApp = VitePWA({
   },
 });
 
+// The licence page of the about dialog reads this list of the packages bundled into the build.
+function bundledLicenseList(fileName: string): PluginOption[] {
+  let packages: object[] = [];
+  return [
+    {
+      ...licensePlugin({
+        thirdParty: {
+          multipleVersions: true,
+          output: (dependencies) => {
+            packages = dependencies
+              .map(({ name, version, license, licenseText }) => ({
+                name,
+                version,
+                license,
+                licenseText,
+              }))
+              .sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
+          },
+        },
+      }),
+      apply: 'build',
+    },
+    {
+      name: 'bundled-license-list',
+      apply: 'build',
+      // Runs after the licence plugin's own generateBundle, which hands over the list.
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName, source: JSON.stringify(packages) });
+      },
+    },
+  ];
+}
+
 export default defineConfig({
-  plugins: [react(), offlineApp],
+  plugins: [react(), offlineApp, bundledLicenseList('licenses.json')],
   build: { target: 'es2022' },
   test: {
     environment: 'jsdom',
