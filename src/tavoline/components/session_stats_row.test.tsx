@@ -1,0 +1,63 @@
+import { render, screen } from '@testing-library/react';
+import { formatTime, SessionStatsRow, type SessionStatsRowProps } from './session_stats_row';
+
+describe('formatTime', () => {
+  it.each([
+    { seconds: 0, text: '00:00' },
+    { seconds: 59, text: '00:59' },
+    { seconds: 65, text: '01:05' },
+    { seconds: 3600, text: '60:00' },
+    { seconds: 4520, text: '75:20' },
+    { seconds: 6000, text: '100:00' },
+  ])('writes $seconds s as $text', ({ seconds, text }) => {
+    expect(formatTime(seconds)).toBe(text);
+  });
+});
+
+describe('SessionStatsRow', () => {
+  const labels = () =>
+    screen.getAllByText(/^(Cycles|Elapsed|Remaining)$/).map((el) => el.textContent);
+
+  it.each([
+    {
+      case: 'a timed session',
+      props: { cycles: 3, elapsedSeconds: 65, remainingSeconds: 115, isOpenEnded: false },
+      expected: ['Cycles', 'Elapsed', 'Remaining'],
+    },
+    {
+      case: 'an open-ended session',
+      props: { cycles: 3, elapsedSeconds: 65, isOpenEnded: true },
+      expected: ['Cycles', 'Elapsed'],
+    },
+    {
+      case: 'an open-ended session that still has a remaining count',
+      props: { cycles: 3, elapsedSeconds: 65, remainingSeconds: 0, isOpenEnded: true },
+      expected: ['Cycles', 'Elapsed'],
+    },
+  ] satisfies { case: string; props: SessionStatsRowProps; expected: string[] }[])(
+    'shows $expected for $case',
+    ({ props, expected }) => {
+      render(<SessionStatsRow {...props} />);
+      expect(labels()).toEqual(expected);
+    },
+  );
+
+  it('puts each value above its label', () => {
+    render(
+      <SessionStatsRow
+        cycles={12}
+        elapsedSeconds={4520}
+        remainingSeconds={65}
+        isOpenEnded={false}
+      />,
+    );
+    for (const [label, value] of [
+      ['Cycles', '12'],
+      ['Elapsed', '75:20'],
+      ['Remaining', '01:05'],
+    ]) {
+      const column = screen.getByText(label).parentElement!;
+      expect(column.firstElementChild).toHaveTextContent(value);
+    }
+  });
+});
