@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import SpaIcon from '@mui/icons-material/Spa';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
-import { argbToCss } from '../../murdane_theme/color';
+import { cssColor } from '../../murdane_theme/color';
 import { CALM_ACCENT, CALM_APP_BAR } from '../components/accent';
 import { useSessionNotifier } from '../providers/app_scope';
 import { APP_DISPLAY_NAME } from '../app_identity';
@@ -28,7 +28,7 @@ export function HomeScreen() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar
         position="sticky"
-        sx={calmTheme ? { bgcolor: argbToCss(CALM_APP_BAR) } : undefined}
+        sx={calmTheme ? { bgcolor: cssColor(CALM_APP_BAR) } : undefined}
         enableColorOnDark
       >
         <Toolbar>
@@ -42,11 +42,7 @@ export function HomeScreen() {
               color="inherit"
               onClick={() => notifier.toggleCalmTheme()}
             >
-              {calmTheme ? (
-                <SpaIcon sx={{ color: argbToCss(CALM_ACCENT) }} />
-              ) : (
-                <SpaOutlinedIcon />
-              )}
+              {calmTheme ? <SpaIcon sx={{ color: cssColor(CALM_ACCENT) }} /> : <SpaOutlinedIcon />}
             </IconButton>
           </Tooltip>
           <HistoryButton calmTheme={calmTheme} />

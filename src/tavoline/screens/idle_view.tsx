@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import { useQueryClient } from '@tanstack/react-query';
-import { argbToCss, withAlpha } from '../../murdane_theme/color';
+import { cssColor, withAlpha } from '../../murdane_theme/color';
 import { accentColor } from '../components/accent';
 import { DurationSelector } from '../components/duration_selector';
 import { ExerciseCard } from '../components/exercise_card';
@@ -17,6 +17,7 @@ import { runCreateCustomExerciseFlow } from './create_custom_exercise_flow';
 import { useSessionSelect } from './use_session_select';
 
 const START_BUTTON_HEIGHT = 56;
+const START_BUTTON_RADIUS = 16;
 const SECTION_LABEL_ALPHA = 150;
 
 /** The home screen's body while no session is under way: pick an exercise and a length. */
@@ -29,7 +30,7 @@ export function IdleView() {
   const durationSeconds = useSessionSelect((state) => state.sessionDurationSeconds);
   const calmTheme = useSessionSelect((state) => state.calmTheme);
   const customExercises = useCustomExercises();
-  const accent = accentColor(theme, calmTheme);
+  const accent = cssColor(accentColor(theme, calmTheme));
 
   const card = (exercise: BreathingExercise, onDelete?: () => void) => (
     <ExerciseCard
@@ -69,7 +70,7 @@ export function IdleView() {
             sx={{
               fontWeight: 500,
               mt: 1,
-              color: withAlpha(theme.palette.text.secondary, SECTION_LABEL_ALPHA),
+              color: cssColor(withAlpha(theme.palette.text.secondary, SECTION_LABEL_ALPHA)),
             }}
           >
             Custom Exercises
@@ -102,9 +103,9 @@ export function IdleView() {
         sx={{
           mt: 2,
           height: START_BUTTON_HEIGHT,
-          borderRadius: 4,
+          borderRadius: `${START_BUTTON_RADIUS}px`,
           bgcolor: accent,
-          color: argbToCss(0xffffffff),
+          color: 'common.white',
           fontSize: 18,
           fontWeight: 600,
           '&:hover': { bgcolor: accent },

@@ -1,0 +1,208 @@
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
+import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
+import StopRoundedIcon from '@mui/icons-material/StopRounded';
+import { cssColor, withAlpha } from '../../murdane_theme/color';
+import { useLogicalWidth } from '../../platform/logical_width';
+import { accentColor } from '../components/accent';
+import { BreathingCircle, PHASE_LABELS } from '../components/breathing_circle';
+import { BreathingRing } from '../components/breathing_ring';
+import { SessionStatsRow } from '../components/session_stats_row';
+import { useSessionNotifier } from '../providers/app_scope';
+import type { SessionNotifier } from '../providers/session_provider';
+import { useSessionSelect } from './use_session_select';
+
+const EXERCISE_NAME_ALPHA = 180;
+const BANNER_FILL_ALPHA = 20;
+const STOP_BUTTON_SIZE = 56;
+const STOP_ICON_SIZE = 28;
+const PAUSE_BUTTON_SIZE = 72;
+const PAUSE_ICON_SIZE = 36;
+const SESSION_COMPLETE = 'Session Complete!';
+
+/**
+ * The home screen's body while a session runs, is paused or has finished. Each part watches only
+ * the values it shows, so the twenty snapshots a second redraw the circle, ring and counters and
+ * nothing else.
+ */
+export function ActiveView() {
+  const theme = useTheme();
+  const notifier = useSessionNotifier();
+  const calmTheme = useSessionSelect((state) => state.calmTheme);
+  const status = useSessionSelect((state) => state.status);
+  const exerciseName = useSessionSelect((state) => state.exercise.name);
+  const accent = cssColor(accentColor(theme, calmTheme));
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2 }}>
+      <Typography
+        variant="h6"
+        component="h2"
+        sx={{
+          fontWeight: 500,
+          color: cssColor(withAlpha(theme.palette.text.primary, EXERCISE_NAME_ALPHA)),
+        }}
+      >
+        {exerciseName}
+      </Typography>
+      <LiveBreathingGuide calmTheme={calmTheme} />
+      <LiveStats />
+      <Box sx={{ height: 24 }} />
+      {status === 'finished' ? (
+        <FinishedControls notifier={notifier} accent={accent} />
+      ) : (
+        <RunningControls notifier={notifier} accent={accent} paused={status === 'paused'} />
+      )}
+      <Box sx={{ height: 32 }} />
+      <PhaseAnnouncer />
+    </Box>
+  );
+}
+
+function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
+  const screenWidth = useLogicalWidth();
+  const phase = useSessionSelect((state) => state.currentPhase);
+  const progress = useSessionSelect((state) => state.phaseProgress);
+  const secondsRemaining = useSessionSelect((state) => state.phaseSecondsRemaining);
+  const exercise = useSessionSelect((state) => state.exercise);
+  const phases = useMemo(() => exercise.activePhases, [exercise]);
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        width: '100%',
+        display: 'grid',
+        placeItems: 'center',
+        '& > *': { gridArea: '1 / 1' },
+      }}
+    >
+      <BreathingRing
+        phase={phase}
+        progress={progress}
+        phases={phases}
+        calmTheme={calmTheme}
+        screenWidth={screenWidth}
+      />
+      <BreathingCircle
+        phase={phase}
+        progress={progress}
+        secondsRemaining={secondsRemaining}
+        calmTheme={calmTheme}
+        screenWidth={screenWidth}
+      />
+    </Box>
+  );
+}
+
+function LiveStats() {
+  const cycles = useSessionSelect((state) => state.cyclesCompleted);
+  const elapsedSeconds = useSessionSelect((state) => state.totalElapsedSeconds);
+  const isOpenEnded = useSessionSelect((state) => state.sessionDurationSeconds === 0);
+  const remainingSeconds = useSessionSelect((state) => state.sessionTimeRemaining);
+  return (
+    <Box sx={{ width: '100%', px: 3 }}>
+      <SessionStatsRow
+        cycles={cycles}
+        elapsedSeconds={elapsedSeconds}
+        remainingSeconds={isOpenEnded ? undefined : remainingSeconds}
+        isOpenEnded={isOpenEnded}
+      />
+    </Box>
+  );
+}
+
+/** Stop, and pause or resume in the same place. */
+function RunningControls({
+  notifier,
+  accent,
+  paused,
+}: {
+  notifier: SessionNotifier;
+  accent: string;
+  paused: boolean;
+}) {
+  const theme = useTheme();
+  const error = theme.palette.error.main;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3 }}>
+      <IconButton
+        aria-label="Stop"
+        onClick={() => notifier.stop()}
+        sx={{ width: STOP_BUTTON_SIZE, height: STOP_BUTTON_SIZE, border: `1px solid ${error}` }}
+      >
+        <StopRoundedIcon sx={{ fontSize: STOP_ICON_SIZE, color: error }} />
+      </IconButton>
+      <IconButton
+        aria-label={paused ? 'Resume' : 'Pause'}
+        onClick={() => (paused ? notifier.resume() : notifier.pause())}
+        sx={{
+          width: PAUSE_BUTTON_SIZE,
+          height: PAUSE_BUTTON_SIZE,
+          bgcolor: accent,
+          color: 'common.white',
+          '&:hover': { bgcolor: accent },
+        }}
+      >
+        {paused ? (
+          <PlayArrowRoundedIcon sx={{ fontSize: PAUSE_ICON_SIZE }} />
+        ) : (
+          <PauseRoundedIcon sx={{ fontSize: PAUSE_ICON_SIZE }} />
+        )}
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The completion banner with "Done" (back to the choice, nothing saved again) and "Restart". */
+function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; accent: string }) {
+  const bannerFill = cssColor(withAlpha(accent, BANNER_FILL_ALPHA));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }}>
+      <Box sx={{ borderRadius: '12px', bgcolor: bannerFill, px: 3, py: 1.5 }}>
+        <Typography sx={{ color: accent, fontSize: 18, fontWeight: 600 }}>
+          {SESSION_COMPLETE}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <Button variant="outlined" onClick={() => notifier.stop(false)}>
+          Done
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => notifier.start()}
+          sx={{ bgcolor: accent, color: 'common.white', '&:hover': { bgcolor: accent } }}
+        >
+          Restart
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Speaks each new phase and the end of the session to a screen reader, politely. */
+function PhaseAnnouncer() {
+  const announcement = useSessionSelect((state) =>
+    state.status === 'finished' ? SESSION_COMPLETE : PHASE_LABELS[state.currentPhase],
+  );
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      sx={{
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        overflow: 'hidden',
+        clip: 'rect(0 0 0 0)',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {announcement}
+    </Box>
+  );
+}
