@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CheckIcon from '@mui/icons-material/Check';
+import { useTheme } from '@mui/material/styles';
+import { cssColor, withAlpha } from '../../murdane_theme/color';
+import { accentColor } from './accent';
+
+/** One choice of session length; 0 seconds is an open-ended session. */
+export interface SessionDuration {
+  readonly label: string;
+  readonly seconds: number;
+}
+
+export const SESSION_DURATIONS: readonly SessionDuration[] = [
+  { label: '1 min', seconds: 60 },
+  { label: '3 min', seconds: 180 },
+  { label: '5 min', seconds: 300 },
+  { label: '10 min', seconds: 600 },
+  { label: '\u221E', seconds: 0 },
+];
+
+const SELECTED_FILL_ALPHA = 40;
+const CHIP_GAP = 1;
+
+export interface DurationSelectorProps {
+  selectedSeconds: number;
+  onChanged: (seconds: number) => void;
+  calmTheme: boolean;
+}
+
+/** The session lengths as choice chips; every tap reports its length, even on the chosen one. */
+export function DurationSelector({ selectedSeconds, onChanged, calmTheme }: DurationSelectorProps) {
+  const theme = useTheme();
+  const accent = accentColor(theme, calmTheme);
+  const selectedStyle = {
+    color: cssColor(accent),
+    fontWeight: 600,
+    borderColor: cssColor(accent),
+    // Keeps the chosen fill under the pointer too.
+    '&, &:hover, &.Mui-focusVisible': { bgcolor: cssColor(withAlpha(accent, SELECTED_FILL_ALPHA)) },
+    '& .MuiChip-icon': { color: cssColor(accent) },
+  };
+  const unselectedStyle = {
+    color: theme.palette.text.primary,
+    fontWeight: 400,
+    borderColor: theme.palette.divider,
+  };
+
+  return (
+    <Box
+      role="group"
+      aria-label="Session duration"
+      sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: CHIP_GAP }}
+    >
+      {SESSION_DURATIONS.map(({ label, seconds }) => {
+        const selected = seconds === selectedSeconds;
+        return (
+          <Chip
+            key={seconds}
+            label={label}
+            variant="outlined"
+            clickable
+            aria-pressed={selected}
+            icon={selected ? <CheckIcon /> : undefined}
+            onClick={() => onChanged(seconds)}
+            sx={selected ? selectedStyle : unselectedStyle}
+          />
+        );
+      })}
+    </Box>
+  );
+}
