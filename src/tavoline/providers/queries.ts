@@ -8,14 +8,14 @@ export const queryKeys = {
 } as const;
 
 /**
- * The stored session history. It is forgotten as soon as no screen watches it, so every opening
- * of the history screen reads the store again and shows sessions saved in the meantime.
+ * The stored session history. It is forgotten as soon as no screen watches it (and never counts
+ * as fresh), so every opening of the history screen reads the store again and shows sessions
+ * saved in the meantime.
  */
 export const sessionHistoryProvider = queryOptions({
   queryKey: queryKeys.sessionHistory,
   queryFn: () => readSessionHistory(),
   gcTime: 0,
-  staleTime: Infinity,
 });
 
 /** The user's exercises, kept for the app's whole life until invalidated after a change. */
