@@ -82,12 +82,12 @@ export interface SessionNotifierOptions {
 
 /** The phase clock counts ticks of this length, not measured time. */
 export const PHASE_TICK_MS = 50;
-export const SECOND_TICK_MS = 1000;
+const SECOND_TICK_MS = 1000;
 const MS_PER_SECOND = 1000;
 const MAX_PHASE_SECONDS_SHOWN = 999;
 const MAX_SESSION_SECONDS_REMAINING = 999_999;
 /** Shorter sessions leave no history entry. */
-export const MIN_SAVED_SESSION_SECONDS = 5;
+const MIN_SAVED_SESSION_SECONDS = 5;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
