@@ -51,14 +51,18 @@ describe('BreathingRing', () => {
     vi.unstubAllGlobals();
   });
 
-  it('is a square of 0.75 × the screen width, backed at the device pixel ratio', () => {
+  it('takes a square of 0.75 × the screen width, backed at the device pixel ratio', () => {
     const { container } = render(ring({}));
     const canvas = container.querySelector('canvas')!;
-    expect(canvas.style.width).toBe('300px');
-    expect(canvas.style.height).toBe('300px');
-    expect([canvas.width, canvas.height]).toEqual([600, 600]);
-    expect(context.setTransform).toHaveBeenCalledWith(2, 0, 0, 2, 0, 0);
-    expect(context.clearRect).toHaveBeenCalledTimes(1);
+    const bleed = -parseFloat(canvas.style.margin);
+    expect(bleed).toBeGreaterThanOrEqual(1);
+    // Layout size: the drawn size less the bleed on both sides.
+    expect(parseFloat(canvas.style.width) - 2 * bleed).toBe(300);
+    expect(parseFloat(canvas.style.height) - 2 * bleed).toBe(300);
+    expect([canvas.width, canvas.height]).toEqual([2 * (300 + 2 * bleed), 2 * (300 + 2 * bleed)]);
+    expect(context.setTransform).toHaveBeenCalledWith(2, 0, 0, 2, 2 * bleed, 2 * bleed);
+    // The ring itself is painted on the 300 × 300 square: its track is centred there.
+    expect(context.arc.mock.calls[0].slice(0, 3)).toEqual([150, 150, 146]);
   });
 
   it.each([

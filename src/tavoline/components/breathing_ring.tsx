@@ -7,6 +7,8 @@ import { RingPainter } from './ring_painter';
 
 const RING_WIDTH_SHARE = 0.75;
 const TRACK_ALPHA = 60;
+/** The painter may draw a little past its square (the phase dots reach over the edge). */
+const PAINT_BLEED = 8;
 
 export interface BreathingRingProps {
   phase: BreathingPhase;
@@ -56,14 +58,16 @@ export function BreathingRing({
     // Resizing the backing store clears the canvas, so a new size always needs a paint.
     const resized = backing.current?.size !== size || backing.current.pixelRatio !== pixelRatio;
     if (resized) {
-      canvas.width = Math.round(size * pixelRatio);
-      canvas.height = Math.round(size * pixelRatio);
+      const backingSize = Math.round((size + 2 * PAINT_BLEED) * pixelRatio);
+      canvas.width = backingSize;
+      canvas.height = backingSize;
       backing.current = { size, pixelRatio };
     } else if (previous && !painter.shouldRepaint(previous)) {
       return;
     }
-    context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    context.clearRect(0, 0, size, size);
+    const bleed = PAINT_BLEED * pixelRatio;
+    context.setTransform(pixelRatio, 0, 0, pixelRatio, bleed, bleed);
+    context.clearRect(-PAINT_BLEED, -PAINT_BLEED, size + 2 * PAINT_BLEED, size + 2 * PAINT_BLEED);
     painter.paint(context, { width: size, height: size });
   });
 
@@ -71,7 +75,13 @@ export function BreathingRing({
     <canvas
       ref={canvasRef}
       aria-hidden="true"
-      style={{ display: 'block', width: size, height: size }}
+      style={{
+        display: 'block',
+        width: size + 2 * PAINT_BLEED,
+        height: size + 2 * PAINT_BLEED,
+        // The bleed takes no room: the ring's square stays 0.75 × the screen width.
+        margin: -PAINT_BLEED,
+      }}
     />
   );
 }

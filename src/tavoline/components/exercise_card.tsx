@@ -1,0 +1,154 @@
+import { useId } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import { useTheme } from '@mui/material/styles';
+import { cssColor, withAlpha } from '../../murdane_theme/color';
+import type { BreathingExercise } from '../models/breathing_exercise';
+import { accentColor } from './accent';
+
+/** The pattern in seconds, "4-7-8": holds only when they last, the exhale always. */
+export function timingLabel(exercise: BreathingExercise): string {
+  const { inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds } = exercise;
+  return [
+    inhaleSeconds,
+    ...(holdInSeconds > 0 ? [holdInSeconds] : []),
+    exhaleSeconds,
+    ...(holdOutSeconds > 0 ? [holdOutSeconds] : []),
+  ].join('-');
+}
+
+const SELECTED_ELEVATION = 3;
+const UNSELECTED_ELEVATION = 1;
+const SELECTED_BORDER_WIDTH = 2;
+const CONTENT_PADDING = 16;
+const CONTENT_GAP = 16;
+const BADGE_SIZE = 56;
+const BADGE_RADIUS = 12;
+const BADGE_FILL_ALPHA = 20;
+const BADGE_FONT_SIZE = 13;
+const DESCRIPTION_ALPHA = 160;
+const DELETE_BUTTON_SIZE = 40;
+const DELETE_ICON_SIZE = 20;
+const CHECK_ICON_SIZE = 24;
+
+export interface ExerciseCardProps {
+  exercise: BreathingExercise;
+  isSelected: boolean;
+  onTap: () => void;
+  /** Offered for custom exercises only. */
+  onDelete?: () => void;
+  calmTheme: boolean;
+}
+
+/**
+ * One exercise to choose: the whole card is one button, named after the exercise, that
+ * announces its selection as its pressed state. A button may not hold another, so the delete
+ * button lies over a gap kept for it in the card's row.
+ */
+export function ExerciseCard({
+  exercise,
+  isSelected,
+  onTap,
+  onDelete,
+  calmTheme,
+}: ExerciseCardProps) {
+  const theme = useTheme();
+  const accent = accentColor(theme, calmTheme);
+  const nameId = useId();
+  const timingId = useId();
+  const descriptionId = useId();
+  const border = isSelected ? SELECTED_BORDER_WIDTH : 0;
+  // The border is drawn inside the card, so the content stays where it was.
+  const padding = CONTENT_PADDING - border;
+  const canDelete = exercise.isCustom && onDelete !== undefined;
+
+  return (
+    <Card
+      elevation={isSelected ? SELECTED_ELEVATION : UNSELECTED_ELEVATION}
+      sx={{
+        position: 'relative',
+        border: isSelected ? `${border}px solid ${cssColor(accent)}` : 'none',
+      }}
+    >
+      <CardActionArea
+        onClick={onTap}
+        aria-pressed={isSelected}
+        aria-labelledby={nameId}
+        aria-describedby={`${timingId} ${descriptionId}`}
+        sx={{ display: 'flex', alignItems: 'center', gap: `${CONTENT_GAP}px`, p: `${padding}px` }}
+      >
+        <Box
+          component="span"
+          sx={{
+            width: BADGE_SIZE,
+            height: BADGE_SIZE,
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: `${BADGE_RADIUS}px`,
+            bgcolor: cssColor(withAlpha(accent, BADGE_FILL_ALPHA)),
+          }}
+        >
+          <Typography
+            id={timingId}
+            component="span"
+            sx={{ color: cssColor(accent), fontSize: BADGE_FONT_SIZE, fontWeight: 700 }}
+          >
+            {timingLabel(exercise)}
+          </Typography>
+        </Box>
+        <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            id={nameId}
+            variant="subtitle2"
+            component="span"
+            sx={{ display: 'block', fontWeight: 600 }}
+          >
+            {exercise.name}
+          </Typography>
+          <Typography
+            id={descriptionId}
+            variant="caption"
+            component="span"
+            sx={{
+              color: cssColor(withAlpha(theme.palette.text.primary, DESCRIPTION_ALPHA)),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {exercise.description}
+          </Typography>
+        </Box>
+        {canDelete && <Box component="span" sx={{ width: DELETE_BUTTON_SIZE, flexShrink: 0 }} />}
+        {isSelected && (
+          <CheckCircleIcon sx={{ fontSize: CHECK_ICON_SIZE, color: cssColor(accent) }} />
+        )}
+      </CardActionArea>
+      {canDelete && (
+        <IconButton
+          aria-label={`Delete ${exercise.name}`}
+          onClick={onDelete}
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            right: padding + (isSelected ? CHECK_ICON_SIZE + CONTENT_GAP : 0),
+            transform: 'translateY(-50%)',
+            width: DELETE_BUTTON_SIZE,
+            height: DELETE_BUTTON_SIZE,
+          }}
+        >
+          <DeleteOutlinedIcon sx={{ fontSize: DELETE_ICON_SIZE, color: 'error.main' }} />
+        </IconButton>
+      )}
+    </Card>
+  );
+}
