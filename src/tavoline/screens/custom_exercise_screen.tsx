@@ -248,7 +248,7 @@ export function CustomExerciseScreen({
       <PageAppBar title="Custom Exercise" calmTheme={calmTheme} />
       <Box
         component="main"
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2, pb: 4 }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2, pt: 3, pb: 4 }}
       >
         <TextField
           label="Exercise Name"
@@ -256,7 +256,7 @@ export function CustomExerciseScreen({
           defaultValue={INITIAL_NAME}
           inputRef={nameRef}
           fullWidth
-          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
+          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next', dir: 'auto' } }}
         />
         <TextField
           label="Description"
@@ -266,7 +266,11 @@ export function CustomExerciseScreen({
           fullWidth
           multiline
           maxRows={DESCRIPTION_MAX_ROWS}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'enter' } }}
+          slotProps={{
+            htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'enter', dir: 'auto' },
+          }}
+          // The text area carries the field's padding itself, as the one-line field does.
+          sx={{ '& .MuiInputBase-multiline': { p: 0 } }}
         />
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
           Breathing Pattern

@@ -141,7 +141,8 @@ export function sessionTile(record: SessionRecord, accent: Argb): ReactNode {
           <SelfImprovementIcon sx={{ fontSize: TILE_ICON_SIZE, color: cssColor(accent) }} />
         </Box>
         <ListItemText
-          primary={record.exerciseName}
+          // Isolated, so a right-to-left name does not reorder the row around it.
+          primary={<bdi>{record.exerciseName}</bdi>}
           secondary={sessionSubtitle(record)}
           sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
           slotProps={{ primary: { sx: { fontWeight: 600 } } }}
@@ -266,7 +267,7 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
     body = (
       <CentredBody>
         <Typography
-          sx={{ overflowWrap: 'anywhere' }}
+          sx={{ overflowWrap: 'anywhere', textAlign: 'center' }}
         >{`Error: ${String(history.error)}`}</Typography>
       </CentredBody>
     );
