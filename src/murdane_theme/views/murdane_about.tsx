@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ScreenContext } from '../../platform/screen_context';
 import { useCurrentRoute, useNavigator } from '../../platform/screen_context';
@@ -55,15 +56,21 @@ interface AboutProps {
   readonly description: string;
 }
 
-/** The app's name, version and the maker's notice beside the maker's mark. */
-export function AboutHeading({ appName, version }: Omit<AboutProps, 'description'>) {
+/**
+ * The app's name, version and the maker's notice beside the maker's mark. In the dialog the name
+ * is its title, which names the dialog.
+ */
+export function AboutHeading({
+  appName,
+  version,
+  inDialog = false,
+}: Omit<AboutProps, 'description'> & { inDialog?: boolean }) {
+  const name = { component: 'h2', variant: 'h5', children: appName } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: ICON_TEXT_GAP }}>
       <MurdaneLogoMark />
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" variant="h5">
-          {appName}
-        </Typography>
+        {inDialog ? <DialogTitle {...name} sx={{ p: 0 }} /> : <Typography {...name} />}
         <Typography variant="body2">v{version}</Typography>
         <Typography variant="caption" component="p" sx={{ mt: LEGAL_GAP }}>
           {MAKER_COPYRIGHT}
@@ -99,7 +106,7 @@ function MurdaneAboutContent({ appName, version, description }: AboutProps) {
   return (
     <>
       <DialogContent>
-        <AboutHeading appName={appName} version={version} />
+        <AboutHeading appName={appName} version={version} inDialog />
         <Typography variant="body2" sx={{ mt: DESCRIPTION_GAP }}>
           {description}
         </Typography>
@@ -126,7 +133,7 @@ export const MurdaneAboutDialog = {
     if (!context.attached) return;
     void context.navigator.push(
       () => <MurdaneAboutContent appName={appName} version={version} description={description} />,
-      { kind: 'dialog', barrierDismissible: true, ariaLabel: `About ${appName}` },
+      { kind: 'dialog', barrierDismissible: true },
     );
   },
 };

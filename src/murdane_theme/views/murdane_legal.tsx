@@ -251,7 +251,7 @@ export function MurdaneLegalFrame({ title, children }: { title: string; children
 
 function LegalHeader({ title, appName }: { title: string; appName: string }) {
   return (
-    <Box component="header" sx={{ mb: HEADER_GAP }}>
+    <Box sx={{ mb: HEADER_GAP }}>
       <Typography component="h2" variant="h4" sx={{ fontWeight: 700 }}>
         {title}
       </Typography>

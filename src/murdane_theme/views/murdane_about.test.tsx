@@ -1,0 +1,54 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { recordingContext, renderKitHost, start } from './kit_test_host';
+import { MurdaneAboutDialog } from './murdane_about';
+
+function showAbout(version = '1.0.0') {
+  const host = renderKitHost();
+  void start(async () =>
+    MurdaneAboutDialog.show(host.context, 'Tavoline', version, 'Breathe in, breathe out.'),
+  );
+  return host;
+}
+
+describe('MurdaneAboutDialog.show', () => {
+  it('returns at once, before the dialog has closed', () => {
+    const { context, pushed } = recordingContext();
+    expect(MurdaneAboutDialog.show(context, 'App', '1.0.0', 'Does things.')).toBeUndefined();
+    expect(pushed).toEqual([{ kind: 'dialog', barrierDismissible: true }]);
+  });
+
+  it('opens nothing from a detached position', () => {
+    const { context, pushed } = recordingContext(false);
+    MurdaneAboutDialog.show(context, 'App', '1.0.0', 'Does things.');
+    expect(pushed).toEqual([]);
+  });
+
+  it('shows the name, the prefixed version, the notice and the description', async () => {
+    showAbout();
+    const dialog = await screen.findByRole('dialog', { name: 'Tavoline' });
+    for (const text of [
+      'v1.0.0',
+      '© 2026 Murdane. All rights reserved.',
+      'Breathe in, breathe out.',
+      'Part of the Murdane App Suite',
+    ]) {
+      expect(within(dialog).getByText(text)).toBeInTheDocument();
+    }
+  });
+
+  it('always adds the "v", also to a version that has one', async () => {
+    showAbout('v2.1');
+    expect(await screen.findByText('vv2.1')).toBeInTheDocument();
+  });
+
+  it('"Close" closes it and "View licenses" opens a page over it', async () => {
+    const { navigator } = showAbout();
+    await userEvent.click(await screen.findByRole('button', { name: 'View licenses' }));
+    expect(navigator.routes.map((route) => route.options.kind)).toEqual(['dialog', 'page']);
+
+    navigator.routes[1].handle.pop();
+    await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    expect(navigator.routes).toEqual([]);
+  });
+});
