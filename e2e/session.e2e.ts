@@ -54,7 +54,7 @@ test('a whole 1-minute 4-7-8 session ends with one record, then "Done" and "Rest
   await page.getByRole('button', { name: /4-7-8 Relaxing/ }).click();
   await page.getByRole('button', { name: '1 min' }).click();
   await page.getByRole('button', { name: 'Start Breathing' }).click();
-  await expect(page.getByText('Breathe In', { exact: true })).toBeVisible();
+  await expect(circle(page).getByText('Breathe In', { exact: true })).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('Breathe In');
 
   await page.clock.runFor(59_000);
@@ -110,12 +110,12 @@ test('pause holds the phase and the clock; resume goes on; stop while paused kee
   await page.clock.runFor(10_000);
   await expect(stat(page, 'Elapsed')).toHaveText('00:06');
   expect(await circleDiameter(page)).toBeCloseTo(pausedDiameter, 0);
-  await expect(page.getByText('Hold', { exact: true })).toBeVisible();
+  await expect(circle(page).getByText('Hold', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Resume' }).click();
   await page.clock.runFor(2_000);
   await expect(stat(page, 'Elapsed')).toHaveText('00:08');
-  await expect(page.getByText('Breathe Out', { exact: true })).toBeVisible();
+  await expect(circle(page).getByText('Breathe Out', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pause' }).click();
   await page.getByRole('button', { name: 'Stop' }).click();
 
@@ -148,20 +148,20 @@ test('the circle is 0.4 B and B at the start and end of each phase', async ({ pa
   await page.clock.runFor(lastTickOfPhase);
   await expectDiameter(CIRCLE_SIDE);
   await page.clock.runFor(50);
-  await expect(page.getByText('Hold', { exact: true })).toBeVisible();
+  await expect(circle(page).getByText('Hold', { exact: true })).toBeVisible();
   await expectDiameter(CIRCLE_SIDE);
   await page.clock.runFor(lastTickOfPhase);
   await expectDiameter(CIRCLE_SIDE);
   await page.clock.runFor(50);
-  await expect(page.getByText('Breathe Out', { exact: true })).toBeVisible();
+  await expect(circle(page).getByText('Breathe Out', { exact: true })).toBeVisible();
   await expectDiameter(CIRCLE_SIDE);
   await page.clock.runFor(lastTickOfPhase);
   await expectDiameter(small);
   await page.clock.runFor(50);
-  await expect(page.getByText('Hold', { exact: true })).toBeVisible();
+  await expect(circle(page).getByText('Hold', { exact: true })).toBeVisible();
   await expectDiameter(small);
   await page.clock.runFor(lastTickOfPhase + 50);
-  await expect(page.getByText('Breathe In', { exact: true })).toBeVisible();
+  await expect(circle(page).getByText('Breathe In', { exact: true })).toBeVisible();
   await expectDiameter(small);
   await expect(stat(page, 'Cycles')).toHaveText('1');
 });
