@@ -49,24 +49,41 @@ const offlineApp = VitePWA({
 // The licence page of the about dialog reads this list of the packages bundled into the build.
 function bundledLicenseList(fileName: string): PluginOption[] {
   let packages: object[] = [];
+  const scanner = licensePlugin({
+    thirdParty: {
+      multipleVersions: true,
+      output: (dependencies) => {
+        packages = dependencies
+          .map(({ name, version, license, licenseText }) => ({
+            name,
+            version,
+            license,
+            licenseText,
+          }))
+          .sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
+      },
+    },
+  });
+  const scanChunk = scanner.renderChunk as (
+    this: unknown,
+    code: string,
+    chunk: object,
+    options: unknown,
+  ) => unknown;
   return [
     {
-      ...licensePlugin({
-        thirdParty: {
-          multipleVersions: true,
-          output: (dependencies) => {
-            packages = dependencies
-              .map(({ name, version, license, licenseText }) => ({
-                name,
-                version,
-                license,
-                licenseText,
-              }))
-              .sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
-          },
-        },
-      }),
+      ...scanner,
       apply: 'build',
+      // A stylesheet leaves no code in its chunk, yet its package ships (the Inter font files).
+      renderChunk(code, chunk, options) {
+        const modules = Object.fromEntries(
+          Object.entries(chunk.modules).map(([id, module]) => [
+            id,
+            id.endsWith('.css') ? { ...module, renderedLength: 1 } : module,
+          ]),
+        );
+        return scanChunk.call(this, code, { ...chunk, modules }, options) as { code: string };
+      },
     },
     {
       name: 'bundled-license-list',
