@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import type { AppNavigator, Route } from './navigator';
@@ -65,7 +65,12 @@ function RouteLayer({
   covered: boolean;
   zIndex: number;
 }) {
-  const content = <RouteProvider handle={route.handle}>{route.content}</RouteProvider>;
+  // Pages and dialogs may be loaded on first use; until then their layer stays empty.
+  const content = (
+    <RouteProvider handle={route.handle}>
+      <Suspense fallback={null}>{route.content}</Suspense>
+    </RouteProvider>
+  );
   if (route.options.kind === 'dialog') {
     return (
       <Dialog

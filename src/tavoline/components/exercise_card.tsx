@@ -98,7 +98,14 @@ export function ExerciseCard({
           <Typography
             id={timingId}
             component="span"
-            sx={{ color: cssColor(accent), fontSize: BADGE_FONT_SIZE, fontWeight: 700 }}
+            // Long custom patterns such as 15-15-15-15 wrap after a dash inside the badge.
+            sx={{
+              color: cssColor(accent),
+              fontSize: BADGE_FONT_SIZE,
+              fontWeight: 700,
+              textAlign: 'center',
+              lineHeight: 1.2,
+            }}
           >
             {timingLabel(exercise)}
           </Typography>
@@ -108,7 +115,7 @@ export function ExerciseCard({
             id={nameId}
             variant="subtitle2"
             component="span"
-            sx={{ display: 'block', fontWeight: 600 }}
+            sx={{ display: 'block', fontWeight: 600, overflowWrap: 'anywhere' }}
           >
             {exercise.name}
           </Typography>
@@ -123,6 +130,7 @@ export function ExerciseCard({
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
+              overflowWrap: 'anywhere',
             }}
           >
             {exercise.description}

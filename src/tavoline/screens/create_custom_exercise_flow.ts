@@ -1,11 +1,15 @@
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import type { ScreenContext } from '../../platform/screen_context';
 import type { BreathingExercise } from '../models/breathing_exercise';
 import { saveCustomExercise } from '../providers/custom_exercise_store';
 import { invalidateCustomExercises } from '../providers/queries';
 import type { SessionNotifier } from '../providers/session_provider';
-import { CustomExerciseScreen } from './custom_exercise_screen';
+
+// Loaded on first use, to keep the start-up script small.
+const CustomExerciseScreen = lazy(() =>
+  import('./custom_exercise_screen').then((module) => ({ default: module.CustomExerciseScreen })),
+);
 
 export interface CreateCustomExerciseFlowInput {
   /** The position of the button that started the flow. */

@@ -1,8 +1,13 @@
+import { lazy } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import HistoryIcon from '@mui/icons-material/History';
 import { useNavigator } from '../../platform/screen_context';
-import { HistoryScreen } from './history_screen';
+
+// Loaded on first use, to keep the start-up script small.
+const HistoryScreen = lazy(() =>
+  import('./history_screen').then((module) => ({ default: module.HistoryScreen })),
+);
 
 /** Opens the history over the home screen, keeping the calm flag of the moment it opened. */
 export function HistoryButton({ calmTheme }: { calmTheme: boolean }) {
