@@ -92,11 +92,11 @@ export class AppNavigator {
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
-      const navigator = this;
+      const isOpen = () => this.entries.some((entry) => entry.id === id);
       const handle: RouteHandle<T> = {
-        pop: (result?: T) => navigator.remove(id, result, true),
+        pop: (result?: T) => this.remove(id, result, true),
         get attached() {
-          return navigator.entries.some((entry) => entry.id === id);
+          return isOpen();
         },
       };
       const entry: RouteEntry = {
