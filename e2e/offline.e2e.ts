@@ -37,7 +37,7 @@ test('with the network cut, the app starts, runs a session to its end and keeps 
   await page.getByRole('button', { name: '1 min' }).click();
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.clock.runFor(ONE_MINUTE_MS);
-  await expect(page.getByText('Session Complete!')).toBeVisible();
+  await expect(page.getByText('Session Complete!').first()).toBeVisible();
 
   const history = JSON.parse((await storedText(page, 'session_history')) ?? '[]');
   expect(history).toEqual([
@@ -49,8 +49,10 @@ test('with the network cut, the app starts, runs a session to its end and keeps 
   ]);
 
   await page.getByRole('button', { name: 'History' }).click();
-  await expect(page.getByText('Box Breathing')).toBeVisible();
-  await expect(page.getByText('3 cycles · 1m')).toBeVisible();
+  const entries = page.getByRole('listitem');
+  await expect(entries).toHaveCount(1);
+  await expect(entries).toContainText('Box Breathing');
+  await expect(entries).toContainText('3 cycles · 1m');
 
   expect(failed, 'requests that failed offline').toEqual([]);
   const paths = responses.map((response) => new URL(response.url()).pathname);

@@ -150,9 +150,9 @@ test('every screen stays on the app origin, within the policy and free of consol
 
   await page.getByRole('button', { name: '1 min' }).click();
   await page.getByRole('button', { name: 'Start Breathing' }).click();
-  await expect(page.getByText('Breathe In')).toBeVisible();
+  await expect(page.getByText('Breathe In').first()).toBeVisible();
   await page.clock.runFor(ONE_MINUTE_MS);
-  await expect(page.getByText('Session Complete!')).toBeVisible();
+  await expect(page.getByText('Session Complete!').first()).toBeVisible();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
 
