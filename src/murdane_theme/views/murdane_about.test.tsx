@@ -42,12 +42,14 @@ describe('MurdaneAboutDialog.show', () => {
     expect(await screen.findByText('vv2.1')).toBeInTheDocument();
   });
 
-  it('"Close" closes it and "View licenses" opens a page over it', async () => {
+  it('"View licenses" puts the licence page in place of the dialog', async () => {
     const { navigator } = showAbout();
     await userEvent.click(await screen.findByRole('button', { name: 'View licenses' }));
-    expect(navigator.routes.map((route) => route.options.kind)).toEqual(['dialog', 'page']);
+    expect(navigator.routes.map((route) => route.options.kind)).toEqual(['page']);
+  });
 
-    navigator.routes[1].handle.pop();
+  it('"Close" closes it', async () => {
+    const { navigator } = showAbout();
     await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
     expect(navigator.routes).toEqual([]);
   });

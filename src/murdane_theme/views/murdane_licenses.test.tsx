@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderKitHost, start } from './kit_test_host';
-import { MurdaneLicensesPage, parseLicenseList } from './murdane_licenses';
+import { MurdaneLicensesPage, parseLicenseList, reflowLicenseText } from './murdane_licenses';
 
 const REACT = { name: 'react', version: '19.3.1', license: 'MIT', licenseText: 'MIT License …' };
 const UNLICENSED = { name: 'odd-package', version: '0.1.0', license: null, licenseText: null };
@@ -22,6 +22,28 @@ describe('parseLicenseList', () => {
     ['a licence that is not text', [{ ...REACT, licenseText: 42 }]],
   ])('refuses %s', (_case, value) => {
     expect(() => parseLicenseList(value)).toThrow();
+  });
+});
+
+describe('reflowLicenseText', () => {
+  it.each([
+    [
+      'joins the wrapped lines of a paragraph',
+      'Permission is\nhereby granted',
+      'Permission is hereby granted',
+    ],
+    [
+      'keeps paragraph breaks',
+      'MIT License\n\n\nCopyright (c) X\r\n\r\nPermission',
+      'MIT License\n\nCopyright (c) X\n\nPermission',
+    ],
+    [
+      'keeps list items on their own lines',
+      'conditions:\n1. Keep this\n   notice.\n2. Or not\n* star\n(a) letter',
+      'conditions:\n1. Keep this notice.\n2. Or not\n* star\n(a) letter',
+    ],
+  ])('%s', (_case, text, reflowed) => {
+    expect(reflowLicenseText(text)).toBe(reflowed);
   });
 });
 

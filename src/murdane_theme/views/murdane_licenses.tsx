@@ -23,6 +23,10 @@ export interface BundledLicense {
 const LICENSE_LIST_FILE = 'licenses.json';
 const LICENSE_LIST_QUERY_KEY = ['murdane_licenses'] as const;
 
+const HEADING_GAP = '24px';
+const INTRO_GAP = '16px';
+const LOADING_PADDING = '32px';
+
 function isTextOrNull(value: unknown): value is string | null {
   return value === null || typeof value === 'string';
 }
@@ -43,6 +47,30 @@ export function parseLicenseList(value: unknown): BundledLicense[] {
     }
     return { name, version, license, licenseText };
   });
+}
+
+/** A line that starts a list item keeps its own line. */
+const LIST_ITEM = /^(?:[-*•]|\d+[.)]|\([a-z0-9]+\))\s/i;
+
+/**
+ * Licence files are wrapped at about 80 columns; joining the lines of each paragraph lets the
+ * text wrap to the screen instead. Paragraph breaks and list items are kept.
+ */
+export function reflowLicenseText(text: string): string {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .trim()
+    .split(/\n\s*\n/)
+    .map((paragraph) =>
+      paragraph
+        .split('\n')
+        .map((line) => line.trim())
+        .reduce((joined, line) => {
+          if (joined === '') return line;
+          return LIST_ITEM.test(line) ? `${joined}\n${line}` : `${joined} ${line}`;
+        }, ''),
+    )
+    .join('\n\n');
 }
 
 async function fetchLicenseList(): Promise<BundledLicense[]> {
@@ -72,7 +100,9 @@ function LicenseEntry({ entry }: { entry: BundledLicense }) {
           component="pre"
           sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontFamily: 'inherit', m: 0 }}
         >
-          {entry.licenseText ?? `The package ships no licence file. Declared licence: ${declared}.`}
+          {entry.licenseText === null
+            ? `The package ships no licence file. Declared licence: ${declared}.`
+            : reflowLicenseText(entry.licenseText)}
         </Typography>
       </AccordionDetails>
     </Accordion>
@@ -89,7 +119,7 @@ function LicenseList() {
 
   if (licenses.isPending) {
     return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+      <Box sx={{ display: 'grid', placeItems: 'center', py: LOADING_PADDING }}>
         <CircularProgress aria-label="Loading licenses" />
       </Box>
     );
@@ -103,7 +133,7 @@ function LicenseList() {
   }
   return (
     <Box component="section" aria-label="Bundled packages">
-      <Typography variant="body2" sx={{ mb: 2 }}>
+      <Typography variant="body2" sx={{ mb: INTRO_GAP }}>
         This app includes {licenses.data.length} open-source packages:
       </Typography>
       {licenses.data.map((entry) => (
@@ -117,7 +147,7 @@ function LicenseList() {
 export function MurdaneLicensesPage({ appName, version }: { appName: string; version: string }) {
   return (
     <MurdaneLegalFrame title="Licenses">
-      <Box sx={{ mb: 3 }}>
+      <Box sx={{ mb: HEADING_GAP }}>
         <AboutHeading appName={appName} version={version} />
       </Box>
       <LicenseList />

@@ -71,6 +71,7 @@ const REQUEST_GAP = '8px';
 const REQUEST_FONT_SIZE = 13;
 const REQUEST_ALPHA = 153; // 60 %
 const RATE_BUTTON_RADIUS = '12px';
+const ACTIONS_INSET = '16px';
 const STAR_COLOR = amber[500];
 
 function bodyTextAt(alpha: number) {
@@ -123,7 +124,7 @@ export function RateDialogBody({ packageName, appName, forced }: RateDialogBodyP
           Please take a moment to rate us on the Play Store.
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ justifyContent: 'space-between' }}>
+      <DialogActions sx={{ justifyContent: 'space-between', px: ACTIONS_INSET, pb: ACTIONS_INSET }}>
         <Button sx={{ color: cssColor(MakerColors.quietButton) }} onClick={() => route?.pop()}>
           {forced ? 'Later' : 'Remind Me Later'}
         </Button>
