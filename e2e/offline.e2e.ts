@@ -1,13 +1,49 @@
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { seedStorage, storedText, watchConsoleErrors, watchForeignRequests } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
 const ONE_MINUTE_MS = 60_000;
+// The folder the test server serves, as chosen in playwright.config.ts.
+const SERVED_DIR = process.env.E2E_OUT_DIR ?? 'dist';
+
+declare global {
+  interface Window {
+    firstDocument?: boolean;
+  }
+}
 
 /** Resolves once the service worker has finished precaching and serves this page. */
 async function waitForOfflineReady(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+function hasWaitingWorker(page: Page): Promise<boolean> {
+  return page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null);
+}
+
+/** Replaces a served file in one step, so that no concurrent request sees it half written. */
+async function replaceServedFile(path: string, text: string): Promise<void> {
+  await writeFile(`${path}.next`, text);
+  await rename(`${path}.next`, path);
+}
+
+/** Asks the browser to look for a new worker now; resolves with where that worker stopped. */
+function checkForUpdate(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    const worker = registration.installing;
+    if (!worker) return 'no new version found';
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state !== 'installing') resolve();
+      });
+    });
+    return worker.state;
+  });
 }
 
 function watchResponses(page: Page): Response[] {
@@ -63,4 +99,37 @@ test('with the network cut, the app starts, runs a session to its end and keeps 
   }
   assertNoForeignRequests();
   assertNoConsoleErrors();
+});
+
+test('a new version waits while a session runs and takes over at the next start', async ({
+  page,
+  context,
+}) => {
+  const workerPath = join(SERVED_DIR, 'sw.js');
+  const deployedWorker = await readFile(workerPath, 'utf8');
+  // The restart below is a second launch; the rating prompt would cover the screen.
+  await seedStorage(page, { murdane_has_rated: 'true' });
+  await page.goto('/');
+  await waitForOfflineReady(page);
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  await page.evaluate(() => {
+    window.firstDocument = true;
+  });
+
+  try {
+    // Any change to the worker's bytes makes it a new version.
+    await replaceServedFile(workerPath, `${deployedWorker}\n// next version\n`);
+    expect(await checkForUpdate(page)).toBe('installed');
+  } finally {
+    await replaceServedFile(workerPath, deployedWorker);
+  }
+  expect(await hasWaitingWorker(page)).toBe(true);
+  expect(await page.evaluate(() => window.firstDocument), 'the page was not reloaded').toBe(true);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+  await page.close();
+  const restarted = await context.newPage();
+  await restarted.goto('/');
+  await expect.poll(() => hasWaitingWorker(restarted)).toBe(false);
+  await expect(restarted.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
 });
