@@ -99,7 +99,7 @@ test.describe('back gesture', () => {
   ];
 
   test.beforeEach(async ({ page }) => {
-    // The app starts one history entry after a blank page, which back returns to.
+    // Playwright opens the app over a blank page: leaving the app goes back to it.
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
   });
