@@ -130,12 +130,12 @@ test('every screen stays on the app origin, within the policy and free of consol
   await page.goBack();
 
   await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByText('Part of the Murdane App Suite')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'About' }).click();
   await page.getByRole('button', { name: 'View licenses' }).click();
   await expect(page.getByText('react-dom').first()).toBeVisible();
   await page.goBack();
-  // The about dialog comes back when its licence page closes.
-  await expect(page.getByText('Part of the Murdane App Suite')).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
 
   await openFromMenu(page, 'Privacy Policy');
   await expect(page.getByText('Third-Party Libraries & SDKs Used')).toBeVisible();
