@@ -1,12 +1,18 @@
 import { AppNavigator, type HistoryPort } from './navigator';
 
 /** A history with one entry per push, whose back fires the listener as a popstate would. */
-function fakeHistory() {
-  let depth = 0;
+function fakeHistory(staleDepth = 0) {
+  let depth = staleDepth;
   let listener: () => void = () => {};
   const port: HistoryPort = {
     push: () => {
       depth++;
+    },
+    discardStale: () => {
+      if (depth === 0) return false;
+      depth = 0;
+      queueMicrotask(() => listener());
+      return true;
     },
     back: () => {
       depth--;
@@ -81,6 +87,17 @@ describe('AppNavigator', () => {
     await flush();
     expect(navigator.routes).toHaveLength(1);
     expect(history.depth).toBe(1);
+  });
+
+  it('steps back over the entries of routes open before a reload, as its own back', async () => {
+    const history = fakeHistory(2);
+    const navigator = new AppNavigator(history.port);
+    navigator.connect();
+    await flush();
+    expect(history.depth).toBe(0);
+    const page = navigator.push(() => null, { kind: 'page' });
+    history.userBack();
+    await expect(page).resolves.toBeUndefined();
   });
 
   it('ignores a second pop of the same route and a back with nothing open', async () => {

@@ -30,9 +30,12 @@ export interface Route {
 
 /** The browser history a navigator keeps in step with its stack. */
 export interface HistoryPort {
-  push(): void;
+  /** Adds the entry of the route now at `depth` (1 for the first route over the home screen). */
+  push(depth: number): void;
   back(): void;
   onBack(listener: () => void): () => void;
+  /** Steps back over route entries an earlier load of the page left; true when it did. */
+  discardStale(): boolean;
 }
 
 interface RouteEntry extends Route {
@@ -57,6 +60,8 @@ export class AppNavigator {
   /** Starts following the browser's back; returns the undo. */
   connect(): () => void {
     if (!this.history || this.detachHistory) return () => {};
+    // After a reload the stack is empty, but the browser still holds the old routes' entries.
+    if (this.history.discardStale()) this.selfBacks++;
     this.detachHistory = this.history.onBack(() => this.handleHistoryBack());
     return () => {
       this.detachHistory?.();
@@ -112,7 +117,7 @@ export class AppNavigator {
         settle: resolve as (result: unknown) => void,
       };
       this.entries = [...this.entries, entry];
-      this.history?.push();
+      this.history?.push(this.entries.length);
       this.notify();
     });
   }
@@ -136,7 +141,7 @@ export class AppNavigator {
       this.remove(top.id, undefined, false);
     } else {
       // The browser has already left the route's entry: put it back.
-      this.history?.push();
+      this.history?.push(this.entries.length);
     }
   }
 
@@ -157,10 +162,20 @@ export class AppNavigator {
   }
 }
 
+const ROUTE_DEPTH_KEY = 'tavolineRouteDepth';
+
 /** The History API form of the port: one pushed entry per open route. */
 export function browserHistory(target: Window = window): HistoryPort {
   return {
-    push: () => target.history.pushState({ tavolineRoute: true }, ''),
+    push: (depth) => target.history.pushState({ [ROUTE_DEPTH_KEY]: depth }, ''),
+    discardStale: () => {
+      const depth: unknown = (target.history.state as Record<string, unknown> | null)?.[
+        ROUTE_DEPTH_KEY
+      ];
+      if (typeof depth !== 'number' || !Number.isInteger(depth) || depth < 1) return false;
+      target.history.go(-depth);
+      return true;
+    },
     back: () => target.history.back(),
     onBack: (listener) => {
       target.addEventListener('popstate', listener);
