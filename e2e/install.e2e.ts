@@ -121,6 +121,20 @@ test.describe('back gesture', () => {
       assertNoConsoleErrors();
     });
 
+    test(`leaves the app with one back after a reload with ${route} open`, async ({ page }) => {
+      // The reload is a second launch: keep the rating prompt out of the way.
+      await page.evaluate(() => localStorage.setItem('murdane_has_rated', 'true'));
+      await open(page);
+      await expect(shown(page)).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+      await expect(shown(page)).toBeHidden();
+      await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+    });
+
     test(`leaves the app from home after ${route} closed by Escape`, async ({ page }) => {
       await open(page);
       await expect(shown(page)).toBeVisible();
