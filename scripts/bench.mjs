@@ -1,6 +1,7 @@
 // Measures a running breathing session in headless Chromium against a minimal reference page
 // (a CSS-animated circle with the same decoration and a text updated 20 times a second).
-// Prints figures; asserts nothing. Run `npm run build` first.
+// Prints figures; asserts nothing. Run `npm run build` first. `BENCH_RUNS=n` sets the number of
+// rounds (app, then reference, in turn, so a busy machine weighs on both alike); medians are shown.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -13,6 +14,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
 const REFERENCE = join(ROOT, 'scripts', 'bench');
 const MEASURE_SECONDS = 20;
+const DEFAULT_RUNS = 3;
 const LATE_FRAME_MS = 50;
 const VIEWPORT = { width: 412, height: 915 };
 const TYPES = {
@@ -100,40 +102,93 @@ async function openPage(browser, url) {
 }
 
 function row(label, value, unit = '') {
-  console.log(`  ${label.padEnd(34)} ${typeof value === 'number' ? value.toFixed(1) : value}${unit}`);
+  console.log(
+    `  ${label.padEnd(38)} ${typeof value === 'number' ? value.toFixed(1) : value}${unit}`,
+  );
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Medians of the rounds, except late frames: the worst round counts there. */
+function summarise(rounds) {
+  const medians = Object.fromEntries(
+    Object.keys(rounds[0]).map((key) => [key, median(rounds.map((figures) => figures[key]))]),
+  );
+  return { ...medians, lateFrames: Math.max(...rounds.map((figures) => figures.lateFrames)) };
+}
+
+async function measureApp(browser, origin) {
+  const app = await openPage(browser, `${origin}/`);
+  await app.page.getByRole('button', { name: 'Start Breathing' }).click();
+  await app.page.waitForTimeout(1000);
+  const heapBefore = await heapUsed(app.cdp);
+  const figures = await measure(app.page, app.cdp);
+  const heapAfter = await heapUsed(app.cdp);
+  await app.page.close();
+  return {
+    figures,
+    heapGrowthKib: (heapAfter - heapBefore) / 1024,
+    initialScriptKib: app.initialScriptBytes / 1024,
+  };
+}
+
+async function measureReference(browser, origin) {
+  const reference = await openPage(browser, `${origin}/__reference/reference.html`);
+  const figures = await measure(reference.page, reference.cdp);
+  await reference.page.close();
+  return figures;
+}
+
+function runCount() {
+  const runs = Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS);
+  if (!Number.isInteger(runs) || runs < 1) {
+    throw new Error('BENCH_RUNS must be a whole number >= 1');
+  }
+  return runs;
 }
 
 async function main() {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No dist/: run `npm run build` first');
+  const runs = runCount();
   const server = await serve();
   const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: CHROMIUM_ARGS,
+  });
   try {
-    const app = await openPage(browser, `${origin}/`);
-    await app.page.getByRole('button', { name: 'Start Breathing' }).click();
-    await app.page.waitForTimeout(1000);
-    const heapBefore = await heapUsed(app.cdp);
-    const appFigures = await measure(app.page, app.cdp);
-    const heapAfter = await heapUsed(app.cdp);
-    await app.page.close();
-
-    const reference = await openPage(browser, `${origin}/__reference/reference.html`);
-    const referenceFigures = await measure(reference.page, reference.cdp);
+    const apps = [];
+    const references = [];
+    for (let run = 1; run <= runs; run++) {
+      apps.push(await measureApp(browser, origin));
+      references.push(await measureReference(browser, origin));
+      const ratio =
+        apps.at(-1).figures.mainThreadMsPerSecond / references.at(-1).mainThreadMsPerSecond;
+      console.log(`Run ${run} of ${runs}: main-thread ratio app / reference ${ratio.toFixed(2)} x`);
+    }
+    const appFigures = summarise(apps.map((app) => app.figures));
+    const referenceFigures = summarise(references);
 
     for (const [name, figures] of [
       ['App, running session', appFigures],
       ['Reference page', referenceFigures],
     ]) {
-      console.log(`${name} (${MEASURE_SECONDS} s at ${VIEWPORT.width} x ${VIEWPORT.height}):`);
+      console.log(
+        `${name} (median of ${runs} x ${MEASURE_SECONDS} s at ${VIEWPORT.width} x ${VIEWPORT.height}):`,
+      );
       row('main-thread busy', figures.mainThreadMsPerSecond, ' ms/s');
       row('script', figures.scriptMsPerSecond, ' ms/s');
       row('style and layout', figures.styleAndLayoutMsPerSecond, ' ms/s');
       row('frames', figures.framesPerSecond, ' /s');
-      row(`frames later than ${LATE_FRAME_MS} ms`, String(figures.lateFrames));
+      row(`frames later than ${LATE_FRAME_MS} ms (worst run)`, String(figures.lateFrames));
     }
     console.log('App only:');
-    row('JS heap growth', (heapAfter - heapBefore) / 1024, ' KiB');
-    row('initial JavaScript (gzip)', app.initialScriptBytes / 1024, ' KiB');
+    row('JS heap growth (largest run)', Math.max(...apps.map((app) => app.heapGrowthKib)), ' KiB');
+    row('initial JavaScript (gzip)', apps[0].initialScriptKib, ' KiB');
     row(
       'main-thread ratio app / reference',
       appFigures.mainThreadMsPerSecond / referenceFigures.mainThreadMsPerSecond,
