@@ -212,7 +212,11 @@ test.describe('the about dialog', () => {
     await expect(page.getByText(/^MIT License/).first()).toBeVisible();
     await screenshot(page, 'kit_licenses_text');
 
+    // The list opened over the dialog, which comes back as it was.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(about.getByText('v1.0.0', { exact: true })).toBeVisible();
+    await about.getByRole('button', { name: 'Close' }).click();
+    await expect(about).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
   });
 });

@@ -136,6 +136,7 @@ test('every screen stays on the app origin, within the policy and free of consol
   await page.getByRole('button', { name: 'View licenses' }).click();
   await expect(page.getByText('react-dom').first()).toBeVisible();
   await page.goBack();
+  await page.getByRole('button', { name: 'Close' }).click();
 
   await openFromMenu(page, 'Privacy Policy');
   await expect(page.getByText('Third-Party Libraries & SDKs Used')).toBeVisible();

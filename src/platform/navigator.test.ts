@@ -100,6 +100,28 @@ describe('AppNavigator', () => {
     await expect(page).resolves.toBeUndefined();
   });
 
+  it('adds the entry of a route opened right after a pop only once that pop has landed', async () => {
+    const history = fakeHistory();
+    const navigator = new AppNavigator(history.port);
+    navigator.connect();
+    let closeDialog!: () => void;
+    void navigator.push(
+      (h) => {
+        closeDialog = () => h.pop();
+        return null;
+      },
+      { kind: 'dialog' },
+    );
+    closeDialog();
+    const page = navigator.push(() => null, { kind: 'page' });
+    expect(history.depth).toBe(0);
+    await flush();
+    expect(history.depth).toBe(1);
+    history.userBack();
+    await expect(page).resolves.toBeUndefined();
+    expect(history.depth).toBe(0);
+  });
+
   it('ignores a second pop of the same route and a back with nothing open', async () => {
     const navigator = new AppNavigator();
     let pop!: (value?: number) => void;

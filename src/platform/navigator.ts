@@ -11,6 +11,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs only: the accessible name when the dialog has no title element. */
   ariaLabel?: string;
+  /** Dialogs only: the corner radius of the dialog's surface, when not the theme's. */
+  paperRadius?: number;
 }
 
 /** What a route's content gets to close itself. */
@@ -23,7 +25,8 @@ export interface RouteHandle<T> {
 
 export interface Route {
   readonly id: number;
-  readonly options: Required<Omit<RouteOptions, 'ariaLabel'>> & Pick<RouteOptions, 'ariaLabel'>;
+  readonly options: Required<Pick<RouteOptions, 'kind' | 'popOnBack' | 'barrierDismissible'>> &
+    Pick<RouteOptions, 'ariaLabel' | 'paperRadius'>;
   readonly content: ReactNode;
   readonly handle: RouteHandle<unknown>;
 }
@@ -52,6 +55,11 @@ export class AppNavigator {
   private nextId = 1;
   /** History entries we removed ourselves; their popstate events are not user backs. */
   private selfBacks = 0;
+  /**
+   * Entries of routes opened while one of our own backs was under way. The browser aims a back
+   * when it is asked for, so an entry pushed before it lands would be the one it removes.
+   */
+  private deferredPushes = 0;
   private detachHistory: (() => void) | null = null;
   private hostContext: ScreenContext | null = null;
 
@@ -111,13 +119,15 @@ export class AppNavigator {
           popOnBack: options.popOnBack ?? true,
           barrierDismissible: options.barrierDismissible ?? true,
           ariaLabel: options.ariaLabel,
+          paperRadius: options.paperRadius,
         },
         content: build(handle),
         handle: handle as RouteHandle<unknown>,
         settle: resolve as (result: unknown) => void,
       };
       this.entries = [...this.entries, entry];
-      this.history?.push(this.entries.length);
+      if (this.selfBacks > 0) this.deferredPushes++;
+      else this.history?.push(this.entries.length);
       this.notify();
     });
   }
@@ -133,6 +143,7 @@ export class AppNavigator {
   private handleHistoryBack(): void {
     if (this.selfBacks > 0) {
       this.selfBacks--;
+      if (this.selfBacks === 0) this.pushDeferredEntries();
       return;
     }
     const top = this.entries.at(-1);
@@ -150,11 +161,21 @@ export class AppNavigator {
     if (!entry) return;
     this.entries = this.entries.filter((candidate) => candidate.id !== id);
     if (rewindHistory && this.history) {
-      this.selfBacks++;
-      this.history.back();
+      if (this.deferredPushes > 0) {
+        this.deferredPushes--;
+      } else {
+        this.selfBacks++;
+        this.history.back();
+      }
     }
     this.notify();
     entry.settle(result);
+  }
+
+  private pushDeferredEntries(): void {
+    const first = this.entries.length - this.deferredPushes + 1;
+    for (let depth = first; depth <= this.entries.length; depth++) this.history?.push(depth);
+    this.deferredPushes = 0;
   }
 
   private notify(): void {

@@ -1,11 +1,13 @@
-import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import type { AppNavigator, Route } from './navigator';
 import { APP_COLUMN_MAX_WIDTH } from './logical_width';
 import { RouteProvider, useScreenContext } from './screen_context';
 
 const PAGE_LAYER_Z_INDEX = 1200;
+
+// Nothing needs a dialog at start-up, so its code loads with the first one.
+const Dialog = lazy(() => import('@mui/material/Dialog'));
 
 /**
  * Draws the home screen and, over it, every open page and dialog of the navigator. Layers under
@@ -72,21 +74,34 @@ function RouteLayer({
     </RouteProvider>
   );
   if (route.options.kind === 'dialog') {
+    // A dialog under a page is closed but kept mounted: it must neither trap the focus nor hide
+    // the page from assistive technology, and it comes back as it was when the page closes.
     return (
-      <Dialog
-        open
-        sx={{ zIndex }}
-        aria-label={route.options.ariaLabel}
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick') {
-            if (route.options.barrierDismissible) route.handle.pop();
-          } else if (navigator.routes.at(-1) === route) {
-            navigator.back();
-          }
-        }}
-      >
-        {content}
-      </Dialog>
+      <Suspense fallback={null}>
+        <Dialog
+          open={!covered}
+          keepMounted
+          sx={{ zIndex }}
+          slotProps={{
+            paper: {
+              'aria-label': route.options.ariaLabel,
+              sx:
+                route.options.paperRadius === undefined
+                  ? undefined
+                  : { borderRadius: `${route.options.paperRadius}px` },
+            },
+          }}
+          onClose={(_event, reason) => {
+            if (reason === 'backdropClick') {
+              if (route.options.barrierDismissible) route.handle.pop();
+            } else if (navigator.routes.at(-1) === route) {
+              navigator.back();
+            }
+          }}
+        >
+          {content}
+        </Dialog>
+      </Suspense>
     );
   }
   return (

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { recordingContext, renderKitHost, start } from './kit_test_host';
 import { MurdaneAboutDialog } from './murdane_about';
@@ -42,10 +42,15 @@ describe('MurdaneAboutDialog.show', () => {
     expect(await screen.findByText('vv2.1')).toBeInTheDocument();
   });
 
-  it('"View licenses" puts the licence page in place of the dialog', async () => {
+  it('"View licenses" opens the licence page over the dialog, which back returns to', async () => {
     const { navigator } = showAbout();
     await userEvent.click(await screen.findByRole('button', { name: 'View licenses' }));
-    expect(navigator.routes.map((route) => route.options.kind)).toEqual(['page']);
+    expect(navigator.routes.map((route) => route.options.kind)).toEqual(['dialog', 'page']);
+    act(() => {
+      navigator.back();
+    });
+    expect(navigator.routes.map((route) => route.options.kind)).toEqual(['dialog']);
+    expect(await screen.findByRole('button', { name: 'Close' })).toBeVisible();
   });
 
   it('"Close" closes it', async () => {

@@ -92,9 +92,7 @@ function MurdaneAboutContent({ appName, version, description }: AboutProps) {
   const route = useCurrentRoute();
   const navigator = useNavigator();
 
-  // The list takes the dialog's place: a modal dialog left under a page would keep the focus
-  // and hide the page from assistive technology. Pushing first and closing the dialog after
-  // keeps the browser history one entry per open route.
+  // The list opens over the dialog; back returns to it.
   const showLicenses = () => {
     void navigator.push(
       () => (
@@ -104,7 +102,6 @@ function MurdaneAboutContent({ appName, version, description }: AboutProps) {
       ),
       { kind: 'page' },
     );
-    route?.pop();
   };
 
   return (

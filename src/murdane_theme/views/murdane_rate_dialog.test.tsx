@@ -93,7 +93,7 @@ describe('MurdaneRateDialog.checkAndShow', () => {
 
       expect(store.values.get('murdane_launch_count')).toBe(newCount);
       expect(store.values.get('murdane_has_rated')).toBe(rated);
-      expect(pushed).toEqual(
+      expect(pushed).toMatchObject(
         shown ? [{ kind: 'dialog', popOnBack: false, barrierDismissible: false }] : [],
       );
     },
@@ -104,7 +104,7 @@ describe('MurdaneRateDialog.checkAndShow', () => {
     const { context, pushed } = recordingContext(false);
     await MurdaneRateDialog.checkAndShow(context, PACKAGE, 'APP');
     expect(store.values.get('murdane_launch_count')).toBe(4);
-    expect(pushed).toEqual([]);
+    expect(pushed).toMatchObject([]);
   });
 });
 
@@ -113,14 +113,14 @@ describe('MurdaneRateDialog.forceShow', () => {
     store.values.set('murdane_has_rated', true);
     const { context, pushed } = recordingContext();
     await MurdaneRateDialog.forceShow(context, PACKAGE, 'APP');
-    expect(pushed).toEqual([{ kind: 'dialog', popOnBack: true, barrierDismissible: true }]);
+    expect(pushed).toMatchObject([{ kind: 'dialog', popOnBack: true, barrierDismissible: true }]);
     expect(store.writes).toBe(0);
   });
 
   it('opens nothing from a detached position', async () => {
     const { context, pushed } = recordingContext(false);
     await MurdaneRateDialog.forceShow(context, PACKAGE, 'APP');
-    expect(pushed).toEqual([]);
+    expect(pushed).toMatchObject([]);
   });
 });
 

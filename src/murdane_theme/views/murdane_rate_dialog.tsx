@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { amber } from '@mui/material/colors';
-import { dialogClasses } from '@mui/material/Dialog';
 import type { Theme } from '@mui/material/styles';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { obtainKeyValueStore } from '../../platform/key_value_store';
@@ -58,7 +57,7 @@ export interface RateDialogBodyProps {
   readonly forced: boolean;
 }
 
-const DIALOG_RADIUS = '20px';
+const DIALOG_RADIUS = 20;
 const TITLE_STAR_SIZE = 32;
 const TITLE_GAP = '8px';
 const TITLE_FONT_SIZE = 20;
@@ -89,13 +88,7 @@ export function RateDialogBody({ packageName, appName, forced }: RateDialogBodyP
   };
 
   return (
-    // The host owns the dialog's paper; round it from here without adding a box of our own.
-    <Box
-      sx={{
-        display: 'contents',
-        [`.${dialogClasses.paper}:has(> &)`]: { borderRadius: DIALOG_RADIUS },
-      }}
-    >
+    <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: TITLE_GAP }}>
         <StarRoundedIcon sx={{ fontSize: TITLE_STAR_SIZE, color: STAR_COLOR }} />
         <Box component="span" sx={{ flex: 1, fontSize: TITLE_FONT_SIZE, fontWeight: 700 }}>
@@ -142,7 +135,7 @@ export function RateDialogBody({ packageName, appName, forced }: RateDialogBodyP
           Rate Now
         </Button>
       </DialogActions>
-    </Box>
+    </>
   );
 }
 
@@ -155,7 +148,7 @@ function showPrompt(
   return context.navigator.push(
     () => <RateDialogBody packageName={packageName} appName={appName} forced={forced} />,
     // The launch prompt closes only through its buttons; the one asked for closes like any dialog.
-    { kind: 'dialog', popOnBack: forced, barrierDismissible: forced },
+    { kind: 'dialog', popOnBack: forced, barrierDismissible: forced, paperRadius: DIALOG_RADIUS },
   );
 }
 

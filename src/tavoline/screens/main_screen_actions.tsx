@@ -1,22 +1,8 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
-import StarRoundedIcon from '@mui/icons-material/StarRounded';
-import { MurdaneAboutDialog } from '../../murdane_theme/views/murdane_about';
-import {
-  MurdaneCommonSdks,
-  MurdanePrivacyPolicy,
-  MurdaneTermsOfService,
-} from '../../murdane_theme/views/murdane_legal';
-import { MurdaneRateDialog } from '../../murdane_theme/views/murdane_rate_dialog';
 import type { AppNavigator } from '../../platform/navigator';
 import { useScreenContext, type ScreenContext } from '../../platform/screen_context';
 import {
@@ -27,28 +13,27 @@ import {
   APP_VERSION,
   STORE_PACKAGE_NAME,
 } from '../app_identity';
+import type { MenuEntryValue } from './more_options_menu';
 
-type MenuEntryValue = 'rate' | 'privacy' | 'terms';
-
-const MENU_ENTRIES: ReadonlyArray<{
-  value: MenuEntryValue;
-  label: string;
-  Icon: typeof StarRoundedIcon;
-}> = [
-  { value: 'rate', label: 'Rate App', Icon: StarRoundedIcon },
-  { value: 'privacy', label: 'Privacy Policy', Icon: PrivacyTipOutlinedIcon },
-  { value: 'terms', label: 'Terms of Service', Icon: DescriptionOutlinedIcon },
-];
+// The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
+const MoreOptionsMenu = lazy(() => import('./more_options_menu'));
+const rateDialog = () => import('../../murdane_theme/views/murdane_rate_dialog');
+const legalPages = () => import('../../murdane_theme/views/murdane_legal');
+const aboutDialog = () => import('../../murdane_theme/views/murdane_about');
 
 const MENU_ID = 'main-screen-more-options';
 
-function chooseMenuEntry(value: MenuEntryValue, context: ScreenContext): void {
+async function chooseMenuEntry(value: MenuEntryValue, context: ScreenContext): Promise<void> {
   switch (value) {
-    case 'rate':
-      void MurdaneRateDialog.forceShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS);
+    case 'rate': {
+      const { MurdaneRateDialog } = await rateDialog();
+      await MurdaneRateDialog.forceShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS);
       return;
-    case 'privacy':
-      void context.navigator.push(
+    }
+    case 'privacy': {
+      const { MurdaneCommonSdks, MurdanePrivacyPolicy } = await legalPages();
+      if (!context.attached) return;
+      await context.navigator.push(
         () => (
           <MurdanePrivacyPolicy
             appName={APP_DISPLAY_NAME_CAPS}
@@ -60,11 +45,16 @@ function chooseMenuEntry(value: MenuEntryValue, context: ScreenContext): void {
         { kind: 'page' },
       );
       return;
-    case 'terms':
-      void context.navigator.push(() => <MurdaneTermsOfService appName={APP_DISPLAY_NAME_CAPS} />, {
-        kind: 'page',
-      });
+    }
+    case 'terms': {
+      const { MurdaneTermsOfService } = await legalPages();
+      if (!context.attached) return;
+      await context.navigator.push(
+        () => <MurdaneTermsOfService appName={APP_DISPLAY_NAME_CAPS} />,
+        { kind: 'page' },
+      );
       return;
+    }
   }
 }
 
@@ -77,21 +67,21 @@ export interface MainScreenActionsProps {
 export function MainScreenActions(_props: MainScreenActionsProps) {
   const context = useScreenContext();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [menuWanted, setMenuWanted] = useState(false);
 
   const choose = (value: MenuEntryValue) => {
     setMenuAnchor(null);
-    chooseMenuEntry(value, context);
+    void chooseMenuEntry(value, context);
+  };
+
+  const showAbout = async () => {
+    const { MurdaneAboutDialog } = await aboutDialog();
+    MurdaneAboutDialog.show(context, APP_DISPLAY_NAME, APP_VERSION, APP_DESCRIPTION);
   };
 
   return (
     <>
-      <IconButton
-        color="inherit"
-        aria-label="About"
-        onClick={() =>
-          MurdaneAboutDialog.show(context, APP_DISPLAY_NAME, APP_VERSION, APP_DESCRIPTION)
-        }
-      >
+      <IconButton color="inherit" aria-label="About" onClick={() => void showAbout()}>
         <InfoOutlinedIcon />
       </IconButton>
       <Tooltip title="More options">
@@ -101,28 +91,24 @@ export function MainScreenActions(_props: MainScreenActionsProps) {
           aria-haspopup="menu"
           aria-controls={menuAnchor ? MENU_ID : undefined}
           aria-expanded={menuAnchor ? true : undefined}
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setMenuWanted(true);
+            setMenuAnchor(event.currentTarget);
+          }}
         >
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu
-        id={MENU_ID}
-        anchorEl={menuAnchor}
-        open={menuAnchor !== null}
-        onClose={() => setMenuAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      >
-        {MENU_ENTRIES.map(({ value, label, Icon }) => (
-          <MenuItem key={value} dense onClick={() => choose(value)}>
-            <ListItemIcon>
-              <Icon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText>{label}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuWanted && (
+        <Suspense fallback={null}>
+          <MoreOptionsMenu
+            id={MENU_ID}
+            anchor={menuAnchor}
+            onClose={() => setMenuAnchor(null)}
+            onChoose={choose}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -133,7 +119,9 @@ export function runLaunchRatingCheck(navigator: AppNavigator): void {
   if (!context) return;
   // Not awaited: the prompt stays up as long as the user likes. A store that cannot be read
   // skips the prompt for this launch instead of surfacing as an unhandled rejection.
-  MurdaneRateDialog.checkAndShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS).catch(
-    () => {},
-  );
+  rateDialog()
+    .then(({ MurdaneRateDialog }) =>
+      MurdaneRateDialog.checkAndShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS),
+    )
+    .catch(() => {});
 }

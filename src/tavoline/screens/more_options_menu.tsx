@@ -1,0 +1,49 @@
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import StarRoundedIcon from '@mui/icons-material/StarRounded';
+
+export type MenuEntryValue = 'rate' | 'privacy' | 'terms';
+
+const MENU_ENTRIES: ReadonlyArray<{
+  value: MenuEntryValue;
+  label: string;
+  Icon: typeof StarRoundedIcon;
+}> = [
+  { value: 'rate', label: 'Rate App', Icon: StarRoundedIcon },
+  { value: 'privacy', label: 'Privacy Policy', Icon: PrivacyTipOutlinedIcon },
+  { value: 'terms', label: 'Terms of Service', Icon: DescriptionOutlinedIcon },
+];
+
+export interface MoreOptionsMenuProps {
+  id: string;
+  anchor: HTMLElement | null;
+  onClose: () => void;
+  onChoose: (value: MenuEntryValue) => void;
+}
+
+/** The pop-up menu of the home screen's "More options" button. */
+export default function MoreOptionsMenu({ id, anchor, onClose, onChoose }: MoreOptionsMenuProps) {
+  return (
+    <Menu
+      id={id}
+      anchorEl={anchor}
+      open={anchor !== null}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+    >
+      {MENU_ENTRIES.map(({ value, label, Icon }) => (
+        <MenuItem key={value} dense onClick={() => onChoose(value)}>
+          <ListItemIcon>
+            <Icon fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>{label}</ListItemText>
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
