@@ -1,16 +1,10 @@
 import { Fragment, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { getUrlOpener } from '../../platform/url_opener';
-import { useNavigator } from '../../platform/screen_context';
 import { argbFromCss, cssColor, withAlpha } from '../color';
 import {
   MAKER_LEGAL_CONTACT,
@@ -22,6 +16,7 @@ import {
   MAKER_WEBSITE_URL,
   MakerColors,
 } from '../maker';
+import { MurdanePageBar } from './murdane_page_bar';
 
 /** One library's entry on the privacy policy. */
 export interface SdkDisclosure {
@@ -216,32 +211,9 @@ function sdkCard(disclosure: SdkDisclosure): ReactNode {
 
 /** App bar and scrolling column shared by the maker's full-page screens. */
 export function MurdaneLegalFrame({ title, children }: { title: string; children: ReactNode }) {
-  const navigator = useNavigator();
   return (
     <>
-      <AppBar
-        position="sticky"
-        sx={{ bgcolor: cssColor(MakerColors.legalAppBar), color: 'common.white' }}
-      >
-        {/* Equal side columns keep the title centred. */}
-        <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', columnGap: 1 }}>
-          <Box sx={{ justifySelf: 'start' }}>
-            <Tooltip title="Back">
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Back"
-                onClick={() => navigator.back()}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-            </Tooltip>
-          </Box>
-          <Typography component="h1" variant="h6" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <MurdanePageBar title={title} background={cssColor(MakerColors.legalAppBar)} />
       <Box component="main" sx={{ p: PAGE_MARGIN, textAlign: 'start' }}>
         {children}
       </Box>
