@@ -1,31 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, storedText, watchConsoleErrors, watchForeignRequests } from './support';
+import {
+  seedStorage,
+  storedText,
+  guardEachTest,
+  RATED_SEED,
+  screenshot,
+  expectNoSidewaysScroll,
+} from './support';
 
 const CUSTOM_KEY = 'custom_exercises';
-// Without this the kit may ask for a rating over the page under test.
-const RATED = { murdane_has_rated: 'true' };
 
-/** A still of the screen as a person sees it, with transitions run to their end. */
-async function screenshot(page: Page, name: string, { fullPage = false } = {}) {
-  // The pointer rests where the last tap was; keep it from hovering over what is shown.
-  await page.mouse.move(0, page.viewportSize()!.height - 1);
-  await page.screenshot({ path: `screenshots/${name}.png`, fullPage, animations: 'disabled' });
-}
-
-let assertNoForeignRequests: () => void;
-let assertNoConsoleErrors: () => void;
+guardEachTest();
 
 test.beforeEach(async ({ page }) => {
-  assertNoForeignRequests = watchForeignRequests(page);
-  assertNoConsoleErrors = watchConsoleErrors(page);
-  await seedStorage(page, RATED);
+  await seedStorage(page, RATED_SEED);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
-});
-
-test.afterEach(() => {
-  assertNoForeignRequests();
-  assertNoConsoleErrors();
 });
 
 const editorHeading = (page: Page) =>
@@ -56,20 +46,6 @@ async function setSlider(page: Page, name: string, seconds: number) {
 async function previewChips(page: Page) {
   const texts = await preview(page).locator('> div > div').allInnerTexts();
   return texts.map((text) => text.replace(/\s+/g, ' ').trim());
-}
-
-/** Nothing scrolls sideways: neither the page nor any scrolling box (text inputs aside). */
-async function expectNoSidewaysScroll(page: Page) {
-  const overflowing = await page.evaluate(() => {
-    const scrollsSideways = (element: Element) =>
-      ['auto', 'scroll'].includes(getComputedStyle(element).overflowX) &&
-      !['INPUT', 'TEXTAREA'].includes(element.tagName);
-    return [document.documentElement, ...document.querySelectorAll('*')]
-      .filter((element) => element === document.documentElement || scrollsSideways(element))
-      .filter((element) => element.scrollWidth > element.clientWidth)
-      .map((element) => `${element.tagName}.${element.className}`);
-  });
-  expect(overflowing, 'boxes that scroll sideways').toEqual([]);
 }
 
 test('opens on the initial form', async ({ page }) => {

@@ -1,9 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, storedText, watchConsoleErrors, watchForeignRequests } from './support';
+import {
+  seedStorage,
+  storedText,
+  guardEachTest,
+  RATED_SEED,
+  screenshot,
+  expectNoSidewaysScroll,
+} from './support';
 
 const HISTORY_KEY = 'session_history';
-// Without this the kit may ask for a rating over the page under test.
-const RATED = { murdane_has_rated: 'true' };
 
 interface StoredSession {
   exerciseName: string;
@@ -30,28 +35,13 @@ const SEVERAL_DAYS = [
   session('Deep Calm', '2024-12-30T21:15:00.000', 600, 31),
 ];
 
-/** A still of the screen as a person sees it, with transitions run to their end. */
-async function screenshot(page: Page, name: string, { fullPage = false } = {}) {
-  // The pointer rests where the last tap was; keep it from hovering over what is shown.
-  await page.mouse.move(0, page.viewportSize()!.height - 1);
-  await page.screenshot({ path: `screenshots/${name}.png`, fullPage, animations: 'disabled' });
-}
-
-let assertNoForeignRequests: () => void;
-let assertNoConsoleErrors: () => void;
-
-test.beforeEach(({ page }) => {
-  assertNoForeignRequests = watchForeignRequests(page);
-  assertNoConsoleErrors = watchConsoleErrors(page);
-});
-
-test.afterEach(() => {
-  assertNoForeignRequests();
-  assertNoConsoleErrors();
-});
+guardEachTest();
 
 async function openApp(page: Page, history?: string) {
-  await seedStorage(page, history === undefined ? RATED : { ...RATED, [HISTORY_KEY]: history });
+  await seedStorage(
+    page,
+    history === undefined ? RATED_SEED : { ...RATED_SEED, [HISTORY_KEY]: history },
+  );
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
 }
@@ -82,20 +72,6 @@ async function daysShown(page: Page) {
 
 function totalFigure(page: Page, label: string) {
   return page.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
-}
-
-/** Nothing scrolls sideways: neither the page nor any scrolling box (text inputs aside). */
-async function expectNoSidewaysScroll(page: Page) {
-  const overflowing = await page.evaluate(() => {
-    const scrollsSideways = (element: Element) =>
-      ['auto', 'scroll'].includes(getComputedStyle(element).overflowX) &&
-      !['INPUT', 'TEXTAREA'].includes(element.tagName);
-    return [document.documentElement, ...document.querySelectorAll('*')]
-      .filter((element) => element === document.documentElement || scrollsSideways(element))
-      .filter((element) => element.scrollWidth > element.clientWidth)
-      .map((element) => `${element.tagName}.${element.className}`);
-  });
-  expect(overflowing, 'boxes that scroll sideways').toEqual([]);
 }
 
 test('lists a seeded history by day in list order, with totals and 24-hour times', async ({

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, storedText, watchConsoleErrors, watchForeignRequests } from './support';
+import { seedStorage, storedText, guardEachTest, screenshot, openFromMenu } from './support';
 
 const COUNT_KEY = 'murdane_launch_count';
 const RATED_KEY = 'murdane_has_rated';
@@ -11,12 +11,9 @@ declare global {
   }
 }
 
-let assertNoForeignRequests: () => void;
-let assertNoConsoleErrors: () => void;
+guardEachTest();
 
 test.beforeEach(async ({ page }) => {
-  assertNoForeignRequests = watchForeignRequests(page);
-  assertNoConsoleErrors = watchConsoleErrors(page);
   // Nothing leaves the page: every window the app opens is recorded instead.
   await page.addInitScript(() => {
     window.openedWindows = [];
@@ -25,11 +22,6 @@ test.beforeEach(async ({ page }) => {
       return null;
     };
   });
-});
-
-test.afterEach(() => {
-  assertNoForeignRequests();
-  assertNoConsoleErrors();
 });
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: 'Enjoying TAVOLINE?' });
@@ -51,18 +43,6 @@ async function settle(page: Page) {
 /** A tap on the dimmed area beside the dialog. */
 async function tapOutside(page: Page) {
   await page.mouse.click(8, 8);
-}
-
-async function openFromMenu(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-  // Until its closing fade ends, the menu's invisible backdrop would take the next tap.
-  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
-}
-
-async function screenshot(page: Page, name: string) {
-  await page.mouse.move(0, page.viewportSize()!.height - 1);
-  await page.screenshot({ path: `screenshots/${name}.png`, animations: 'disabled' });
 }
 
 test.describe('the launch prompt', () => {

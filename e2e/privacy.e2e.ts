@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { watchConsoleErrors } from './support';
+import { watchConsoleErrors, openFromMenu } from './support';
 
 const ONE_MINUTE_MS = 60_000;
 
@@ -36,11 +36,6 @@ function watchOtherOrigins(page: Page, appOrigin: string): string[] {
     }
   });
   return outside;
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
 }
 
 test.describe('the Content-Security-Policy', () => {

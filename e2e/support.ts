@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** Records every request that leaves the page's own origin; call the result to assert none did. */
 export function watchForeignRequests(page: Page): () => void {
@@ -32,4 +32,47 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
     sessionStorage.setItem('__seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
+}
+
+/** Fails each test of the file that sends a request off localhost or logs a console error. */
+export function guardEachTest(): void {
+  let checks: Array<() => void> = [];
+  test.beforeEach(({ page }) => {
+    checks = [watchForeignRequests(page), watchConsoleErrors(page)];
+  });
+  test.afterEach(() => {
+    for (const check of checks) check();
+  });
+}
+
+/** Marks the app as rated, so that no rating prompt covers the screen under test. */
+export const RATED_SEED = { murdane_has_rated: 'true' };
+
+/** A still of the screen as a person sees it, with transitions run to their end. */
+export async function screenshot(page: Page, name: string, { fullPage = false } = {}) {
+  // The pointer rests where the last tap was; keep it from hovering over what is shown.
+  await page.mouse.move(0, page.viewportSize()!.height - 1);
+  await page.screenshot({ path: `screenshots/${name}.png`, fullPage, animations: 'disabled' });
+}
+
+/** Nothing scrolls sideways: neither the page nor any scrolling box (text inputs aside). */
+export async function expectNoSidewaysScroll(page: Page) {
+  const overflowing = await page.evaluate(() => {
+    const scrollsSideways = (element: Element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowX) &&
+      !['INPUT', 'TEXTAREA'].includes(element.tagName);
+    return [document.documentElement, ...document.querySelectorAll('*')]
+      .filter((element) => element === document.documentElement || scrollsSideways(element))
+      .filter((element) => element.scrollWidth > element.clientWidth)
+      .map((element) => `${element.tagName}.${element.className}`);
+  });
+  expect(overflowing, 'boxes that scroll sideways').toEqual([]);
+}
+
+/** Chooses an entry of the home screen's "More options" menu. */
+export async function openFromMenu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+  // Until its closing fade ends, the menu's invisible backdrop would take the next tap.
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
 }
