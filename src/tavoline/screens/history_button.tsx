@@ -1,8 +1,8 @@
 import { lazy } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import HistoryIcon from '@mui/icons-material/History';
 import { useNavigator } from '../../platform/screen_context';
+import { Tooltip } from '../../platform/tooltip';
 
 // Loaded on first use, to keep the start-up script small.
 const HistoryScreen = lazy(() =>

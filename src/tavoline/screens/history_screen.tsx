@@ -10,7 +10,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DeleteSweepOutlinedIcon from '@mui/icons-material/DeleteSweepOutlined';
@@ -25,6 +24,7 @@ import type { LocalDateTime } from '../models/local_date_time';
 import type { SessionRecord } from '../models/session_record';
 import { clearHistory } from '../providers/history_store';
 import { invalidateSessionHistory, useSessionHistory } from '../providers/queries';
+import { Tooltip } from '../../platform/tooltip';
 
 const MONTH_NAMES = [
   'January',

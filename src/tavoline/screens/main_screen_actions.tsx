@@ -1,6 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { AppNavigator } from '../../platform/navigator';
@@ -14,6 +13,7 @@ import {
   STORE_PACKAGE_NAME,
 } from '../app_identity';
 import type { MenuEntryValue } from './more_options_menu';
+import { Tooltip } from '../../platform/tooltip';
 
 // The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
 const MoreOptionsMenu = lazy(() => import('./more_options_menu'));

@@ -1,0 +1,95 @@
+import {
+  createElement,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import type { TooltipProps as ToolkitTooltipProps } from '@mui/material/Tooltip';
+
+// The toolkit's tooltip brings a positioning engine. No screen needs it to start, so it loads
+// at the first hover, focus or touch of any control that has one.
+let ToolkitTooltip: ComponentType<ToolkitTooltipProps> | null = null;
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+function loadToolkitTooltip(): void {
+  loading ??= import('@mui/material/Tooltip').then((module) => {
+    ToolkitTooltip = module.default;
+    for (const listener of listeners) listener();
+  });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const isLoaded = () => ToolkitTooltip !== null;
+
+export interface TooltipProps {
+  title: string;
+  /** One element that can hold a ref and take focus, such as an icon button. */
+  children: ReactElement;
+}
+
+/**
+ * A control's tooltip, shown as the toolkit shows it: on hover, keyboard focus or long press.
+ * Until its code is there the control is drawn alone; the hover or keyboard focus that started
+ * the load opens the tooltip when it arrives, unless it has ended by then.
+ */
+export function Tooltip({ title, children }: TooltipProps) {
+  const wrapper = useRef<HTMLSpanElement>(null);
+  const refocus = useRef(false);
+  // Wrapping the control in the tooltip mounts it anew: note whether it had the focus.
+  const subscribeHere = useCallback(
+    (listener: () => void) =>
+      subscribe(() => {
+        refocus.current = wrapper.current?.contains(document.activeElement) ?? false;
+        listener();
+      }),
+    [],
+  );
+  const loaded = useSyncExternalStore(subscribeHere, isLoaded);
+  const [open, setOpen] = useState(false);
+
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    wrapper.current?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus();
+  }, [loaded]);
+
+  const waiting = !loaded;
+  return (
+    <span
+      ref={wrapper}
+      style={{ display: 'contents' }}
+      onPointerEnter={(event) => {
+        if (!waiting) return;
+        setOpen(event.pointerType === 'mouse');
+        loadToolkitTooltip();
+      }}
+      onPointerLeave={() => waiting && setOpen(false)}
+      onFocus={(event) => {
+        if (!waiting) return;
+        setOpen(event.target.matches(':focus-visible'));
+        loadToolkitTooltip();
+      }}
+      onBlur={() => waiting && setOpen(false)}
+      onTouchStart={() => waiting && loadToolkitTooltip()}
+    >
+      {ToolkitTooltip && loaded
+        ? createElement(ToolkitTooltip, {
+            title,
+            open,
+            onOpen: () => setOpen(true),
+            onClose: () => setOpen(false),
+            children,
+          })
+        : children}
+    </span>
+  );
+}
