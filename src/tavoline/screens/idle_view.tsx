@@ -70,7 +70,7 @@ export function IdleView() {
             sx={{
               fontWeight: 500,
               mt: 1,
-              color: cssColor(withAlpha(theme.palette.text.secondary, SECTION_LABEL_ALPHA)),
+              color: cssColor(withAlpha(theme.palette.text.primary, SECTION_LABEL_ALPHA)),
             }}
           >
             Custom Exercises
