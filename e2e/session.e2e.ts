@@ -179,11 +179,11 @@ test('the calm theme recolours the app bar, the circle and the buttons', async (
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
   await start.click();
-  await expect(circle(page)).toHaveCSS('border-top-color', /rgba\(45, 212, 191/);
+  await expect(page.locator('[data-outline]')).toHaveCSS('stroke', /rgba\(45, 212, 191/);
   await expect(page.getByRole('button', { name: 'Pause' })).toHaveCSS('background-color', calm);
   await toggle.click();
   await expect(appBar).toHaveCSS('background-color', 'rgb(30, 30, 46)');
-  await expect(circle(page)).toHaveCSS('border-top-color', /rgba\(33, 150, 243/);
+  await expect(page.locator('[data-outline]')).toHaveCSS('stroke', /rgba\(33, 150, 243/);
   await expect(page.getByRole('button', { name: 'Pause' })).toHaveCSS(
     'background-color',
     'rgb(33, 150, 243)',

@@ -1,8 +1,10 @@
-import type { CSSProperties } from 'react';
+import { useCallback, useRef } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha, type Argb } from '../../murdane_theme/color';
 import type { BreathingPhase } from '../models/breathing_exercise';
 import { accentColor, glowColor } from './accent';
+import { useFrameHandle, type FrameHandle } from './use_frame_handle';
 
 /** What the circle says in each phase; screen-reader announcements reuse these. */
 export const PHASE_LABELS: Readonly<Record<BreathingPhase, string>> = {
@@ -52,13 +54,58 @@ const LABEL_LETTER_SPACING = 1.2;
 const TEXT_GAP = 8;
 const SMALLEST_TEXT_FACTOR = 0.6;
 
-export interface BreathingCircleProps {
+/** The values that change from one snapshot of a running session to the next. */
+export interface BreathingCircleFrame {
   phase: BreathingPhase;
   progress: number;
   secondsRemaining: number;
+}
+
+export type BreathingCircleHandle = FrameHandle<BreathingCircleFrame>;
+
+export interface BreathingCircleProps extends BreathingCircleFrame {
   calmTheme: boolean;
   /** The logical width of the screen (the app's column). */
   screenWidth: number;
+  ref?: Ref<BreathingCircleHandle>;
+}
+
+/**
+ * A 50 ms tick moves the scale by a twentieth of its range at most (in the shortest phase, 1 s).
+ * A step of twice that is a jump, such as a restart or a cycle that starts small right after a
+ * large hold.
+ */
+const LARGEST_TICK_STEP = SCALE_RANGE / 10;
+
+/** Everything a frame writes to the page, compared field by field so unchanged ones are left be. */
+interface CircleLook {
+  box: number;
+  scale: number;
+  /** The step to this scale was a jump. */
+  jumped: boolean;
+  /** The outline's width follows the size animation: during a jump and the update after it. */
+  outlineFollowsSize: boolean;
+  textFactor: number;
+  label: string;
+  seconds: string;
+}
+
+function circleLook(
+  box: number,
+  { phase, progress, secondsRemaining }: BreathingCircleFrame,
+  shown: CircleLook | null,
+): CircleLook {
+  const scale = circleScale(phase, progress);
+  const jumped = shown !== null && Math.abs(scale - shown.scale) > LARGEST_TICK_STEP;
+  return {
+    box,
+    scale,
+    jumped,
+    outlineFollowsSize: jumped || (shown?.jumped ?? false),
+    textFactor: Math.min(1, Math.max(SMALLEST_TEXT_FACTOR, scale)),
+    label: PHASE_LABELS[phase],
+    seconds: String(secondsRemaining),
+  };
 }
 
 // Its size is fixed and its children are positioned inside it, so nothing it does lays out the
@@ -69,32 +116,51 @@ const squareStyle: CSSProperties = {
   contain: 'layout size style',
 };
 
-// The glow and the fill are drawn once at full size and only scaled and faded by the compositor;
-// only the 3-wide outline, which must not scale, changes its layout size.
-const fullSizeLayerStyle: CSSProperties = {
+const fullSizeStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   borderRadius: '50%',
   pointerEvents: 'none',
-  willChange: 'transform, opacity',
-  transition: `transform ${TRANSITION}, opacity ${TRANSITION}, box-shadow ${TRANSITION}`,
 };
 
-const outlineStyle: CSSProperties = {
+// The decoration is drawn once at full size and only scaled by the compositor, so a new size
+// neither lays out nor repaints it.
+const decorationStyle: CSSProperties = {
+  ...fullSizeStyle,
+  willChange: 'transform',
+  transition: `transform ${TRANSITION}`,
+};
+
+const shadowStyle: CSSProperties = {
+  ...fullSizeStyle,
+  willChange: 'opacity',
+  transition: `opacity ${TRANSITION}, box-shadow ${TRANSITION}`,
+};
+
+const outlineSvgStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'visible' };
+const OUTLINE_TRANSITION = `stroke ${TRANSITION}`;
+const OUTLINE_FOLLOWING_SIZE_TRANSITION = ['stroke', 'stroke-width', 'r']
+  .map((property) => `${property} ${TRANSITION}`)
+  .join(', ');
+
+// Holds the circle's box: a square that no change inside can resize, so a new size or text lays
+// out only what is in it.
+const textLayerStyle: CSSProperties = { ...fullSizeStyle, contain: 'strict' };
+
+// The circle's own box, unscaled so that the texts keep their font sizes: B × scale across, its
+// inside the inside of the outline, so long labels wrap as the circle narrows.
+const circleStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   margin: 'auto',
   boxSizing: 'border-box',
-  borderRadius: '50%',
-  borderWidth: OUTLINE_WIDTH,
-  borderStyle: 'solid',
+  padding: OUTLINE_WIDTH,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
   gap: TEXT_GAP,
   textAlign: 'center',
-  transition: `width ${TRANSITION}, height ${TRANSITION}, border-color ${TRANSITION}`,
 };
 
 const labelStyle: CSSProperties = {
@@ -117,54 +183,132 @@ function gradient(accent: Argb): string {
   return `radial-gradient(circle closest-side, ${stops.join(', ')})`;
 }
 
-/** The breathing circle: B × B with B = 0.6 × the screen width, its circle B × scale across. */
+interface CircleNodes {
+  decoration: HTMLDivElement;
+  shadows: HTMLDivElement[];
+  outline: SVGCircleElement;
+  circle: HTMLDivElement;
+  label: HTMLSpanElement;
+  seconds: HTMLSpanElement;
+}
+
+/** Writes what differs from the look shown before; a 20 Hz session touches only a few values. */
+function paintLook(nodes: CircleNodes, look: CircleLook, shown: CircleLook | null) {
+  const { box, scale, textFactor } = look;
+  if (shown?.scale !== scale) {
+    nodes.decoration.style.transform = `scale(${scale})`;
+    nodes.shadows.forEach((shadow, index) => {
+      // Fading the full alpha by this ratio gives exactly round(alpha × scale).
+      const { alpha } = SHADOWS[index];
+      shadow.style.opacity = String(Math.round(alpha * scale) / alpha);
+    });
+  }
+  if (shown?.outlineFollowsSize !== look.outlineFollowsSize) {
+    nodes.outline.style.transition = look.outlineFollowsSize
+      ? OUTLINE_FOLLOWING_SIZE_TRANSITION
+      : OUTLINE_TRANSITION;
+  }
+  if (shown?.scale !== scale || shown.box !== box) {
+    // The outline is scaled with the rest, so it is drawn 3 / scale wide to show 3 on screen.
+    // After a tick it takes its new width at once: the step is so small that the 80 ms the size
+    // takes to follow are invisible. After a jump the width is animated along with the size.
+    const strokeWidth = OUTLINE_WIDTH / scale;
+    nodes.outline.setAttribute('stroke-width', String(strokeWidth));
+    nodes.outline.setAttribute('r', String(box / 2 - strokeWidth / 2));
+    nodes.circle.style.width = `${box * scale}px`;
+    nodes.circle.style.height = `${box * scale}px`;
+  }
+  if (shown?.textFactor !== textFactor) {
+    nodes.label.style.fontSize = `${LABEL_FONT_SIZE * textFactor}px`;
+    nodes.seconds.style.fontSize = `${SECONDS_FONT_SIZE * textFactor}px`;
+  }
+  if (shown?.label !== look.label) nodes.label.textContent = look.label;
+  if (shown?.seconds !== look.seconds) nodes.seconds.textContent = look.seconds;
+}
+
+/**
+ * The breathing circle: B × B with B = 0.6 × the screen width, its circle B × scale across. React
+ * renders its colours; the frame (size, texts) is written straight to the page, from the props or
+ * through the handle.
+ */
 export function BreathingCircle({
   phase,
   progress,
   secondsRemaining,
   calmTheme,
   screenWidth,
+  ref,
 }: BreathingCircleProps) {
   const theme = useTheme();
   const accent = accentColor(theme, calmTheme);
   const tints = { accent, glow: glowColor(theme, calmTheme) };
   const box = CIRCLE_WIDTH_SHARE * screenWidth;
-  const scale = circleScale(phase, progress);
-  const textFactor = Math.min(1, Math.max(SMALLEST_TEXT_FACTOR, scale));
-  const scaled = `scale(${scale})`;
+
+  const decorationRef = useRef<HTMLDivElement>(null);
+  const shadowRefs = useRef<HTMLDivElement[]>([]);
+  const outlineRef = useRef<SVGCircleElement>(null);
+  const circleRef = useRef<HTMLDivElement>(null);
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const secondsRef = useRef<HTMLSpanElement>(null);
+  const shown = useRef<CircleLook | null>(null);
+
+  const show = useCallback(
+    (frame: BreathingCircleFrame) => {
+      const [decoration, outline, circle, label, seconds] = [
+        decorationRef.current,
+        outlineRef.current,
+        circleRef.current,
+        labelRef.current,
+        secondsRef.current,
+      ];
+      if (!decoration || !outline || !circle || !label || !seconds) return;
+      const look = circleLook(box, frame, shown.current);
+      const nodes = { decoration, shadows: shadowRefs.current, outline, circle, label, seconds };
+      paintLook(nodes, look, shown.current);
+      shown.current = look;
+    },
+    [box],
+  );
+
+  useFrameHandle(ref, show, { phase, progress, secondsRemaining });
 
   return (
     <div style={{ ...squareStyle, width: box, height: box }}>
-      {SHADOWS.map(({ tint, alpha, blur, spread }) => (
+      <div ref={decorationRef} style={decorationStyle}>
+        {SHADOWS.map(({ tint, alpha, blur, spread }, index) => (
+          <div
+            key={tint}
+            ref={(node) => {
+              if (node) shadowRefs.current[index] = node;
+            }}
+            data-shadow={tint}
+            style={{
+              ...shadowStyle,
+              boxShadow: `0 0 ${blur}px ${spread}px ${cssColor(withAlpha(tints[tint], alpha))}`,
+            }}
+          />
+        ))}
+        <div style={{ ...fullSizeStyle, background: gradient(accent) }} />
+        <svg width={box} height={box} aria-hidden="true" style={outlineSvgStyle}>
+          <circle
+            ref={outlineRef}
+            data-outline=""
+            cx={box / 2}
+            cy={box / 2}
+            fill="none"
+            stroke={cssColor(withAlpha(accent, OUTLINE_ALPHA))}
+          />
+        </svg>
+      </div>
+      <div style={textLayerStyle}>
         <div
-          key={tint}
-          data-shadow={tint}
-          style={{
-            ...fullSizeLayerStyle,
-            boxShadow: `0 0 ${blur}px ${spread}px ${cssColor(withAlpha(tints[tint], alpha))}`,
-            transform: scaled,
-            // Fading the full alpha by this ratio gives exactly round(alpha × scale).
-            opacity: Math.round(alpha * scale) / alpha,
-          }}
-        />
-      ))}
-      <div style={{ ...fullSizeLayerStyle, background: gradient(accent), transform: scaled }} />
-      <div
-        data-testid="breathing-circle"
-        style={{
-          ...outlineStyle,
-          width: box * scale,
-          height: box * scale,
-          borderColor: cssColor(withAlpha(accent, OUTLINE_ALPHA)),
-          fontFamily: theme.typography.fontFamily,
-        }}
-      >
-        <span style={{ ...labelStyle, fontSize: LABEL_FONT_SIZE * textFactor }}>
-          {PHASE_LABELS[phase]}
-        </span>
-        <span style={{ ...secondsStyle, fontSize: SECONDS_FONT_SIZE * textFactor }}>
-          {secondsRemaining}
-        </span>
+          ref={circleRef}
+          data-testid="breathing-circle"
+          style={{ ...circleStyle, fontFamily: theme.typography.fontFamily }}
+        >
+          <span ref={labelRef} style={labelStyle} />
+          <span ref={secondsRef} style={secondsStyle} />
+        </div>
       </div>
     </div>
   );

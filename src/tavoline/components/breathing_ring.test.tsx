@@ -1,8 +1,9 @@
+import { createRef } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { MurdaneTheme } from '../../murdane_theme/theme';
 import type { BreathingPhase } from '../models/breathing_exercise';
-import { BreathingRing, type BreathingRingProps } from './breathing_ring';
+import { BreathingRing, type BreathingRingHandle, type BreathingRingProps } from './breathing_ring';
 
 const PHASES: BreathingPhase[] = ['inhale', 'holdIn', 'exhale', 'holdOut'];
 const SCREEN_WIDTH = 400;
@@ -32,9 +33,10 @@ describe('BreathingRing', () => {
     calmTheme: false,
     screenWidth: SCREEN_WIDTH,
   };
+  const handle = createRef<BreathingRingHandle>();
   const ring = (overrides: Partial<BreathingRingProps>) => (
     <ThemeProvider theme={theme}>
-      <BreathingRing {...props} {...overrides} />
+      <BreathingRing ref={handle} {...props} {...overrides} />
     </ThemeProvider>
   );
 
@@ -75,5 +77,21 @@ describe('BreathingRing', () => {
     const { rerender } = render(ring({}));
     rerender(ring(next));
     expect(context.clearRect).toHaveBeenCalledTimes(paints);
+  });
+
+  it('paints frames from its handle only when they differ, in the colours of its last render', () => {
+    const { rerender } = render(ring({}));
+    handle.current!.show({ phase: 'inhale', progress: 0.25 });
+    expect(context.clearRect).toHaveBeenCalledTimes(1);
+    handle.current!.show({ phase: 'inhale', progress: 0.3 });
+    expect(context.clearRect).toHaveBeenCalledTimes(2);
+    expect(context.strokeStyle).toBe('#2196F3');
+
+    rerender(ring({ calmTheme: true }));
+    expect(context.clearRect).toHaveBeenCalledTimes(2);
+    handle.current!.show({ phase: 'holdIn', progress: 0 });
+    expect(context.clearRect).toHaveBeenCalledTimes(3);
+    // The arc is empty at a phase's start, so the last stroke is the track, in the calm accent.
+    expect(context.strokeStyle).toBe('#2DD4BF3C');
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -10,12 +10,16 @@ import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { cssColor, withAlpha } from '../../murdane_theme/color';
 import { useLogicalWidth } from '../../platform/logical_width';
 import { accentColor } from '../components/accent';
-import { BreathingCircle, PHASE_LABELS } from '../components/breathing_circle';
-import { BreathingRing } from '../components/breathing_ring';
+import {
+  BreathingCircle,
+  PHASE_LABELS,
+  type BreathingCircleHandle,
+} from '../components/breathing_circle';
+import { BreathingRing, type BreathingRingHandle } from '../components/breathing_ring';
 import { SessionStatsRow } from '../components/session_stats_row';
 import { useSessionNotifier } from '../providers/app_scope';
-import type { SessionNotifier } from '../providers/session_provider';
-import { useSessionSelect } from './use_session_select';
+import type { SessionNotifier, SessionState } from '../providers/session_provider';
+import { useSessionFollower, useSessionSelect } from './use_session_select';
 
 const EXERCISE_NAME_ALPHA = 180;
 const BANNER_FILL_ALPHA = 20;
@@ -27,8 +31,8 @@ const SESSION_COMPLETE = 'Session Complete!';
 
 /**
  * The home screen's body while a session runs, is paused or has finished. Each part watches only
- * the values it shows, so the twenty snapshots a second redraw the circle, ring and counters and
- * nothing else.
+ * the values it shows; the twenty snapshots a second reach the circle and the ring without a
+ * React render.
  */
 export function ActiveView() {
   const theme = useTheme();
@@ -64,13 +68,25 @@ export function ActiveView() {
   );
 }
 
+/**
+ * The ring and the circle. React renders them when the theme, the width or the exercise changes;
+ * every snapshot in between goes straight to their handles.
+ */
 function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
   const screenWidth = useLogicalWidth();
-  const phase = useSessionSelect((state) => state.currentPhase);
-  const progress = useSessionSelect((state) => state.phaseProgress);
-  const secondsRemaining = useSessionSelect((state) => state.phaseSecondsRemaining);
+  const notifier = useSessionNotifier();
   const exercise = useSessionSelect((state) => state.exercise);
   const phases = useMemo(() => exercise.activePhases, [exercise]);
+  const circle = useRef<BreathingCircleHandle>(null);
+  const ring = useRef<BreathingRingHandle>(null);
+  const follow = useCallback((state: SessionState) => {
+    const { currentPhase: phase, phaseProgress: progress } = state;
+    circle.current?.show({ phase, progress, secondsRemaining: state.phaseSecondsRemaining });
+    ring.current?.show({ phase, progress });
+  }, []);
+  useSessionFollower(follow);
+  const state = notifier.getState();
+
   return (
     <Box
       sx={{
@@ -82,16 +98,18 @@ function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
       }}
     >
       <BreathingRing
-        phase={phase}
-        progress={progress}
+        ref={ring}
+        phase={state.currentPhase}
+        progress={state.phaseProgress}
         phases={phases}
         calmTheme={calmTheme}
         screenWidth={screenWidth}
       />
       <BreathingCircle
-        phase={phase}
-        progress={progress}
-        secondsRemaining={secondsRemaining}
+        ref={circle}
+        phase={state.currentPhase}
+        progress={state.phaseProgress}
+        secondsRemaining={state.phaseSecondsRemaining}
         calmTheme={calmTheme}
         screenWidth={screenWidth}
       />

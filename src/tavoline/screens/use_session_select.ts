@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import type { SessionState } from '../providers/session_provider';
 import { useSessionNotifier } from '../providers/app_scope';
 
@@ -10,4 +10,17 @@ import { useSessionNotifier } from '../providers/app_scope';
 export function useSessionSelect<T>(select: (state: SessionState) => T): T {
   const notifier = useSessionNotifier();
   return useSyncExternalStore(notifier.subscribe, () => select(notifier.getState()));
+}
+
+/**
+ * Hands every snapshot to `follow` without a React render: for parts that write their frames
+ * straight to the page. It also gets the snapshot current when it subscribes, so one published
+ * between the render and the subscription is not missed. `follow` should be stable.
+ */
+export function useSessionFollower(follow: (state: SessionState) => void): void {
+  const notifier = useSessionNotifier();
+  useLayoutEffect(() => {
+    follow(notifier.getState());
+    return notifier.subscribe(follow);
+  }, [notifier, follow]);
 }
