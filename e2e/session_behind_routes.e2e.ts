@@ -30,7 +30,9 @@ const ROUTES: Array<{
   {
     name: 'the privacy policy',
     open: (page) => openFromMenu(page, 'Privacy Policy'),
-    close: (page) => page.goBack(),
+    close: async (page) => {
+      await page.goBack();
+    },
   },
   {
     name: 'the terms of service',
