@@ -171,15 +171,18 @@ describe('BreathingCircle', () => {
     { change: 'a tick', from: 0.5, to: 0.5075, following: [false, false, false] },
     { change: 'a jump', from: 1, to: 0.4, following: [true, true, false] },
   ])(
-    'after $change the outline width follows the size animation in these updates: $following',
+    'after $change the outline width and the glow alpha follow the size in these updates: $following',
     ({ from, to, following }) => {
       // Inhale maps progress p to scale 0.4 + 0.6 p; each later update is one 4 s tick on.
       const progress = (scale: number) => (scale - 0.4) / 0.6;
       const { container, handle } = renderCircle('inhale', progress(from));
+      const glow = container.querySelector<HTMLElement>('[data-shadow="glow"]')!;
       const followed = following.map((_, update) => {
         const frame = { phase: 'inhale', progress: progress(to) + update * 0.0125 } as const;
         handle.current!.show({ ...frame, secondsRemaining: 3 });
-        return outlineOf(container).style.transition.includes('stroke-width');
+        const outlineFollows = outlineOf(container).style.transition.includes('stroke-width');
+        expect(glow.style.transition.includes('opacity')).toBe(outlineFollows);
+        return outlineFollows;
       });
       expect(followed).toEqual(following);
     },

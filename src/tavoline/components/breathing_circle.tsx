@@ -83,8 +83,11 @@ interface CircleLook {
   scale: number;
   /** The step to this scale was a jump. */
   jumped: boolean;
-  /** The outline's width follows the size animation: during a jump and the update after it. */
-  outlineFollowsSize: boolean;
+  /**
+   * The outline's width and the shadows' alpha animate along with the size: in a jump and the
+   * update after it. After a tick they take their new values at once.
+   */
+  followsSize: boolean;
   textFactor: number;
   label: string;
   seconds: string;
@@ -101,7 +104,7 @@ function circleLook(
     box,
     scale,
     jumped,
-    outlineFollowsSize: jumped || (shown?.jumped ?? false),
+    followsSize: jumped || (shown?.jumped ?? false),
     textFactor: Math.min(1, Math.max(SMALLEST_TEXT_FACTOR, scale)),
     label: PHASE_LABELS[phase],
     seconds: String(secondsRemaining),
@@ -131,17 +134,20 @@ const decorationStyle: CSSProperties = {
   transition: `transform ${TRANSITION}`,
 };
 
-const shadowStyle: CSSProperties = {
-  ...fullSizeStyle,
-  willChange: 'opacity',
-  transition: `opacity ${TRANSITION}, box-shadow ${TRANSITION}`,
-};
+const shadowStyle: CSSProperties = { ...fullSizeStyle, willChange: 'opacity' };
 
 const outlineSvgStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'visible' };
-const OUTLINE_TRANSITION = `stroke ${TRANSITION}`;
-const OUTLINE_FOLLOWING_SIZE_TRANSITION = ['stroke', 'stroke-width', 'r']
-  .map((property) => `${property} ${TRANSITION}`)
-  .join(', ');
+
+const transitions = (...properties: string[]) =>
+  properties.map((property) => `${property} ${TRANSITION}`).join(', ');
+// A tick changes the outline's width and the shadows' alpha by so little (a fifth of a pixel and
+// a few steps in 255 at most, in the shortest phases) that the 80 ms the size takes to follow
+// are invisible; animating them at every tick would cost main-thread work frame after frame.
+const TICK_TRANSITIONS = { outline: transitions('stroke'), shadow: transitions('box-shadow') };
+const JUMP_TRANSITIONS = {
+  outline: transitions('stroke', 'stroke-width', 'r'),
+  shadow: transitions('box-shadow', 'opacity'),
+};
 
 // Holds the circle's box: a square that no change inside can resize, so a new size or text lays
 // out only what is in it.
@@ -203,15 +209,13 @@ function paintLook(nodes: CircleNodes, look: CircleLook, shown: CircleLook | nul
       shadow.style.opacity = String(Math.round(alpha * scale) / alpha);
     });
   }
-  if (shown?.outlineFollowsSize !== look.outlineFollowsSize) {
-    nodes.outline.style.transition = look.outlineFollowsSize
-      ? OUTLINE_FOLLOWING_SIZE_TRANSITION
-      : OUTLINE_TRANSITION;
+  if (shown?.followsSize !== look.followsSize) {
+    const { outline, shadow } = look.followsSize ? JUMP_TRANSITIONS : TICK_TRANSITIONS;
+    nodes.outline.style.transition = outline;
+    nodes.shadows.forEach((layer) => (layer.style.transition = shadow));
   }
   if (shown?.scale !== scale || shown.box !== box) {
     // The outline is scaled with the rest, so it is drawn 3 / scale wide to show 3 on screen.
-    // After a tick it takes its new width at once: the step is so small that the 80 ms the size
-    // takes to follow are invisible. After a jump the width is animated along with the size.
     const strokeWidth = OUTLINE_WIDTH / scale;
     nodes.outline.setAttribute('stroke-width', String(strokeWidth));
     nodes.outline.setAttribute('r', String(box / 2 - strokeWidth / 2));
