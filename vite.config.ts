@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import licensePlugin from 'rollup-plugin-license';
 import type { PluginOption } from 'vite';
+import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
 
 // Installable and fully offline: everything the app loads is precached at install time.
 // start_url and scope default to Vite's base, so the app works under any base path.
@@ -97,7 +98,15 @@ function bundledLicenseList(fileName: string): PluginOption[] {
 }
 
 export default defineConfig({
-  plugins: [react(), offlineApp, bundledLicenseList('licenses.json')],
+  plugins: [
+    react(),
+    prerenderHomeScreen({
+      entry: 'src/prerender.tsx',
+      firstPaintFont: /inter-latin-wght-normal-[\w-]+\.woff2$/,
+    }),
+    offlineApp,
+    bundledLicenseList('licenses.json'),
+  ],
   build: { target: 'es2022' },
   test: {
     environment: 'jsdom',

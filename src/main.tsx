@@ -1,15 +1,12 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRoot } from './app_root';
 import { startOfflineSupport } from './platform/offline';
-import { TavolineApp } from './tavoline/app';
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
 
-createRoot(rootElement).render(
-  <StrictMode>
-    <TavolineApp />
-  </StrictMode>,
-);
+// The built page holds the home screen rendered at build time; the development server's does not.
+if (rootElement.hasChildNodes()) hydrateRoot(rootElement, <AppRoot />);
+else createRoot(rootElement).render(<AppRoot />);
 
 startOfflineSupport();

@@ -1,4 +1,11 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 
 /** On wide screens the app sits in a centred column no wider than this. */
@@ -9,7 +16,12 @@ const LogicalWidthContext = createContext<number>(APP_COLUMN_MAX_WIDTH);
 /** The app's column; its width is the logical screen width that sizes the breathing circle. */
 export function AppColumn({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => Math.min(window.innerWidth, APP_COLUMN_MAX_WIDTH));
+  // Outside a browser (rendered ahead of time) the widest column; the first measure corrects it.
+  const [width, setWidth] = useState(() =>
+    typeof window === 'undefined'
+      ? APP_COLUMN_MAX_WIDTH
+      : Math.min(window.innerWidth, APP_COLUMN_MAX_WIDTH),
+  );
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;

@@ -29,6 +29,8 @@ function subscribe(listener: () => void): () => void {
 }
 
 const isLoaded = () => ToolkitTooltip !== null;
+// A page rendered ahead of time and its hydration draw the controls alone.
+const isLoadedOnServer = () => false;
 
 export interface TooltipProps {
   title: string;
@@ -53,7 +55,7 @@ export function Tooltip({ title, children }: TooltipProps) {
       }),
     [],
   );
-  const loaded = useSyncExternalStore(subscribeHere, isLoaded);
+  const loaded = useSyncExternalStore(subscribeHere, isLoaded, isLoadedOnServer);
   const [open, setOpen] = useState(false);
 
   useLayoutEffect(() => {

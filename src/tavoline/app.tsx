@@ -14,7 +14,10 @@ import { runLaunchRatingCheck } from './screens/main_screen_actions';
 
 /** The app root: one scope, one navigator, always the dark theme. */
 export function TavolineApp() {
-  const [navigator] = useState(() => new AppNavigator(browserHistory()));
+  // Rendered ahead of time, outside a browser, the navigator keeps no history.
+  const [navigator] = useState(
+    () => new AppNavigator(typeof window === 'undefined' ? null : browserHistory()),
+  );
   const [theme] = useState(() => MurdaneTheme.dark);
   // Added before any screen renders, so the rating check runs before the phase sound's setup.
   const [firstFrame] = useState(() => {
