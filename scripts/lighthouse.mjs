@@ -59,9 +59,7 @@ async function main() {
     const failing = failingAudits(report, 'accessibility');
     console.log(`Failing accessibility audits: ${failing.length === 0 ? 'none' : ''}`);
     for (const audit of failing) {
-      const where = (audit.details?.items ?? [])
-        .map((item) => item.node?.selector)
-        .filter(Boolean);
+      const where = (audit.details?.items ?? []).map((item) => item.node?.selector).filter(Boolean);
       console.log(`  ${audit.id}: ${audit.title}`);
       for (const selector of where) console.log(`    ${selector}`);
     }
