@@ -8,7 +8,7 @@ import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
 // Installable and fully offline: everything the app loads is precached at install time.
 // start_url and scope default to Vite's base, so the app works under any base path.
 const offlineApp = VitePWA({
-  // Registered from src/platform/offline.ts, not by an injected inline script.
+  // Registered from src/platform/offline.ts, not by an injected script.
   injectRegister: false,
   // A new version waits until every window of the old one has closed, so it takes over at the
   // next start and never reloads a running session.
@@ -107,7 +107,8 @@ export default defineConfig({
     offlineApp,
     bundledLicenseList('licenses.json'),
   ],
-  build: { target: 'es2022' },
+  // Every browser the app runs in preloads modules itself.
+  build: { target: 'es2022', modulePreload: { polyfill: false } },
   test: {
     environment: 'jsdom',
     globals: true,

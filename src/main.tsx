@@ -9,4 +9,5 @@ if (!rootElement) throw new Error('The page has no #root element');
 if (rootElement.hasChildNodes()) hydrateRoot(rootElement, <AppRoot />);
 else createRoot(rootElement).render(<AppRoot />);
 
-startOfflineSupport();
+// The development server has no service worker to register.
+if (import.meta.env.PROD) startOfflineSupport();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../platform/theme_provider';
 import { MurdaneTheme } from '../murdane_theme/theme';
 import { FirstFrameActions } from '../platform/first_frame';
 import { AppColumn } from '../platform/logical_width';
