@@ -118,9 +118,10 @@ test('nothing moves between the first paint and the running app', async ({ page 
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  expect(await page.evaluate(() => performance.getEntriesByType('paint').length)).toBeGreaterThan(
-    0,
-  );
+  // Drawn before the app's script has even arrived.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('paint').length))
+    .toBeGreaterThan(0);
   expect(await recordLayout(page)).toBeGreaterThan(50);
 
   release();
@@ -175,4 +176,19 @@ test('stored custom exercises appear after hydration, the selection never change
   expect(
     await page.evaluate(() => (window as unknown as { pressedChanges: string[] }).pressedChanges),
   ).toEqual([]);
+});
+
+test('the launch check loads the rating prompt only when it shows it', async ({ page }) => {
+  const prompt = /murdane_rate_dialog_body-[\w-]+\.js$/;
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+
+  await page.goto('/');
+  await expectRunning(page);
+  expect(requested.filter((url) => prompt.test(url))).toEqual([]);
+
+  // The second launch shows it.
+  await page.reload();
+  await expect(page.getByRole('dialog', { name: 'Enjoying TAVOLINE?' })).toBeVisible();
+  expect(requested.filter((url) => prompt.test(url))).toHaveLength(1);
 });
