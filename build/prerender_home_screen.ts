@@ -1,5 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -18,7 +17,10 @@ const OUTPUT_NAME = 'prerender.mjs';
  * `prerenderHomeScreen`.
  */
 async function renderInNode(root: string, entry: string): Promise<PrerenderedPage> {
-  const outDir = await mkdtemp(join(tmpdir(), 'prerender-'));
+  // Inside the project, where the build's own caches live and every module loader may read.
+  const scratch = join(root, 'node_modules', '.tmp');
+  await mkdir(scratch, { recursive: true });
+  const outDir = await mkdtemp(join(scratch, 'prerender-'));
   try {
     await build({
       configFile: false,
@@ -37,7 +39,9 @@ async function renderInNode(root: string, entry: string): Promise<PrerenderedPag
         rollupOptions: { output: { entryFileNames: OUTPUT_NAME, codeSplitting: false } },
       },
     });
-    const module = (await import(pathToFileURL(join(outDir, OUTPUT_NAME)).href)) as {
+    const module = (await import(
+      /* @vite-ignore */ pathToFileURL(join(outDir, OUTPUT_NAME)).href
+    )) as {
       prerenderHomeScreen: () => PrerenderedPage;
     };
     return module.prerenderHomeScreen();

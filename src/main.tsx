@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
 import { startOfflineSupport } from './platform/offline';
@@ -6,7 +7,9 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
 
 // The built page holds the home screen rendered at build time; the development server's does not.
-if (rootElement.hasChildNodes()) hydrateRoot(rootElement, <AppRoot />);
+// Hydrating as a transition lets it yield to the browser, so a tap is never kept waiting long: the
+// page is on screen already, and a tap that comes first is replayed once its part is hydrated.
+if (rootElement.hasChildNodes()) startTransition(() => void hydrateRoot(rootElement, <AppRoot />));
 else createRoot(rootElement).render(<AppRoot />);
 
 // The development server has no service worker to register.
