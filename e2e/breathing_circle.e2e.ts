@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { guardEachTest, screenshot } from './support';
-
-guardEachTest();
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test } from './support';
 
 const OUTLINE_WIDTH = 3;
 const LABEL_SIZE = 22;

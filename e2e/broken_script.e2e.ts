@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { watchForeignRequests } from './support';
+import { expect, test, watchForeignRequests } from './support';
+
+// The failed load of the script is the console error this test provokes.
+test.use({ guarded: false });
 
 test('a page whose script fails to load does nothing on a tap', async ({ page }) => {
   const assertNoForeignRequests = watchForeignRequests(page);

@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { guardEachTest, seedStorage, storedText } from './support';
-
-guardEachTest();
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, storedText, test } from './support';
 
 const APP_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 const HOME_TEXTS = [

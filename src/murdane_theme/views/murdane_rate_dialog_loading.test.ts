@@ -1,5 +1,5 @@
 import { obtainKeyValueStore } from '../../platform/key_value_store';
-import { MemoryKeyValueStore, recordingContext } from './kit_test_host';
+import { MemoryKeyValueStore, recordingContext } from '../../test_support/kit_host';
 import { MurdaneRateDialog } from './murdane_rate_dialog';
 
 vi.mock('../../platform/key_value_store', () => ({ obtainKeyValueStore: vi.fn() }));

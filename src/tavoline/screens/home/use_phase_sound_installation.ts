@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { AudioPlayer } from '../../platform/audio_player';
-import { lightImpact } from '../../platform/haptics';
-import { useFirstFrameActions } from '../first_frame_context';
-import { createPhaseSound, type PhaseSoundPlayer } from '../phase_sound';
-import { useSessionNotifier } from '../providers/app_scope';
+import { AudioPlayer } from '../../../platform/audio_player';
+import { lightImpact } from '../../../platform/haptics';
+import { useFirstFrameActions } from '../../first_frame_context';
+import { createPhaseSound, type PhaseSoundPlayer } from '../../phase_sound';
+import { useSessionNotifier } from '../../providers/app_scope';
 
 /**
  * Gives the home screen its audio player for as long as it is shown and, after the first frame,

@@ -5,17 +5,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import SpaIcon from '@mui/icons-material/Spa';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
-import { cssColor } from '../../murdane_theme/color';
-import { CALM_ACCENT, CALM_APP_BAR } from '../components/accent';
-import { useSessionNotifier } from '../providers/app_scope';
-import { APP_DISPLAY_NAME } from '../app_identity';
+import { cssColor } from '../../../murdane_theme/color';
+import { CALM_ACCENT, CALM_APP_BAR } from '../../components/accent';
+import { useSessionNotifier } from '../../providers/app_scope';
+import { APP_DISPLAY_NAME } from '../../app_identity';
 import { HistoryButton } from './history_button';
 import { IdleView } from './idle_view';
 import { MainScreenActions } from './main_screen_actions';
 import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
-import { Tooltip } from '../../platform/tooltip';
-import { onDemandComponent } from '../../platform/on_demand_component';
+import { Tooltip } from '../../../platform/tooltip';
+import { onDemandComponent } from '../../../platform/on_demand_component';
 
 // The running session's view is not needed to start: its code loads as soon as the user touches
 // or focuses the exercise choice, and at the latest when a session starts.

@@ -2,9 +2,9 @@ import { lazy, Suspense, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { MurdaneRateDialog } from '../../murdane_theme/views/murdane_rate_dialog';
-import type { AppNavigator } from '../../platform/navigator';
-import { useScreenContext, type ScreenContext } from '../../platform/screen_context';
+import { MurdaneRateDialog } from '../../../murdane_theme/views/murdane_rate_dialog';
+import type { AppNavigator } from '../../../platform/navigator';
+import { useScreenContext, type ScreenContext } from '../../../platform/screen_context';
 import {
   APP_DESCRIPTION,
   APP_DISCLOSURES,
@@ -12,15 +12,15 @@ import {
   APP_DISPLAY_NAME_CAPS,
   APP_VERSION,
   STORE_PACKAGE_NAME,
-} from '../app_identity';
+} from '../../app_identity';
 import type { MenuEntryValue } from './more_options_menu';
-import { Tooltip } from '../../platform/tooltip';
+import { Tooltip } from '../../../platform/tooltip';
 
 // The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
 // The rating prompt loads its own dialog when it shows it.
 const MoreOptionsMenu = lazy(() => import('./more_options_menu'));
-const legalPages = () => import('../../murdane_theme/views/murdane_legal');
-const aboutDialog = () => import('../../murdane_theme/views/murdane_about');
+const legalPages = () => import('../../../murdane_theme/views/murdane_legal');
+const aboutDialog = () => import('../../../murdane_theme/views/murdane_about');
 
 const MENU_ID = 'main-screen-more-options';
 
