@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, storedText, test } from './support';
 
@@ -66,6 +67,15 @@ test('the served page holds the home screen and no inline script', async ({ requ
   const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)![1];
   expect(policy).toContain("default-src 'self'");
   expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+});
+
+test('the service worker precaches the page as served, home screen included', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).body();
+  const worker = await (await request.get('/sw.js')).text();
+  const revision = /\{url:"index\.html",revision:"(\w+)"\}/.exec(worker)?.[1];
+  expect(revision).toBe(createHash('md5').update(html).digest('hex'));
 });
 
 test.describe('without JavaScript', () => {
