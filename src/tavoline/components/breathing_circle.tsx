@@ -216,17 +216,25 @@ interface Shown {
 interface CircleNodes {
   square: HTMLDivElement;
   label: HTMLSpanElement;
-  measure: HTMLSpanElement;
   seconds: HTMLSpanElement;
 }
 
-/** The label's width per pixel of font size and its letter spacing in all, as CSS values. */
-function labelMetrics(measure: HTMLSpanElement, label: string) {
-  measure.textContent = label;
-  const em = measure.getBoundingClientRect().width / MEASURE_FONT_SIZE;
-  measure.textContent = '';
-  const spacing = LABEL_LETTER_SPACING * Array.from(label).length;
-  return { em, spacing };
+/** The width per pixel of font size of each label, measured the first time it is shown. */
+class LabelWidths {
+  private readonly perPixel = new Map<string, number>();
+
+  constructor(private readonly measure: HTMLSpanElement) {}
+
+  /** 0 where nothing can be measured (no layout yet); that is asked again next time. */
+  perPixelOf(label: string): number {
+    const known = this.perPixel.get(label);
+    if (known !== undefined) return known;
+    this.measure.textContent = label;
+    const width = this.measure.getBoundingClientRect().width / MEASURE_FONT_SIZE;
+    this.measure.textContent = '';
+    if (width > 0) this.perPixel.set(label, width);
+    return width;
+  }
 }
 
 /**
@@ -245,6 +253,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const measureRef = useRef<HTMLSpanElement>(null);
   const secondsRef = useRef<HTMLSpanElement>(null);
   const shown = useRef<Shown | null>(null);
+  const labelWidths = useRef<LabelWidths | null>(null);
 
   const show = useCallback(({ phase, progress, secondsRemaining }: BreathingCircleFrame) => {
     const [square, label, measure, seconds] = [
@@ -254,6 +263,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
       secondsRef.current,
     ];
     if (!square || !label || !measure || !seconds) return;
+    labelWidths.current ??= new LabelWidths(measure);
     const before = shown.current;
     const scale = circleScale(phase, progress);
     const jumped = before !== null && Math.abs(scale - before.scale) > LARGEST_TICK_STEP;
@@ -264,7 +274,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
       label: PHASE_LABELS[phase],
       seconds: String(secondsRemaining),
     };
-    paintFrame({ square, label, measure, seconds }, next, before);
+    paintFrame({ square, label, seconds }, labelWidths.current, next, before);
     shown.current = next;
   }, []);
 
@@ -312,15 +322,20 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
 }
 
 /** Writes what differs from the frame shown before: at a tick, `--scale` and little else. */
-function paintFrame(nodes: CircleNodes, next: Shown, before: Shown | null) {
-  const { square, label, measure, seconds } = nodes;
+function paintFrame(
+  { square, label, seconds }: CircleNodes,
+  labelWidths: LabelWidths,
+  next: Shown,
+  before: Shown | null,
+) {
   if (before?.scale !== next.scale) square.style.setProperty('--scale', String(next.scale));
   if (before?.jumping !== next.jumping) square.toggleAttribute('data-jump', next.jumping);
   if (before?.label !== next.label) {
-    const { em, spacing } = labelMetrics(measure, next.label);
-    // Nothing measured (no layout): the described size holds.
-    if (em > 0) label.style.setProperty('--label-em', String(em));
+    const perPixel = labelWidths.perPixelOf(next.label);
+    // Nothing measured: the described size holds.
+    if (perPixel > 0) label.style.setProperty('--label-em', String(perPixel));
     else label.style.removeProperty('--label-em');
+    const spacing = LABEL_LETTER_SPACING * Array.from(next.label).length;
     label.style.setProperty('--label-spacing', `${spacing}px`);
     label.textContent = next.label;
   }
