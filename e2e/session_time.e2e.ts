@@ -8,12 +8,12 @@ function recordChimes() {
   const log: { started: number[]; stopped: number[] } = { started: [], stopped: [] };
   Object.assign(window, { __chimes: log });
   const { start, stop } = AudioBufferSourceNode.prototype;
-  AudioBufferSourceNode.prototype.start = function (when = 0, ...rest: number[]) {
+  AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
     // Relative to the audio clock's present, so a test can compare the moments it is given.
-    log.started.push(Math.round((when - this.context.currentTime) * 10) / 10);
-    return start.call(this, when, ...rest);
+    log.started.push(Math.round(((args[0] ?? 0) - this.context.currentTime) * 10) / 10);
+    return start.apply(this, args);
   };
-  AudioBufferSourceNode.prototype.stop = function (...args: number[]) {
+  AudioBufferSourceNode.prototype.stop = function (...args: Parameters<typeof stop>) {
     log.stopped.push(1);
     return stop.apply(this, args);
   };

@@ -163,6 +163,23 @@ describe('AudioPlayer', () => {
     expect(context().heard).toEqual([100]);
   });
 
+  it('decodes the sound ahead, without an output, for the first play to use', async () => {
+    const offline = { decodeAudioData: vi.fn(async () => ({ decodedBy: 'offline' })) };
+    vi.stubGlobal('OfflineAudioContext', function FakeOffline() {
+      return offline;
+    });
+    const player = newPlayer();
+    player.preload();
+    expect(FakeAudioContext.instances).toHaveLength(0);
+    await settle();
+    player.unlock();
+    player.playAt(0, 0);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(context().decodeAudioData).not.toHaveBeenCalled();
+    expect(context().sources[0].buffer).toEqual({ decodedBy: 'offline' });
+  });
+
   it.each([
     { base: '/', expected: 'http://localhost:3000/audio/ding.mp3' },
     { base: '/tavoline/', expected: 'http://localhost:3000/tavoline/audio/ding.mp3' },

@@ -13,6 +13,8 @@ const MAX_LATE_START_MS = 500;
 /** How long a suspended output may take to start before the player counts as refused. */
 const RESUME_TIMEOUT_MS = 1000;
 const MS_PER_SECOND = 1000;
+/** Any rate serves for decoding: the output resamples the decoded sound to its own. */
+const PRELOAD_SAMPLE_RATE = 44_100;
 
 /**
  * Plays one sound file bundled with the app at given moments, on the audio clock (Web Audio).
@@ -33,6 +35,19 @@ export class AudioPlayer {
     private readonly assetPath: string,
     private readonly now: () => number = () => performance.now(),
   ) {}
+
+  /**
+   * Loads and decodes the sound ahead of the first play, so that the first chime sounds on time
+   * even on a slow phone. Decoding needs no audio output, so it needs no tap either.
+   */
+  preload(): void {
+    if (this.released || this.decoded || typeof OfflineAudioContext === 'undefined') return;
+    try {
+      this.decode(new OfflineAudioContext(1, 1, PRELOAD_SAMPLE_RATE));
+    } catch {
+      // Decoded at the first unlock instead.
+    }
+  }
 
   /**
    * Opens the audio output, or starts it again when the browser has suspended it, and loads the
@@ -145,7 +160,7 @@ export class AudioPlayer {
     if (this.plays.get(key) === play) this.plays.delete(key);
   }
 
-  private decode(context: AudioContext): Promise<AudioBuffer> {
+  private decode(context: BaseAudioContext): Promise<AudioBuffer> {
     if (!this.decoded) {
       const decoded = fetchAndDecode(context, assetUrl(this.assetPath));
       // A failed load is tried again at the next unlock instead of failing forever.
@@ -186,7 +201,7 @@ function assetUrl(assetPath: string): string {
   return new URL(assetPath, base).href;
 }
 
-async function fetchAndDecode(context: AudioContext, url: string): Promise<AudioBuffer> {
+async function fetchAndDecode(context: BaseAudioContext, url: string): Promise<AudioBuffer> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
   return context.decodeAudioData(await response.arrayBuffer());

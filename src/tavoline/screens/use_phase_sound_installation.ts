@@ -21,6 +21,7 @@ export function usePhaseSoundInstallation(): void {
 
   useEffect(() => {
     const player = new AudioPlayer(PHASE_SOUND_ASSET);
+    player.preload();
     playerRef.current = player;
     return () => {
       player.release();
