@@ -263,6 +263,7 @@ async function measureDrift(browser, origin, { rate, blockMs }) {
     // The start and every change but the one into the finished session, which shows its banner.
     labelsShown: log.labels.length,
     changes,
+    offsetsMs: process.env.BENCH_DEBUG ? offsetsMs.map(Math.round) : undefined,
   };
 }
 
@@ -284,6 +285,7 @@ async function reportDrift(browser, origin) {
       String(result.chimesMissed),
     );
     row('  phase labels shown live', `${result.labelsShown} of ${result.changes - 1}`);
+    if (result.offsetsMs) console.log(result.offsetsMs.join(' '));
   });
 }
 

@@ -830,7 +830,6 @@ describe('SessionNotifier phase cues', () => {
   it.each([
     ['stop', (notifier: SessionNotifier) => notifier.stop()],
     ['selectExercise', (notifier: SessionNotifier) => notifier.selectExercise(energizing)],
-    ['finish', (_notifier: SessionNotifier) => seconds(60)],
     ['dispose', (notifier: SessionNotifier) => notifier.dispose()],
   ])('cancels the cues on %s', (_cause, end) => {
     const { notifier, cues } = setUpWithCues();
@@ -839,6 +838,19 @@ describe('SessionNotifier phase cues', () => {
     cues.cancel.mockClear();
     end(notifier);
     expect(cues.cancel).toHaveBeenCalled();
+    const scheduled = cues.schedule.mock.calls.length;
+    seconds(10);
+    expect(cues.schedule).toHaveBeenCalledTimes(scheduled);
+  });
+
+  it('lets the chime of the change at the very end sound when the session finishes', () => {
+    const { notifier, cues, lastSchedule } = setUpWithCues();
+    notifier.setDuration(60);
+    notifier.start();
+    expect(lastSchedule().at(-1)).toEqual({ index: 15, phase: 'holdOut', inMs: 60_000 });
+    seconds(60);
+    expect(notifier.getState().status).toBe('finished');
+    expect(cues.cancel).toHaveBeenCalledTimes(1);
     const scheduled = cues.schedule.mock.calls.length;
     seconds(10);
     expect(cues.schedule).toHaveBeenCalledTimes(scheduled);

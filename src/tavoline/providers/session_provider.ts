@@ -363,7 +363,8 @@ export class SessionNotifier {
 
   private finish(): void {
     this.cancelTimers();
-    this.phaseCues?.cancel();
+    // Nothing is scheduled past the end; the chime of a phase change at the very end may lag a
+    // few milliseconds on the audio clock and must not be taken back now.
     this.wakeLock.disable();
     void this.saveSession(this.state);
     this.set(this.state.copyWith({ status: 'finished' }));
