@@ -1,16 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
+  expect,
+  test,
   seedStorage,
   storedText,
-  guardEachTest,
   RATED_SEED,
   screenshot,
   expectNoSidewaysScroll,
 } from './support';
 
 const CUSTOM_KEY = 'custom_exercises';
-
-guardEachTest();
 
 test.beforeEach(async ({ page }) => {
   await seedStorage(page, RATED_SEED);

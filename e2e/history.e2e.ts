@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
+  expect,
+  test,
   seedStorage,
   storedText,
-  guardEachTest,
   RATED_SEED,
   screenshot,
   expectNoSidewaysScroll,
@@ -34,8 +35,6 @@ const SEVERAL_DAYS = [
   session('Box Breathing', '2025-01-01T00:05:00.000123', 125, 7),
   session('Deep Calm', '2024-12-30T21:15:00.000', 600, 31),
 ];
-
-guardEachTest();
 
 async function openApp(page: Page, history?: string) {
   await seedStorage(

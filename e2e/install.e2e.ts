@@ -1,9 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { chromium, type APIRequestContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './browser';
-import { watchConsoleErrors, watchForeignRequests } from './support';
+import { ROUTES } from './routes';
+import { expect, test, watchForeignRequests } from './support';
 
 // A PNG's width and height sit at these byte offsets of its IHDR chunk.
 const PNG_WIDTH_OFFSET = 16;
@@ -85,18 +86,7 @@ test('the manifest describes a dark, portrait, standalone Tavoline with Android 
 });
 
 test.describe('back gesture', () => {
-  const openers = [
-    {
-      route: 'a page',
-      open: (page: Page) => page.getByRole('button', { name: 'History' }).click(),
-      shown: (page: Page) => page.getByText('Session History').first(),
-    },
-    {
-      route: 'a dialog',
-      open: (page: Page) => page.getByRole('button', { name: 'About' }).click(),
-      shown: (page: Page) => page.getByRole('dialog'),
-    },
-  ];
+  const openers = [ROUTES.history, ROUTES.about];
 
   test.beforeEach(async ({ page }) => {
     // Playwright opens the app over a blank page: leaving the app goes back to it.
@@ -104,9 +94,8 @@ test.describe('back gesture', () => {
     await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
   });
 
-  for (const { route, open, shown } of openers) {
+  for (const { name: route, open, shown } of openers) {
     test(`closes ${route}, then leaves the app from home`, async ({ page }) => {
-      const assertNoConsoleErrors = watchConsoleErrors(page);
       const homeUrl = page.url();
 
       await open(page);
@@ -118,7 +107,6 @@ test.describe('back gesture', () => {
 
       await page.goBack();
       expect(page.url()).toBe('about:blank');
-      assertNoConsoleErrors();
     });
 
     test(`leaves the app with one back after a reload with ${route} open`, async ({ page }) => {

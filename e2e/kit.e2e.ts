@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, storedText, guardEachTest, screenshot, openFromMenu } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, seedStorage, storedText, screenshot, openFromMenu } from './support';
 
 const COUNT_KEY = 'murdane_launch_count';
 const RATED_KEY = 'murdane_has_rated';
@@ -10,8 +10,6 @@ declare global {
     openedWindows: unknown[][];
   }
 }
-
-guardEachTest();
 
 test.beforeEach(async ({ page }) => {
   // Nothing leaves the page: every window the app opens is recorded instead.

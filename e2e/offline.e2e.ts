@@ -1,7 +1,7 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page, type Response } from '@playwright/test';
-import { seedStorage, storedText, watchConsoleErrors, watchForeignRequests } from './support';
+import type { Page, Response } from '@playwright/test';
+import { expect, test, seedStorage, storedText } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -56,8 +56,6 @@ test('with the network cut, the app starts, runs a session to its end and keeps 
   page,
   context,
 }) => {
-  const assertNoForeignRequests = watchForeignRequests(page);
-  const assertNoConsoleErrors = watchConsoleErrors(page);
   // The reload below is a second launch; the rating prompt would cover the screen.
   await seedStorage(page, { murdane_has_rated: 'true' });
   await page.goto('/');
@@ -97,8 +95,6 @@ test('with the network cut, the app starts, runs a session to its end and keeps 
   for (const response of responses) {
     expect(response.fromServiceWorker(), `${response.url()} from the cache`).toBe(true);
   }
-  assertNoForeignRequests();
-  assertNoConsoleErrors();
 });
 
 test('a new version waits while a session runs and takes over at the next start', async ({

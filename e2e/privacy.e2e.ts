@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { watchConsoleErrors, openFromMenu } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
+import { ALL_ROUTES } from './routes';
 
 const ONE_MINUTE_MS = 60_000;
 
@@ -39,6 +40,8 @@ function watchOtherOrigins(page: Page, appOrigin: string): string[] {
 }
 
 test.describe('the Content-Security-Policy', () => {
+  // Each refusal is reported on the console, as it should be.
+  test.use({ guarded: false });
   let cspViolations: () => Promise<CspViolation[]>;
 
   test.beforeEach(async ({ page }) => {
@@ -110,40 +113,17 @@ test('every screen stays on the app origin, within the policy and free of consol
 }) => {
   const appOrigin = new URL(baseURL!).origin;
   const outside = watchOtherOrigins(page, appOrigin);
-  const assertNoConsoleErrors = watchConsoleErrors(page);
   const cspViolations = await recordCspViolations(page);
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Create Custom Exercise' }).click();
-  await expect(page.getByText('Pattern Preview')).toBeVisible();
-  await page.goBack();
-
-  await page.getByRole('button', { name: 'History' }).click();
-  await expect(page.getByText('No sessions yet')).toBeVisible();
-  await page.goBack();
-
-  await page.getByRole('button', { name: 'About' }).click();
-  await expect(page.getByText('Part of the Murdane App Suite')).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('button', { name: 'About' }).click();
-  await page.getByRole('button', { name: 'View licenses' }).click();
-  await expect(page.getByText('react-dom').first()).toBeVisible();
-  await page.goBack();
-  await page.getByRole('button', { name: 'Close' }).click();
-
-  await openFromMenu(page, 'Privacy Policy');
-  await expect(page.getByText('Third-Party Libraries & SDKs Used')).toBeVisible();
-  await page.goBack();
-
-  await openFromMenu(page, 'Terms of Service');
-  await expect(page.getByText('1. Acceptance of Terms')).toBeVisible();
-  await page.goBack();
-
-  await openFromMenu(page, 'Rate App');
-  await expect(page.getByText('Enjoying TAVOLINE?')).toBeVisible();
-  await page.getByRole('button', { name: 'Later' }).click();
+  for (const route of ALL_ROUTES) {
+    await route.open(page);
+    await expect(route.shown(page), route.name).toBeVisible();
+    for (let back = 0; back < route.depth; back += 1) await page.goBack();
+    await expect(route.shown(page), route.name).toBeHidden();
+  }
 
   await page.getByRole('button', { name: '1 min' }).click();
   await page.getByRole('button', { name: 'Start Breathing' }).click();
@@ -155,5 +135,4 @@ test('every screen stays on the app origin, within the policy and free of consol
 
   expect(outside, 'requests that left the app origin').toEqual([]);
   expect(await cspViolations(), 'CSP violations').toEqual([]);
-  assertNoConsoleErrors();
 });

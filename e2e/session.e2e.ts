@@ -1,25 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { storedText, watchConsoleErrors, watchForeignRequests } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, storedText } from './support';
 
 const VIEWPORT_WIDTH = 412;
 const CIRCLE_SIDE = 0.6 * VIEWPORT_WIDTH;
 
-let assertNoForeignRequests: () => void;
-let assertNoConsoleErrors: () => void;
-
 test.beforeEach(async ({ page }) => {
-  assertNoForeignRequests = watchForeignRequests(page);
-  assertNoConsoleErrors = watchConsoleErrors(page);
   await page.clock.install();
   await page.goto('/');
   // The first launch shows no rating prompt; settle the page before the clock is stopped.
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
   await page.clock.pauseAt(Date.now() + 1000);
-});
-
-test.afterEach(() => {
-  assertNoForeignRequests();
-  assertNoConsoleErrors();
 });
 
 const circle = (page: Page) => page.getByTestId('breathing-circle');

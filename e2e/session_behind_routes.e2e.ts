@@ -1,52 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
-import { guardEachTest, openFromMenu, RATED_SEED, seedStorage } from './support';
-
-guardEachTest();
+import type { Page } from '@playwright/test';
+import { ROUTES, type AppRoute } from './routes';
+import { expect, test, RATED_SEED, seedStorage } from './support';
 
 const elapsed = (page: Page) =>
   page.getByText('Elapsed', { exact: true }).locator('xpath=preceding-sibling::*[1]');
 
-const ROUTES: Array<{
-  name: string;
-  open: (page: Page) => Promise<void>;
-  close: (page: Page) => Promise<void>;
-}> = [
-  {
-    name: 'the history page',
-    open: (page) => page.getByRole('button', { name: 'History' }).click(),
-    close: (page) => page.getByRole('button', { name: 'Back', exact: true }).click(),
-  },
-  {
-    name: 'the about dialog and its licence page',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'About' }).click();
-      await page.getByRole('button', { name: 'View licenses' }).click();
-    },
-    close: async (page) => {
+// Each route is closed another way, so that every way of leaving it is tried once.
+const CLOSINGS: Array<[AppRoute, (page: Page) => Promise<unknown>]> = [
+  [ROUTES.history, (page) => page.getByRole('button', { name: 'Back', exact: true }).click()],
+  [
+    ROUTES.licences,
+    async (page) => {
       await page.goBack();
       await page.getByRole('button', { name: 'Close' }).click();
     },
-  },
-  {
-    name: 'the privacy policy',
-    open: (page) => openFromMenu(page, 'Privacy Policy'),
-    close: async (page) => {
-      await page.goBack();
-    },
-  },
-  {
-    name: 'the terms of service',
-    open: (page) => openFromMenu(page, 'Terms of Service'),
-    close: (page) => page.keyboard.press('Escape'),
-  },
-  {
-    name: 'the rating prompt',
-    open: (page) => openFromMenu(page, 'Rate App'),
-    close: (page) => page.getByRole('button', { name: 'Later' }).click(),
-  },
+  ],
+  [ROUTES.privacy, (page) => page.goBack()],
+  [ROUTES.terms, (page) => page.keyboard.press('Escape')],
+  [ROUTES.rating, (page) => page.getByRole('button', { name: 'Later' }).click()],
 ];
 
-for (const route of ROUTES) {
+for (const [route, close] of CLOSINGS) {
   test(`a running session goes on behind ${route.name}`, async ({ page }) => {
     await seedStorage(page, RATED_SEED);
     await page.clock.install();
@@ -59,7 +33,7 @@ for (const route of ROUTES) {
     await route.open(page);
     await expect(page.getByRole('button', { name: 'Pause' })).toBeHidden();
     await page.clock.runFor(10_000);
-    await route.close(page);
+    await close(page);
 
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     const seconds = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3));

@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { guardEachTest, storedText } from './support';
-
-guardEachTest();
+import type { Page } from '@playwright/test';
+import { expect, test, storedText } from './support';
 
 /** Records every chime handed to the audio clock, and every one taken back, in the page. */
 function recordChimes() {

@@ -1,4 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
+
+export { expect };
+
+/**
+ * Playwright's `test`, whose page fails its test when a request leaves localhost or a console
+ * error appears. A test that provokes errors on purpose turns the guard off with
+ * `test.use({ guarded: false })`.
+ */
+export const test = base.extend<{ guarded: boolean }>({
+  guarded: [true, { option: true }],
+  page: async ({ page, guarded }, use) => {
+    const checks = guarded ? [watchForeignRequests(page), watchConsoleErrors(page)] : [];
+    await use(page);
+    for (const check of checks) check();
+  },
+});
 
 /** Records every request that leaves the page's own origin; call the result to assert none did. */
 export function watchForeignRequests(page: Page): () => void {
@@ -32,17 +48,6 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
     sessionStorage.setItem('__seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
-}
-
-/** Fails each test of the file that sends a request off localhost or logs a console error. */
-export function guardEachTest(): void {
-  let checks: Array<() => void> = [];
-  test.beforeEach(({ page }) => {
-    checks = [watchForeignRequests(page), watchConsoleErrors(page)];
-  });
-  test.afterEach(() => {
-    for (const check of checks) check();
-  });
 }
 
 /** Marks the app as rated, so that no rating prompt covers the screen under test. */

@@ -1,9 +1,5 @@
 import { obtainKeyValueStore, StoredValueFormatError } from './key_value_store';
-
-const refuseWrites = () =>
-  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-  });
+import { refuseWrites } from '../test_support/storage_faults';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());

@@ -9,8 +9,8 @@ import { NavigatorHost } from '../platform/navigator_host';
 import { NavigatorProvider } from '../platform/screen_context';
 import { AppScope } from './providers/app_scope';
 import { FirstFrameContext } from './first_frame_context';
-import { HomeScreen } from './screens/home_screen';
-import { runLaunchRatingCheck } from './screens/main_screen_actions';
+import { HomeScreen } from './screens/home/home_screen';
+import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 
 /** The app root: one scope, one navigator, always the dark theme. */
 export function TavolineApp() {

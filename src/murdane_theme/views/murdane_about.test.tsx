@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { recordingContext, renderKitHost, start } from './kit_test_host';
+import { recordingContext, renderKitHost, start } from '../../test_support/kit_host';
 import { MurdaneAboutDialog } from './murdane_about';
 
 function showAbout(version = '1.0.0') {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setUrlOpener } from '../../platform/url_opener';
-import { RecordingUrlOpener, renderKitHost, start } from './kit_test_host';
+import { RecordingUrlOpener, renderKitHost, start } from '../../test_support/kit_host';
 import {
   MurdaneCommonSdks,
   MurdanePrivacyPolicy,

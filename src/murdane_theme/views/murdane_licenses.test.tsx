@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderKitHost, start } from './kit_test_host';
+import { renderKitHost, start } from '../../test_support/kit_host';
 import { MurdaneLicensesPage, parseLicenseList, reflowLicenseText } from './murdane_licenses';
 
 const REACT = { name: 'react', version: '19.3.1', license: 'MIT', licenseText: 'MIT License …' };

@@ -8,7 +8,7 @@ import {
   start,
   recordingContext,
   renderKitHost,
-} from './kit_test_host';
+} from '../../test_support/kit_host';
 import { MurdaneRateDialog, openPlayStore, storeListingUrls } from './murdane_rate_dialog';
 
 vi.mock('../../platform/key_value_store', () => ({ obtainKeyValueStore: vi.fn() }));

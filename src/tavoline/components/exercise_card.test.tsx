@@ -1,11 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BreathingExercise, presets } from '../models/breathing_exercise';
+import { presets } from '../models/breathing_exercise';
+import { customExercise } from '../../test_support/exercises';
 import { ExerciseCard, timingLabel } from './exercise_card';
 
 function exercise(seconds: [number, number, number, number], isCustom = true) {
   const [inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds] = seconds;
-  return new BreathingExercise({
+  return customExercise({
     id: `custom_${seconds.join('_')}`,
     name: 'Evening Calm',
     description: 'A slow pattern for the evening.',

@@ -1,21 +1,20 @@
-import { BreathingExercise } from '../models/breathing_exercise';
+import type { BreathingExercise } from '../models/breathing_exercise';
+import { customExercise } from '../../test_support/exercises';
 import {
   CUSTOM_EXERCISES_KEY,
   deleteCustomExercise,
   readCustomExercises,
   saveCustomExercise,
 } from './custom_exercise_store';
+import { refuseWrites, blockStorage } from '../../test_support/storage_faults';
 
 const exerciseOf = (id: string, name = id) =>
-  new BreathingExercise({
+  customExercise({
     id,
     name,
     description: 'Custom: 5s in, 6s out',
     inhaleSeconds: 5,
-    holdInSeconds: 0,
     exhaleSeconds: 6,
-    holdOutSeconds: 0,
-    isCustom: true,
   });
 
 const storedText = () => localStorage.getItem(CUSTOM_EXERCISES_KEY);
@@ -26,15 +25,6 @@ const seed = (...exercises: BreathingExercise[]) =>
     CUSTOM_EXERCISES_KEY,
     JSON.stringify(exercises.map((exercise) => exercise.toJson())),
   );
-
-const refuseWrites = () =>
-  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-  });
-const blockStorage = () =>
-  vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
-    throw new DOMException('Access is denied.', 'SecurityError');
-  });
 
 const UNREADABLE_TEXTS = [
   'not json',

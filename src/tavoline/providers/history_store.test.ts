@@ -7,6 +7,7 @@ import {
   readSessionHistory,
   SESSION_HISTORY_KEY,
 } from './history_store';
+import { refuseWrites, blockStorage } from '../../test_support/storage_faults';
 
 const recordOf = (durationSeconds: number) =>
   new SessionRecord({
@@ -20,15 +21,6 @@ const storedDurations = () =>
   SessionRecord.decodeList(localStorage.getItem(SESSION_HISTORY_KEY)!).map(
     (record) => record.durationSeconds,
   );
-
-const refuseWrites = () =>
-  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-  });
-const blockStorage = () =>
-  vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
-    throw new DOMException('Access is denied.', 'SecurityError');
-  });
 
 const UNREADABLE_TEXTS = ['not json', '{}', '[1]', '[{"exerciseName":"A"}]'];
 

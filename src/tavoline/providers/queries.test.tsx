@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { BreathingExercise } from '../models/breathing_exercise';
+import type { BreathingExercise } from '../models/breathing_exercise';
+import { customExercise } from '../../test_support/exercises';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
 import { AppScope } from './app_scope';
@@ -22,17 +23,7 @@ const recordOf = (durationSeconds: number) =>
     timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5 }),
   });
 
-const exerciseOf = (id: string) =>
-  new BreathingExercise({
-    id,
-    name: id,
-    description: '',
-    inhaleSeconds: 4,
-    holdInSeconds: 0,
-    exhaleSeconds: 4,
-    holdOutSeconds: 0,
-    isCustom: true,
-  });
+const exerciseOf = (id: string) => customExercise({ id, name: id });
 
 let queryClient: QueryClient;
 

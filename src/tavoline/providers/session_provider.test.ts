@@ -1,4 +1,5 @@
-import { BreathingExercise, presets, type BreathingPhase } from '../models/breathing_exercise';
+import { customExercise as customExerciseOf } from '../../test_support/exercises';
+import { presets, type BreathingExercise, type BreathingPhase } from '../models/breathing_exercise';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
 import { SESSION_HISTORY_KEY } from './history_store';
@@ -14,17 +15,10 @@ import {
 const [boxBreathing, relaxing478, energizing] = presets;
 const SAVE_TIME = new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute: 5 });
 
+/** A custom exercise of the given phase lengths: in, hold, out, hold. */
 function customExercise(lengths: [number, number, number, number]): BreathingExercise {
-  return new BreathingExercise({
-    id: 'custom_1',
-    name: 'Mine',
-    description: '',
-    inhaleSeconds: lengths[0],
-    holdInSeconds: lengths[1],
-    exhaleSeconds: lengths[2],
-    holdOutSeconds: lengths[3],
-    isCustom: true,
-  });
+  const [inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds] = lengths;
+  return customExerciseOf({ inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds });
 }
 
 /** A controller with fake collaborators; `events` logs snapshots and phase sounds in order. */

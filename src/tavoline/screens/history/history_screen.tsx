@@ -15,16 +15,16 @@ import { useTheme } from '@mui/material/styles';
 import DeleteSweepOutlinedIcon from '@mui/icons-material/DeleteSweepOutlined';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { cssColor, withAlpha, type Argb } from '../../murdane_theme/color';
-import type { AppNavigator, RouteHandle } from '../../platform/navigator';
-import { useNavigator } from '../../platform/screen_context';
-import { accentColor } from '../components/accent';
-import { PageAppBar } from '../components/page_app_bar';
-import type { LocalDateTime } from '../models/local_date_time';
-import type { SessionRecord } from '../models/session_record';
-import { clearHistory } from '../providers/history_store';
-import { invalidateSessionHistory, useSessionHistory } from '../providers/queries';
-import { Tooltip } from '../../platform/tooltip';
+import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
+import type { AppNavigator, RouteHandle } from '../../../platform/navigator';
+import { useNavigator } from '../../../platform/screen_context';
+import { accentColor } from '../../components/accent';
+import { PageAppBar } from '../../components/page_app_bar';
+import type { LocalDateTime } from '../../models/local_date_time';
+import type { SessionRecord } from '../../models/session_record';
+import { clearHistory } from '../../providers/history_store';
+import { invalidateSessionHistory, useSessionHistory } from '../../providers/queries';
+import { Tooltip } from '../../../platform/tooltip';
 
 const MONTH_NAMES = [
   'January',

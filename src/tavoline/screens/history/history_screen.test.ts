@@ -1,5 +1,5 @@
-import { LocalDateTime, type LocalDateTimeFields } from '../models/local_date_time';
-import { SessionRecord } from '../models/session_record';
+import { LocalDateTime, type LocalDateTimeFields } from '../../models/local_date_time';
+import { SessionRecord } from '../../models/session_record';
 import {
   dayKey,
   formatDateHeader,

@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { KeyValueStore } from '../../platform/key_value_store';
-import { AppNavigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/navigator_host';
-import { NavigatorProvider, type ScreenContext } from '../../platform/screen_context';
-import type { LaunchMode, UrlOpener } from '../../platform/url_opener';
-import { MurdaneTheme } from '../theme';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { AppNavigator } from '../platform/navigator';
+import { NavigatorHost } from '../platform/navigator_host';
+import { NavigatorProvider, type ScreenContext } from '../platform/screen_context';
+import type { LaunchMode, UrlOpener } from '../platform/url_opener';
+import { MurdaneTheme } from '../murdane_theme/theme';
 
 /** Renders a navigator host (without browser history) and returns it with its position. */
 export function renderKitHost(home: ReactNode = null) {

@@ -2,8 +2,8 @@ import { lazy, Suspense, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import type { AppNavigator } from '../../platform/navigator';
-import { useScreenContext, type ScreenContext } from '../../platform/screen_context';
+import type { AppNavigator } from '../../../platform/navigator';
+import { useScreenContext, type ScreenContext } from '../../../platform/screen_context';
 import {
   APP_DESCRIPTION,
   APP_DISCLOSURES,
@@ -11,15 +11,15 @@ import {
   APP_DISPLAY_NAME_CAPS,
   APP_VERSION,
   STORE_PACKAGE_NAME,
-} from '../app_identity';
+} from '../../app_identity';
 import type { MenuEntryValue } from './more_options_menu';
-import { Tooltip } from '../../platform/tooltip';
+import { Tooltip } from '../../../platform/tooltip';
 
 // The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
 const MoreOptionsMenu = lazy(() => import('./more_options_menu'));
-const rateDialog = () => import('../../murdane_theme/views/murdane_rate_dialog');
-const legalPages = () => import('../../murdane_theme/views/murdane_legal');
-const aboutDialog = () => import('../../murdane_theme/views/murdane_about');
+const rateDialog = () => import('../../../murdane_theme/views/murdane_rate_dialog');
+const legalPages = () => import('../../../murdane_theme/views/murdane_legal');
+const aboutDialog = () => import('../../../murdane_theme/views/murdane_about');
 
 const MENU_ID = 'main-screen-more-options';
 

@@ -2,11 +2,12 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { MurdaneTheme } from '../../murdane_theme/theme';
-import { AppNavigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/navigator_host';
-import { NavigatorProvider } from '../../platform/screen_context';
+import { MurdaneTheme } from '../../../murdane_theme/theme';
+import { AppNavigator } from '../../../platform/navigator';
+import { NavigatorHost } from '../../../platform/navigator_host';
+import { NavigatorProvider } from '../../../platform/screen_context';
 import { HistoryButton } from './history_button';
+import { refuseWrites } from '../../../test_support/storage_faults';
 
 const HISTORY_KEY = 'session_history';
 
@@ -126,9 +127,7 @@ describe('HistoryScreen', () => {
     const { user } = renderHome();
     await openHistory(user);
     await screen.findByText('Box Breathing');
-    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    });
+    const setItem = refuseWrites();
 
     const dialog = await openClearDialog(user);
     await user.click(within(dialog).getByRole('button', { name: 'Delete All' }));

@@ -5,10 +5,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import SpaIcon from '@mui/icons-material/Spa';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
-import { cssColor } from '../../murdane_theme/color';
-import { CALM_ACCENT, CALM_APP_BAR } from '../components/accent';
-import { useSessionNotifier } from '../providers/app_scope';
-import { APP_DISPLAY_NAME } from '../app_identity';
+import { cssColor } from '../../../murdane_theme/color';
+import { CALM_ACCENT, CALM_APP_BAR } from '../../components/accent';
+import { useSessionNotifier } from '../../providers/app_scope';
+import { APP_DISPLAY_NAME } from '../../app_identity';
 import { ActiveView } from './active_view';
 import { HistoryButton } from './history_button';
 import { IdleView } from './idle_view';
@@ -16,7 +16,7 @@ import { MainScreenActions } from './main_screen_actions';
 import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
 import { useSessionMediaControls } from './use_session_media_controls';
-import { Tooltip } from '../../platform/tooltip';
+import { Tooltip } from '../../../platform/tooltip';
 
 /** The main screen: the app bar over either the exercise choice or the running session. */
 export function HomeScreen() {

@@ -11,11 +11,11 @@ import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PauseIcon from '@mui/icons-material/Pause';
-import { cssColor, withAlpha, type Argb } from '../../murdane_theme/color';
-import type { RouteHandle } from '../../platform/navigator';
-import { accentColor } from '../components/accent';
-import { PageAppBar } from '../components/page_app_bar';
-import { BreathingExercise } from '../models/breathing_exercise';
+import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
+import type { RouteHandle } from '../../../platform/navigator';
+import { accentColor } from '../../components/accent';
+import { PageAppBar } from '../../components/page_app_bar';
+import { BreathingExercise } from '../../models/breathing_exercise';
 
 /** The four phase lengths the editor sets, named as on the exercise. */
 export interface ExerciseTimings {

@@ -1,10 +1,10 @@
 import { createElement, lazy } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
-import type { ScreenContext } from '../../platform/screen_context';
-import type { BreathingExercise } from '../models/breathing_exercise';
-import { saveCustomExercise } from '../providers/custom_exercise_store';
-import { invalidateCustomExercises } from '../providers/queries';
-import type { SessionNotifier } from '../providers/session_provider';
+import type { ScreenContext } from '../../../platform/screen_context';
+import type { BreathingExercise } from '../../models/breathing_exercise';
+import { saveCustomExercise } from '../../providers/custom_exercise_store';
+import { invalidateCustomExercises } from '../../providers/queries';
+import type { SessionNotifier } from '../../providers/session_provider';
 
 // Loaded on first use, to keep the start-up script small.
 const CustomExerciseScreen = lazy(() =>

@@ -3,12 +3,13 @@ import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
-import { MurdaneTheme } from '../../murdane_theme/theme';
-import { AppNavigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/navigator_host';
-import { NavigatorProvider, useScreenContext } from '../../platform/screen_context';
-import type { BreathingExercise } from '../models/breathing_exercise';
+import { MurdaneTheme } from '../../../murdane_theme/theme';
+import { AppNavigator } from '../../../platform/navigator';
+import { NavigatorHost } from '../../../platform/navigator_host';
+import { NavigatorProvider, useScreenContext } from '../../../platform/screen_context';
+import type { BreathingExercise } from '../../models/breathing_exercise';
 import { runCreateCustomExerciseFlow } from './create_custom_exercise_flow';
+import { refuseWrites } from '../../../test_support/storage_faults';
 
 const CUSTOM_KEY = 'custom_exercises';
 const SAVE_MOMENT_MS = 1_750_000_000_000;
@@ -156,9 +157,7 @@ describe('the create flow', () => {
 
   it('ends quietly when the store refuses the write', async () => {
     const { user, selectExercise, onFlowEnd } = renderHome();
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    });
+    refuseWrites();
     await openEditor(user);
     await user.click(saveButton());
 

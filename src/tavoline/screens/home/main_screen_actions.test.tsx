@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { obtainKeyValueStore } from '../../platform/key_value_store';
-import { AppNavigator } from '../../platform/navigator';
-import { MemoryKeyValueStore, renderKitHost } from '../../murdane_theme/views/kit_test_host';
-import { MurdaneCommonSdks } from '../../murdane_theme/views/murdane_legal';
+import { obtainKeyValueStore } from '../../../platform/key_value_store';
+import { AppNavigator } from '../../../platform/navigator';
+import { MemoryKeyValueStore, renderKitHost } from '../../../test_support/kit_host';
+import { MurdaneCommonSdks } from '../../../murdane_theme/views/murdane_legal';
 import { MainScreenActions, runLaunchRatingCheck } from './main_screen_actions';
 
-vi.mock('../../platform/key_value_store', () => ({ obtainKeyValueStore: vi.fn() }));
+vi.mock('../../../platform/key_value_store', () => ({ obtainKeyValueStore: vi.fn() }));
 
 let store: MemoryKeyValueStore;
 beforeEach(() => {

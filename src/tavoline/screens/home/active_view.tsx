@@ -7,18 +7,18 @@ import { useTheme } from '@mui/material/styles';
 import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
-import { cssColor, withAlpha } from '../../murdane_theme/color';
-import { useLogicalWidth } from '../../platform/logical_width';
-import { accentColor } from '../components/accent';
+import { cssColor, withAlpha } from '../../../murdane_theme/color';
+import { useLogicalWidth } from '../../../platform/logical_width';
+import { accentColor } from '../../components/accent';
 import {
   BreathingCircle,
   PHASE_LABELS,
   type BreathingCircleHandle,
-} from '../components/breathing_circle';
-import { BreathingRing, type BreathingRingHandle } from '../components/breathing_ring';
-import { SessionStatsRow } from '../components/session_stats_row';
-import { useSessionNotifier } from '../providers/app_scope';
-import type { SessionNotifier, SessionState } from '../providers/session_provider';
+} from '../../components/breathing_circle';
+import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
+import { SessionStatsRow } from '../../components/session_stats_row';
+import { useSessionNotifier } from '../../providers/app_scope';
+import type { SessionNotifier, SessionState } from '../../providers/session_provider';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
 
 const EXERCISE_NAME_ALPHA = 180;

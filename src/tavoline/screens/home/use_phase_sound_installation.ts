@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { AudioPlayer } from '../../platform/audio_player';
-import { lightImpact } from '../../platform/haptics';
-import { useFirstFrameActions } from '../first_frame_context';
-import { createPhaseSound, PHASE_SOUND_ASSET, type PhaseSoundPlayer } from '../phase_sound';
-import { useSessionNotifier } from '../providers/app_scope';
+import { AudioPlayer } from '../../../platform/audio_player';
+import { lightImpact } from '../../../platform/haptics';
+import { useFirstFrameActions } from '../../first_frame_context';
+import { createPhaseSound, PHASE_SOUND_ASSET, type PhaseSoundPlayer } from '../../phase_sound';
+import { useSessionNotifier } from '../../providers/app_scope';
 
 function noPlayer(): Error {
   return new Error('The home screen has no audio player');
