@@ -170,17 +170,25 @@ const DRIFT_CASES = [
  * label shown (on the page's clock), and every chime handed to the audio clock.
  */
 function watchSessionTime() {
-  const log = { startMs: null, endMs: null, labels: [], seconds: [], chimes: [] };
+  const log = { startMs: null, tapMs: null, endMs: null, labels: [], seconds: [], chimes: [] };
   window.__sessionTime = log;
   addEventListener(
     'click',
     (event) => {
       if (event.target.closest('button')?.textContent === 'Start Breathing') {
-        log.startMs = performance.now();
+        log.tapMs = performance.now();
       }
     },
     true,
   );
+  // The session opens the audio output in its start, so this is the moment the session began.
+  const OwnAudioContext = window.AudioContext;
+  window.AudioContext = class extends OwnAudioContext {
+    constructor(...args) {
+      log.startMs ??= performance.now();
+      super(...args);
+    }
+  };
   const { start, stop } = AudioBufferSourceNode.prototype;
   AudioBufferSourceNode.prototype.start = function (when = 0, ...rest) {
     // The moment on the page's clock, from the audio clock's present.
@@ -250,20 +258,24 @@ async function measureDrift(browser, origin, { rate, blockMs }) {
     const dueMs = log.startMs + change * DRIFT_PHASE_SECONDS * 1000;
     return Math.min(...heard.map((chime) => Math.abs(chime.atMs - dueMs)));
   });
-  // How far the elapsed counter was behind the wall clock when it moved on to each second.
-  const counterLagsMs = log.seconds.map(({ text, now }) => {
+  const [startChimeMs, ...changeChimesMs] = offsetsMs;
+  // How far the elapsed counter was behind the wall clock when it moved on to each second (its
+  // first value comes with the session view, whose first render is no matter of the clock).
+  const counterLagsMs = log.seconds.slice(1).map(({ text, now }) => {
     const [minutes, seconds] = text.split(':').map(Number);
     return now - log.startMs - (minutes * 60 + seconds) * 1000;
   });
   return {
+    tapHandledMs: log.startMs - log.tapMs,
     endLateMs: log.endMs - log.startMs - DRIFT_SESSION_SECONDS * 1000,
     worstCounterLagMs: Math.max(...counterLagsMs),
-    worstChimeOffsetMs: Math.max(...offsetsMs),
-    chimesMissed: offsetsMs.filter((offset) => offset > DRIFT_TOLERANCE_S * 1000).length,
-    // The start and every change but the one into the finished session, which shows its banner.
-    labelsShown: log.labels.length,
-    changes,
-    offsetsMs: process.env.BENCH_DEBUG ? offsetsMs.map(Math.round) : undefined,
+    startChimeMs,
+    worstChimeOffsetMs: Math.max(...changeChimesMs),
+    chimesMissed: changeChimesMs.filter((offset) => offset > DRIFT_TOLERANCE_S * 1000).length,
+    changes: changes - 1,
+    // Labels of the changes after the start's; the change at the end shows the banner instead.
+    labelsShown: log.labels.length - 1,
+    labelsExpected: changes - 2,
   };
 }
 
@@ -272,20 +284,21 @@ async function reportDrift(browser, origin) {
     DRIFT_CASES.map((driftCase) => measureDrift(browser, origin, driftCase)),
   );
   console.log(
-    `Session time, ${DRIFT_SESSION_SECONDS} s of Box Breathing (${results[0].changes} phase marks), against the wall clock:`,
+    `Session time, ${DRIFT_SESSION_SECONDS} s of Box Breathing (${results[0].changes} phase changes), against the wall clock:`,
   );
   DRIFT_CASES.forEach(({ name }, index) => {
     const result = results[index];
     console.log(`  ${name}:`);
-    row('  end of session shown, late by', result.endLateMs, ' ms');
-    row('  elapsed counter behind, worst', result.worstCounterLagMs, ' ms');
-    row('  chime furthest from its moment', result.worstChimeOffsetMs, ' ms');
+    row('  Start tap handled after', result.tapHandledMs, ' ms');
+    row('  first chime late by (output opening)', result.startChimeMs, ' ms');
+    row('  phase chime furthest from its moment', result.worstChimeOffsetMs, ' ms');
     row(
       `  phase chimes missed (> ${DRIFT_TOLERANCE_S * 1000} ms off)`,
-      String(result.chimesMissed),
+      `${result.chimesMissed} of ${result.changes}`,
     );
-    row('  phase labels shown live', `${result.labelsShown} of ${result.changes - 1}`);
-    if (result.offsetsMs) console.log(result.offsetsMs.join(' '));
+    row('  phase labels shown live', `${result.labelsShown} of ${result.labelsExpected}`);
+    row('  elapsed counter behind, worst', result.worstCounterLagMs, ' ms');
+    row('  end of session shown late by', result.endLateMs, ' ms');
   });
 }
 

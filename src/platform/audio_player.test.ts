@@ -157,7 +157,7 @@ describe('AudioPlayer', () => {
     await settle();
     player.playAt(0, 0);
     player.playAt(1, -1000);
-    nowMs += 200;
+    nowMs += 300;
     finishDecode();
     await settle();
     expect(context().heard).toEqual([100]);

@@ -8,8 +8,11 @@ interface ScheduledPlay {
   when?: number;
 }
 
-/** How late a play may still start: the first one waits for the sound to load. */
-const MAX_LATE_START_MS = 500;
+/**
+ * How late a play may still start: the first one waits for the audio output to open, which takes
+ * a few hundred milliseconds on a slow phone.
+ */
+const MAX_LATE_START_MS = 1000;
 /** How long a suspended output may take to start before the player counts as refused. */
 const RESUME_TIMEOUT_MS = 1000;
 const MS_PER_SECOND = 1000;
