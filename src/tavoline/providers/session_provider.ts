@@ -106,6 +106,10 @@ function performanceNow(): number {
   return performance.now();
 }
 
+function browserPage(): VisibilitySource | null {
+  return typeof document === 'undefined' ? null : document;
+}
+
 /** The position fields of a snapshot; a look publishes only when one of them moved. */
 const POSITION_FIELDS = [
   'currentPhase',
@@ -158,12 +162,7 @@ export class SessionNotifier {
     this.appendToHistory = options.appendToHistory ?? appendSessionRecord;
     this.now = options.now ?? LocalDateTime.now;
     this.monotonicNow = options.monotonicNow ?? performanceNow;
-    this.page =
-      options.page === undefined
-        ? typeof document === 'undefined'
-          ? null
-          : document
-        : options.page;
+    this.page = options.page === undefined ? browserPage() : options.page;
     this.page?.addEventListener('visibilitychange', this.onVisibilityChange);
   }
 
