@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './support';
+import { expect, expectFirstLaunchRunning, screenshot, test } from './support';
 
 const OUTLINE_WIDTH = 3;
 const LABEL_SIZE = 22;
@@ -10,7 +10,8 @@ async function startSession(page: Page, width: number) {
   await page.setViewportSize({ width, height: 740 });
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  // The first launch shows no rating prompt; settle the page before the clock is stopped.
+  await expectFirstLaunchRunning(page);
   await page.clock.pauseAt(Date.now() + 1000);
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await expect(page.getByTestId('breathing-circle')).toBeVisible();

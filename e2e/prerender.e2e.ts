@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, storedText, test } from './support';
+import { expect, expectFirstLaunchRunning, seedStorage, test } from './support';
 
 const APP_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 const HOME_TEXTS = [
@@ -24,11 +24,6 @@ async function holdAppScript(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-/** The page's first launch has run: hydrated, first frame drawn, the launch counted. */
-async function expectRunning(page: Page) {
-  await expect.poll(() => storedText(page, 'murdane_launch_count')).toBe('1');
 }
 
 /** Every element of the app as it lies on the page, kept by node for a later comparison. */
@@ -106,7 +101,7 @@ test('hydration logs no warning or error and the controls then work', async ({ p
     if (['warning', 'error'].includes(message.type())) messages.push(message.text());
   });
   await page.goto('/');
-  await expectRunning(page);
+  await expectFirstLaunchRunning(page);
   const toggle = page.getByRole('button', { name: 'Calm theme' });
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
@@ -133,7 +128,7 @@ test('nothing moves between the first paint and the running app', async ({ page 
   expect(await recordLayout(page)).toBeGreaterThan(50);
 
   release();
-  await expectRunning(page);
+  await expectFirstLaunchRunning(page);
   expect(await movedSinceRecorded(page)).toEqual([]);
   expect(
     await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts),
@@ -179,7 +174,7 @@ test('stored custom exercises appear after hydration, the selection never change
     'aria-pressed',
     'false',
   );
-  await expectRunning(page);
+  await expectFirstLaunchRunning(page);
   await expect(first).toHaveAttribute('aria-pressed', 'true');
   expect(
     await page.evaluate(() => (window as unknown as { pressedChanges: string[] }).pressedChanges),
@@ -192,7 +187,7 @@ test('the launch check loads the rating prompt only when it shows it', async ({ 
   page.on('request', (request) => requested.push(request.url()));
 
   await page.goto('/');
-  await expectRunning(page);
+  await expectFirstLaunchRunning(page);
   expect(requested.filter((url) => prompt.test(url))).toEqual([]);
 
   // The second launch shows it.

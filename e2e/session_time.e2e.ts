@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, storedText } from './support';
+import { expect, expectFirstLaunchRunning, test, storedText } from './support';
 
 /** Records every chime handed to the audio clock, and every one taken back, in the page. */
 function recordChimes() {
@@ -25,7 +25,8 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordChimes);
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  // The first launch shows no rating prompt; settle the page before the clock is stopped.
+  await expectFirstLaunchRunning(page);
   await page.clock.pauseAt(Date.now() + 1000);
 });
 
