@@ -115,7 +115,8 @@ function VibrationOption({ mode, accent }: { mode: VibrationMode; accent: Argb }
   return (
     <FormControlLabel
       value={mode}
-      sx={{ m: 0, gap: 1 }}
+      // The radio's own padding would indent it from the legend above.
+      sx={{ m: 0, ml: '-9px', gap: 1 }}
       label={<SettingLabel ids={ids} label={label} description={description} />}
       control={
         <Radio
