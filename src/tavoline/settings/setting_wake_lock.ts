@@ -15,9 +15,8 @@ export class SettingWakeLock implements WakeLockControl {
   ) {
     this.keepScreenOn = settings.settings.keepScreenOn;
     // Both live as long as the app's scope, so the subscription is never removed.
-    settings.subscribe(() => {
-      if (settings.settings.keepScreenOn === this.keepScreenOn) return;
-      this.keepScreenOn = settings.settings.keepScreenOn;
+    settings.onChange('keepScreenOn', (keepScreenOn) => {
+      this.keepScreenOn = keepScreenOn;
       this.apply();
     });
   }

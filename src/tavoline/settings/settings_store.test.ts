@@ -113,3 +113,18 @@ describe('SettingsStore', () => {
     expect(settings.settings.blackBackground).toBe(true);
   });
 });
+
+describe('SettingsStore.onChange', () => {
+  it('tells of each change of one setting, and of nothing else', async () => {
+    const { settings } = storeWith();
+    const seen: boolean[] = [];
+    const undo = settings.onChange('chime', (chime) => seen.push(chime));
+    await settings.change({ chime: false });
+    await settings.change({ vibration: 'off' });
+    await settings.change({ chime: false });
+    await settings.change({ chime: true });
+    undo();
+    await settings.change({ chime: false });
+    expect(seen).toEqual([false, true]);
+  });
+});

@@ -35,6 +35,20 @@ export class SettingsStore {
     };
   };
 
+  /** Calls `listener` with the new value each time setting `key` changes; returns the undo. */
+  onChange<K extends keyof AppSettings>(
+    key: K,
+    listener: (value: AppSettings[K]) => void,
+  ): () => void {
+    let last = this.settings[key];
+    return this.subscribe(() => {
+      const value = this.settings[key];
+      if (value === last) return;
+      last = value;
+      listener(value);
+    });
+  }
+
   /** The settings in force now. */
   get settings(): AppSettings {
     return this.snapshot.settings;
