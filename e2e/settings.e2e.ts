@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import {
+  chimes,
   expect,
   openFromMenu,
   RATED_SEED,
+  recordChimes,
   screenshot,
   seedStorage,
   storedText,
@@ -200,6 +202,43 @@ test('a change during a running session takes effect at the next phase', async (
   await expect
     .poll(() => page.evaluate(() => window.wakeLocks))
     .toEqual(['request', 'release', 'request']);
+});
+
+test('the scheduled chimes follow the Chime setting', async ({ page }) => {
+  await page.addInitScript(recordChimes);
+  await fakeDevice(page);
+  await page.clock.install();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  // Box Breathing, 5 min: the chimes of the coming minute go to the audio clock.
+  await expect.poll(async () => (await chimes(page)).started.length).toBe(16);
+
+  await openSettings(page);
+  await switchNamed(page, 'Chime').click();
+  // Those still to come are taken back (the start chime, and perhaps the next, have sounded).
+  await expect.poll(async () => (await chimes(page)).stopped.length).toBeGreaterThanOrEqual(14);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.clock.runFor(8_200);
+  expect((await chimes(page)).started).toHaveLength(16);
+  // The taps go on, without a fallback for a chime that is off.
+  await expect.poll(() => page.evaluate(() => window.vibrations)).toEqual([[15], [15], [15]]);
+
+  await openSettings(page);
+  await switchNamed(page, 'Chime').click();
+  await expect.poll(async () => (await chimes(page)).started.length).toBeGreaterThan(16);
+});
+
+test('with the chime off from the start no chime is scheduled', async ({ page }) => {
+  await page.addInitScript(recordChimes);
+  await fakeDevice(page);
+  await page.clock.install();
+  await openApp(page, { app_settings: '{"chime":false,"vibration":"phasePattern"}' });
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  await page.clock.runFor(8_200);
+  await expect
+    .poll(() => page.evaluate(() => window.vibrations))
+    .toEqual([[40], [15], [40, 120, 40]]);
+  expect((await chimes(page)).started).toEqual([]);
 });
 
 test('voices that arrive late turn the voice guide on; without any it is disabled', async ({

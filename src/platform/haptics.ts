@@ -14,10 +14,3 @@ export function vibrate(pattern: readonly number[]): boolean {
     return false;
   }
 }
-
-/** A light haptic impact; rejects when the device cannot give it. */
-export function lightImpact(): Promise<void> {
-  return vibrate([LIGHT_IMPACT_MS])
-    ? Promise.resolve()
-    : Promise.reject(new Error('Vibration is not available'));
-}

@@ -1,65 +1,45 @@
-import { createPhaseSound, PHASE_SOUND_ASSET } from './phase_sound';
+import { createPhaseChimes, type PhaseSoundPlayer } from './phase_sound';
 
-type Outcome = 'ok' | 'fail';
-
-function settle(outcome: Outcome): Promise<void> {
-  return outcome === 'ok' ? Promise.resolve() : Promise.reject(new Error('unavailable'));
+function fakePlayer() {
+  return {
+    unlock: vi.fn(),
+    playAt: vi.fn(),
+    cancelPending: vi.fn(),
+    ready: vi.fn(() => Promise.resolve()),
+  } satisfies PhaseSoundPlayer;
 }
 
-describe('playPhaseSound', () => {
-  it.each([
-    { case: 'all ok', taps: ['ok'], play: 'ok', tapCalls: 1, playCalls: 1 },
-    { case: 'tap fails', taps: ['fail', 'ok'], play: 'ok', tapCalls: 2, playCalls: 0 },
-    { case: 'play fails', taps: ['ok', 'ok'], play: 'fail', tapCalls: 2, playCalls: 1 },
-    {
-      case: 'play and fallback tap fail',
-      taps: ['ok', 'fail'],
-      play: 'fail',
-      tapCalls: 2,
-      playCalls: 1,
-    },
-    { case: 'every tap fails', taps: ['fail', 'fail'], play: 'ok', tapCalls: 2, playCalls: 0 },
-  ] satisfies {
-    case: string;
-    taps: Outcome[];
-    play: Outcome;
-    tapCalls: number;
-    playCalls: number;
-  }[])(
-    '$case: $tapCalls taps, $playCalls plays, no rejection',
-    async ({ taps, play, tapCalls, playCalls }) => {
-      const pending = [...taps];
-      const haptics = { lightImpact: vi.fn(() => settle(pending.shift() ?? 'ok')) };
-      const player = { play: vi.fn(() => settle(play)) };
+describe('phase chimes', () => {
+  const changes = [
+    { index: 0, phase: 'inhale', inMs: 0 },
+    { index: 1, phase: 'holdIn', inMs: 4000 },
+  ] as const;
 
-      await expect(createPhaseSound(player, haptics)()).resolves.toBeUndefined();
-
-      expect(haptics.lightImpact).toHaveBeenCalledTimes(tapCalls);
-      expect(player.play).toHaveBeenCalledTimes(playCalls);
-    },
-  );
-
-  it('plays the packaged chime with nothing but its source', async () => {
-    const player = { play: vi.fn(() => Promise.resolve()) };
-    await createPhaseSound(player, { lightImpact: () => Promise.resolve() })();
-    expect(player.play).toHaveBeenCalledWith(PHASE_SOUND_ASSET);
-    expect(PHASE_SOUND_ASSET).toBe('audio/ding.mp3');
+  it('opens the output, then hands each change to the player under its index', () => {
+    const player = fakePlayer();
+    createPhaseChimes(player, () => true).schedule(changes);
+    expect(player.unlock).toHaveBeenCalledBefore(player.playAt);
+    expect(player.playAt.mock.calls).toEqual([
+      [0, 0],
+      [1, 4000],
+    ]);
   });
 
-  it('waits for the tap before asking the player', async () => {
-    const order: string[] = [];
-    const haptics = {
-      lightImpact: async () => {
-        await Promise.resolve();
-        order.push('tap');
-      },
-    };
-    const player = {
-      play: async () => {
-        order.push('play');
-      },
-    };
-    await createPhaseSound(player, haptics)();
-    expect(order).toEqual(['tap', 'play']);
+  it('cancels through the player', () => {
+    const player = fakePlayer();
+    createPhaseChimes(player, () => true).cancel();
+    expect(player.cancelPending).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks at each scheduling whether the chime is on', () => {
+    let enabled = false;
+    const player = fakePlayer();
+    const chimes = createPhaseChimes(player, () => enabled);
+    chimes.schedule(changes);
+    expect(player.unlock).not.toHaveBeenCalled();
+    expect(player.playAt).not.toHaveBeenCalled();
+    enabled = true;
+    chimes.schedule(changes);
+    expect(player.playAt).toHaveBeenCalledTimes(2);
   });
 });

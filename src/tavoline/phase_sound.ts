@@ -1,32 +1,34 @@
+import type { PhaseCueSchedule } from './providers/session_provider';
+
 /** The chime packaged with the app, relative to its base URL. */
 export const PHASE_SOUND_ASSET = 'audio/ding.mp3';
 
+/** What the phase chimes need of the audio player (`AudioPlayer` of the platform). */
 export interface PhaseSoundPlayer {
-  play(assetPath: string): Promise<void>;
-}
-
-export interface PhaseHaptics {
-  lightImpact(): Promise<void>;
+  unlock(): void;
+  playAt(key: number, inMs: number): void;
+  cancelPending(): void;
+  ready(): Promise<void>;
 }
 
 /**
- * The sound of a phase change: a light tap, then the chime. When either fails the user still
- * feels the change through one more tap; nothing is ever passed on to the session.
+ * The phase chimes, scheduled ahead on the audio clock (the controller's `phaseCues`) so that
+ * they sound on time while the page's timers are held back. `isChimeEnabled` is asked at each
+ * scheduling; after it changes, the controller's `rescheduleCues` brings the schedule in line.
  */
-export function createPhaseSound(
+export function createPhaseChimes(
   player: PhaseSoundPlayer,
-  haptics: PhaseHaptics,
-): () => Promise<void> {
-  return async function playPhaseSound(): Promise<void> {
-    try {
-      await haptics.lightImpact();
-      await player.play(PHASE_SOUND_ASSET);
-    } catch {
-      try {
-        await haptics.lightImpact();
-      } catch {
-        // Neither sound nor touch is available: the session goes on silently.
-      }
-    }
+  isChimeEnabled: () => boolean,
+): PhaseCueSchedule {
+  return {
+    schedule(changes) {
+      if (!isChimeEnabled()) return;
+      // Called within the Start tap first, where the browser lets the audio output open.
+      player.unlock();
+      for (const change of changes) player.playAt(change.index, change.inMs);
+    },
+    cancel() {
+      player.cancelPending();
+    },
   };
 }
