@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SessionNotifier, type SessionState } from './session_provider';
+import { followStoreChanges } from './store_sync';
 
 /**
  * `sessionProvider`: the scope's one `SessionNotifier`, made at its first use and disposed when
@@ -59,6 +60,8 @@ export function AppScope({ children, createSessionNotifier, queryClient }: AppSc
   const [sessionProvider] = useState(
     () => new SessionProvider(createSessionNotifier ?? (() => new SessionNotifier())),
   );
+
+  useEffect(() => followStoreChanges(ownQueryClient), [ownQueryClient]);
 
   useEffect(() => {
     sessionProvider.attach();
