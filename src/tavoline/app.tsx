@@ -8,6 +8,7 @@ import { AppNavigator, browserHistory } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
 import { NavigatorProvider } from '../platform/screen_context';
 import { AppScope } from './providers/app_scope';
+import { MessageSnackbar } from './components/message_snackbar';
 import { FirstFrameContext } from './first_frame_context';
 import { HomeScreen } from './screens/home/home_screen';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
@@ -34,6 +35,7 @@ export function TavolineApp() {
             <AppColumn>
               <NavigatorHost navigator={navigator} home={<HomeScreen />} />
             </AppColumn>
+            <MessageSnackbar />
           </NavigatorProvider>
         </FirstFrameContext.Provider>
       </ThemeProvider>

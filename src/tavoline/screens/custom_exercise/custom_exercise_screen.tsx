@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,6 +16,11 @@ import type { RouteHandle } from '../../../platform/navigator';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import { BreathingExercise } from '../../models/breathing_exercise';
+import {
+  cleanExerciseText,
+  DESCRIPTION_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+} from '../../models/exercise_texts';
 
 /** The four phase lengths the editor sets, named as on the exercise. */
 export interface ExerciseTimings {
@@ -92,8 +97,8 @@ export function buildCustomExercise(
 ): BreathingExercise {
   return new BreathingExercise({
     id: `${CUSTOM_ID_PREFIX}${Math.trunc(nowMs)}`,
-    name: texts.name.trim() || FALLBACK_NAME,
-    description: texts.description.trim() || FALLBACK_DESCRIPTION,
+    name: cleanExerciseText(texts.name, FALLBACK_NAME, NAME_MAX_LENGTH),
+    description: cleanExerciseText(texts.description, FALLBACK_DESCRIPTION, DESCRIPTION_MAX_LENGTH),
     ...timings,
     isCustom: true,
   });
@@ -211,22 +216,30 @@ export function phasePreview(label: string, seconds: number, colour: Argb): Reac
   );
 }
 
+/** "12/40", under a text field, so the user sees the room left. */
+export function lengthCounter(text: string, maxLength: number): string {
+  return `${text.length}/${maxLength}`;
+}
+
 /**
- * The editor of a new custom exercise. Saving closes the page with the exercise as its result;
- * the page stores nothing itself.
+ * The editor of a new custom exercise. Saving hands the exercise to `save`, which stores it; the
+ * page closes with it when that worked and otherwise stays as it is, nothing typed lost.
  */
 export function CustomExerciseScreen({
   calmTheme,
   route,
+  save,
 }: {
   calmTheme: boolean;
   route: RouteHandle<BreathingExercise>;
+  save: (exercise: BreathingExercise) => Promise<boolean>;
 }) {
   const theme = useTheme();
   const [timings, setTimings] = useState<ExerciseTimings>(INITIAL_TIMINGS);
-  // Typing need not redraw the page: the texts are read only at save.
-  const nameRef = useRef<HTMLInputElement>(null);
-  const descriptionRef = useRef<HTMLTextAreaElement>(null);
+  // Each key redraws the page now: the counters follow the texts.
+  const [name, setName] = useState(INITIAL_NAME);
+  const [description, setDescription] = useState(INITIAL_DESCRIPTION);
+  const [saving, setSaving] = useState(false);
 
   const accent = accentColor(theme, calmTheme);
   const toneColours: Record<PhaseTone, Argb> = {
@@ -235,12 +248,11 @@ export function CustomExerciseScreen({
   };
   const chips = previewChips(timings);
 
-  const save = () => {
-    const texts: ExerciseTexts = {
-      name: nameRef.current?.value ?? INITIAL_NAME,
-      description: descriptionRef.current?.value ?? INITIAL_DESCRIPTION,
-    };
-    route.pop(buildCustomExercise(texts, timings, Date.now()));
+  const saveExercise = async () => {
+    const exercise = buildCustomExercise({ name, description }, timings, Date.now());
+    setSaving(true);
+    if (await save(exercise)) route.pop(exercise);
+    else setSaving(false);
   };
 
   return (
@@ -253,21 +265,37 @@ export function CustomExerciseScreen({
         <TextField
           label="Exercise Name"
           placeholder="e.g., Deep Calm"
-          defaultValue={INITIAL_NAME}
-          inputRef={nameRef}
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          helperText={lengthCounter(name, NAME_MAX_LENGTH)}
           fullWidth
-          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next', dir: 'auto' } }}
+          slotProps={{
+            htmlInput: {
+              autoCapitalize: 'words',
+              enterKeyHint: 'next',
+              dir: 'auto',
+              maxLength: NAME_MAX_LENGTH,
+            },
+            formHelperText: { sx: { textAlign: 'end' } },
+          }}
         />
         <TextField
           label="Description"
           placeholder="Brief description of this exercise"
-          defaultValue={INITIAL_DESCRIPTION}
-          inputRef={descriptionRef}
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+          helperText={lengthCounter(description, DESCRIPTION_MAX_LENGTH)}
           fullWidth
           multiline
           maxRows={DESCRIPTION_MAX_ROWS}
           slotProps={{
-            htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'enter', dir: 'auto' },
+            htmlInput: {
+              autoCapitalize: 'sentences',
+              enterKeyHint: 'enter',
+              dir: 'auto',
+              maxLength: DESCRIPTION_MAX_LENGTH,
+            },
+            formHelperText: { sx: { textAlign: 'end' } },
           }}
           // The text area carries the field's padding itself, as the one-line field does.
           sx={{ '& .MuiInputBase-multiline': { p: 0 } }}
@@ -321,8 +349,8 @@ export function CustomExerciseScreen({
         <Button
           variant="contained"
           fullWidth
-          disabled={!canSaveTimings(timings)}
-          onClick={save}
+          disabled={!canSaveTimings(timings) || saving}
+          onClick={() => void saveExercise()}
           sx={{
             height: SAVE_BUTTON_HEIGHT,
             borderRadius: `${SAVE_BUTTON_RADIUS_PX}px`,
