@@ -74,7 +74,7 @@ export function parseStrictJson(text: string): JsonValue {
   }
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
+export function isJsonObject(value: unknown): value is JsonObject {
   return (
     typeof value === 'object' &&
     value !== null &&
