@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ScreenContext } from './screen_context';
 
-export type RouteKind = 'page' | 'dialog';
+/** An `entry` draws nothing: it only holds a history entry, so that back comes to its owner. */
+export type RouteKind = 'page' | 'dialog' | 'entry';
 
 export interface RouteOptions {
   kind: RouteKind;

@@ -67,6 +67,7 @@ function RouteLayer({
   covered: boolean;
   zIndex: number;
 }) {
+  if (route.options.kind === 'entry') return null;
   // Pages and dialogs may be loaded on first use; until then their layer stays empty.
   const content = (
     <RouteProvider handle={route.handle}>

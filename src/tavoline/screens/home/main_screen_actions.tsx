@@ -13,6 +13,9 @@ import {
   STORE_PACKAGE_NAME,
 } from '../../app_identity';
 import type { MenuEntryValue } from './more_options_menu';
+import { useQueryClient } from '@tanstack/react-query';
+import { useUserMessages } from '../../components/message_snackbar';
+import { exportData, importData, type DataTransferServices } from './data_transfer_actions';
 import { Tooltip } from '../../../platform/tooltip';
 
 // The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
@@ -23,7 +26,11 @@ const aboutDialog = () => import('../../../murdane_theme/views/murdane_about');
 
 const MENU_ID = 'main-screen-more-options';
 
-async function chooseMenuEntry(value: MenuEntryValue, context: ScreenContext): Promise<void> {
+async function chooseMenuEntry(
+  value: MenuEntryValue,
+  context: ScreenContext,
+  services: DataTransferServices,
+): Promise<void> {
   switch (value) {
     case 'rate': {
       const { MurdaneRateDialog } = await rateDialog();
@@ -55,6 +62,10 @@ async function chooseMenuEntry(value: MenuEntryValue, context: ScreenContext): P
       );
       return;
     }
+    case 'export':
+      return exportData(services);
+    case 'import':
+      return importData(services);
   }
 }
 
@@ -66,12 +77,14 @@ export interface MainScreenActionsProps {
 /** The about button and the "More options" menu of the home screen's app bar. */
 export function MainScreenActions(_props: MainScreenActionsProps) {
   const context = useScreenContext();
+  const queryClient = useQueryClient();
+  const messages = useUserMessages();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuWanted, setMenuWanted] = useState(false);
 
   const choose = (value: MenuEntryValue) => {
     setMenuAnchor(null);
-    void chooseMenuEntry(value, context);
+    void chooseMenuEntry(value, context, { queryClient, messages });
   };
 
   const showAbout = async () => {

@@ -3,10 +3,12 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
+import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 
-export type MenuEntryValue = 'rate' | 'privacy' | 'terms';
+export type MenuEntryValue = 'rate' | 'privacy' | 'terms' | 'export' | 'import';
 
 const MENU_ENTRIES: ReadonlyArray<{
   value: MenuEntryValue;
@@ -16,6 +18,8 @@ const MENU_ENTRIES: ReadonlyArray<{
   { value: 'rate', label: 'Rate App', Icon: StarRoundedIcon },
   { value: 'privacy', label: 'Privacy Policy', Icon: PrivacyTipOutlinedIcon },
   { value: 'terms', label: 'Terms of Service', Icon: DescriptionOutlinedIcon },
+  { value: 'export', label: 'Export data', Icon: FileDownloadOutlinedIcon },
+  { value: 'import', label: 'Import data', Icon: FileUploadOutlinedIcon },
 ];
 
 export interface MoreOptionsMenuProps {
