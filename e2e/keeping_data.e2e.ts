@@ -144,6 +144,38 @@ test.describe('back during a session', () => {
   });
 });
 
+test.describe('leaving the app during a session', () => {
+  for (const [way, leave] of [
+    ['a reload', (page: Page) => page.reload()],
+    ['going to another page', (page: Page) => page.goto('about:blank')],
+  ] as const) {
+    test(`keeps a running session of 5 s or more on ${way}, once`, async ({ page }) => {
+      await openApp(page);
+      const appUrl = page.url();
+      await startSession(page, 8);
+      await leave(page);
+      if (page.url() !== appUrl) await page.goto(appUrl);
+      await expect(home(page)).toBeVisible();
+      expect(await stored(page, HISTORY_KEY)).toMatchObject([{ durationSeconds: 8 }]);
+      await page.waitForTimeout(200);
+      expect(await stored(page, HISTORY_KEY)).toHaveLength(1);
+    });
+  }
+
+  test('keeps a paused session, and nothing of one under 5 s', async ({ page }) => {
+    await openApp(page);
+    await startSession(page, 9);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await startSession(page, 4);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    expect(await stored(page, HISTORY_KEY)).toMatchObject([{ durationSeconds: 9 }]);
+    expect(await stored(page, HISTORY_KEY)).toHaveLength(1);
+  });
+});
+
 test.describe('unreadable stored texts', () => {
   const BAD_EXERCISES = JSON.stringify([{ ...EXERCISE, inhaleSeconds: 3.5 }]);
   const BAD_HISTORY = JSON.stringify([{ ...RECORD, durationSeconds: 4.0 }]).replace(
@@ -205,6 +237,42 @@ test.describe('a store that refuses writes', () => {
       await page.setViewportSize(size);
       await screenshot(page, `editor-refused-save-${size.width}`);
     }
+  });
+
+  test('the completion banner says when the session could not be recorded', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '1 min' }).click();
+    await startSession(page, 59);
+    await refuseWrites(page);
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await expect(page.getByText('Session Complete!', { exact: true }).first()).toBeVisible();
+    await expect(
+      page.getByText("This session could not be recorded: the phone's storage is full."),
+    ).toBeVisible();
+    // The banner says it: no message line covers its buttons.
+    await expect(page.getByText('Could not record the session')).toHaveCount(0);
+    for (const size of PHONES) {
+      await page.setViewportSize(size);
+      await screenshot(page, `banner-not-recorded-${size.width}`);
+    }
+    // Restart starts a new record: the line goes with the old one.
+    await page.getByRole('button', { name: 'Restart' }).click();
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await expect(
+      page.getByText('This session could not be recorded', { exact: false }),
+    ).toHaveCount(0);
+  });
+
+  test('a refused record of a stopped session is said', async ({ page }) => {
+    await openApp(page);
+    await startSession(page, 6);
+    await refuseWrites(page);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.clock.resume();
+    await expect(page.getByRole('alert')).toHaveText(
+      "Could not record the session: the phone's storage is full.",
+    );
   });
 
   test('says so when a delete is refused, and the card stays', async ({ page }) => {

@@ -7,7 +7,7 @@ import { AppColumn } from '../platform/logical_width';
 import { AppNavigator, browserHistory } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
 import { NavigatorProvider } from '../platform/screen_context';
-import { AppScope } from './providers/app_scope';
+import { RootScope } from './root_scope';
 import { MessageSnackbar } from './components/message_snackbar';
 import { FirstFrameContext } from './first_frame_context';
 import { HomeScreen } from './screens/home/home_screen';
@@ -27,7 +27,7 @@ export function TavolineApp() {
   useEffect(() => firstFrame.scheduleAfterNextPaint(), [firstFrame]);
 
   return (
-    <AppScope>
+    <RootScope>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <FirstFrameContext.Provider value={firstFrame}>
@@ -39,6 +39,6 @@ export function TavolineApp() {
           </NavigatorProvider>
         </FirstFrameContext.Provider>
       </ThemeProvider>
-    </AppScope>
+    </RootScope>
   );
 }

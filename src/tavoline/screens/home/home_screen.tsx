@@ -16,6 +16,7 @@ import { MainScreenActions } from './main_screen_actions';
 import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
 import { useBackEndsSession } from './use_back_ends_session';
+import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
 import { Tooltip } from '../../../platform/tooltip';
 
 /** The main screen: the app bar over either the exercise choice or the running session. */
@@ -25,6 +26,7 @@ export function HomeScreen() {
   const isIdle = useSessionSelect((state) => state.status === 'idle');
   usePhaseSoundInstallation();
   useBackEndsSession();
+  useSessionKeptOnLeaving();
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
