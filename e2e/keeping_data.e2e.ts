@@ -345,6 +345,24 @@ test('two pages of one profile saving at once both land, and each shows the othe
   ]);
 });
 
+test('two pages of one profile ending sessions at once both keep their record', async ({
+  context,
+}) => {
+  const pages = [await context.newPage(), await context.newPage()];
+  for (const page of pages) {
+    await page.addInitScript(() => localStorage.setItem('murdane_has_rated', 'true'));
+    await page.clock.install();
+    await page.goto('/');
+    await startSession(page, 6);
+  }
+  for (let round = 0; round < 3; round++) {
+    await Promise.all(pages.map((page) => page.getByRole('button', { name: 'Stop' }).click()));
+    for (const page of pages) await startSession(page, 6);
+  }
+  await Promise.all(pages.map((page) => page.getByRole('button', { name: 'Stop' }).click()));
+  await expect.poll(async () => (await stored(pages[0], HISTORY_KEY)).length).toBe(8);
+});
+
 test('export, then import into a fresh profile, brings everything across', async ({
   page,
   browser,
