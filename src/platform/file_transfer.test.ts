@@ -9,10 +9,12 @@ function sharer(userAgent: string, share?: () => Promise<void>): FileSharer & { 
     userAgent,
     shared: 0,
     canShare: () => true,
-    share: share && (async () => {
-      result.shared++;
-      await share();
-    }),
+    share:
+      share &&
+      (async () => {
+        result.shared++;
+        await share();
+      }),
   };
   return result;
 }

@@ -64,7 +64,9 @@ describe('encodeBackup', () => {
     });
     expect(JSON.parse(text)).not.toHaveProperty('unreadable');
     const read = decodeBackup(text);
-    expect(read.exercises.map((exercise) => exercise.toJson())).toEqual([customExercise().toJson()]);
+    expect(read.exercises.map((exercise) => exercise.toJson())).toEqual([
+      customExercise().toJson(),
+    ]);
     expect(read.records[0].timestamp.microsecond).toBe(7);
   });
 
@@ -119,7 +121,9 @@ describe('decodeBackup', () => {
     ],
     [
       'a record without a timestamp',
-      backupText(`"customExercises":[],"sessionHistory":[${RECORD_JSON},{"exerciseName":"A","durationSeconds":5,"cyclesCompleted":0}]`),
+      backupText(
+        `"customExercises":[],"sessionHistory":[${RECORD_JSON},{"exerciseName":"A","durationSeconds":5,"cyclesCompleted":0}]`,
+      ),
       'This backup cannot be read: Session 2: Session record: "timestamp" is missing.',
     ],
     [

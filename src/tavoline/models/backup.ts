@@ -64,7 +64,8 @@ function readList<T>(
   what: string,
   readItem: (item: unknown) => T,
 ): T[] {
-  if (!Array.isArray(value)) reader.fail(key, `must be an array, found ${describeJsonValue(value)}`);
+  if (!Array.isArray(value))
+    reader.fail(key, `must be an array, found ${describeJsonValue(value)}`);
   return (value as readonly JsonValue[]).map((item, index) => {
     try {
       return readItem(item);
@@ -120,7 +121,8 @@ export function decodeBackup(text: string): BackupContents {
 
 /** Later sorts first; microseconds count where they were kept. */
 function newestFirst(a: SessionRecord, b: SessionRecord): number {
-  const key = (time: LocalDateTime) => time.toString().padEnd('0000-00-00T00:00:00.000000'.length, '0');
+  const key = (time: LocalDateTime) =>
+    time.toString().padEnd('0000-00-00T00:00:00.000000'.length, '0');
   const [ka, kb] = [key(a.timestamp), key(b.timestamp)];
   return ka < kb ? 1 : ka > kb ? -1 : 0;
 }

@@ -69,7 +69,9 @@ describe('parseStrictJson', () => {
 
   it('refuses deep nesting with a syntax error rather than a stack overflow', () => {
     const deep = '['.repeat(100_000) + ']'.repeat(100_000);
-    expect(() => parseStrictJson(deep)).toThrow(new JsonSyntaxError('The text is nested too deeply'));
+    expect(() => parseStrictJson(deep)).toThrow(
+      new JsonSyntaxError('The text is nested too deeply'),
+    );
     const allowed = '['.repeat(256) + ']'.repeat(256);
     expect(() => parseStrictJson(allowed)).not.toThrow();
   });

@@ -69,6 +69,7 @@ export class CustomExerciseStore {
 export const customExerciseStore = new CustomExerciseStore();
 
 export const readCustomExercises = () => customExerciseStore.read();
-export const saveCustomExercise = (exercise: BreathingExercise) => customExerciseStore.save(exercise);
+export const saveCustomExercise = (exercise: BreathingExercise) =>
+  customExerciseStore.save(exercise);
 export const deleteCustomExercise = (exercise: BreathingExercise) =>
   customExerciseStore.delete(exercise);

@@ -26,7 +26,12 @@ export function setAsideKeys(key: string, keys: readonly string[]): string[] {
 /** What one key holds: its items, or the text that could not be read. */
 export type StoredListRead<T> =
   | { readonly readable: true; readonly items: T[] }
-  | { readonly readable: false; readonly items: T[]; readonly text: string; readonly error: unknown };
+  | {
+      readonly readable: false;
+      readonly items: T[];
+      readonly text: string;
+      readonly error: unknown;
+    };
 
 /** The new items, or null to leave the stored text as it is. */
 export type ListChange<T> = (current: StoredListRead<T>) => T[] | null;
@@ -132,7 +137,8 @@ export class StoredList<T> {
     const listWrite = [this.key, this.encode(items)] as const;
     if (current.readable) return { writes: [listWrite], removals: [] };
     const kept = this.setAsideTexts(store);
-    if (kept.some(([, text]) => text === current.text)) return { writes: [listWrite], removals: [] };
+    if (kept.some(([, text]) => text === current.text))
+      return { writes: [listWrite], removals: [] };
     const copyKey = `${setAsideKeyPrefix(this.key)}${Math.max(this.now(), this.lastStamp(kept) + 1)}`;
     const surplus = kept.length + 1 - SET_ASIDE_LIMIT;
     return {

@@ -10,7 +10,14 @@ export function SetAsideHistoryNotice() {
   return (
     <Box
       role="note"
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mx: 2, mt: 2, color: 'text.secondary' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        mx: 2,
+        mt: 2,
+        color: 'text.secondary',
+      }}
     >
       <InfoOutlinedIcon fontSize="small" sx={{ mt: '2px' }} />
       <Typography variant="body2">{SET_ASIDE_HISTORY_TEXT}</Typography>
