@@ -17,6 +17,7 @@ import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
 import { useBackEndsSession } from './use_back_ends_session';
 import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
+import { useSessionMediaControls } from './use_session_media_controls';
 import { Tooltip } from '../../../platform/tooltip';
 
 /** The main screen: the app bar over either the exercise choice or the running session. */
@@ -27,6 +28,7 @@ export function HomeScreen() {
   usePhaseSoundInstallation();
   useBackEndsSession();
   useSessionKeptOnLeaving();
+  useSessionMediaControls();
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
