@@ -10,6 +10,8 @@ import { customExerciseStore } from './custom_exercise_store';
 import { HISTORY_LIMIT, historyStore } from './history_store';
 import type { StoredList } from './stored_list';
 
+export { backupFileName, BackupFileError } from '../models/backup';
+
 /** The stored text of a list that cannot be read now, and every copy kept aside. */
 async function unreadableTexts(list: StoredList<unknown>): Promise<Array<[string, string]>> {
   const store = await obtainKeyValueStore();

@@ -1,6 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { deliverFile, pickFile } from '../../../platform/file_transfer';
-import { backupFileName, BackupFileError } from '../../models/backup';
 import { invalidateCustomExercises, invalidateSessionHistory } from '../../providers/queries';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 
@@ -21,7 +20,7 @@ export interface DataTransferServices {
 /** "Export data": one backup file of everything stored, handed to the user. */
 export async function exportData({ messages }: DataTransferServices): Promise<void> {
   try {
-    const { exportBackupText } = await transfer();
+    const { backupFileName, exportBackupText } = await transfer();
     const now = new Date();
     const text = await exportBackupText(now);
     await deliverFile(new File([text], backupFileName(now), { type: 'application/json' }));
@@ -45,8 +44,8 @@ export async function importData({ queryClient, messages }: DataTransferServices
     messages.show(UNREADABLE_FILE);
     return;
   }
+  const { BackupFileError, importBackupText } = await transfer();
   try {
-    const { importBackupText } = await transfer();
     messages.show(await importBackupText(text));
   } catch (error) {
     messages.show(
