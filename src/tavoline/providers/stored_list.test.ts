@@ -1,6 +1,15 @@
 import { MemoryKeyValueStore } from '../../test_support/kit_host';
 import { pageLock, webLock, type ExclusiveLock } from '../../platform/exclusive_lock';
 import { SET_ASIDE_LIMIT, setAsideKeys, StoredList } from './stored_list';
+import { customExercise } from '../../test_support/exercises';
+import { LocalDateTime } from '../models/local_date_time';
+import { SessionRecord } from '../models/session_record';
+import {
+  CUSTOM_EXERCISES_KEY,
+  CustomExerciseStore,
+  encodeExercises,
+} from './custom_exercise_store';
+import { HistoryStore, SESSION_HISTORY_KEY, type HistoryStoreOptions } from './history_store';
 
 /** A list of integers, for the list's own rules; the stores' forms have tests of their own. */
 function decodeIntegers(text: string): number[] {
@@ -42,10 +51,10 @@ function listOver(store: MemoryKeyValueStore, lock: ExclusiveLock, now = () => 1
   });
 }
 
-/** Runs microtasks and the store's writes until both saves are done. */
-async function settle(store: SlowStore, ...saves: Promise<void>[]) {
+/** Runs microtasks and the store's writes until every change is done. */
+async function settle(store: SlowStore, ...changes: Promise<void>[]) {
   let done = false;
-  void Promise.all(saves).then(() => (done = true));
+  void Promise.all(changes).then(() => (done = true));
   while (!done) {
     await new Promise((resolve) => setTimeout(resolve, 0));
     store.landWrites();
@@ -58,33 +67,57 @@ function sharedLockManager() {
   return { request: <T>(name: string, task: () => Promise<T>) => queue.run(name, task) };
 }
 
-describe('StoredList in two windows', () => {
-  it('loses an append when two windows read before either write has landed', async () => {
+const record = (durationSeconds: number) =>
+  new SessionRecord({
+    exerciseName: 'Box Breathing',
+    durationSeconds,
+    cyclesCompleted: 0,
+    timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5 }),
+  });
+
+/** Both stores, made once in each of two windows (the options of one window), a change in each. */
+const STORES = [
+  {
+    name: 'session history',
+    key: SESSION_HISTORY_KEY,
+    twoWindows: (window: () => HistoryStoreOptions) => [
+      () => new HistoryStore(window()).append(record(5)),
+      () => new HistoryStore(window()).append(record(6)),
+    ],
+    bothLanded: SessionRecord.encodeList([record(6), record(5)]),
+    oneLost: SessionRecord.encodeList([record(6)]),
+  },
+  {
+    name: 'custom exercises',
+    key: CUSTOM_EXERCISES_KEY,
+    twoWindows: (window: () => HistoryStoreOptions) => [
+      () => new CustomExerciseStore(window()).save(customExercise({ id: 'a' })),
+      () => new CustomExerciseStore(window()).save(customExercise({ id: 'b' })),
+    ],
+    bothLanded: encodeExercises([customExercise({ id: 'a' }), customExercise({ id: 'b' })]),
+    oneLost: encodeExercises([customExercise({ id: 'b' })]),
+  },
+];
+
+describe.each(STORES)('the $name in two windows', ({ key, twoWindows, bothLanded, oneLost }) => {
+  it('loses a change when both windows read before either write has landed', async () => {
     const store = new SlowStore();
     // Each window queues only its own work: nothing holds the other back.
-    const first = listOver(store, pageLock());
-    const second = listOver(store, pageLock());
-    await settle(
-      store,
-      first.update(({ items }) => [...items, 1]),
-      second.update(({ items }) => [...items, 2]),
-    );
-    expect(store.getString('numbers')).toBe('[2]');
+    const windows = twoWindows(() => ({ obtainStore: async () => store, lock: pageLock() }));
+    await settle(store, ...windows.map((change) => change()));
+    expect(store.getString(key)).toBe(oneLost);
   });
 
-  it('keeps both appends when the windows share a lock on the key', async () => {
+  it('keeps both changes when the windows take turns by a lock on the key', async () => {
     const store = new SlowStore();
-    const locks = sharedLockManager();
-    const first = listOver(store, webLock(locks));
-    const second = listOver(store, webLock(locks));
-    await settle(
-      store,
-      first.update(({ items }) => [...items, 1]),
-      second.update(({ items }) => [...items, 2]),
-    );
-    expect(store.getString('numbers')).toBe('[1,2]');
+    const lock = webLock(sharedLockManager());
+    const windows = twoWindows(() => ({ obtainStore: async () => store, lock }));
+    await settle(store, ...windows.map((change) => change()));
+    expect(store.getString(key)).toBe(bothLanded);
   });
+});
 
+describe('StoredList', () => {
   it('goes on with the next change after one is refused', async () => {
     const store = new MemoryKeyValueStore();
     const list = listOver(store, pageLock());
