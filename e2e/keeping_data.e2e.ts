@@ -363,6 +363,31 @@ test('two pages of one profile ending sessions at once both keep their record', 
   await expect.poll(async () => (await stored(pages[0], HISTORY_KEY)).length).toBe(8);
 });
 
+test('every change of a stored list takes the Web Lock named after its key', async ({ page }) => {
+  await page.addInitScript(() => {
+    const taken: string[] = [];
+    (window as unknown as { locksTaken: string[] }).locksTaken = taken;
+    const request = navigator.locks.request.bind(navigator.locks) as (
+      ...args: unknown[]
+    ) => Promise<unknown>;
+    navigator.locks.request = ((name: string, ...rest: unknown[]) => {
+      taken.push(name);
+      return request(name, ...rest);
+    }) as typeof navigator.locks.request;
+  });
+  await openApp(page);
+  await page.getByRole('button', { name: 'Create Custom Exercise' }).click();
+  await page.getByRole('button', { name: 'Save Exercise' }).click();
+  await page.getByRole('button', { name: 'Delete My Exercise' }).click();
+  await expect(page.getByRole('button', { name: 'Delete My Exercise' })).toHaveCount(0);
+  await startSession(page, 5);
+  await page.getByRole('button', { name: 'Stop' }).click();
+  await expect.poll(() => stored(page, HISTORY_KEY)).toHaveLength(1);
+  expect(
+    await page.evaluate(() => (window as unknown as { locksTaken: string[] }).locksTaken),
+  ).toEqual([CUSTOM_KEY, CUSTOM_KEY, HISTORY_KEY]);
+});
+
 test('export, then import into a fresh profile, brings everything across', async ({
   page,
   browser,
