@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { MurdaneTheme } from '../murdane_theme/theme';
 import { FirstFrameActions } from '../platform/first_frame';
 import { AppColumn } from '../platform/logical_width';
@@ -10,13 +10,14 @@ import { NavigatorProvider } from '../platform/screen_context';
 import { RootScope } from './root_scope';
 import { MessageSnackbar } from './components/message_snackbar';
 import { FirstFrameContext } from './first_frame_context';
+import { useBackgroundSetting } from './settings/black_background';
 import { HomeScreen } from './screens/home/home_screen';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 
 /** The app root: one scope, one navigator, always the dark theme. */
 export function TavolineApp() {
   const [navigator] = useState(() => new AppNavigator(browserHistory()));
-  const [theme] = useState(() => MurdaneTheme.dark);
+  const [darkTheme] = useState(() => MurdaneTheme.dark);
   // Added before any screen renders, so the rating check runs before the phase sound's setup.
   const [firstFrame] = useState(() => {
     const actions = new FirstFrameActions();
@@ -28,7 +29,7 @@ export function TavolineApp() {
 
   return (
     <RootScope>
-      <ThemeProvider theme={theme}>
+      <AppTheme theme={darkTheme}>
         <CssBaseline enableColorScheme />
         <FirstFrameContext.Provider value={firstFrame}>
           <NavigatorProvider navigator={navigator}>
@@ -38,7 +39,12 @@ export function TavolineApp() {
             <MessageSnackbar />
           </NavigatorProvider>
         </FirstFrameContext.Provider>
-      </ThemeProvider>
+      </AppTheme>
     </RootScope>
   );
+}
+
+/** The theme inside the scope, where the settings are. */
+function AppTheme({ theme, children }: { theme: Theme; children: ReactNode }) {
+  return <ThemeProvider theme={useBackgroundSetting(theme)}>{children}</ThemeProvider>;
 }

@@ -242,8 +242,18 @@ const LIBRARIES_HEADING = 'Third-Party Libraries & SDKs Used';
 const LIBRARIES_INTRO =
   'The following third-party libraries are used in this App. We disclose each one along with its purpose and data practices:';
 
+const STORED_DATA_INTRO = 'The App keeps these entries there:';
+
+/** "• " lines after an introduction, or nothing when there are none. */
+function listedAfter(intro: string, lines: readonly string[]): string {
+  return lines.length === 0 ? '' : `\n\n${intro}\n${lines.map((line) => `• ${line}`).join('\n')}`;
+}
+
 /** The policy's paragraphs before the library cards. */
-function policyOpening(appName: string): ReadonlyArray<[string, string]> {
+function policyOpening(
+  appName: string,
+  storedData: readonly string[],
+): ReadonlyArray<[string, string]> {
   return [
     [
       'Introduction',
@@ -259,7 +269,7 @@ function policyOpening(appName: string): ReadonlyArray<[string, string]> {
     ],
     [
       'Local Storage Only',
-      `Anything you create or save in the App, such as settings, preferences, and content, is stored on your device in the browser's standard local storage. It never leaves your device unless you export it yourself: an export file is made only when you ask for one and goes only where you send it. It is not accessible to us or to any third party. You can clear it at any time through your device's settings: in Chrome under Settings > Site settings, or for the installed App under Settings > Apps > ${appName} > Clear Data.`,
+      `Anything you create or save in the App, such as settings, preferences, and content, is stored on your device in the browser's standard local storage. It never leaves your device unless you export it yourself: an export file is made only when you ask for one and goes only where you send it. It is not accessible to us or to any third party. You can clear it at any time through your device's settings: in Chrome under Settings > Site settings, or for the installed App under Settings > Apps > ${appName} > Clear Data.${listedAfter(STORED_DATA_INTRO, storedData)}`,
     ],
   ];
 }
@@ -332,6 +342,8 @@ export interface MurdanePrivacyPolicyProps {
   readonly packageName: string;
   /** One card each, in this order. */
   readonly disclosures: readonly SdkDisclosure[];
+  /** What the app keeps in local storage, one line each, listed under "Local Storage Only". */
+  readonly storedData?: readonly string[];
 }
 
 /** The maker's privacy policy, with a card for each library the app uses. */
@@ -339,11 +351,12 @@ export function MurdanePrivacyPolicy({
   appName,
   packageName,
   disclosures,
+  storedData = [],
 }: MurdanePrivacyPolicyProps) {
   return (
     <MurdaneLegalFrame title={PRIVACY_TITLE}>
       <LegalHeader title={PRIVACY_TITLE} appName={appName} />
-      {sections(policyOpening(appName))}
+      {sections(policyOpening(appName, storedData))}
       <Box component="section">
         <Box sx={{ mt: SECTION_SPACE_ABOVE, mb: SECTION_SPACE_BELOW }}>
           <SectionTitle>{LIBRARIES_HEADING}</SectionTitle>

@@ -9,6 +9,7 @@ import {
   APP_DISCLOSURES,
   APP_DISPLAY_NAME,
   APP_DISPLAY_NAME_CAPS,
+  APP_STORED_DATA,
   APP_VERSION,
   STORE_PACKAGE_NAME,
 } from '../../app_identity';
@@ -23,15 +24,25 @@ const MoreOptionsMenu = lazy(() => import('./more_options_menu'));
 const rateDialog = () => import('../../../murdane_theme/views/murdane_rate_dialog');
 const legalPages = () => import('../../../murdane_theme/views/murdane_legal');
 const aboutDialog = () => import('../../../murdane_theme/views/murdane_about');
+const settingsPage = () => import('../settings/settings_screen');
 
 const MENU_ID = 'main-screen-more-options';
 
 async function chooseMenuEntry(
   value: MenuEntryValue,
   context: ScreenContext,
+  calmTheme: boolean,
   services: DataTransferServices,
 ): Promise<void> {
   switch (value) {
+    case 'settings': {
+      const { SettingsScreen } = await settingsPage();
+      if (!context.attached) return;
+      await context.navigator.push(() => <SettingsScreen calmTheme={calmTheme} />, {
+        kind: 'page',
+      });
+      return;
+    }
     case 'rate': {
       const { MurdaneRateDialog } = await rateDialog();
       await MurdaneRateDialog.forceShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS);
@@ -47,6 +58,7 @@ async function chooseMenuEntry(
             packageName={STORE_PACKAGE_NAME}
             // Built at each opening, so the page owns a list of its own.
             disclosures={[...MurdaneCommonSdks.baseDisclosures, ...APP_DISCLOSURES]}
+            storedData={APP_STORED_DATA}
           />
         ),
         { kind: 'page' },
@@ -70,12 +82,12 @@ async function chooseMenuEntry(
 }
 
 export interface MainScreenActionsProps {
-  /** The actions look the same in both themes; the app bar hands every action the flag. */
+  /** Handed to the settings page when it opens; the actions themselves look the same. */
   calmTheme: boolean;
 }
 
 /** The about button and the "More options" menu of the home screen's app bar. */
-export function MainScreenActions(_props: MainScreenActionsProps) {
+export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
   const context = useScreenContext();
   const queryClient = useQueryClient();
   const messages = useUserMessages();
@@ -84,7 +96,7 @@ export function MainScreenActions(_props: MainScreenActionsProps) {
 
   const choose = (value: MenuEntryValue) => {
     setMenuAnchor(null);
-    void chooseMenuEntry(value, context, { queryClient, messages });
+    void chooseMenuEntry(value, context, calmTheme, { queryClient, messages });
   };
 
   const showAbout = async () => {

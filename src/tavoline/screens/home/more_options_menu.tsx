@@ -6,15 +6,17 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 
-export type MenuEntryValue = 'rate' | 'privacy' | 'terms' | 'export' | 'import';
+export type MenuEntryValue = 'settings' | 'rate' | 'privacy' | 'terms' | 'export' | 'import';
 
 const MENU_ENTRIES: ReadonlyArray<{
   value: MenuEntryValue;
   label: string;
   Icon: typeof StarRoundedIcon;
 }> = [
+  { value: 'settings', label: 'Settings', Icon: SettingsOutlinedIcon },
   { value: 'rate', label: 'Rate App', Icon: StarRoundedIcon },
   { value: 'privacy', label: 'Privacy Policy', Icon: PrivacyTipOutlinedIcon },
   { value: 'terms', label: 'Terms of Service', Icon: DescriptionOutlinedIcon },
