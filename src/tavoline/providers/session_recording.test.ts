@@ -32,13 +32,14 @@ describe('SessionRecording', () => {
     expect(recording.getLatest()).toEqual({ state: 'saved' });
   });
 
-  it('tells of a refused record and passes the refusal on', async () => {
+  it('tells its listeners of a refused record and passes the refusal on', async () => {
     const refusal = new DOMException('full', 'QuotaExceededError');
-    const refused = vi.fn();
-    const recording = new SessionRecording(fakeHistory(refusal), refused);
+    const recording = new SessionRecording(fakeHistory(refusal));
+    const listener = vi.fn();
+    recording.subscribe(listener);
     await expect(recording.append(record)).rejects.toBe(refusal);
     expect(recording.getLatest()).toEqual({ state: 'failed', error: refusal });
-    expect(refused).toHaveBeenCalledWith(refusal);
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('writes at once the record of a session ended because the page is left', () => {

@@ -19,8 +19,6 @@ export class SessionRecording {
 
   constructor(
     private readonly history: Pick<HistoryStore, 'append' | 'appendNow'> = historyStore,
-    /** Told of every record the store refused. */
-    private readonly onRefused: (error: unknown) => void = () => {},
   ) {}
 
   readonly getLatest = (): RecordingOutcome | null => this.latest;
@@ -42,7 +40,6 @@ export class SessionRecording {
       await this.history.append(record);
     } catch (error) {
       this.set({ state: 'failed', error });
-      this.onRefused(error);
       throw error;
     }
     this.set({ state: 'saved' });
