@@ -11,8 +11,6 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs only: the accessible name when the dialog has no title element. */
   ariaLabel?: string;
-  /** Dialogs only: the corner radius of the dialog's surface, when not the theme's. */
-  paperRadius?: number;
 }
 
 /** What a route's content gets to close itself. */
@@ -26,7 +24,7 @@ export interface RouteHandle<T> {
 export interface Route {
   readonly id: number;
   readonly options: Required<Pick<RouteOptions, 'kind' | 'popOnBack' | 'barrierDismissible'>> &
-    Pick<RouteOptions, 'ariaLabel' | 'paperRadius'>;
+    Pick<RouteOptions, 'ariaLabel'>;
   readonly content: ReactNode;
   readonly handle: RouteHandle<unknown>;
 }
@@ -119,7 +117,6 @@ export class AppNavigator {
           popOnBack: options.popOnBack ?? true,
           barrierDismissible: options.barrierDismissible ?? true,
           ariaLabel: options.ariaLabel,
-          paperRadius: options.paperRadius,
         },
         content: build(handle),
         handle: handle as RouteHandle<unknown>,

@@ -83,13 +83,7 @@ function RouteLayer({
           keepMounted
           sx={{ zIndex }}
           slotProps={{
-            paper: {
-              'aria-label': route.options.ariaLabel,
-              sx:
-                route.options.paperRadius === undefined
-                  ? undefined
-                  : { borderRadius: `${route.options.paperRadius}px` },
-            },
+            paper: { 'aria-label': route.options.ariaLabel },
           }}
           onClose={(_event, reason) => {
             if (reason === 'backdropClick') {

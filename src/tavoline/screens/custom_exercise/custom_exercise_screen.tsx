@@ -11,7 +11,7 @@ import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PauseIcon from '@mui/icons-material/Pause';
-import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
+import { cssColor, opaqueOver, withAlpha, type Argb } from '../../../murdane_theme/color';
 import type { RouteHandle } from '../../../platform/navigator';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
@@ -75,7 +75,11 @@ function TimingSlider({
   onChanged: (seconds: number) => void;
   seconds: number;
 }) {
+  const theme = useTheme();
   const css = cssColor(colour);
+  // The hold colour is see-through; the knob, and the value bubble above it, paint it solid
+  // over the page so that the track does not show through them.
+  const solid = cssColor(opaqueOver(colour, theme.palette.background.default));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Icon sx={{ fontSize: ROW_ICON_SIZE, color: css, flexShrink: 0 }} />
@@ -93,7 +97,12 @@ function TimingSlider({
         valueLabelFormat={secondsText}
         getAriaValueText={(value) => `${value} seconds`}
         onChange={(_event, value) => onChanged(sliderSeconds(value))}
-        sx={{ flex: 1, minWidth: 0, color: css }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: css,
+          '& .MuiSlider-thumb, & .MuiSlider-valueLabel': { bgcolor: solid },
+        }}
       />
       <Typography
         sx={{
@@ -204,8 +213,6 @@ export function CustomExerciseScreen({
           slotProps={{
             htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'enter', dir: 'auto' },
           }}
-          // The text area carries the field's padding itself, as the one-line field does.
-          sx={{ '& .MuiInputBase-multiline': { p: 0 } }}
         />
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
           Breathing Pattern

@@ -50,6 +50,9 @@ export function ActiveView() {
         sx={{
           fontWeight: 500,
           color: cssColor(withAlpha(theme.palette.text.primary, EXERCISE_NAME_ALPHA)),
+          maxWidth: '100%',
+          px: 2,
+          textAlign: 'center',
         }}
       >
         {exerciseName}
@@ -211,10 +214,12 @@ function PhaseAnnouncer() {
     <Box
       role="status"
       aria-live="polite"
+      // Pixel sizes in text: the styling library reads a bare 1 as 100 %.
       sx={{
         position: 'absolute',
-        width: 1,
-        height: 1,
+        width: '1px',
+        height: '1px',
+        m: '-1px',
         overflow: 'hidden',
         clip: 'rect(0 0 0 0)',
         whiteSpace: 'nowrap',
