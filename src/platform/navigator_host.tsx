@@ -67,6 +67,8 @@ function RouteLayer({
   covered: boolean;
   zIndex: number;
 }) {
+  // A pop-up draws itself where it belongs; its route only holds its place for back.
+  if (route.options.kind === 'popup') return null;
   // Pages and dialogs may be loaded on first use; until then their layer stays empty.
   const content = (
     <RouteProvider handle={route.handle}>

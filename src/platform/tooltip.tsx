@@ -9,6 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import type { TooltipProps as ToolkitTooltipProps } from '@mui/material/Tooltip';
+import { usePopupRoute } from './popup_route';
 
 // The toolkit's tooltip brings a positioning engine. No screen needs it to start, so it loads
 // at the first hover, focus or touch of any control that has one.
@@ -55,6 +56,11 @@ export function Tooltip({ title, children }: TooltipProps) {
   );
   const loaded = useSyncExternalStore(subscribeHere, isLoaded);
   const [open, setOpen] = useState(false);
+  // A tooltip held up by a long press stays a moment after the finger lifts: back closes it
+  // then, rather than leaving the app. Hover and keyboard tooltips close with Escape.
+  const lastPointerWasTouch = useRef(false);
+  const [openByTouch, setOpenByTouch] = useState(false);
+  usePopupRoute(open && openByTouch, () => setOpen(false));
 
   useLayoutEffect(() => {
     if (!refocus.current) return;
@@ -67,6 +73,9 @@ export function Tooltip({ title, children }: TooltipProps) {
     <span
       ref={wrapper}
       style={{ display: 'contents' }}
+      onPointerDownCapture={(event) => {
+        lastPointerWasTouch.current = event.pointerType === 'touch';
+      }}
       onPointerEnter={(event) => {
         if (!waiting) return;
         setOpen(event.pointerType === 'mouse');
@@ -85,7 +94,10 @@ export function Tooltip({ title, children }: TooltipProps) {
         ? createElement(ToolkitTooltip, {
             title,
             open,
-            onOpen: () => setOpen(true),
+            onOpen: () => {
+              setOpenByTouch(lastPointerWasTouch.current);
+              setOpen(true);
+            },
             onClose: () => setOpen(false),
             children,
           })

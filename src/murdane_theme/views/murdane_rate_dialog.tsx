@@ -147,7 +147,7 @@ function showPrompt(
   return context.navigator.push(
     () => <RateDialogBody packageName={packageName} appName={appName} forced={forced} />,
     // The launch prompt closes only through its buttons; the one asked for closes like any dialog.
-    { kind: 'dialog', popOnBack: forced, barrierDismissible: forced },
+    { kind: 'dialog', popOnBack: forced, barrierDismissible: forced, key: 'murdane_rate' },
   );
 }
 

@@ -163,6 +163,7 @@ export async function confirmAndClearHistory(
 ): Promise<void> {
   const confirmed = await navigator.push<boolean>((route) => <ClearHistoryDialog route={route} />, {
     kind: 'dialog',
+    key: 'clear_history',
   });
   if (confirmed !== true) return;
   try {

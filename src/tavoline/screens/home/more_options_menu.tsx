@@ -20,18 +20,26 @@ const MENU_ENTRIES: ReadonlyArray<{
 
 export interface MoreOptionsMenuProps {
   id: string;
-  anchor: HTMLElement | null;
+  open: boolean;
+  /** Looked up at each opening, so the menu follows the button if it is drawn anew. */
+  anchor: () => HTMLElement | null;
   onClose: () => void;
   onChoose: (value: MenuEntryValue) => void;
 }
 
 /** The pop-up menu of the home screen's "More options" button. */
-export default function MoreOptionsMenu({ id, anchor, onClose, onChoose }: MoreOptionsMenuProps) {
+export default function MoreOptionsMenu({
+  id,
+  open,
+  anchor,
+  onClose,
+  onChoose,
+}: MoreOptionsMenuProps) {
   return (
     <Menu
       id={id}
       anchorEl={anchor}
-      open={anchor !== null}
+      open={open}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
