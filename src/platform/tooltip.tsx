@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
+  type SyntheticEvent,
 } from 'react';
 import type { TooltipProps as ToolkitTooltipProps } from '@mui/material/Tooltip';
 import { usePopupRoute } from './popup_route';
@@ -58,7 +59,6 @@ export function Tooltip({ title, children }: TooltipProps) {
   const [open, setOpen] = useState(false);
   // A tooltip held up by a long press stays a moment after the finger lifts: back closes it
   // then, rather than leaving the app. Hover and keyboard tooltips close with Escape.
-  const lastPointerWasTouch = useRef(false);
   const [openByTouch, setOpenByTouch] = useState(false);
   usePopupRoute(open && openByTouch, () => setOpen(false));
 
@@ -73,9 +73,6 @@ export function Tooltip({ title, children }: TooltipProps) {
     <span
       ref={wrapper}
       style={{ display: 'contents' }}
-      onPointerDownCapture={(event) => {
-        lastPointerWasTouch.current = event.pointerType === 'touch';
-      }}
       onPointerEnter={(event) => {
         if (!waiting) return;
         setOpen(event.pointerType === 'mouse');
@@ -94,8 +91,9 @@ export function Tooltip({ title, children }: TooltipProps) {
         ? createElement(ToolkitTooltip, {
             title,
             open,
-            onOpen: () => {
-              setOpenByTouch(lastPointerWasTouch.current);
+            onOpen: (event: SyntheticEvent) => {
+              // A long press opens it from the touch that began it.
+              setOpenByTouch(event.type.startsWith('touch'));
               setOpen(true);
             },
             onClose: () => setOpen(false),
