@@ -74,6 +74,24 @@ export async function expectNoSidewaysScroll(page: Page) {
   expect(overflowing, 'boxes that scroll sideways').toEqual([]);
 }
 
+/**
+ * Waits until what has just appeared takes taps again: screens, pages, dialogs and menus ignore
+ * taps for their first moments, and a raw tap at a point is not retried as a click on an element.
+ */
+export async function untilTapsAreTaken(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => !(animation as CSSAnimation).animationName?.endsWith('ignore-taps')),
+  );
+}
+
+/** A tap at a point of the screen, once the screen takes taps. */
+export async function tapAt(page: Page, x: number, y: number) {
+  await untilTapsAreTaken(page);
+  await page.mouse.click(x, y);
+}
+
 /** Chooses an entry of the home screen's "More options" menu. */
 export async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'More options' }).click();

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { AppNavigator, Route } from './navigator';
 import { APP_COLUMN_MAX_WIDTH } from './logical_width';
 import { RouteProvider, useScreenContext } from './screen_context';
+import { IGNORE_TAPS_WHILE_APPEARING } from './tap_guard';
 
 const PAGE_LAYER_Z_INDEX = 1200;
 
@@ -40,7 +41,13 @@ export function NavigatorHost({ navigator, home }: { navigator: AppNavigator; ho
   const topPageIndex = routes.findLastIndex((route) => route.options.kind === 'page');
   return (
     <>
-      <Box inert={topPageIndex >= 0} aria-hidden={topPageIndex >= 0 || undefined}>
+      <Box
+        inert={topPageIndex >= 0}
+        aria-hidden={topPageIndex >= 0 || undefined}
+        // Home appears again when the last route closes: a double tap on a closing dialog's
+        // button or a page's save must not reach what lies under it.
+        sx={routes.length === 0 ? IGNORE_TAPS_WHILE_APPEARING : undefined}
+      >
         {home}
       </Box>
       {routes.map((route, index) => (
@@ -83,7 +90,13 @@ function RouteLayer({
         <Dialog
           open={!covered}
           keepMounted
-          sx={{ zIndex }}
+          // The root stays hit-testable and so takes the early taps that its parts ignore.
+          sx={{
+            zIndex,
+            ...(covered
+              ? {}
+              : { '& .MuiDialog-container, & .MuiBackdrop-root': IGNORE_TAPS_WHILE_APPEARING }),
+          }}
           slotProps={{
             paper: { 'aria-label': route.options.ariaLabel },
           }}
@@ -112,6 +125,7 @@ function RouteLayer({
         zIndex,
         overflowY: 'auto',
         bgcolor: 'background.default',
+        ...(covered ? {} : IGNORE_TAPS_WHILE_APPEARING),
       }}
     >
       {content}

@@ -9,6 +9,7 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { useLogicalWidth } from '../../../platform/logical_width';
+import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { accentColor } from '../../components/accent';
 import {
   BreathingCircle,
@@ -60,11 +61,14 @@ export function ActiveView() {
       <LiveBreathingGuide calmTheme={calmTheme} />
       <LiveStats />
       <Box sx={{ height: 24 }} />
-      {status === 'finished' ? (
-        <FinishedControls notifier={notifier} accent={accent} />
-      ) : (
-        <RunningControls notifier={notifier} accent={accent} paused={status === 'paused'} />
-      )}
+      {/* "Restart" and "Done" take the place of the running controls, and back. */}
+      <Box key={status === 'finished' ? 'finished' : 'running'} sx={IGNORE_TAPS_WHILE_APPEARING}>
+        {status === 'finished' ? (
+          <FinishedControls notifier={notifier} accent={accent} />
+        ) : (
+          <RunningControls notifier={notifier} accent={accent} paused={status === 'paused'} />
+        )}
+      </Box>
       <Box sx={{ height: 32 }} />
       <PhaseAnnouncer />
     </Box>

@@ -15,6 +15,7 @@ import { IdleView } from './idle_view';
 import { MainScreenActions } from './main_screen_actions';
 import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
+import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { Tooltip } from '../../../platform/tooltip';
 
 /** The main screen: the app bar over either the exercise choice or the running session. */
@@ -50,7 +51,13 @@ export function HomeScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {isIdle ? <IdleView /> : <ActiveView />}
+        {/* Keyed, so that each switch of the body starts the guard against a double tap anew. */}
+        <Box
+          key={isIdle ? 'idle' : 'active'}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...IGNORE_TAPS_WHILE_APPEARING }}
+        >
+          {isIdle ? <IdleView /> : <ActiveView />}
+        </Box>
       </Box>
     </Box>
   );

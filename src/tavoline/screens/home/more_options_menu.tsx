@@ -5,6 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
+import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 
 export type MenuEntryValue = 'rate' | 'privacy' | 'terms';
 
@@ -43,6 +44,8 @@ export default function MoreOptionsMenu({
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      // A second tap on the button must neither close the menu at once nor choose an entry.
+      sx={{ '& .MuiMenu-paper, & .MuiBackdrop-root': IGNORE_TAPS_WHILE_APPEARING }}
     >
       {MENU_ENTRIES.map(({ value, label, Icon }) => (
         <MenuItem key={value} dense onClick={() => onChoose(value)}>
