@@ -99,3 +99,28 @@ export async function openFromMenu(page: Page, entry: string) {
   // Until its closing fade ends, the menu's invisible backdrop would take the next tap.
   await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
 }
+
+/** The two phone screens every layout is checked at. */
+export const PHONE_SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 740 },
+] as const;
+
+/** The stored form of a custom exercise of 4 s in and 4 s out. */
+export function storedCustomExercise(id: string, name: string, description = 'Slow and even') {
+  return {
+    id,
+    name,
+    description,
+    inhaleSeconds: 4,
+    holdInSeconds: 0,
+    exhaleSeconds: 4,
+    holdOutSeconds: 0,
+    isCustom: true,
+  };
+}
+
+/** Seeds the custom exercise list with these exercises, in this order. */
+export function customExercisesSeed(...exercises: ReturnType<typeof storedCustomExercise>[]) {
+  return { custom_exercises: JSON.stringify(exercises) };
+}

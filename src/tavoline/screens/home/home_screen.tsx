@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -24,6 +25,10 @@ export function HomeScreen() {
   const calmTheme = useSessionSelect((state) => state.calmTheme);
   const isIdle = useSessionSelect((state) => state.status === 'idle');
   usePhaseSoundInstallation();
+  // Each body starts at its top: a session started from far down the list shows its name.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, [isIdle]);
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
