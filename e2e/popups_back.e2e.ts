@@ -61,11 +61,13 @@ test('back closes a tooltip held up by a long press, and nothing else', async ({
   const tooltip = page.getByRole('tooltip', { name: 'History' });
   // The first touch may only load the tooltip's code; the finger then slides off, tapping nothing.
   await expect(async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-    await expect(tooltip).toBeVisible({ timeout: 1500 });
+    try {
+      await expect(tooltip).toBeVisible({ timeout: 1500 });
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    }
   }).toPass();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   await page.goBack();
   await expect(tooltip).toHaveCount(0);
   await expect(startButton(page)).toBeVisible();
