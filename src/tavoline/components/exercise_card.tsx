@@ -111,7 +111,9 @@ export function ExerciseCard({
             {timingLabel(exercise)}
           </Typography>
         </Box>
-        <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+        {/* Clipped: a name of stacked combining marks cannot break and would paint over the
+            buttons beside it. */}
+        <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
           <Typography
             id={nameId}
             variant="subtitle2"

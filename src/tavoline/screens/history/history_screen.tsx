@@ -75,7 +75,7 @@ function SessionTile({ record, accent }: { record: SessionRecord; accent: Argb }
           // Isolated, so a right-to-left name does not reorder the row around it.
           primary={<bdi>{record.exerciseName}</bdi>}
           secondary={sessionSubtitle(record)}
-          sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
+          sx={{ minWidth: 0, overflow: 'hidden' }}
           slotProps={{ primary: { sx: { fontWeight: 600 } } }}
         />
         <Typography variant="caption" sx={{ color: 'text.secondary', flexShrink: 0 }}>
