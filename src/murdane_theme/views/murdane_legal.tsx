@@ -234,7 +234,7 @@ function LegalHeader({ title, appName }: { title: string; appName: string }) {
       <Typography component="h2" variant="h4" sx={{ fontWeight: 700 }}>
         {title}
       </Typography>
-      <Typography variant="subtitle1" sx={{ color: brandBlue }}>
+      <Typography variant="subtitle1" component="p" sx={{ color: brandBlue }}>
         {appName} by {MAKER_NAME}
       </Typography>
       <Typography variant="caption" component="p" sx={{ color: 'text.secondary' }}>

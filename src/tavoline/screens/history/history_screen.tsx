@@ -128,7 +128,7 @@ function EmptyHistory({ accent }: { accent: Argb }) {
       <SelfImprovementIcon
         sx={{ fontSize: EMPTY_ICON_SIZE, color: cssColor(withAlpha(accent, EMPTY_ICON_ALPHA)) }}
       />
-      <Typography variant="h6" sx={{ color: 'text.secondary', mt: 2 }}>
+      <Typography variant="h6" component="p" sx={{ color: 'text.secondary', mt: 2 }}>
         No sessions yet
       </Typography>
       <Typography variant="body2" sx={{ color: 'text.disabled', mt: 1 }}>

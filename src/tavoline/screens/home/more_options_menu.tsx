@@ -44,6 +44,8 @@ export default function MoreOptionsMenu({
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      // Drawn inside the app bar, so that its entries belong to the bar's landmark.
+      disablePortal
       // A second tap on the button must neither close the menu at once nor choose an entry.
       sx={{ '& .MuiMenu-paper, & .MuiBackdrop-root': IGNORE_TAPS_WHILE_APPEARING }}
     >
