@@ -124,7 +124,8 @@ function HistoryList({ records, accent }: { records: readonly SessionRecord[]; a
 
 function EmptyHistory({ accent }: { accent: Argb }) {
   return (
-    <Box sx={{ textAlign: 'center', px: 3 }}>
+    // Balanced lines: no word is left alone on a narrow screen.
+    <Box sx={{ textAlign: 'center', px: 3, textWrap: 'balance' }}>
       <SelfImprovementIcon
         sx={{ fontSize: EMPTY_ICON_SIZE, color: cssColor(withAlpha(accent, EMPTY_ICON_ALPHA)) }}
       />
