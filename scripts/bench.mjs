@@ -1,6 +1,7 @@
 // Measures a running breathing session in headless Chromium against a minimal reference page
-// (a CSS-animated circle with the same decoration and a text updated 20 times a second).
-// Prints figures; asserts nothing. Run `npm run build` first. `BENCH_RUNS=n` sets the number of
+// (a CSS-animated circle with the same decoration and a text updated 20 times a second), then how
+// well a session keeps time on a slow or blocked page (its drift against the wall clock and the
+// phase changes missed). Prints figures; asserts nothing. Run `npm run build` first. `BENCH_RUNS=n` sets the number of
 // rounds (app, then reference, in turn, so a busy machine weighs on both alike); medians are shown.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -151,6 +152,156 @@ function runCount() {
   return runs;
 }
 
+/** A 60 s Box Breathing session: a phase change every 4 s, the start and the end included. */
+const DRIFT_SESSION_SECONDS = 60;
+const DRIFT_PHASE_SECONDS = 4;
+const DRIFT_TOLERANCE_S = 0.1;
+const BLOCK_AT_MS = 10_000;
+const DRIFT_CASES = [
+  { name: 'CPU throttle 1x', rate: 1 },
+  { name: 'CPU throttle 6x', rate: 6 },
+  { name: 'CPU throttle 20x', rate: 20 },
+  // Headless Chromium ignores Page.setWebLifecycleState: a busy loop stands in for frozen timers.
+  { name: 'page blocked for 20 s', rate: 1, blockMs: 20_000 },
+];
+
+/**
+ * Runs in the page before the app: notes the Start tap, the end of the session and each phase
+ * label shown (on the page's clock), and every chime handed to the audio clock.
+ */
+function watchSessionTime() {
+  const log = { startMs: null, tapMs: null, endMs: null, labels: [], seconds: [], chimes: [] };
+  window.__sessionTime = log;
+  addEventListener(
+    'click',
+    (event) => {
+      if (event.target.closest('button')?.textContent === 'Start Breathing') {
+        log.tapMs = performance.now();
+      }
+    },
+    true,
+  );
+  // The session opens the audio output in its start, so this is the moment the session began.
+  const OwnAudioContext = window.AudioContext;
+  window.AudioContext = class extends OwnAudioContext {
+    constructor(...args) {
+      log.startMs ??= performance.now();
+      super(...args);
+    }
+  };
+  const { start, stop } = AudioBufferSourceNode.prototype;
+  AudioBufferSourceNode.prototype.start = function (when = 0, ...rest) {
+    // The moment on the page's clock, from the audio clock's present.
+    const { currentTime } = this.context;
+    const atMs = performance.now() + (Math.max(when, currentTime) - currentTime) * 1000;
+    this.__chime = { when: Math.max(when, currentTime), atMs, stoppedAt: null };
+    log.chimes.push(this.__chime);
+    return start.call(this, when, ...rest);
+  };
+  AudioBufferSourceNode.prototype.stop = function (...args) {
+    if (this.__chime) this.__chime.stoppedAt = this.context.currentTime;
+    return stop.apply(this, args);
+  };
+  let elapsedValue = null;
+  const elapsedText = () => {
+    // Looked up once per session view: the observer must not weigh on the page it measures.
+    if (!elapsedValue?.isConnected) {
+      const label = [...document.querySelectorAll('*')].find(
+        (element) => element.childElementCount === 0 && element.textContent === 'Elapsed',
+      );
+      elapsedValue = label?.previousElementSibling ?? null;
+    }
+    return elapsedValue?.textContent;
+  };
+  new MutationObserver(() => {
+    const now = performance.now();
+    const elapsed = elapsedText();
+    if (elapsed && elapsed !== log.seconds.at(-1)?.text) log.seconds.push({ text: elapsed, now });
+    const status = document.querySelector('[role="status"]')?.textContent ?? null;
+    if (status === null || status === log.labels.at(-1)) return;
+    if (status === 'Session Complete!') log.endMs ??= now;
+    else log.labels.push(status);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+function blockPage(ms) {
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    // Busy: no timer, no frame, no input runs meanwhile.
+  }
+}
+
+async function measureDrift(browser, origin, { rate, blockMs }) {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await page.addInitScript(watchSessionTime);
+  await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.getByRole('button', { name: '1 min' }).click();
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  if (blockMs) {
+    await page.waitForTimeout(BLOCK_AT_MS);
+    await page.evaluate(blockPage, blockMs);
+  }
+  await page
+    .getByText('Session Complete!', { exact: true })
+    .first()
+    .waitFor({ timeout: (DRIFT_SESSION_SECONDS + 60) * 1000 });
+  const log = await page.evaluate(() => window.__sessionTime);
+  await page.close();
+
+  const heard = log.chimes.filter(
+    (chime) => chime.stoppedAt === null || chime.stoppedAt > chime.when,
+  );
+  const changes = DRIFT_SESSION_SECONDS / DRIFT_PHASE_SECONDS + 1;
+  const offsetsMs = Array.from({ length: changes }, (_, change) => {
+    const dueMs = log.startMs + change * DRIFT_PHASE_SECONDS * 1000;
+    return Math.min(...heard.map((chime) => Math.abs(chime.atMs - dueMs)));
+  });
+  const [startChimeMs, ...changeChimesMs] = offsetsMs;
+  // How far the elapsed counter was behind the wall clock when it moved on to each second (its
+  // first value comes with the session view, whose first render is no matter of the clock).
+  const counterLagsMs = log.seconds.slice(1).map(({ text, now }) => {
+    const [minutes, seconds] = text.split(':').map(Number);
+    return now - log.startMs - (minutes * 60 + seconds) * 1000;
+  });
+  return {
+    tapHandledMs: log.startMs - log.tapMs,
+    endLateMs: log.endMs - log.startMs - DRIFT_SESSION_SECONDS * 1000,
+    worstCounterLagMs: Math.max(...counterLagsMs),
+    startChimeMs,
+    worstChimeOffsetMs: Math.max(...changeChimesMs),
+    chimesMissed: changeChimesMs.filter((offset) => offset > DRIFT_TOLERANCE_S * 1000).length,
+    changes: changes - 1,
+    // Labels of the changes after the start's; the change at the end shows the banner instead.
+    labelsShown: log.labels.length - 1,
+    labelsExpected: changes - 2,
+  };
+}
+
+async function reportDrift(browser, origin) {
+  const results = await Promise.all(
+    DRIFT_CASES.map((driftCase) => measureDrift(browser, origin, driftCase)),
+  );
+  console.log(
+    `Session time, ${DRIFT_SESSION_SECONDS} s of Box Breathing (${results[0].changes} phase changes), against the wall clock:`,
+  );
+  DRIFT_CASES.forEach(({ name }, index) => {
+    const result = results[index];
+    console.log(`  ${name}:`);
+    row('  Start tap handled after', result.tapHandledMs, ' ms');
+    row('  first chime late by (output opening)', result.startChimeMs, ' ms');
+    row('  phase chime furthest from its moment', result.worstChimeOffsetMs, ' ms');
+    row(
+      `  phase chimes missed (> ${DRIFT_TOLERANCE_S * 1000} ms off)`,
+      `${result.chimesMissed} of ${result.changes}`,
+    );
+    row('  phase labels shown live', `${result.labelsShown} of ${result.labelsExpected}`);
+    row('  elapsed counter behind, worst', result.worstCounterLagMs, ' ms');
+    row('  end of session shown late by', result.endLateMs, ' ms');
+  });
+}
+
 async function main() {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No dist/: run `npm run build` first');
   const runs = runCount();
@@ -194,6 +345,7 @@ async function main() {
       appFigures.mainThreadMsPerSecond / referenceFigures.mainThreadMsPerSecond,
       ' x',
     );
+    await reportDrift(browser, origin);
   } finally {
     await browser.close();
     server.close();

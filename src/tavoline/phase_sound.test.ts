@@ -1,4 +1,4 @@
-import { createPhaseSound, PHASE_SOUND_ASSET } from './phase_sound';
+import { createPhaseSound, type PhaseSoundPlayer } from './phase_sound';
 
 type Outcome = 'ok' | 'fail';
 
@@ -6,60 +6,84 @@ function settle(outcome: Outcome): Promise<void> {
   return outcome === 'ok' ? Promise.resolve() : Promise.reject(new Error('unavailable'));
 }
 
+function fakePlayer(ready: Outcome = 'ok') {
+  return {
+    unlock: vi.fn(),
+    playAt: vi.fn(),
+    cancelPending: vi.fn(),
+    ready: vi.fn(() => settle(ready)),
+  } satisfies PhaseSoundPlayer;
+}
+
+const okHaptics = () => ({ lightImpact: vi.fn(() => Promise.resolve()) });
+
 describe('playPhaseSound', () => {
   it.each([
-    { case: 'all ok', taps: ['ok'], play: 'ok', tapCalls: 1, playCalls: 1 },
-    { case: 'tap fails', taps: ['fail', 'ok'], play: 'ok', tapCalls: 2, playCalls: 0 },
-    { case: 'play fails', taps: ['ok', 'ok'], play: 'fail', tapCalls: 2, playCalls: 1 },
-    {
-      case: 'play and fallback tap fail',
-      taps: ['ok', 'fail'],
-      play: 'fail',
-      tapCalls: 2,
-      playCalls: 1,
-    },
-    { case: 'every tap fails', taps: ['fail', 'fail'], play: 'ok', tapCalls: 2, playCalls: 0 },
-  ] satisfies {
-    case: string;
-    taps: Outcome[];
-    play: Outcome;
-    tapCalls: number;
-    playCalls: number;
-  }[])(
-    '$case: $tapCalls taps, $playCalls plays, no rejection',
-    async ({ taps, play, tapCalls, playCalls }) => {
+    { case: 'all ok', taps: ['ok'], chime: 'ok', tapCalls: 1 },
+    { case: 'tap fails', taps: ['fail', 'ok'], chime: 'ok', tapCalls: 2 },
+    { case: 'chime cannot sound', taps: ['ok', 'ok'], chime: 'fail', tapCalls: 2 },
+    { case: 'chime and fallback tap fail', taps: ['ok', 'fail'], chime: 'fail', tapCalls: 2 },
+    { case: 'every tap fails', taps: ['fail', 'fail'], chime: 'ok', tapCalls: 2 },
+  ] satisfies { case: string; taps: Outcome[]; chime: Outcome; tapCalls: number }[])(
+    '$case: $tapCalls taps, no rejection',
+    async ({ taps, chime, tapCalls }) => {
       const pending = [...taps];
       const haptics = { lightImpact: vi.fn(() => settle(pending.shift() ?? 'ok')) };
-      const player = { play: vi.fn(() => settle(play)) };
+      const { playPhaseSound } = createPhaseSound(fakePlayer(chime), haptics);
 
-      await expect(createPhaseSound(player, haptics)()).resolves.toBeUndefined();
+      await expect(playPhaseSound('inhale')).resolves.toBeUndefined();
 
       expect(haptics.lightImpact).toHaveBeenCalledTimes(tapCalls);
-      expect(player.play).toHaveBeenCalledTimes(playCalls);
     },
   );
 
-  it('plays the packaged chime with nothing but its source', async () => {
-    const player = { play: vi.fn(() => Promise.resolve()) };
-    await createPhaseSound(player, { lightImpact: () => Promise.resolve() })();
-    expect(player.play).toHaveBeenCalledWith(PHASE_SOUND_ASSET);
-    expect(PHASE_SOUND_ASSET).toBe('audio/ding.mp3');
+  it('plays no chime itself: the scheduled one sounds, so nothing sounds twice', async () => {
+    const player = fakePlayer();
+    await createPhaseSound(player, okHaptics()).playPhaseSound('exhale');
+    expect(player.playAt).not.toHaveBeenCalled();
   });
 
-  it('waits for the tap before asking the player', async () => {
-    const order: string[] = [];
-    const haptics = {
-      lightImpact: async () => {
-        await Promise.resolve();
-        order.push('tap');
-      },
-    };
-    const player = {
-      play: async () => {
-        order.push('play');
-      },
-    };
-    await createPhaseSound(player, haptics)();
-    expect(order).toEqual(['tap', 'play']);
+  it('gives no fallback tap for a chime that is switched off', async () => {
+    const haptics = okHaptics();
+    const player = fakePlayer('fail');
+    const { playPhaseSound } = createPhaseSound(player, haptics, { isChimeEnabled: () => false });
+    await playPhaseSound('inhale');
+    expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
+    expect(player.ready).not.toHaveBeenCalled();
+  });
+});
+
+describe('phase chimes', () => {
+  const changes = [
+    { index: 0, phase: 'inhale', inMs: 0 },
+    { index: 1, phase: 'holdIn', inMs: 4000 },
+  ] as const;
+
+  it('opens the output, then hands each change to the player under its index', () => {
+    const player = fakePlayer();
+    createPhaseSound(player, okHaptics()).chimes.schedule(changes);
+    expect(player.unlock).toHaveBeenCalledBefore(player.playAt);
+    expect(player.playAt.mock.calls).toEqual([
+      [0, 0],
+      [1, 4000],
+    ]);
+  });
+
+  it('cancels through the player', () => {
+    const player = fakePlayer();
+    createPhaseSound(player, okHaptics()).chimes.cancel();
+    expect(player.cancelPending).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks at each scheduling whether the chime is on', () => {
+    let enabled = false;
+    const player = fakePlayer();
+    const { chimes } = createPhaseSound(player, okHaptics(), { isChimeEnabled: () => enabled });
+    chimes.schedule(changes);
+    expect(player.unlock).not.toHaveBeenCalled();
+    expect(player.playAt).not.toHaveBeenCalled();
+    enabled = true;
+    chimes.schedule(changes);
+    expect(player.playAt).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,6 @@
 import { cssColor, type Argb } from '../../murdane_theme/color';
 import type { BreathingPhase } from '../models/breathing_exercise';
+import { immutableValue, required } from '../models/immutable_value';
 
 /** The part of a 2D canvas context the ring draws with. */
 export type RingCanvas = Pick<
@@ -12,13 +13,16 @@ export interface PaintSize {
   readonly height: number;
 }
 
-export interface RingPainterFields {
-  readonly phase: BreathingPhase;
-  readonly progress: number;
-  readonly phases: readonly BreathingPhase[];
-  readonly trackColor: Argb;
-  readonly progressColor: Argb;
-}
+const RING_PAINTER_FIELDS = {
+  phase: required<BreathingPhase>(),
+  progress: required<number>(),
+  /** The active phases in order. */
+  phases: required<readonly BreathingPhase[]>(),
+  trackColor: required<Argb>(),
+  progressColor: required<Argb>(),
+};
+
+export type RingPainterFields = Readonly<typeof RING_PAINTER_FIELDS>;
 
 const FULL_TURN = 2 * Math.PI;
 /** Angles run clockwise from 3 o'clock; the ring starts at 12 o'clock. */
@@ -29,19 +33,10 @@ const CURRENT_DOT_RADIUS = 5;
 const OTHER_DOT_RADIUS = 3;
 
 /** Draws the phase ring: a track, the current phase's share filling up, one dot per phase. */
-export class RingPainter implements RingPainterFields {
-  readonly phase: BreathingPhase;
-  readonly progress: number;
-  readonly phases: readonly BreathingPhase[];
-  readonly trackColor: Argb;
-  readonly progressColor: Argb;
-
+export class RingPainter extends immutableValue(RING_PAINTER_FIELDS) {
+  // Narrows the base's all-optional argument: a painter is always given every input.
   constructor(fields: RingPainterFields) {
-    this.phase = fields.phase;
-    this.progress = fields.progress;
-    this.phases = fields.phases;
-    this.trackColor = fields.trackColor;
-    this.progressColor = fields.progressColor;
+    super(fields);
   }
 
   paint(canvas: RingCanvas, size: PaintSize): void {

@@ -1,42 +1,31 @@
+import { immutableValue, required } from './immutable_value';
 import { JsonObjectReader } from './strict_json';
 
 /** The four phases of a breathing cycle, in cycle order. */
 export const BREATHING_PHASES = ['inhale', 'holdIn', 'exhale', 'holdOut'] as const;
 export type BreathingPhase = (typeof BREATHING_PHASES)[number];
 
-export interface BreathingExerciseFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly inhaleSeconds: number;
-  readonly holdInSeconds: number;
-  readonly exhaleSeconds: number;
-  readonly holdOutSeconds: number;
-  readonly isCustom: boolean;
-}
+/** The fields in their stored order, every one required. */
+const BREATHING_EXERCISE_FIELDS = {
+  id: required<string>(),
+  name: required<string>(),
+  description: required<string>(),
+  inhaleSeconds: required<number>(),
+  holdInSeconds: required<number>(),
+  exhaleSeconds: required<number>(),
+  holdOutSeconds: required<number>(),
+  isCustom: required<boolean>(),
+};
+
+export type BreathingExerciseFields = Readonly<typeof BREATHING_EXERCISE_FIELDS>;
 
 /** The stored object form has exactly the fields, written in their order. */
 export type BreathingExerciseJson = BreathingExerciseFields;
 
-export class BreathingExercise implements BreathingExerciseFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly inhaleSeconds: number;
-  readonly holdInSeconds: number;
-  readonly exhaleSeconds: number;
-  readonly holdOutSeconds: number;
-  readonly isCustom: boolean;
-
+export class BreathingExercise extends immutableValue(BREATHING_EXERCISE_FIELDS) {
+  // Narrows the base's all-optional argument: an exercise is always given whole.
   constructor(fields: BreathingExerciseFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.inhaleSeconds = fields.inhaleSeconds;
-    this.holdInSeconds = fields.holdInSeconds;
-    this.exhaleSeconds = fields.exhaleSeconds;
-    this.holdOutSeconds = fields.holdOutSeconds;
-    this.isCustom = fields.isCustom;
+    super(fields);
   }
 
   /** The phases longer than 0 s, in cycle order; a new list at each read. */
@@ -58,16 +47,7 @@ export class BreathingExercise implements BreathingExerciseFields {
   }
 
   toJson(): BreathingExerciseJson {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      inhaleSeconds: this.inhaleSeconds,
-      holdInSeconds: this.holdInSeconds,
-      exhaleSeconds: this.exhaleSeconds,
-      holdOutSeconds: this.holdOutSeconds,
-      isCustom: this.isCustom,
-    };
+    return { ...this };
   }
 
   /**

@@ -1,15 +1,22 @@
-export interface LocalDateTimeFields {
-  readonly year: number;
+import { immutableValue, required } from './immutable_value';
+
+const LOCAL_DATE_TIME_FIELDS = {
+  year: required<number>(),
   /** 1 to 12. */
-  readonly month: number;
+  month: required<number>(),
   /** 1 to the length of the month. */
-  readonly day: number;
-  readonly hour?: number;
-  readonly minute?: number;
-  readonly second?: number;
-  readonly millisecond?: number;
-  readonly microsecond?: number;
-}
+  day: required<number>(),
+  hour: 0,
+  minute: 0,
+  second: 0,
+  millisecond: 0,
+  microsecond: 0,
+};
+
+type AllFields = Readonly<typeof LOCAL_DATE_TIME_FIELDS>;
+
+/** The date is always given; a time field not given is 0. */
+export type LocalDateTimeFields = Pick<AllFields, 'year' | 'month' | 'day'> & Partial<AllFields>;
 
 const MAX_YEAR = 9999;
 const MILLISECONDS_PER_MINUTE = 60_000;
@@ -49,26 +56,10 @@ function pad(value: number, width: number): string {
  * A wall-clock date and time without zone, to the microsecond: `Date` has only milliseconds,
  * and stored timestamps may carry microseconds.
  */
-export class LocalDateTime {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-  readonly microsecond: number;
-
+export class LocalDateTime extends immutableValue(LOCAL_DATE_TIME_FIELDS) {
   /** Throws `RangeError` for a date or time that does not exist on the calendar. */
   constructor(fields: LocalDateTimeFields) {
-    this.year = fields.year;
-    this.month = fields.month;
-    this.day = fields.day;
-    this.hour = fields.hour ?? 0;
-    this.minute = fields.minute ?? 0;
-    this.second = fields.second ?? 0;
-    this.millisecond = fields.millisecond ?? 0;
-    this.microsecond = fields.microsecond ?? 0;
+    super(fields);
     checkRange('year', this.year, 0, MAX_YEAR);
     checkRange('month', this.month, 1, 12);
     checkRange('day', this.day, 1, daysInMonth(this.year, this.month));

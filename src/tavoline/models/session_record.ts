@@ -1,21 +1,22 @@
+import { immutableValue, required } from './immutable_value';
 import { LocalDateTime } from './local_date_time';
 import { decodeJsonObjectList, encodeJsonList, JsonObjectReader } from './strict_json';
 
-export interface SessionRecordFields {
-  readonly exerciseName: string;
-  readonly durationSeconds: number;
-  readonly cyclesCompleted: number;
+/** The fields in their stored order, every one required. */
+const SESSION_RECORD_FIELDS = {
+  exerciseName: required<string>(),
+  durationSeconds: required<number>(),
+  cyclesCompleted: required<number>(),
   /** When the save began, which is the end of the session. */
-  readonly timestamp: LocalDateTime;
-}
+  timestamp: required<LocalDateTime>(),
+};
 
-/** The stored object form; its keys are written in this order. */
-export interface SessionRecordJson {
-  readonly exerciseName: string;
-  readonly durationSeconds: number;
-  readonly cyclesCompleted: number;
+export type SessionRecordFields = Readonly<typeof SESSION_RECORD_FIELDS>;
+
+/** The stored object form: the fields in their order, the timestamp as text. */
+export type SessionRecordJson = Omit<SessionRecordFields, 'timestamp'> & {
   readonly timestamp: string;
-}
+};
 
 const SECONDS_PER_MINUTE = 60;
 
@@ -32,17 +33,10 @@ function readTimestamp(reader: JsonObjectReader): LocalDateTime {
 }
 
 /** One entry of the session history. */
-export class SessionRecord implements SessionRecordFields {
-  readonly exerciseName: string;
-  readonly durationSeconds: number;
-  readonly cyclesCompleted: number;
-  readonly timestamp: LocalDateTime;
-
+export class SessionRecord extends immutableValue(SESSION_RECORD_FIELDS) {
+  // Narrows the base's all-optional argument: a record is always given whole.
   constructor(fields: SessionRecordFields) {
-    this.exerciseName = fields.exerciseName;
-    this.durationSeconds = fields.durationSeconds;
-    this.cyclesCompleted = fields.cyclesCompleted;
-    this.timestamp = fields.timestamp;
+    super(fields);
   }
 
   /** "45s", "2m" or "2m 5s"; there is no hour unit. */
@@ -56,12 +50,7 @@ export class SessionRecord implements SessionRecordFields {
   }
 
   toJson(): SessionRecordJson {
-    return {
-      exerciseName: this.exerciseName,
-      durationSeconds: this.durationSeconds,
-      cyclesCompleted: this.cyclesCompleted,
-      timestamp: this.timestamp.toString(),
-    };
+    return { ...this, timestamp: this.timestamp.toString() };
   }
 
   /** Every key is required; throws `JsonFormatError` naming the first key that does not fit. */

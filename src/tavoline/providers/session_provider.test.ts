@@ -1,28 +1,24 @@
-import { BreathingExercise, presets, type BreathingPhase } from '../models/breathing_exercise';
+import { customExercise as customExerciseOf } from '../../test_support/exercises';
+import { presets, type BreathingExercise, type BreathingPhase } from '../models/breathing_exercise';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
 import { SESSION_HISTORY_KEY } from './history_store';
 import {
+  CUE_LOOKAHEAD_MS,
   PHASE_TICK_MS,
   SessionNotifier,
   SessionState,
   type SessionNotifierOptions,
+  type UpcomingPhaseChange,
 } from './session_provider';
 
 const [boxBreathing, relaxing478, energizing] = presets;
 const SAVE_TIME = new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute: 5 });
 
+/** A custom exercise of the given phase lengths: in, hold, out, hold. */
 function customExercise(lengths: [number, number, number, number]): BreathingExercise {
-  return new BreathingExercise({
-    id: 'custom_1',
-    name: 'Mine',
-    description: '',
-    inhaleSeconds: lengths[0],
-    holdInSeconds: lengths[1],
-    exhaleSeconds: lengths[2],
-    holdOutSeconds: lengths[3],
-    isCustom: true,
-  });
+  const [inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds] = lengths;
+  return customExerciseOf({ inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds });
 }
 
 /** A controller with fake collaborators; `events` logs snapshots and phase sounds in order. */
@@ -63,7 +59,7 @@ const positionOf = (state: SessionState) => ({
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
   localStorage.clear();
 });
 afterEach(() => {
@@ -131,8 +127,8 @@ describe('SessionNotifier', () => {
     notifier.start();
     snapshots.length = 0;
     ticks(80);
-    // 80 phase ticks and 4 seconds
-    expect(snapshots).toHaveLength(84);
+    // The second's look comes with a phase tick that has already published that second.
+    expect(snapshots).toHaveLength(80);
     expect(Math.max(...snapshots.map((state) => state.phaseProgress))).toBe(0.9875);
     expect(snapshots.some((state) => state.phaseSecondsRemaining === 0)).toBe(false);
   });
@@ -143,8 +139,9 @@ describe('SessionNotifier', () => {
     ticks(79);
     events.length = 0;
     ticks(1);
-    // the last entry is the 4th second, counted on the same tick
-    expect(events).toEqual(['sound during inhale', 'running holdIn', 'running holdIn']);
+    // the same snapshot counts the 4th second
+    expect(events).toEqual(['sound during inhale', 'running holdIn']);
+    expect(notifier.getState().totalElapsedSeconds).toBe(4);
   });
 
   it.each([
@@ -152,7 +149,7 @@ describe('SessionNotifier', () => {
     ['4-7-8 Relaxing', relaxing478, 19, ['holdIn', 'exhale', 'inhale']],
     ['Energizing', energizing, 4, ['exhale', 'inhale']],
     ['a single phase', customExercise([3, 0, 0, 0]), 3, ['inhale']],
-  ] as const)('%s completes a cycle every %i s', (_name, exercise, cycleSeconds, changes) => {
+  ] as const)('%s completes a cycle every %d s', (_name, exercise, cycleSeconds, changes) => {
     const { notifier, onPhaseChange } = setUp();
     notifier.selectExercise(exercise);
     const phaseChanges: BreathingPhase[] = [];
@@ -331,7 +328,8 @@ describe('SessionNotifier', () => {
     expect({ ...notifier.getState() }).toEqual({ ...before, status: 'running' });
     ticks(1);
     expect(notifier.getState().phaseProgress).toBe(0.3875);
-    vi.advanceTimersByTime(1000 - 2 * PHASE_TICK_MS);
+    // 1.5 s had run before the pause: the second second is complete 0.5 s after resuming.
+    ticks(8);
     expect(notifier.getState().totalElapsedSeconds).toBe(1);
     ticks(1);
     expect(notifier.getState().totalElapsedSeconds).toBe(2);
@@ -574,5 +572,311 @@ describe('SessionNotifier', () => {
       expect(() => notifier.stop()).not.toThrow();
       expect(notifier.getState().status).toBe('idle');
     });
+  });
+});
+
+/**
+ * A controller whose monotonic clock can jump without any timer firing, as on a page whose
+ * timers were frozen or throttled; ticks move both the timers and the clock.
+ */
+function setUpStalling(options: SessionNotifierOptions = {}) {
+  let offsetMs = 0;
+  const setup = setUp({ monotonicNow: () => performance.now() + offsetMs, ...options });
+  /** The clock moves on by `ms` while no timer fires. */
+  const stall = (ms: number) => {
+    offsetMs += ms;
+  };
+  return { ...setup, stall };
+}
+
+describe('SessionNotifier on a stalled page', () => {
+  it('catches up phase, cycles and elapsed time in one snapshot with one phase sound', () => {
+    const { notifier, snapshots, onPhaseChange, stall } = setUpStalling();
+    notifier.setDuration(0);
+    notifier.start();
+    snapshots.length = 0;
+    onPhaseChange.mockClear();
+    stall(37_525);
+    ticks(1);
+    // 37.575 s of Box Breathing: two cycles of 16 s, then 5.575 s in, which is 1.575 s into holdIn
+    expect(snapshots).toHaveLength(1);
+    expect(positionOf(notifier.getState())).toEqual({
+      phase: 'holdIn',
+      progress: 1575 / 4000,
+      remaining: 3,
+      cycles: 2,
+    });
+    expect(notifier.getState().totalElapsedSeconds).toBe(37);
+    expect(onPhaseChange.mock.calls).toEqual([['holdIn']]);
+  });
+
+  it('runs no phase sound when the stall ends in the phase it began in', () => {
+    const { notifier, onPhaseChange, stall } = setUpStalling();
+    notifier.start();
+    stall(16_000);
+    ticks(1);
+    expect(positionOf(notifier.getState())).toEqual({
+      phase: 'inhale',
+      progress: 50 / 4000,
+      remaining: 4,
+      cycles: 1,
+    });
+    // Same phase, one cycle later: it is still a new phase.
+    expect(onPhaseChange).toHaveBeenCalledTimes(2);
+    stall(1000);
+    ticks(1);
+    expect(onPhaseChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('finishes a timed session whose end passed in the stall with its exact length, once', async () => {
+    const { notifier, savedRecords, stall, wakeLock } = setUpStalling();
+    notifier.setDuration(60);
+    notifier.start();
+    seconds(20);
+    stall(90_000);
+    ticks(1);
+    expect(notifier.getState()).toMatchObject({
+      status: 'finished',
+      totalElapsedSeconds: 60,
+      sessionTimeRemaining: 0,
+      cyclesCompleted: 3,
+      currentPhase: 'holdOut',
+      phaseProgress: 0,
+    });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(wakeLock.disable).toHaveBeenCalledTimes(1);
+    seconds(60);
+    notifier.stop(false);
+    await settle();
+    expect(savedRecords().map((record) => record.durationSeconds)).toEqual([60]);
+  });
+
+  it.each([
+    ['stop', (notifier: SessionNotifier) => notifier.stop()],
+    ['pause', (notifier: SessionNotifier) => notifier.pause()],
+  ])(
+    '%s tapped after the end passed, before any tick, records the exact length once',
+    (_tap, tap) => {
+      const { notifier, savedRecords, stall } = setUpStalling();
+      notifier.setDuration(60);
+      notifier.start();
+      stall(75_000);
+      tap(notifier);
+      notifier.stop();
+      expect(savedRecords().map((record) => record.durationSeconds)).toEqual([60]);
+    },
+  );
+
+  it('catches up an open-ended session hours long in one look', () => {
+    const { notifier, snapshots, onPhaseChange, stall } = setUpStalling();
+    notifier.setDuration(0);
+    notifier.start();
+    snapshots.length = 0;
+    stall(5 * 3600 * 1000);
+    ticks(1);
+    expect(snapshots).toHaveLength(1);
+    expect(notifier.getState()).toMatchObject({
+      status: 'running',
+      totalElapsedSeconds: 18_000,
+      cyclesCompleted: 1125,
+      currentPhase: 'inhale',
+      phaseProgress: 50 / 4000,
+    });
+    expect(onPhaseChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('never runs time back when the clock goes backwards', () => {
+    const { notifier, snapshots, stall } = setUpStalling();
+    notifier.start();
+    ticks(30);
+    const before = notifier.getState();
+    const published = snapshots.length;
+    stall(-10_000);
+    ticks(1);
+    expect(snapshots).toHaveLength(published);
+    expect(notifier.getState()).toBe(before);
+    // From there it counts on.
+    ticks(30);
+    expect(notifier.getState()).toMatchObject({ phaseProgress: 0.75, totalElapsedSeconds: 3 });
+  });
+
+  it('ignores a change of the wall clock', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance', 'Date'] });
+    const { notifier } = setUp();
+    notifier.start();
+    ticks(20);
+    vi.setSystemTime(Date.now() - 3600 * 1000);
+    ticks(20);
+    vi.setSystemTime(Date.now() + 7200 * 1000);
+    ticks(20);
+    expect(notifier.getState()).toMatchObject({ phaseProgress: 0.75, totalElapsedSeconds: 3 });
+  });
+
+  it('keeps the part-seconds of many short runs between pauses', () => {
+    const { notifier, savedRecords } = setUp();
+    notifier.start();
+    notifier.pause();
+    for (let tap = 0; tap < 20; tap++) {
+      notifier.resume();
+      vi.advanceTimersByTime(450);
+      notifier.pause();
+      vi.advanceTimersByTime(450);
+    }
+    // 20 runs of 450 ms
+    expect(notifier.getState()).toMatchObject({
+      totalElapsedSeconds: 9,
+      currentPhase: 'exhale',
+      phaseProgress: 1000 / 4000,
+    });
+    notifier.stop();
+    expect(savedRecords().map((record) => record.durationSeconds)).toEqual([9]);
+  });
+
+  it('shows the caught-up session as soon as the page is visible again', () => {
+    const page = Object.assign(new EventTarget(), {
+      visibilityState: 'hidden' as DocumentVisibilityState,
+    });
+    const { notifier, stall } = setUpStalling({ page });
+    notifier.setDuration(0);
+    notifier.start();
+    stall(9_000);
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(notifier.getState().totalElapsedSeconds).toBe(0);
+    page.visibilityState = 'visible';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(notifier.getState()).toMatchObject({ totalElapsedSeconds: 9, currentPhase: 'exhale' });
+    notifier.dispose();
+    stall(9_000);
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(notifier.getState().totalElapsedSeconds).toBe(9);
+  });
+});
+
+describe('SessionNotifier phase cues', () => {
+  /** A fake cue schedule that logs, in the same list as the snapshots and sounds. */
+  function setUpWithCues(options: SessionNotifierOptions = {}) {
+    const setup = setUpStalling(options);
+    const cues = {
+      schedule: vi.fn((changes: readonly UpcomingPhaseChange[]) => {
+        setup.events.push(`schedule ${changes.map((change) => change.index).join(',')}`);
+      }),
+      cancel: vi.fn(() => setup.events.push('cancel')),
+    };
+    setup.notifier.phaseCues = cues;
+    const lastSchedule = () => cues.schedule.mock.calls.at(-1)![0];
+    return { ...setup, cues, lastSchedule };
+  }
+
+  it('schedules the start and the changes of the next minute within the Start tap', () => {
+    const { notifier, events, lastSchedule } = setUpWithCues();
+    notifier.start();
+    expect(events).toEqual([
+      'running inhale',
+      'cancel',
+      `schedule ${Array.from({ length: 16 }, (_, index) => index).join(',')}`,
+      'sound during inhale',
+    ]);
+    expect(lastSchedule().slice(0, 3)).toEqual([
+      { index: 0, phase: 'inhale', inMs: 0 },
+      { index: 1, phase: 'holdIn', inMs: 4000 },
+      { index: 2, phase: 'exhale', inMs: 8000 },
+    ]);
+    expect(lastSchedule().at(-1)).toEqual({ index: 15, phase: 'holdOut', inMs: CUE_LOOKAHEAD_MS });
+  });
+
+  it('schedules nothing past the end of a timed session', () => {
+    const { notifier, lastSchedule } = setUpWithCues();
+    notifier.selectExercise(energizing);
+    notifier.setDuration(10);
+    notifier.start();
+    expect(lastSchedule().map((change) => change.inMs)).toEqual([0, 2000, 4000, 6000, 8000, 10000]);
+  });
+
+  it('tops the schedule up at each phase change, from where the session is', () => {
+    const { notifier, lastSchedule, cues, stall } = setUpWithCues();
+    notifier.start();
+    ticks(79);
+    expect(cues.schedule).toHaveBeenCalledTimes(1);
+    ticks(1);
+    expect(cues.schedule).toHaveBeenCalledTimes(2);
+    expect(lastSchedule()[0]).toEqual({ index: 2, phase: 'exhale', inMs: 4000 });
+    stall(30_000);
+    ticks(1);
+    // 34.05 s: inhale of the third cycle; its holdIn starts at 36 s
+    expect(lastSchedule()[0]).toEqual({ index: 9, phase: 'holdIn', inMs: 1950 });
+    expect(cues.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels on pause and schedules from the kept position on resume', () => {
+    const { notifier, events, lastSchedule } = setUpWithCues();
+    notifier.start();
+    vi.advanceTimersByTime(1500);
+    events.length = 0;
+    notifier.pause();
+    expect(events).toEqual(['cancel', 'paused inhale']);
+    vi.advanceTimersByTime(10_000);
+    events.length = 0;
+    notifier.resume();
+    expect(events).toEqual(['running inhale', expect.stringMatching(/^schedule 1,2,/)]);
+    expect(lastSchedule()[0]).toEqual({ index: 1, phase: 'holdIn', inMs: 2500 });
+  });
+
+  it.each([
+    ['stop', (notifier: SessionNotifier) => notifier.stop()],
+    ['selectExercise', (notifier: SessionNotifier) => notifier.selectExercise(energizing)],
+    ['dispose', (notifier: SessionNotifier) => notifier.dispose()],
+  ])('cancels the cues on %s', (_cause, end) => {
+    const { notifier, cues } = setUpWithCues();
+    notifier.setDuration(60);
+    notifier.start();
+    cues.cancel.mockClear();
+    end(notifier);
+    expect(cues.cancel).toHaveBeenCalled();
+    const scheduled = cues.schedule.mock.calls.length;
+    seconds(10);
+    expect(cues.schedule).toHaveBeenCalledTimes(scheduled);
+  });
+
+  it('lets the chime of the change at the very end sound when the session finishes', () => {
+    const { notifier, cues, lastSchedule } = setUpWithCues();
+    notifier.setDuration(60);
+    notifier.start();
+    expect(lastSchedule().at(-1)).toEqual({ index: 15, phase: 'holdOut', inMs: 60_000 });
+    seconds(60);
+    expect(notifier.getState().status).toBe('finished');
+    expect(cues.cancel).toHaveBeenCalledTimes(1);
+    const scheduled = cues.schedule.mock.calls.length;
+    seconds(10);
+    expect(cues.schedule).toHaveBeenCalledTimes(scheduled);
+  });
+
+  it('cancels and schedules anew from the start on restart', () => {
+    const { notifier, events, lastSchedule } = setUpWithCues();
+    notifier.setDuration(60);
+    notifier.start();
+    seconds(60);
+    events.length = 0;
+    notifier.start();
+    expect(events.slice(0, 3)).toEqual([
+      'running inhale',
+      'cancel',
+      expect.stringMatching(/^schedule 0,1,/),
+    ]);
+    expect(lastSchedule()[0]).toEqual({ index: 0, phase: 'inhale', inMs: 0 });
+  });
+
+  it.each([
+    ['running', true],
+    ['paused', false],
+  ])('reschedules on request while %s: cancel, then schedule: %s', (status, schedules) => {
+    const { notifier, cues } = setUpWithCues();
+    notifier.start();
+    ticks(10);
+    if (status === 'paused') notifier.pause();
+    cues.schedule.mockClear();
+    cues.cancel.mockClear();
+    notifier.rescheduleCues();
+    expect(cues.cancel).toHaveBeenCalledTimes(1);
+    expect(cues.schedule).toHaveBeenCalledTimes(schedules ? 1 : 0);
   });
 });

@@ -1,120 +1,169 @@
-import { ScreenWakeLock, type WakeLockControl } from '../../platform/wake_lock';
+import {
+  ScreenWakeLock,
+  type VisibilitySource,
+  type WakeLockControl,
+} from '../../platform/wake_lock';
 import { presets, type BreathingExercise, type BreathingPhase } from '../models/breathing_exercise';
+import { givenOnly, immutableValue, required } from '../models/immutable_value';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
+import { BreathingTimeline } from './breathing_timeline';
 import { appendSessionRecord } from './history_store';
 
 export const SESSION_STATUSES = ['idle', 'running', 'paused', 'finished'] as const;
 export type SessionStatus = (typeof SESSION_STATUSES)[number];
 
-export interface SessionStateFields {
-  readonly exercise: BreathingExercise;
-  readonly status: SessionStatus;
-  readonly currentPhase: BreathingPhase;
+const DEFAULT_SESSION_SECONDS = 300;
+
+/** The snapshot's fields in order, with the value each takes in a fresh state. */
+const FRESH_SESSION_STATE = {
+  exercise: required<BreathingExercise>(),
+  status: 'idle' as SessionStatus,
+  currentPhase: 'inhale' as BreathingPhase,
   /** Fraction of the current phase that has passed, 0.0 to 1.0. */
-  readonly phaseProgress: number;
+  phaseProgress: 0,
   /** Whole seconds left in the current phase, rounded up. */
-  readonly phaseSecondsRemaining: number;
-  readonly totalElapsedSeconds: number;
-  readonly cyclesCompleted: number;
+  phaseSecondsRemaining: 0,
+  totalElapsedSeconds: 0,
+  cyclesCompleted: 0,
   /** The chosen length of a session; 0 is open-ended. */
-  readonly sessionDurationSeconds: number;
-  readonly sessionTimeRemaining: number;
-  readonly calmTheme: boolean;
-}
+  sessionDurationSeconds: DEFAULT_SESSION_SECONDS,
+  sessionTimeRemaining: DEFAULT_SESSION_SECONDS,
+  calmTheme: false,
+};
+
+export type SessionStateFields = Readonly<typeof FRESH_SESSION_STATE>;
 
 /** Everything but the exercise, which only a fresh state can set. */
 export type SessionStateChanges = Partial<Omit<SessionStateFields, 'exercise'>>;
 
-const DEFAULT_SESSION_SECONDS = 300;
-
 /** One immutable snapshot of the session. */
-export class SessionState implements SessionStateFields {
-  readonly exercise: BreathingExercise;
-  readonly status: SessionStatus;
-  readonly currentPhase: BreathingPhase;
-  readonly phaseProgress: number;
-  readonly phaseSecondsRemaining: number;
-  readonly totalElapsedSeconds: number;
-  readonly cyclesCompleted: number;
-  readonly sessionDurationSeconds: number;
-  readonly sessionTimeRemaining: number;
-  readonly calmTheme: boolean;
-
+export class SessionState extends immutableValue(FRESH_SESSION_STATE) {
   /** A fresh state: every field not given takes its starting value. */
   constructor(fields: Pick<SessionStateFields, 'exercise'> & SessionStateChanges) {
-    this.exercise = fields.exercise;
-    this.status = fields.status ?? 'idle';
-    this.currentPhase = fields.currentPhase ?? 'inhale';
-    this.phaseProgress = fields.phaseProgress ?? 0;
-    this.phaseSecondsRemaining = fields.phaseSecondsRemaining ?? 0;
-    this.totalElapsedSeconds = fields.totalElapsedSeconds ?? 0;
-    this.cyclesCompleted = fields.cyclesCompleted ?? 0;
-    this.sessionDurationSeconds = fields.sessionDurationSeconds ?? DEFAULT_SESSION_SECONDS;
-    this.sessionTimeRemaining = fields.sessionTimeRemaining ?? DEFAULT_SESSION_SECONDS;
-    this.calmTheme = fields.calmTheme ?? false;
+    super(fields);
   }
 
+  /** Each field takes the given value; an absent one keeps the old value. */
   copyWith(changes: SessionStateChanges): SessionState {
-    return new SessionState({
-      exercise: this.exercise,
-      status: changes.status ?? this.status,
-      currentPhase: changes.currentPhase ?? this.currentPhase,
-      phaseProgress: changes.phaseProgress ?? this.phaseProgress,
-      phaseSecondsRemaining: changes.phaseSecondsRemaining ?? this.phaseSecondsRemaining,
-      totalElapsedSeconds: changes.totalElapsedSeconds ?? this.totalElapsedSeconds,
-      cyclesCompleted: changes.cyclesCompleted ?? this.cyclesCompleted,
-      sessionDurationSeconds: changes.sessionDurationSeconds ?? this.sessionDurationSeconds,
-      sessionTimeRemaining: changes.sessionTimeRemaining ?? this.sessionTimeRemaining,
-      calmTheme: changes.calmTheme ?? this.calmTheme,
-    });
+    return new SessionState({ ...this, ...givenOnly(changes), exercise: this.exercise });
   }
 }
 
 export type SessionListener = (state: SessionState, previous: SessionState) => void;
+
+/** A change of phase still to come, as the cues that mark it see it. */
+export interface UpcomingPhaseChange {
+  /** Counts the phases entered since the session began: 0 is the first phase at the start. */
+  readonly index: number;
+  readonly phase: BreathingPhase;
+  /** From now, on the monotonic clock; 0 for a change happening now. */
+  readonly inMs: number;
+}
+
+/**
+ * Cues that sound ahead of the page's timers (the chime on the audio clock): the controller hands
+ * over the coming phase changes and takes back the ones that will not happen.
+ */
+export interface PhaseCueSchedule {
+  /** Adds the changes not scheduled yet; a change already scheduled keeps its cue. */
+  schedule(changes: readonly UpcomingPhaseChange[]): void;
+  /** Drops every cue that is not sounding yet. */
+  cancel(): void;
+}
 
 export interface SessionNotifierOptions {
   readonly wakeLock?: WakeLockControl;
   /** Stores one record in the history; a rejection abandons the save. */
   readonly appendToHistory?: (record: SessionRecord) => Promise<void>;
   readonly now?: () => LocalDateTime;
+  /** Milliseconds on a clock that only moves forward and ignores wall-clock changes. */
+  readonly monotonicNow?: () => number;
+  /** The page, whose return to view shows the caught-up session at once; none in tests. */
+  readonly page?: VisibilitySource | null;
 }
 
-/** The phase clock counts ticks of this length, not measured time. */
+/** How often the controller looks at the clock and publishes the phase. */
 export const PHASE_TICK_MS = 50;
+/** How often it looks at least, for the session clock. */
 const SECOND_TICK_MS = 1000;
 const MS_PER_SECOND = 1000;
 const MAX_PHASE_SECONDS_SHOWN = 999;
 const MAX_SESSION_SECONDS_REMAINING = 999_999;
 /** Shorter sessions leave no history entry. */
 const MIN_SAVED_SESSION_SECONDS = 5;
+/**
+ * How far ahead cues are scheduled. Longer than the page's timers are held back while it is hidden
+ * or busy, so the chimes keep time through such a stall; topped up at every phase change.
+ */
+export const CUE_LOOKAHEAD_MS = 60_000;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
 
+function performanceNow(): number {
+  return performance.now();
+}
+
+function browserPage(): VisibilitySource | null {
+  return typeof document === 'undefined' ? null : document;
+}
+
+/** The position fields of a snapshot; a look publishes only when one of them moved. */
+const POSITION_FIELDS = [
+  'currentPhase',
+  'phaseProgress',
+  'phaseSecondsRemaining',
+  'totalElapsedSeconds',
+  'cyclesCompleted',
+  'sessionTimeRemaining',
+] as const;
+
+/** Where a running session stands after some running time, and its snapshot there. */
+interface Measured {
+  readonly phaseIndex: number;
+  readonly state: SessionState;
+  readonly ended: boolean;
+}
+
 /**
  * The app's one breathing session. Its publishing core is a tiny store (`getState`, `subscribe`;
  * every change is a new snapshot, announced synchronously); the session logic sits around it.
+ *
+ * Session time is measured on the monotonic clock, summed over the running intervals; the timers
+ * only say when to look. A phone stalls a page's timers (screen off, app behind another, busy
+ * CPU), so every look derives the whole position from the time measured, however long it was.
  */
 export class SessionNotifier {
-  /** Run at the start of a session and at every change of phase. */
-  onPhaseChange: (() => void) | null = null;
+  /** Run with the phase entered at the start of a session and at every change of phase. */
+  onPhaseChange: ((phase: BreathingPhase) => void) | null = null;
+  /** Cues scheduled ahead of the phase changes; none until the home screen installs them. */
+  phaseCues: PhaseCueSchedule | null = null;
 
   private state: SessionState = new SessionState({ exercise: presets[0] });
   private readonly listeners = new Set<SessionListener>();
   private disposed = false;
   private phaseTimer: ReturnType<typeof setInterval> | null = null;
   private secondTimer: ReturnType<typeof setInterval> | null = null;
-  private phaseElapsedMs = 0;
+  private timeline: BreathingTimeline | null = null;
+  /** Running time summed over the session's running intervals, up to the last reading. */
+  private runningMs = 0;
+  private lastReadingMs = 0;
+  private phaseIndex = 0;
   private readonly wakeLock: WakeLockControl;
   private readonly appendToHistory: (record: SessionRecord) => Promise<void>;
   private readonly now: () => LocalDateTime;
+  private readonly monotonicNow: () => number;
+  private readonly page: VisibilitySource | null;
 
   constructor(options: SessionNotifierOptions = {}) {
     this.wakeLock = options.wakeLock ?? new ScreenWakeLock();
     this.appendToHistory = options.appendToHistory ?? appendSessionRecord;
     this.now = options.now ?? LocalDateTime.now;
+    this.monotonicNow = options.monotonicNow ?? performanceNow;
+    this.page = options.page === undefined ? browserPage() : options.page;
+    this.page?.addEventListener('visibilitychange', this.onVisibilityChange);
   }
 
   // Arrow properties: React's useSyncExternalStore wants stable functions.
@@ -133,7 +182,10 @@ export class SessionNotifier {
     // An exercise without any phase longer than 0 s has nothing to breathe.
     if (firstPhase === undefined) return;
     this.wakeLock.enable();
-    this.phaseElapsedMs = 0;
+    this.timeline = new BreathingTimeline(this.state.exercise);
+    this.runningMs = 0;
+    this.lastReadingMs = this.monotonicNow();
+    this.phaseIndex = 0;
     this.set(
       this.state.copyWith({
         status: 'running',
@@ -145,29 +197,43 @@ export class SessionNotifier {
         sessionTimeRemaining: this.state.sessionDurationSeconds,
       }),
     );
-    this.onPhaseChange?.();
+    // Still inside the Start tap, so the cues may open the audio output.
+    this.phaseCues?.cancel();
+    this.phaseCues?.schedule([{ index: 0, phase: firstPhase, inMs: 0 }, ...this.changesAhead()]);
+    this.onPhaseChange?.(firstPhase);
     this.startTimers();
   }
 
   pause(): void {
     // Only a running session can be held; pausing a finished one would let it run and save again.
     if (this.state.status !== 'running') return;
+    // The time run up to the tap counts, part-seconds included; the end may have come meanwhile.
+    this.look();
+    if (this.state.status !== 'running') return;
     this.cancelTimers();
+    this.phaseCues?.cancel();
     this.set(this.state.copyWith({ status: 'paused' }));
   }
 
   resume(): void {
     if (this.disposed || this.state.status !== 'paused') return;
+    this.lastReadingMs = this.monotonicNow();
     this.set(this.state.copyWith({ status: 'running' }));
+    this.phaseCues?.schedule(this.changesAhead());
     this.startTimers();
   }
 
   stop(saveSession = true): void {
     if (this.disposed) return;
+    // The record holds the time measured up to the tap, not only the last published second.
+    const measured = this.state.status === 'running' ? this.measure().state : this.state;
     this.cancelTimers();
+    this.phaseCues?.cancel();
     this.wakeLock.disable();
     const { status, exercise, sessionDurationSeconds, calmTheme } = this.state;
-    if (saveSession && (status === 'running' || status === 'paused')) void this.saveSession();
+    if (saveSession && (status === 'running' || status === 'paused')) {
+      void this.saveSession(measured);
+    }
     this.set(new SessionState({ exercise, sessionDurationSeconds, calmTheme }));
   }
 
@@ -187,9 +253,17 @@ export class SessionNotifier {
     this.set(this.state.copyWith({ calmTheme: !this.state.calmTheme }));
   }
 
+  /** Schedules the cues afresh, as when what they play has changed (a cue switched on or off). */
+  rescheduleCues(): void {
+    this.phaseCues?.cancel();
+    if (this.state.status === 'running') this.phaseCues?.schedule(this.changesAhead());
+  }
+
   dispose(): void {
     this.cancelTimers();
+    this.phaseCues?.cancel();
     this.wakeLock.disable();
+    this.page?.removeEventListener('visibilitychange', this.onVisibilityChange);
     this.disposed = true;
     this.listeners.clear();
   }
@@ -203,8 +277,8 @@ export class SessionNotifier {
 
   private startTimers(): void {
     this.cancelTimers();
-    this.phaseTimer = setInterval(() => this.tickPhase(), PHASE_TICK_MS);
-    this.secondTimer = setInterval(() => this.tickSecond(), SECOND_TICK_MS);
+    this.phaseTimer = setInterval(() => this.look(), PHASE_TICK_MS);
+    this.secondTimer = setInterval(() => this.look(), SECOND_TICK_MS);
   }
 
   private cancelTimers(): void {
@@ -214,76 +288,90 @@ export class SessionNotifier {
     this.secondTimer = null;
   }
 
-  private phaseLengthMs(phase: BreathingPhase): number {
-    return this.state.exercise.durationForPhase(phase) * MS_PER_SECOND;
+  private readonly onVisibilityChange = (): void => {
+    // Timers may have been held back for minutes while hidden: show where the session is now.
+    if (this.page?.visibilityState === 'visible') this.look();
+  };
+
+  /** Adds the time since the last reading; a clock that went back adds nothing. */
+  private readClock(): void {
+    const reading = this.monotonicNow();
+    this.runningMs += Math.max(0, reading - this.lastReadingMs);
+    this.lastReadingMs = reading;
   }
 
-  private tickPhase(): void {
-    if (this.state.status !== 'running') return;
-    this.phaseElapsedMs += PHASE_TICK_MS;
-    const phaseLengthMs = this.phaseLengthMs(this.state.currentPhase);
-    if (this.phaseElapsedMs >= phaseLengthMs) {
-      this.advancePhase();
-      return;
-    }
-    this.set(
-      this.state.copyWith({
-        phaseProgress: clamp(this.phaseElapsedMs / phaseLengthMs, 0, 1),
-        phaseSecondsRemaining: clamp(
-          Math.ceil((phaseLengthMs - this.phaseElapsedMs) / MS_PER_SECOND),
-          0,
-          MAX_PHASE_SECONDS_SHOWN,
-        ),
-      }),
-    );
-  }
-
-  private advancePhase(): void {
-    const phases = this.state.exercise.activePhases;
-    const position = phases.indexOf(this.state.currentPhase);
-    // A phase missing from the list counts as before the first one.
-    const isLast = position !== -1 && position >= phases.length - 1;
-    const next = isLast ? phases[0] : phases[position + 1];
-    const cyclesCompleted = this.state.cyclesCompleted + (isLast ? 1 : 0);
-    this.phaseElapsedMs = 0;
-    this.onPhaseChange?.();
-    this.set(
-      this.state.copyWith({
-        currentPhase: next,
-        phaseProgress: 0,
-        phaseSecondsRemaining: this.state.exercise.durationForPhase(next),
-        cyclesCompleted,
-      }),
-    );
-  }
-
-  private tickSecond(): void {
-    if (this.state.status !== 'running') return;
-    const totalElapsedSeconds = this.state.totalElapsedSeconds + 1;
+  private endMs(): number {
     const { sessionDurationSeconds } = this.state;
-    if (sessionDurationSeconds === 0) {
-      this.set(this.state.copyWith({ totalElapsedSeconds }));
-      return;
+    return sessionDurationSeconds === 0 ? Infinity : sessionDurationSeconds * MS_PER_SECOND;
+  }
+
+  /** Reads the clock and works out the running session's snapshot at that time; changes nothing else. */
+  private measure(): Measured {
+    this.readClock();
+    const endMs = this.endMs();
+    const runningMs = Math.min(this.runningMs, endMs);
+    const position = this.timeline!.positionAt(runningMs);
+    const totalElapsedSeconds = Math.floor(runningMs / MS_PER_SECOND);
+    const { sessionDurationSeconds } = this.state;
+    const state = this.state.copyWith({
+      currentPhase: position.phase,
+      phaseProgress: clamp(position.phaseElapsedMs / position.phaseLengthMs, 0, 1),
+      phaseSecondsRemaining: clamp(
+        Math.ceil((position.phaseLengthMs - position.phaseElapsedMs) / MS_PER_SECOND),
+        0,
+        MAX_PHASE_SECONDS_SHOWN,
+      ),
+      cyclesCompleted: position.cyclesCompleted,
+      totalElapsedSeconds,
+      // An open-ended session keeps the remaining time it started with.
+      sessionTimeRemaining:
+        sessionDurationSeconds === 0
+          ? undefined
+          : clamp(sessionDurationSeconds - totalElapsedSeconds, 0, MAX_SESSION_SECONDS_REMAINING),
+    });
+    return { phaseIndex: position.phaseIndex, state, ended: this.runningMs >= endMs };
+  }
+
+  /**
+   * One look at the clock while running: catches up with every boundary passed since the last
+   * look in one step, marks only the phase it lands in, publishes one snapshot and finishes a
+   * timed session whose end has come (with exactly its chosen length).
+   */
+  private look(): void {
+    if (this.state.status !== 'running') return;
+    const { phaseIndex, state, ended } = this.measure();
+    const phaseChanged = phaseIndex !== this.phaseIndex;
+    this.phaseIndex = phaseIndex;
+    if (phaseChanged) {
+      this.phaseCues?.schedule(this.changesAhead());
+      this.onPhaseChange?.(state.currentPhase);
     }
-    const sessionTimeRemaining = clamp(
-      sessionDurationSeconds - totalElapsedSeconds,
-      0,
-      MAX_SESSION_SECONDS_REMAINING,
-    );
-    this.set(this.state.copyWith({ totalElapsedSeconds, sessionTimeRemaining }));
-    if (sessionTimeRemaining === 0) this.finish();
+    if (POSITION_FIELDS.some((field) => state[field] !== this.state[field])) this.set(state);
+    if (ended) this.finish();
+  }
+
+  /** The phase changes within the look-ahead, up to the end of a timed session. */
+  private changesAhead(): UpcomingPhaseChange[] {
+    const untilMs = Math.min(this.runningMs + CUE_LOOKAHEAD_MS, this.endMs());
+    return this.timeline!.changesAfter(this.runningMs, untilMs).map(({ index, phase, atMs }) => ({
+      index,
+      phase,
+      inMs: atMs - this.runningMs,
+    }));
   }
 
   private finish(): void {
     this.cancelTimers();
+    // Nothing is scheduled past the end; the chime of a phase change at the very end may lag a
+    // few milliseconds on the audio clock and must not be taken back now.
     this.wakeLock.disable();
-    void this.saveSession();
+    void this.saveSession(this.state);
     this.set(this.state.copyWith({ status: 'finished' }));
   }
 
   /** Started, not awaited: the record is fixed now, before any later snapshot replaces this one. */
-  private async saveSession(): Promise<void> {
-    const { exercise, totalElapsedSeconds, cyclesCompleted } = this.state;
+  private async saveSession(session: SessionState): Promise<void> {
+    const { exercise, totalElapsedSeconds, cyclesCompleted } = session;
     if (totalElapsedSeconds < MIN_SAVED_SESSION_SECONDS) return;
     const record = new SessionRecord({
       exerciseName: exercise.name,

@@ -17,6 +17,7 @@ import { MainScreenActions } from './main_screen_actions';
 import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
+import { useSessionMediaControls } from './use_session_media_controls';
 import { Tooltip } from '../../../platform/tooltip';
 
 /** The main screen: the app bar over either the exercise choice or the running session. */
@@ -29,6 +30,7 @@ export function HomeScreen() {
   useLayoutEffect(() => {
     window.scrollTo(0, 0);
   }, [isIdle]);
+  useSessionMediaControls();
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -2,12 +2,16 @@ import { useEffect, useRef } from 'react';
 import { AudioPlayer } from '../../../platform/audio_player';
 import { lightImpact } from '../../../platform/haptics';
 import { useFirstFrameActions } from '../../first_frame_context';
-import { createPhaseSound, type PhaseSoundPlayer } from '../../phase_sound';
+import { createPhaseSound, PHASE_SOUND_ASSET, type PhaseSoundPlayer } from '../../phase_sound';
 import { useSessionNotifier } from '../../providers/app_scope';
+
+function noPlayer(): Error {
+  return new Error('The home screen has no audio player');
+}
 
 /**
  * Gives the home screen its audio player for as long as it is shown and, after the first frame,
- * makes the controller sound every phase change through it.
+ * makes the controller mark every phase change through it: chimes scheduled ahead, a tap live.
  */
 export function usePhaseSoundInstallation(): void {
   const notifier = useSessionNotifier();
@@ -16,7 +20,8 @@ export function usePhaseSoundInstallation(): void {
   const installedRef = useRef(false);
 
   useEffect(() => {
-    const player = new AudioPlayer();
+    const player = new AudioPlayer(PHASE_SOUND_ASSET);
+    player.preload();
     playerRef.current = player;
     return () => {
       player.release();
@@ -27,14 +32,17 @@ export function usePhaseSoundInstallation(): void {
   useEffect(() => {
     if (installedRef.current) return;
     installedRef.current = true;
+    // The player of the moment: StrictMode makes and releases the first one at once.
     const player: PhaseSoundPlayer = {
-      play: (assetPath) =>
-        playerRef.current
-          ? playerRef.current.play(assetPath)
-          : Promise.reject(new Error('The home screen has no audio player')),
+      unlock: () => playerRef.current?.unlock(),
+      playAt: (key, inMs) => playerRef.current?.playAt(key, inMs),
+      cancelPending: () => playerRef.current?.cancelPending(),
+      ready: () => playerRef.current?.ready() ?? Promise.reject(noPlayer()),
     };
     firstFrame.add(() => {
-      notifier.onPhaseChange = createPhaseSound(player, { lightImpact });
+      const { playPhaseSound, chimes } = createPhaseSound(player, { lightImpact });
+      notifier.onPhaseChange = playPhaseSound;
+      notifier.phaseCues = chimes;
     });
   }, [firstFrame, notifier]);
 }

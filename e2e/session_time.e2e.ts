@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, test, storedText } from './support';
+
+/** Records every chime handed to the audio clock, and every one taken back, in the page. */
+function recordChimes() {
+  const log: { started: number[]; stopped: number[] } = { started: [], stopped: [] };
+  Object.assign(window, { __chimes: log });
+  const { start, stop } = AudioBufferSourceNode.prototype;
+  AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+    // Relative to the audio clock's present, so a test can compare the moments it is given.
+    log.started.push(Math.round(((args[0] ?? 0) - this.context.currentTime) * 10) / 10);
+    return start.apply(this, args);
+  };
+  AudioBufferSourceNode.prototype.stop = function (...args: Parameters<typeof stop>) {
+    log.stopped.push(1);
+    return stop.apply(this, args);
+  };
+}
+
+type ChimeLog = { started: number[]; stopped: number[] };
+const chimes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __chimes: ChimeLog }).__chimes);
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(recordChimes);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 1000);
+});
+
+const circle = (page: Page) => page.getByTestId('breathing-circle');
+const stat = (page: Page, label: string) =>
+  page.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
+
+async function startSession(page: Page, length: string) {
+  await page.getByRole('button', { name: length }).click();
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+}
+
+test('after timers were frozen, the counters, phase and cycles are those of the wall clock', async ({
+  page,
+}) => {
+  await startSession(page, '5 min');
+  // Each due timer fires at most once, as a frozen page sees it on waking.
+  await page.clock.fastForward(37_500);
+  // 37.5 s of Box Breathing: two 16 s cycles, then 1.5 s into the hold after breathing in.
+  await expect(stat(page, 'Elapsed')).toHaveText('00:37');
+  await expect(stat(page, 'Remaining')).toHaveText('04:23');
+  await expect(stat(page, 'Cycles')).toHaveText('2');
+  await expect(circle(page).getByText('Hold', { exact: true })).toBeVisible();
+  await expect(circle(page).getByText('3', { exact: true })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Hold');
+
+  // And it runs on from there.
+  await page.clock.runFor(2_500);
+  await expect(stat(page, 'Elapsed')).toHaveText('00:40');
+  await expect(circle(page).getByText('Breathe Out', { exact: true })).toBeVisible();
+});
+
+test('a timed session whose end passed while frozen ends with its exact length and one record', async ({
+  page,
+}) => {
+  await startSession(page, '1 min');
+  await page.clock.runFor(10_000);
+  await page.clock.fastForward(80_000);
+  await expect(page.getByText('Session Complete!', { exact: true }).first()).toBeVisible();
+  await expect(stat(page, 'Elapsed')).toHaveText('01:00');
+  await expect(stat(page, 'Remaining')).toHaveText('00:00');
+  await expect(stat(page, 'Cycles')).toHaveText('3');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.clock.runFor(5_000);
+  expect(JSON.parse((await storedText(page, 'session_history')) ?? '[]')).toMatchObject([
+    { exerciseName: 'Box Breathing', durationSeconds: 60, cyclesCompleted: 3 },
+  ]);
+});
+
+test('pause and resume keep the part-seconds already run', async ({ page }) => {
+  await startSession(page, '5 min');
+  for (let tap = 0; tap < 8; tap++) {
+    await page.clock.runFor(500);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Resume' }).click();
+  }
+  await expect(stat(page, 'Elapsed')).toHaveText('00:04');
+});
+
+test('the chimes of the coming minute are on the audio clock; pause takes them back', async ({
+  page,
+}) => {
+  await startSession(page, '5 min');
+  await expect.poll(async () => (await chimes(page)).started.length).toBe(16);
+  expect((await chimes(page)).started).toEqual(
+    Array.from({ length: 16 }, (_, change) => change * 4),
+  );
+  await page.getByRole('button', { name: 'Pause' }).click();
+  // The start chime has sounded; the fifteen to come are taken back.
+  await expect.poll(async () => (await chimes(page)).stopped.length).toBe(15);
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await expect.poll(async () => (await chimes(page)).started.length).toBe(16 + 15);
+});
+
+test('the session shows in the media controls while it runs or is paused', async ({ page }) => {
+  const mediaSession = () =>
+    page.evaluate(() => ({
+      state: navigator.mediaSession.playbackState,
+      title: navigator.mediaSession.metadata?.title ?? null,
+      artist: navigator.mediaSession.metadata?.artist ?? null,
+      artwork: navigator.mediaSession.metadata?.artwork.map((image) => image.src) ?? [],
+    }));
+  expect(await mediaSession()).toMatchObject({ state: 'none', title: null });
+  await page.getByRole('button', { name: /4-7-8 Relaxing/ }).click();
+  await startSession(page, '3 min');
+  expect(await mediaSession()).toEqual({
+    state: 'playing',
+    title: '4-7-8 Relaxing',
+    artist: 'Tavoline',
+    artwork: [
+      expect.stringMatching(/^http:\/\/localhost:\d+\/icons\/icon-192\.png$/),
+      expect.stringMatching(/^http:\/\/localhost:\d+\/icons\/icon-512\.png$/),
+    ],
+  });
+  await page.getByRole('button', { name: 'Pause' }).click();
+  expect(await mediaSession()).toMatchObject({ state: 'paused', title: '4-7-8 Relaxing' });
+  await page.getByRole('button', { name: 'Resume' }).click();
+  expect((await mediaSession()).state).toBe('playing');
+  await page.getByRole('button', { name: 'Stop' }).click();
+  expect(await mediaSession()).toMatchObject({ state: 'none', title: null });
+});
