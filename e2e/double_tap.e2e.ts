@@ -8,6 +8,8 @@ import {
   PHONE_SIZES,
   customExercisesSeed,
   storedCustomExercise,
+  openFromMenu,
+  untilTapsAreTaken,
 } from './support';
 
 const startButton = (page: Page) => page.getByRole('button', { name: 'Start Breathing' });
@@ -64,6 +66,28 @@ for (const size of PHONE_SIZES) {
       await expect(pauseButton(page)).toBeVisible();
       await expect(page.getByRole('button', { name: 'Resume' })).toHaveCount(0);
     });
+
+    for (const [dialog, open, close] of [
+      ['the about dialog', 'About', 'Close'],
+      ['the rating prompt', 'Rate App', 'Later'],
+    ] as const) {
+      test(`a double tap on "${close}" of ${dialog} leaves the home screen as it was`, async ({
+        page,
+      }) => {
+        if (open === 'Rate App') await openFromMenu(page, open);
+        else await page.getByRole('button', { name: open }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await untilTapsAreTaken(page);
+        await doubleTap(page, close);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(
+          page.getByRole('button', { name: '4-4-4-4 Box Breathing', exact: true }),
+        ).toHaveAttribute('aria-pressed', 'true');
+        await expect(page.getByRole('menu')).toHaveCount(0);
+        await expect(pauseButton(page)).toHaveCount(0);
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText('Tavoline');
+      });
+    }
 
     test('a double tap on "Save Exercise" saves one exercise and taps nothing at home', async ({
       page,

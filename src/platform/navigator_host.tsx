@@ -39,14 +39,14 @@ export function NavigatorHost({ navigator, home }: { navigator: AppNavigator; ho
   }, [navigator, top]);
 
   const topPageIndex = routes.findLastIndex((route) => route.options.kind === 'page');
+  // The layer a closing page or dialog uncovers appears again under the finger that closed it.
+  const topLayerIndex = routes.findLastIndex((route) => route.options.kind !== 'popup');
   return (
     <>
       <Box
         inert={topPageIndex >= 0}
         aria-hidden={topPageIndex >= 0 || undefined}
-        // Home appears again when the last route closes: a double tap on a closing dialog's
-        // button or a page's save must not reach what lies under it.
-        sx={routes.length === 0 ? IGNORE_TAPS_WHILE_APPEARING : undefined}
+        sx={topLayerIndex < 0 ? IGNORE_TAPS_WHILE_APPEARING : undefined}
       >
         {home}
       </Box>
@@ -56,6 +56,7 @@ export function NavigatorHost({ navigator, home }: { navigator: AppNavigator; ho
           route={route}
           navigator={navigator}
           covered={index < topPageIndex}
+          onTop={index >= topLayerIndex}
           zIndex={PAGE_LAYER_Z_INDEX + index}
         />
       ))}
@@ -67,11 +68,14 @@ function RouteLayer({
   route,
   navigator,
   covered,
+  onTop,
   zIndex,
 }: {
   route: Route;
   navigator: AppNavigator;
   covered: boolean;
+  /** Nothing but pop-ups lies over it. */
+  onTop: boolean;
   zIndex: number;
 }) {
   // A pop-up draws itself where it belongs; its route only holds its place for back.
@@ -93,9 +97,9 @@ function RouteLayer({
           // The root stays hit-testable and so takes the early taps that its parts ignore.
           sx={{
             zIndex,
-            ...(covered
-              ? {}
-              : { '& .MuiDialog-container, & .MuiBackdrop-root': IGNORE_TAPS_WHILE_APPEARING }),
+            ...(onTop
+              ? { '& .MuiDialog-container, & .MuiBackdrop-root': IGNORE_TAPS_WHILE_APPEARING }
+              : {}),
           }}
           slotProps={{
             paper: { 'aria-label': route.options.ariaLabel },
@@ -125,7 +129,7 @@ function RouteLayer({
         zIndex,
         overflowY: 'auto',
         bgcolor: 'background.default',
-        ...(covered ? {} : IGNORE_TAPS_WHILE_APPEARING),
+        ...(onTop ? IGNORE_TAPS_WHILE_APPEARING : {}),
       }}
     >
       {content}
