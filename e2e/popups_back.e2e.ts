@@ -59,15 +59,11 @@ test('back closes a tooltip held up by a long press, and nothing else', async ({
   const box = (await page.getByRole('button', { name: 'History' }).boundingBox())!;
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   const tooltip = page.getByRole('tooltip', { name: 'History' });
-  // The first touch may only load the tooltip's code; the finger then slides off, tapping nothing.
-  await expect(async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-    try {
-      await expect(tooltip).toBeVisible({ timeout: 1500 });
-    } finally {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-    }
-  }).toPass();
+  // The very first touch of the app: the tooltip's code loads while the finger is held.
+  await untilTapsAreTaken(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await expect(tooltip).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   await page.goBack();
   await expect(tooltip).toHaveCount(0);
   await expect(startButton(page)).toBeVisible();
@@ -75,6 +71,18 @@ test('back closes a tooltip held up by a long press, and nothing else', async ({
   // The tooltip's entry went with it: one more back leaves the app.
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a quick first tap on History opens the page and no tooltip, and one back closes it', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'History' }).tap();
+  await expect(page.getByText('No sessions yet')).toBeVisible();
+  // Longer than a long press: a tooltip wrongly held open would show by now.
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await page.goBack();
+  await expect(startButton(page)).toBeVisible();
 });
 
 test('a double tap on About opens one dialog, which one back closes', async ({ page }) => {

@@ -1,6 +1,7 @@
 import {
   createElement,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -32,6 +33,11 @@ function subscribe(listener: () => void): () => void {
 
 const isLoaded = () => ToolkitTooltip !== null;
 
+/** The toolkit's own delays: before a held touch shows the tooltip, and after it lifts. */
+const LONG_PRESS_MS = 700;
+const LINGER_AFTER_TOUCH_MS = 1500;
+const FINGER_LIFTED = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'] as const;
+
 export interface TooltipProps {
   title: string;
   /** One element that can hold a ref and take focus, such as an icon button. */
@@ -40,8 +46,8 @@ export interface TooltipProps {
 
 /**
  * A control's tooltip, shown as the toolkit shows it: on hover, keyboard focus or long press.
- * Until its code is there the control is drawn alone; the hover or keyboard focus that started
- * the load opens the tooltip when it arrives, unless it has ended by then.
+ * Until its code is there the control is drawn alone; the hover, keyboard focus or long press
+ * that started the load opens the tooltip when it arrives, unless it has ended by then.
  */
 export function Tooltip({ title, children }: TooltipProps) {
   const wrapper = useRef<HTMLSpanElement>(null);
@@ -61,6 +67,29 @@ export function Tooltip({ title, children }: TooltipProps) {
   // then, rather than leaving the app. Hover and keyboard tooltips close with Escape.
   const [openByTouch, setOpenByTouch] = useState(false);
   usePopupRoute(open && openByTouch, () => setOpen(false));
+  // The first touch arrives before the toolkit's tooltip, which would miss its long press. The
+  // control is drawn anew while the finger is down, so its lifting is heard on the window.
+  const firstPress = useRef<(() => void) | null>(null);
+  const endFirstPress = () => firstPress.current?.();
+  useEffect(() => endFirstPress, []);
+  const startFirstPress = () => {
+    endFirstPress();
+    let shown = false;
+    const timer = setTimeout(() => {
+      shown = true;
+      setOpenByTouch(true);
+      setOpen(true);
+    }, LONG_PRESS_MS);
+    const end = () => {
+      clearTimeout(timer);
+      // As the toolkit does after a long press: the tooltip stays a moment once the finger lifts.
+      if (shown) setTimeout(() => setOpen(false), LINGER_AFTER_TOUCH_MS);
+      for (const type of FINGER_LIFTED) window.removeEventListener(type, end, true);
+      firstPress.current = null;
+    };
+    for (const type of FINGER_LIFTED) window.addEventListener(type, end, true);
+    firstPress.current = end;
+  };
 
   useLayoutEffect(() => {
     if (!refocus.current) return;
@@ -85,7 +114,11 @@ export function Tooltip({ title, children }: TooltipProps) {
         loadToolkitTooltip();
       }}
       onBlur={() => waiting && setOpen(false)}
-      onTouchStart={() => waiting && loadToolkitTooltip()}
+      onTouchStart={() => {
+        if (!waiting) return;
+        loadToolkitTooltip();
+        startFirstPress();
+      }}
     >
       {ToolkitTooltip && loaded
         ? createElement(ToolkitTooltip, {
