@@ -26,6 +26,12 @@ export const ROUTES = {
     shown: (page) => page.getByText('Session History').first(),
     depth: 1,
   },
+  settings: {
+    name: 'the settings page',
+    open: (page) => openFromMenu(page, 'Settings'),
+    shown: (page) => page.getByRole('heading', { name: 'Settings', level: 1 }),
+    depth: 1,
+  },
   about: {
     name: 'the about dialog',
     open: clickButton('About'),

@@ -49,6 +49,7 @@ async function walk(page: Page, tag: string) {
     ROUTES.privacy,
     ROUTES.terms,
     ROUTES.editor,
+    ROUTES.settings,
   ].entries()) {
     await route.open(page);
     await expect(route.shown(page)).toBeVisible();
@@ -59,25 +60,25 @@ async function walk(page: Page, tag: string) {
 
   await ROUTES.history.open(page);
   await expect(page.getByText('Sessions', { exact: true })).toBeVisible();
-  await still(page, `walk-${tag}-09-history`);
+  await still(page, `walk-${tag}-10-history`);
   await page.getByRole('button', { name: 'Clear history' }).click();
   await expect(page.getByRole('dialog', { name: 'Clear History' })).toBeVisible();
-  await still(page, `walk-${tag}-10-clear-dialog`);
+  await still(page, `walk-${tag}-11-clear-dialog`);
   await page.getByRole('button', { name: 'Delete All' }).click();
   await expect(page.getByText('No sessions yet')).toBeVisible();
-  await still(page, `walk-${tag}-11-history-empty`);
+  await still(page, `walk-${tag}-12-history-empty`);
   await page.goBack();
 
   await page.getByRole('button', { name: '1 min' }).click();
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.clock.runFor(5_000);
-  await still(page, `walk-${tag}-12-exhale`);
+  await still(page, `walk-${tag}-13-exhale`);
   await page.getByRole('button', { name: 'Pause' }).click();
-  await still(page, `walk-${tag}-13-paused`);
+  await still(page, `walk-${tag}-14-paused`);
   await page.getByRole('button', { name: 'Resume' }).click();
   await page.clock.runFor(60_000);
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
-  await still(page, `walk-${tag}-14-finished`);
+  await still(page, `walk-${tag}-15-finished`);
 }
 
 for (const size of SIZES) {

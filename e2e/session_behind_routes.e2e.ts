@@ -16,6 +16,7 @@ const CLOSINGS: Array<[AppRoute, (page: Page) => Promise<unknown>]> = [
     },
   ],
   [ROUTES.privacy, (page) => page.goBack()],
+  [ROUTES.settings, (page) => page.getByRole('button', { name: 'Back', exact: true }).click()],
   [ROUTES.terms, (page) => page.keyboard.press('Escape')],
   [ROUTES.rating, (page) => page.getByRole('button', { name: 'Later' }).click()],
 ];

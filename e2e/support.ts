@@ -124,3 +124,23 @@ export function storedCustomExercise(id: string, name: string, description = 'Sl
 export function customExercisesSeed(...exercises: ReturnType<typeof storedCustomExercise>[]) {
   return { custom_exercises: JSON.stringify(exercises) };
 }
+
+/** Records every chime handed to the audio clock, and every one taken back, in the page. */
+export function recordChimes() {
+  const log: { started: number[]; stopped: number[] } = { started: [], stopped: [] };
+  Object.assign(window, { __chimes: log });
+  const { start, stop } = AudioBufferSourceNode.prototype;
+  AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+    // Relative to the audio clock's present, so a test can compare the moments it is given.
+    log.started.push(Math.round(((args[0] ?? 0) - this.context.currentTime) * 10) / 10);
+    return start.apply(this, args);
+  };
+  AudioBufferSourceNode.prototype.stop = function (...args: Parameters<typeof stop>) {
+    log.stopped.push(1);
+    return stop.apply(this, args);
+  };
+}
+
+export type ChimeLog = { started: number[]; stopped: number[] };
+export const chimes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __chimes: ChimeLog }).__chimes);

@@ -1,33 +1,38 @@
-import { lightImpact } from './haptics';
+import { LIGHT_IMPACT_MS, vibrate } from './haptics';
 
-describe('lightImpact', () => {
+const refusing = [
+  { case: 'no vibration API', navigatorValue: {} },
+  { case: 'a refused pattern', navigatorValue: { vibrate: () => false } },
+  {
+    case: 'a throwing API',
+    navigatorValue: {
+      vibrate: () => {
+        throw new TypeError('blocked');
+      },
+    },
+  },
+];
+
+describe('vibrate', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
   });
 
-  it('vibrates once with a short pulse', async () => {
-    const vibrate = vi.fn(() => true);
-    vi.stubGlobal('navigator', { vibrate });
-    await expect(lightImpact()).resolves.toBeUndefined();
-    expect(vibrate).toHaveBeenCalledTimes(1);
-    const [pulse] = vibrate.mock.calls[0] as unknown as [number];
-    expect(pulse).toBeGreaterThan(0);
-    expect(pulse).toBeLessThanOrEqual(50);
+  it('gives a light tap as one short pulse', () => {
+    expect(LIGHT_IMPACT_MS).toBeGreaterThan(0);
+    expect(LIGHT_IMPACT_MS).toBeLessThanOrEqual(50);
   });
 
-  it.each([
-    { case: 'no vibration API', navigatorValue: {} },
-    { case: 'a refused pulse', navigatorValue: { vibrate: () => false } },
-    {
-      case: 'a throwing API',
-      navigatorValue: {
-        vibrate: () => {
-          throw new TypeError('blocked');
-        },
-      },
-    },
-  ])('rejects on $case', async ({ navigatorValue }) => {
+  it('hands the pattern to the device and says it started', () => {
+    const deviceVibrate = vi.fn(() => true);
+    vi.stubGlobal('navigator', { vibrate: deviceVibrate });
+    const pattern = [40, 120, 40];
+    expect(vibrate(pattern)).toBe(true);
+    expect(deviceVibrate).toHaveBeenCalledWith([40, 120, 40]);
+  });
+
+  it.each(refusing)('answers false on $case', ({ navigatorValue }) => {
     vi.stubGlobal('navigator', navigatorValue);
-    await expect(lightImpact()).rejects.toBeInstanceOf(Error);
+    expect(vibrate([LIGHT_IMPACT_MS])).toBe(false);
   });
 });

@@ -1,20 +1,16 @@
 /** A light tap is a single short pulse; the vibration API has no softer intensity. */
-const LIGHT_IMPACT_MS = 15;
+export const LIGHT_IMPACT_MS = 15;
 
 /**
- * A light haptic impact. Rejects when the device has no vibration API or refuses the pulse
- * (Chrome refuses until the user has interacted with the page).
+ * Starts a vibration pattern: pulse, pause, pulse… in milliseconds. False when the device has
+ * no vibration API or refuses (Chrome refuses until the user has interacted with the page, and
+ * on hidden pages).
  */
-export function lightImpact(): Promise<void> {
-  if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') {
-    return Promise.reject(new Error('Vibration is not supported'));
-  }
+export function vibrate(pattern: readonly number[]): boolean {
+  if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return false;
   try {
-    if (!navigator.vibrate(LIGHT_IMPACT_MS)) {
-      return Promise.reject(new Error('Vibration was refused'));
-    }
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    return navigator.vibrate([...pattern]);
+  } catch {
+    return false;
   }
-  return Promise.resolve();
 }

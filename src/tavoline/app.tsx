@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { MurdaneTheme } from '../murdane_theme/theme';
 import { FirstFrameActions } from '../platform/first_frame';
 import { AppColumn } from '../platform/logical_width';
@@ -9,13 +9,14 @@ import { NavigatorHost } from '../platform/navigator_host';
 import { NavigatorProvider } from '../platform/screen_context';
 import { AppScope } from './providers/app_scope';
 import { FirstFrameContext } from './first_frame_context';
+import { useBackgroundSetting } from './settings/black_background';
 import { HomeScreen } from './screens/home/home_screen';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 
 /** The app root: one scope, one navigator, always the dark theme. */
 export function TavolineApp() {
   const [navigator] = useState(() => new AppNavigator(browserHistory()));
-  const [theme] = useState(() => MurdaneTheme.dark);
+  const [darkTheme] = useState(() => MurdaneTheme.dark);
   // Added before any screen renders, so the rating check runs before the phase sound's setup.
   const [firstFrame] = useState(() => {
     const actions = new FirstFrameActions();
@@ -27,7 +28,7 @@ export function TavolineApp() {
 
   return (
     <AppScope>
-      <ThemeProvider theme={theme}>
+      <AppTheme theme={darkTheme}>
         <CssBaseline enableColorScheme />
         <FirstFrameContext.Provider value={firstFrame}>
           <NavigatorProvider navigator={navigator}>
@@ -36,7 +37,12 @@ export function TavolineApp() {
             </AppColumn>
           </NavigatorProvider>
         </FirstFrameContext.Provider>
-      </ThemeProvider>
+      </AppTheme>
     </AppScope>
   );
+}
+
+/** The theme inside the scope, where the settings are. */
+function AppTheme({ theme, children }: { theme: Theme; children: ReactNode }) {
+  return <ThemeProvider theme={useBackgroundSetting(theme)}>{children}</ThemeProvider>;
 }

@@ -49,4 +49,19 @@ export const APP_DISCLOSURES: readonly SdkDisclosure[] = [
     dataShared: 'None',
     privacyUrl: 'https://developer.mozilla.org/en-US/docs/Web/API/Web_Audio_API',
   },
+  {
+    name: 'Web Speech API (by W3C)',
+    purpose: 'Speaks the phase names when the voice guide is on, with the voices of your device',
+    dataCollected: "None — speech is made by the device's own voices; nothing leaves the device",
+    dataShared: 'None',
+    privacyUrl: 'https://developer.mozilla.org/en-US/docs/Web/API/Web_Speech_API',
+  },
+];
+
+/** What the App keeps in local storage, for the privacy policy. */
+export const APP_STORED_DATA: readonly string[] = [
+  'session_history: your finished sessions (exercise, length, cycles, time)',
+  'custom_exercises: the exercises you composed',
+  'app_settings: your choices on the Settings page',
+  'murdane_launch_count and murdane_has_rated: when to ask you for a rating',
 ];

@@ -102,6 +102,24 @@ describe('MurdanePrivacyPolicy', () => {
   });
 
   it.each([
+    { storedData: undefined, lines: [] },
+    { storedData: ['a_key: what it holds', 'b_key: more'], lines: ['a_key', 'b_key'] },
+  ])('lists $lines under "Local Storage Only"', async ({ storedData, lines }) => {
+    await showPage(
+      <MurdanePrivacyPolicy
+        appName="APP"
+        packageName="a.b"
+        disclosures={[]}
+        storedData={storedData}
+      />,
+    );
+    const body = screen.getByText(/^Anything you create or save in the App/);
+    const listed = [...(body.textContent ?? '').matchAll(/^• (\w+):/gm)].map((match) => match[1]);
+    expect(listed).toEqual(lines);
+    expect(body.textContent?.includes('The App keeps these entries there:')).toBe(lines.length > 0);
+  });
+
+  it.each([
     { openable: [], opened: [] },
     {
       openable: [extraDisclosure.privacyUrl],

@@ -255,6 +255,8 @@ export interface MurdanePrivacyPolicyProps {
   readonly packageName: string;
   /** One card each, in this order. */
   readonly disclosures: readonly SdkDisclosure[];
+  /** What the app keeps in local storage, one line each, listed under "Local Storage Only". */
+  readonly storedData?: readonly string[];
 }
 
 /** The maker's privacy policy, with a card for each library the app uses. */
@@ -262,11 +264,12 @@ export function MurdanePrivacyPolicy({
   appName,
   packageName,
   disclosures,
+  storedData = [],
 }: MurdanePrivacyPolicyProps) {
   return (
     <MurdaneLegalFrame title={PRIVACY_TITLE}>
       <LegalHeader title={PRIVACY_TITLE} appName={appName} />
-      <Sections sections={policyOpening(appName)} />
+      <Sections sections={policyOpening(appName, storedData)} />
       <Box component="section">
         <Box sx={{ mt: SECTION_SPACE_ABOVE, mb: SECTION_SPACE_BELOW }}>
           <SectionTitle>{LIBRARIES_HEADING}</SectionTitle>

@@ -16,8 +16,18 @@ export const LIBRARIES_HEADING = 'Third-Party Libraries & SDKs Used';
 export const LIBRARIES_INTRO =
   'The following third-party libraries are used in this App. We disclose each one along with its purpose and data practices:';
 
+const STORED_DATA_INTRO = 'The App keeps these entries there:';
+
+/** "• " lines after an introduction, or nothing when there are none. */
+function listedAfter(intro: string, lines: readonly string[]): string {
+  return lines.length === 0 ? '' : `\n\n${intro}\n${lines.map((line) => `• ${line}`).join('\n')}`;
+}
+
 /** The policy's paragraphs before the library cards. */
-export function policyOpening(appName: string): readonly LegalSection[] {
+export function policyOpening(
+  appName: string,
+  storedData: readonly string[],
+): readonly LegalSection[] {
   return [
     [
       'Introduction',
@@ -33,7 +43,7 @@ export function policyOpening(appName: string): readonly LegalSection[] {
     ],
     [
       'Local Storage Only',
-      `Anything you create or save in the App, such as settings, preferences, and content, is stored on your device in the browser's standard local storage. It never leaves your device and is not accessible to us or to any third party. You can clear it at any time through your device's settings: in Chrome under Settings > Site settings, or for the installed App under Settings > Apps > ${appName} > Clear Data.`,
+      `Anything you create or save in the App, such as settings, preferences, and content, is stored on your device in the browser's standard local storage. It never leaves your device and is not accessible to us or to any third party. You can clear it at any time through your device's settings: in Chrome under Settings > Site settings, or for the installed App under Settings > Apps > ${appName} > Clear Data.${listedAfter(STORED_DATA_INTRO, storedData)}`,
     ],
   ];
 }

@@ -1,6 +1,13 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { ScreenWakeLock } from '../../platform/wake_lock';
+import { SettingWakeLock } from '../settings/setting_wake_lock';
+import {
+  createDeviceSettings,
+  SettingsContext,
+  type SettingsServices,
+} from '../settings/settings_scope';
 import { SessionNotifier, type SessionState } from './session_provider';
 
 /**
@@ -51,13 +58,28 @@ export interface AppScopeProps {
   createSessionNotifier?: () => SessionNotifier;
   /** Replaces the scope's own query client. */
   queryClient?: QueryClient;
+  /** Replaces the settings read from the device and its voices. */
+  settings?: SettingsServices;
 }
 
 /** The root scope: every provider of the app lives here for the whole run. */
-export function AppScope({ children, createSessionNotifier, queryClient }: AppScopeProps) {
+export function AppScope({
+  children,
+  createSessionNotifier,
+  queryClient,
+  settings,
+}: AppScopeProps) {
   const [ownQueryClient] = useState(() => queryClient ?? createQueryClient());
+  const [ownSettings] = useState(() => settings ?? createDeviceSettings());
   const [sessionProvider] = useState(
-    () => new SessionProvider(createSessionNotifier ?? (() => new SessionNotifier())),
+    () =>
+      new SessionProvider(
+        createSessionNotifier ??
+          (() =>
+            new SessionNotifier({
+              wakeLock: new SettingWakeLock(new ScreenWakeLock(), ownSettings.store),
+            })),
+      ),
   );
 
   useEffect(() => {
@@ -67,9 +89,11 @@ export function AppScope({ children, createSessionNotifier, queryClient }: AppSc
 
   return (
     <QueryClientProvider client={ownQueryClient}>
-      <SessionProviderContext.Provider value={sessionProvider}>
-        {children}
-      </SessionProviderContext.Provider>
+      <SettingsContext.Provider value={ownSettings}>
+        <SessionProviderContext.Provider value={sessionProvider}>
+          {children}
+        </SessionProviderContext.Provider>
+      </SettingsContext.Provider>
     </QueryClientProvider>
   );
 }

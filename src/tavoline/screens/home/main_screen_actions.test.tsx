@@ -31,11 +31,12 @@ describe('MainScreenActions', () => {
     expect(within(dialog).getByText('v1.0.0')).toBeInTheDocument();
   });
 
-  it('offers "Rate App", "Privacy Policy" and "Terms of Service", in that order', async () => {
+  it('offers "Settings", "Rate App", "Privacy Policy" and "Terms of Service", in that order', async () => {
     renderActions();
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
     const entries = await screen.findAllByRole('menuitem');
     expect(entries.map((entry) => entry.textContent)).toEqual([
+      'Settings',
       'Rate App',
       'Privacy Policy',
       'Terms of Service',
@@ -51,16 +52,23 @@ describe('MainScreenActions', () => {
     expect(store.writes).toBe(0);
   });
 
-  it("opens the privacy policy with the eight common cards and the app's two, listed anew each time", async () => {
+  it("opens the privacy policy with the eight common cards and the app's three, listed anew each time", async () => {
     const baseReads = vi.spyOn(MurdaneCommonSdks, 'baseDisclosures', 'get');
     const { navigator } = renderActions();
     for (const opening of [1, 2]) {
       await choose('Privacy Policy');
       const cards = await screen.findAllByRole('article');
-      expect(cards).toHaveLength(10);
+      expect(cards).toHaveLength(11);
       expect(cards[8]).toHaveAccessibleName(/Screen Wake Lock/);
       expect(cards[9]).toHaveAccessibleName(/Audio/);
+      expect(cards[10]).toHaveAccessibleName(/Web Speech/);
+      expect(within(cards[10]).getByText(/nothing leaves the device/)).toBeInTheDocument();
       expect(screen.getByText(/TAVOLINE \("the App"\)/)).toBeInTheDocument();
+      // Every key the App stores is named where local storage is explained.
+      const storage = screen.getByRole('heading', { name: 'Local Storage Only' }).parentElement!;
+      for (const key of ['session_history', 'custom_exercises', 'app_settings']) {
+        expect(storage).toHaveTextContent(`• ${key}:`);
+      }
       expect(baseReads).toHaveBeenCalledTimes(opening);
       act(() => {
         navigator.back();

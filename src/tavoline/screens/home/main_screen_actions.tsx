@@ -9,6 +9,7 @@ import {
   APP_DISCLOSURES,
   APP_DISPLAY_NAME,
   APP_DISPLAY_NAME_CAPS,
+  APP_STORED_DATA,
   APP_VERSION,
   STORE_PACKAGE_NAME,
 } from '../../app_identity';
@@ -21,11 +22,25 @@ const MoreOptionsMenu = lazy(() => import('./more_options_menu'));
 const rateDialog = () => import('../../../murdane_theme/views/murdane_rate_dialog');
 const legalPages = () => import('../../../murdane_theme/views/murdane_legal');
 const aboutDialog = () => import('../../../murdane_theme/views/murdane_about');
+const settingsPage = () => import('../settings/settings_screen');
 
 const MENU_ID = 'main-screen-more-options';
 
-async function chooseMenuEntry(value: MenuEntryValue, context: ScreenContext): Promise<void> {
+async function chooseMenuEntry(
+  value: MenuEntryValue,
+  context: ScreenContext,
+  calmTheme: boolean,
+): Promise<void> {
   switch (value) {
+    case 'settings': {
+      const { SettingsScreen } = await settingsPage();
+      if (!context.attached) return;
+      await context.navigator.push(() => <SettingsScreen calmTheme={calmTheme} />, {
+        kind: 'page',
+        key: 'settings',
+      });
+      return;
+    }
     case 'rate': {
       const { MurdaneRateDialog } = await rateDialog();
       await MurdaneRateDialog.forceShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS);
@@ -41,6 +56,7 @@ async function chooseMenuEntry(value: MenuEntryValue, context: ScreenContext): P
             packageName={STORE_PACKAGE_NAME}
             // Built at each opening, so the page owns a list of its own.
             disclosures={[...MurdaneCommonSdks.baseDisclosures, ...APP_DISCLOSURES]}
+            storedData={APP_STORED_DATA}
           />
         ),
         { kind: 'page', key: 'murdane_privacy' },
@@ -60,12 +76,12 @@ async function chooseMenuEntry(value: MenuEntryValue, context: ScreenContext): P
 }
 
 export interface MainScreenActionsProps {
-  /** The actions look the same in both themes; the app bar hands every action the flag. */
+  /** Handed to the settings page when it opens; the actions themselves look the same. */
   calmTheme: boolean;
 }
 
 /** The about button and the "More options" menu of the home screen's app bar. */
-export function MainScreenActions(_props: MainScreenActionsProps) {
+export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
   const context = useScreenContext();
   // The button itself, not the element a tap found: the tooltip's first load draws the button
   // anew, and a menu anchored to the old one would open at the top left.
@@ -76,7 +92,7 @@ export function MainScreenActions(_props: MainScreenActionsProps) {
 
   const choose = (value: MenuEntryValue) => {
     setMenuOpen(false);
-    void chooseMenuEntry(value, context);
+    void chooseMenuEntry(value, context, calmTheme);
   };
 
   const showAbout = async () => {

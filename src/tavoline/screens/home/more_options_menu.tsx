@@ -4,16 +4,18 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 
-export type MenuEntryValue = 'rate' | 'privacy' | 'terms';
+export type MenuEntryValue = 'settings' | 'rate' | 'privacy' | 'terms';
 
 const MENU_ENTRIES: ReadonlyArray<{
   value: MenuEntryValue;
   label: string;
   Icon: typeof StarRoundedIcon;
 }> = [
+  { value: 'settings', label: 'Settings', Icon: SettingsOutlinedIcon },
   { value: 'rate', label: 'Rate App', Icon: StarRoundedIcon },
   { value: 'privacy', label: 'Privacy Policy', Icon: PrivacyTipOutlinedIcon },
   { value: 'terms', label: 'Terms of Service', Icon: DescriptionOutlinedIcon },

@@ -1,0 +1,355 @@
+import type { Page } from '@playwright/test';
+import {
+  chimes,
+  expect,
+  openFromMenu,
+  RATED_SEED,
+  recordChimes,
+  screenshot,
+  seedStorage,
+  storedText,
+  test,
+} from './support';
+
+declare global {
+  interface Window {
+    /** Each `navigator.vibrate` pattern, as given. */
+    vibrations: unknown[];
+    /** Each phrase handed to `speechSynthesis.speak`. */
+    spoken: string[];
+    /** Wake lock requests and releases, in order. */
+    wakeLocks: string[];
+    /** Lets the fake engine's voices arrive late. */
+    loadVoices: (langs: string[]) => void;
+  }
+}
+
+/**
+ * Stands in for the device: a vibration motor, a speech engine with the given voices and a wake
+ * lock, each recording what it is asked.
+ */
+async function fakeDevice(page: Page, { voices = ['en-US'] }: { voices?: string[] } = {}) {
+  await page.addInitScript((initialLangs) => {
+    window.vibrations = [];
+    window.spoken = [];
+    window.wakeLocks = [];
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => {
+        window.vibrations.push(pattern);
+        return true;
+      },
+    });
+    Object.defineProperty(Navigator.prototype, 'wakeLock', {
+      configurable: true,
+      get: () => ({
+        request: async () => {
+          window.wakeLocks.push('request');
+          const sentinel = new EventTarget() as EventTarget & {
+            released: boolean;
+            release: () => Promise<void>;
+          };
+          sentinel.released = false;
+          sentinel.release = async () => {
+            sentinel.released = true;
+            window.wakeLocks.push('release');
+          };
+          return sentinel;
+        },
+      }),
+    });
+    const events = new EventTarget();
+    let voices = initialLangs.map((lang) => ({
+      name: lang,
+      lang,
+      localService: true,
+      default: false,
+    }));
+    window.loadVoices = (langs) => {
+      voices = langs.map((lang) => ({ name: lang, lang, localService: true, default: false }));
+      events.dispatchEvent(new Event('voiceschanged'));
+    };
+    class FakeUtterance {
+      voice = null;
+      lang = '';
+      rate = 1;
+      constructor(readonly text: string) {}
+    }
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+      configurable: true,
+      value: FakeUtterance,
+    });
+    Object.defineProperty(window, 'speechSynthesis', {
+      configurable: true,
+      value: {
+        getVoices: () => voices,
+        speak: (utterance: FakeUtterance) => window.spoken.push(utterance.text),
+        cancel: () => {},
+        addEventListener: events.addEventListener.bind(events),
+        removeEventListener: events.removeEventListener.bind(events),
+      },
+    });
+  }, voices);
+}
+
+async function openApp(page: Page, stored: Record<string, string> = {}) {
+  await seedStorage(page, { ...RATED_SEED, ...stored });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+}
+
+const settingsHeading = (page: Page) => page.getByRole('heading', { name: 'Settings', level: 1 });
+const switchNamed = (page: Page, name: string) => page.getByRole('switch', { name });
+
+async function openSettings(page: Page) {
+  await openFromMenu(page, 'Settings');
+  await expect(settingsHeading(page)).toBeVisible();
+}
+
+const storedSettings = async (page: Page) =>
+  JSON.parse((await storedText(page, 'app_settings')) ?? 'null');
+
+test('"Settings" heads the menu and opens the page with the defaults', async ({ page }) => {
+  await fakeDevice(page);
+  await openApp(page);
+  await page.getByRole('button', { name: 'More options' }).click();
+  await expect(page.getByRole('menuitem').first()).toHaveText('Settings');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+
+  await openSettings(page);
+  await expect(switchNamed(page, 'Chime')).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'One tap at every phase' })).toBeChecked();
+  await expect(switchNamed(page, 'Voice guide')).not.toBeChecked();
+  await expect(switchNamed(page, 'Voice guide')).toBeEnabled();
+  await expect(switchNamed(page, 'Keep screen on')).toBeChecked();
+  await expect(switchNamed(page, 'Black background')).not.toBeChecked();
+  // Opening the page stores nothing.
+  expect(await storedText(page, 'app_settings')).toBeNull();
+});
+
+for (const [way, close] of [
+  [
+    'the back arrow',
+    (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click(),
+  ],
+  ['the back gesture', (page: Page) => page.goBack()],
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+] as const) {
+  test(`${way} closes the page`, async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+    await close(page);
+    await expect(settingsHeading(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  });
+}
+
+test('a setting is kept across a reload, in compact JSON', async ({ page }) => {
+  await fakeDevice(page);
+  await openApp(page);
+  await openSettings(page);
+  await page.getByRole('radio', { name: 'A pattern for each phase' }).click();
+  await switchNamed(page, 'Chime').click();
+  expect(await storedText(page, 'app_settings')).toBe(
+    '{"chime":false,"vibration":"phasePattern","voiceGuide":false,"keepScreenOn":true,"blackBackground":false}',
+  );
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  await openSettings(page);
+  await expect(page.getByRole('radio', { name: 'A pattern for each phase' })).toBeChecked();
+  await expect(switchNamed(page, 'Chime')).not.toBeChecked();
+});
+
+test('unreadable settings give the defaults and stay as they are until a change', async ({
+  page,
+}) => {
+  await fakeDevice(page);
+  await openApp(page, { app_settings: '[{"chime":false}' });
+  await openSettings(page);
+  await expect(switchNamed(page, 'Chime')).toBeChecked();
+  expect(await storedText(page, 'app_settings')).toBe('[{"chime":false}');
+  await switchNamed(page, 'Voice guide').click();
+  expect(await storedSettings(page)).toMatchObject({ chime: true, voiceGuide: true });
+});
+
+test('a change during a running session takes effect at the next phase', async ({ page }) => {
+  await fakeDevice(page);
+  await page.clock.install();
+  await openApp(page);
+  // Box Breathing: in at 0 s, hold at 4 s, out at 8 s.
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  await expect.poll(() => page.evaluate(() => window.vibrations)).toEqual([[15]]);
+  expect(await page.evaluate(() => window.wakeLocks)).toEqual(['request']);
+
+  await openSettings(page);
+  await page.getByRole('radio', { name: 'A pattern for each phase' }).click();
+  await switchNamed(page, 'Voice guide').click();
+  await switchNamed(page, 'Keep screen on').click();
+  await expect.poll(() => page.evaluate(() => window.wakeLocks)).toEqual(['request', 'release']);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // Nothing sounds or vibrates until the phase changes.
+  expect(await page.evaluate(() => window.spoken)).toEqual([]);
+  expect(await page.evaluate(() => window.vibrations)).toEqual([[15]]);
+
+  await page.clock.runFor(8_200);
+  await expect.poll(() => page.evaluate(() => window.spoken)).toEqual(['Hold', 'Breathe out']);
+  expect((await page.evaluate(() => window.vibrations)).slice(-1)).toEqual([[40, 120, 40]]);
+
+  await openSettings(page);
+  await switchNamed(page, 'Keep screen on').click();
+  await expect
+    .poll(() => page.evaluate(() => window.wakeLocks))
+    .toEqual(['request', 'release', 'request']);
+});
+
+test('the scheduled chimes follow the Chime setting', async ({ page }) => {
+  await page.addInitScript(recordChimes);
+  await fakeDevice(page);
+  await page.clock.install();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  // Box Breathing, 5 min: the chimes of the coming minute go to the audio clock.
+  await expect.poll(async () => (await chimes(page)).started.length).toBe(16);
+
+  await openSettings(page);
+  await switchNamed(page, 'Chime').click();
+  // Those still to come are taken back (the start chime, and perhaps the next, have sounded).
+  await expect.poll(async () => (await chimes(page)).stopped.length).toBeGreaterThanOrEqual(14);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.clock.runFor(8_200);
+  expect((await chimes(page)).started).toHaveLength(16);
+  // The taps go on, without a fallback for a chime that is off.
+  await expect.poll(() => page.evaluate(() => window.vibrations)).toEqual([[15], [15], [15]]);
+
+  await openSettings(page);
+  await switchNamed(page, 'Chime').click();
+  await expect.poll(async () => (await chimes(page)).started.length).toBeGreaterThan(16);
+});
+
+test('with the chime off from the start no chime is scheduled', async ({ page }) => {
+  await page.addInitScript(recordChimes);
+  await fakeDevice(page);
+  await page.clock.install();
+  await openApp(page, { app_settings: '{"chime":false,"vibration":"phasePattern"}' });
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  await page.clock.runFor(8_200);
+  await expect
+    .poll(() => page.evaluate(() => window.vibrations))
+    .toEqual([[40], [15], [40, 120, 40]]);
+  expect((await chimes(page)).started).toEqual([]);
+});
+
+test('voices that arrive late turn the voice guide on; without any it is disabled', async ({
+  page,
+}) => {
+  await fakeDevice(page, { voices: [] });
+  await openApp(page);
+  await openSettings(page);
+  const voiceGuide = switchNamed(page, 'Voice guide');
+  await expect(voiceGuide).toBeDisabled();
+  await expect(page.getByText('No voice available on this device')).toBeVisible();
+  await screenshot(page, 'settings-no-voice');
+
+  await page.evaluate(() => window.loadVoices(['de-DE']));
+  await expect(voiceGuide).toBeDisabled();
+  await page.evaluate(() => window.loadVoices(['de-DE', 'en-GB']));
+  await expect(voiceGuide).toBeEnabled();
+  await expect(page.getByText('No voice available on this device')).toBeHidden();
+});
+
+test('black background: page and app bars pure black, accents unchanged', async ({ page }) => {
+  await openApp(page);
+  const colours = () =>
+    page.evaluate(() => {
+      const background = (element: Element | null) =>
+        element ? getComputedStyle(element).backgroundColor : null;
+      return {
+        body: background(document.body),
+        appBar: background(document.querySelector('header')),
+        start: background(
+          [...document.querySelectorAll('button')].find(
+            (b) => b.textContent === 'Start Breathing',
+          ) ?? null,
+        ),
+        themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      };
+    });
+  const before = await colours();
+  expect(before.body).toBe('rgb(15, 23, 42)');
+
+  await openSettings(page);
+  await switchNamed(page, 'Black background').click();
+  await expect(page.locator('header').last()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await screenshot(page, 'settings-black-background');
+  await page.goBack();
+  await expect(settingsHeading(page)).toBeHidden();
+  expect(await colours()).toEqual({
+    body: 'rgb(0, 0, 0)',
+    appBar: 'rgb(0, 0, 0)',
+    start: before.start,
+    themeColor: '#000000',
+  });
+  await screenshot(page, 'home-black-background');
+
+  // The calm theme keeps its teal bar and accent.
+  await page.getByRole('button', { name: 'Calm theme' }).click();
+  await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(13, 59, 59)');
+  expect((await colours()).body).toBe('rgb(0, 0, 0)');
+  await openSettings(page);
+  // The switch's thumb sits in its base, the input's parent.
+  await expect(switchNamed(page, 'Black background').locator('xpath=..')).toHaveCSS(
+    'color',
+    'rgb(45, 212, 191)',
+  );
+});
+
+test('a refused write still applies the setting and says it could not be kept', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'app_settings')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await openApp(page);
+  await openSettings(page);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await switchNamed(page, 'Black background').click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'This change could not be saved on this device. It applies until the app is closed.',
+  );
+  await expect(page.locator('header').last()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  expect(await storedText(page, 'app_settings')).toBeNull();
+  await screenshot(page, 'settings-not-kept');
+});
+
+for (const calm of [false, true]) {
+  const theme = calm ? 'calm' : 'dark';
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`screenshot of the settings page, ${theme}, ${size.width}x${size.height}`, async ({
+      page,
+    }) => {
+      await fakeDevice(page);
+      await page.setViewportSize(size);
+      await openApp(page);
+      if (calm) await page.getByRole('button', { name: 'Calm theme' }).click();
+      await openSettings(page);
+      await page.getByRole('radio', { name: 'A pattern for each phase' }).click();
+      await switchNamed(page, 'Voice guide').click();
+      await screenshot(page, `settings-${theme}-${size.width}x${size.height}`);
+      // The page scrolls in its own layer; bring its last section fully into view.
+      await page
+        .getByRole('region', { name: 'Screen' })
+        .evaluate((section) => section.scrollIntoView({ block: 'end' }));
+      await screenshot(page, `settings-${theme}-${size.width}x${size.height}-end`);
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import {
+  DEFAULT_APP_SETTINGS,
+  MAX_SETTINGS_TEXT_LENGTH,
+  decodeAppSettings,
+  encodeAppSettings,
+  type AppSettings,
+} from './app_settings';
+
+const CHOSEN: AppSettings = {
+  chime: false,
+  vibration: 'phasePattern',
+  voiceGuide: true,
+  keepScreenOn: false,
+  blackBackground: true,
+};
+
+describe('decodeAppSettings', () => {
+  it('gives every default when nothing is stored', () => {
+    expect(decodeAppSettings(null)).toEqual({
+      chime: true,
+      vibration: 'everyPhase',
+      voiceGuide: false,
+      keepScreenOn: true,
+      blackBackground: false,
+    });
+  });
+
+  it('reads back what was written', () => {
+    expect(decodeAppSettings(encodeAppSettings(CHOSEN))).toEqual(CHOSEN);
+  });
+
+  it.each([
+    { case: 'not JSON', text: '{chime: false' },
+    { case: 'empty text', text: '' },
+    { case: 'an array', text: '[{"chime":false}]' },
+    { case: 'a string', text: '"chime"' },
+    { case: 'a number', text: '42' },
+    { case: 'null', text: 'null' },
+    { case: 'JSON with trailing text', text: '{"chime":false} x' },
+    {
+      case: 'huge text',
+      text: `{"chime":false,"pad":"${'x'.repeat(MAX_SETTINGS_TEXT_LENGTH)}"}`,
+    },
+    { case: 'nesting too deep', text: `${'['.repeat(10_000)}${']'.repeat(10_000)}` },
+  ])('gives every default for $case', ({ text }) => {
+    expect(decodeAppSettings(text)).toEqual(DEFAULT_APP_SETTINGS);
+  });
+
+  it.each([
+    { case: 'a boolean as text', text: '{"chime":"false"}', kept: {} },
+    { case: 'a boolean as a number', text: '{"keepScreenOn":0}', kept: {} },
+    { case: 'null', text: '{"blackBackground":null}', kept: {} },
+    { case: 'an unknown mode', text: '{"vibration":"strong"}', kept: {} },
+    { case: 'a mode in other case', text: '{"vibration":"Off"}', kept: {} },
+    { case: 'a mode as an array', text: '{"vibration":["off"]}', kept: {} },
+    {
+      case: 'one bad field beside good ones',
+      text: '{"chime":false,"voiceGuide":"yes","vibration":"off"}',
+      kept: { chime: false, vibration: 'off' },
+    },
+    {
+      case: 'unknown keys',
+      text: '{"chime":false,"volume":11,"__proto__":{"voiceGuide":true}}',
+      kept: { chime: false },
+    },
+  ])('a field holding $case takes its default, the others are kept', ({ text, kept }) => {
+    expect(decodeAppSettings(text)).toEqual({ ...DEFAULT_APP_SETTINGS, ...kept });
+  });
+
+  it('takes the default of a missing field', () => {
+    expect(decodeAppSettings('{"voiceGuide":true}')).toEqual({
+      ...DEFAULT_APP_SETTINGS,
+      voiceGuide: true,
+    });
+  });
+});
+
+describe('encodeAppSettings', () => {
+  it('writes a compact object of the five known keys in a fixed order', () => {
+    const withExtra = { ...CHOSEN, volume: 11 } as AppSettings;
+    expect(encodeAppSettings(withExtra)).toBe(
+      '{"chime":false,"vibration":"phasePattern","voiceGuide":true,"keepScreenOn":false,"blackBackground":true}',
+    );
+  });
+});

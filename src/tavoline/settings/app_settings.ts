@@ -1,0 +1,86 @@
+import { parseStrictJson, type JsonObject } from '../models/strict_json';
+
+/** The key-value store key of the settings object. */
+export const APP_SETTINGS_KEY = 'app_settings';
+
+export const VIBRATION_MODES = ['off', 'everyPhase', 'phasePattern'] as const;
+/** "Off", "One tap at every phase", "A pattern for each phase". */
+export type VibrationMode = (typeof VIBRATION_MODES)[number];
+
+export interface AppSettings {
+  readonly chime: boolean;
+  readonly vibration: VibrationMode;
+  readonly voiceGuide: boolean;
+  readonly keepScreenOn: boolean;
+  readonly blackBackground: boolean;
+}
+
+/** Today's behaviour: nobody's session changes until they choose. */
+export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
+  chime: true,
+  vibration: 'everyPhase',
+  voiceGuide: false,
+  keepScreenOn: true,
+  blackBackground: false,
+});
+
+/**
+ * Five short fields fit in well under this; anything longer was not written by the app and is
+ * not worth parsing.
+ */
+export const MAX_SETTINGS_TEXT_LENGTH = 4096;
+
+type FieldReader<T> = (value: unknown) => value is T;
+
+const isBoolean: FieldReader<boolean> = (value) => typeof value === 'boolean';
+const isVibrationMode: FieldReader<VibrationMode> = (value): value is VibrationMode =>
+  VIBRATION_MODES.includes(value as VibrationMode);
+
+/** How each field is checked; the object's keys are the stored keys. */
+const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSettings[K]> } = {
+  chime: isBoolean,
+  vibration: isVibrationMode,
+  voiceGuide: isBoolean,
+  keepScreenOn: isBoolean,
+  blackBackground: isBoolean,
+};
+
+function parseObject(text: string): JsonObject | null {
+  if (text.length > MAX_SETTINGS_TEXT_LENGTH) return null;
+  try {
+    const value = parseStrictJson(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as JsonObject)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored keys, in the order they are written. */
+const SETTING_KEYS = Object.keys(FIELD_READERS) as ReadonlyArray<keyof AppSettings>;
+
+function readField<K extends keyof AppSettings>(object: JsonObject, key: K): AppSettings[K] {
+  const value: unknown = Object.hasOwn(object, key) ? object[key] : undefined;
+  return FIELD_READERS[key](value) ? value : DEFAULT_APP_SETTINGS[key];
+}
+
+function settingsFrom(field: <K extends keyof AppSettings>(key: K) => AppSettings[K]): AppSettings {
+  return Object.fromEntries(SETTING_KEYS.map((key) => [key, field(key)])) as unknown as AppSettings;
+}
+
+/**
+ * Reads the stored settings, strict per field and forgiving as a whole: a missing or ill-typed
+ * field takes its default, unknown keys are ignored, and text that is not a JSON object (or is
+ * absent) gives every default.
+ */
+export function decodeAppSettings(text: string | null): AppSettings {
+  const object = text === null ? null : parseObject(text);
+  if (!object) return DEFAULT_APP_SETTINGS;
+  return settingsFrom((key) => readField(object, key));
+}
+
+/** The compact JSON text of `settings`: only the known keys, always in the same order. */
+export function encodeAppSettings(settings: AppSettings): string {
+  return JSON.stringify(settingsFrom((key) => settings[key]));
+}

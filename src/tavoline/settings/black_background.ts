@@ -1,0 +1,39 @@
+import { useEffect, useMemo } from 'react';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { useAppSetting } from './settings_scope';
+
+/** Pure black: the pixels of an OLED screen switched off. */
+export const BLACK = '#000000';
+
+/**
+ * `theme` with a pure black page background and app bars. Accents, cards and dialogs keep their
+ * colours; a page that paints its own app bar (the calm theme's teal) keeps it.
+ */
+export function withBlackBackground(theme: Theme): Theme {
+  return createTheme(theme, {
+    palette: { background: { default: BLACK } },
+    components: { MuiAppBar: { styleOverrides: { root: { backgroundColor: BLACK } } } },
+  });
+}
+
+/**
+ * The app's theme as the "Black background" setting asks, with the browser's own bars
+ * (Android's status bar) following it.
+ */
+export function useBackgroundSetting(theme: Theme): Theme {
+  const blackBackground = useAppSetting('blackBackground');
+  const themed = useMemo(
+    () => (blackBackground ? withBlackBackground(theme) : theme),
+    [theme, blackBackground],
+  );
+  useEffect(() => {
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) return;
+    const original = meta.content;
+    if (blackBackground) meta.content = BLACK;
+    return () => {
+      meta.content = original;
+    };
+  }, [blackBackground]);
+  return themed;
+}
