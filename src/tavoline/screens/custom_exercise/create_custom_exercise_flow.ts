@@ -33,7 +33,8 @@ export async function runCreateCustomExerciseFlow({
 }: CreateCustomExerciseFlowInput): Promise<void> {
   const exercise = await context.navigator.push<BreathingExercise>(
     (route) => createElement(CustomExerciseScreen, { calmTheme, route }),
-    { kind: 'page' },
+    // A second tap while the editor opens opens nothing and so saves nothing twice.
+    { kind: 'page', key: 'custom_exercise' },
   );
   if (!exercise) return;
   try {

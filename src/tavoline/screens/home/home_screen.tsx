@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +16,7 @@ import { IdleView } from './idle_view';
 import { MainScreenActions } from './main_screen_actions';
 import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
+import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { useSessionMediaControls } from './use_session_media_controls';
 import { Tooltip } from '../../../platform/tooltip';
 
@@ -24,6 +26,10 @@ export function HomeScreen() {
   const calmTheme = useSessionSelect((state) => state.calmTheme);
   const isIdle = useSessionSelect((state) => state.status === 'idle');
   usePhaseSoundInstallation();
+  // Each body starts at its top: a session started from far down the list shows its name.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, [isIdle]);
   useSessionMediaControls();
 
   return (
@@ -52,7 +58,13 @@ export function HomeScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {isIdle ? <IdleView /> : <ActiveView />}
+        {/* Keyed, so that each switch of the body starts the guard against a double tap anew. */}
+        <Box
+          key={isIdle ? 'idle' : 'active'}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...IGNORE_TAPS_WHILE_APPEARING }}
+        >
+          {isIdle ? <IdleView /> : <ActiveView />}
+        </Box>
       </Box>
     </Box>
   );
