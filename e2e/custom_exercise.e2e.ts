@@ -116,10 +116,9 @@ for (const [way, leave] of [
     await leave(page);
     await expect(editorHeading(page)).toHaveCount(0);
     await expect(page.getByText('Custom Exercises', { exact: true })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: /^Box Breathing/ })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      page.getByRole('button', { name: '4-4-4-4 Box Breathing', exact: true }),
+    ).toHaveAttribute('aria-pressed', 'true');
     expect(await storedText(page, CUSTOM_KEY)).toBeNull();
 
     await openEditor(page);
@@ -140,12 +139,11 @@ test('a saved exercise is stored, listed, selected and runnable, and can be dele
 
   await expect(editorHeading(page)).toHaveCount(0);
   await expect(page.getByText('Custom Exercises', { exact: true })).toBeVisible();
-  const card = page.getByRole('button', { name: 'Ocean Breath', exact: true });
+  const card = page.getByRole('button', { name: /^[\d-]+ Ocean Breath$/ });
   await expect(card).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('button', { name: /^Box Breathing/ })).toHaveAttribute(
-    'aria-pressed',
-    'false',
-  );
+  await expect(
+    page.getByRole('button', { name: '4-4-4-4 Box Breathing', exact: true }),
+  ).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByText('4-3-4', { exact: true })).toBeVisible();
 
   const stored = JSON.parse((await storedText(page, CUSTOM_KEY)) ?? 'null');

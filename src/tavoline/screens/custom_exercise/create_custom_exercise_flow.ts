@@ -49,6 +49,7 @@ export async function runCreateCustomExerciseFlow({
   };
   await context.navigator.push<BreathingExercise>(
     (route) => createElement(CustomExerciseScreen, { calmTheme, route, save }),
-    { kind: 'page' },
+    // A second tap while the editor opens opens nothing and so saves nothing twice.
+    { kind: 'page', key: 'custom_exercise' },
   );
 }

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -17,6 +18,7 @@ import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
 import { useBackEndsSession } from './use_back_ends_session';
 import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
+import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { useSessionMediaControls } from './use_session_media_controls';
 import { Tooltip } from '../../../platform/tooltip';
 
@@ -28,6 +30,10 @@ export function HomeScreen() {
   usePhaseSoundInstallation();
   useBackEndsSession();
   useSessionKeptOnLeaving();
+  // Each body starts at its top: a session started from far down the list shows its name.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, [isIdle]);
   useSessionMediaControls();
 
   return (
@@ -56,7 +62,13 @@ export function HomeScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {isIdle ? <IdleView /> : <ActiveView />}
+        {/* Keyed, so that each switch of the body starts the guard against a double tap anew. */}
+        <Box
+          key={isIdle ? 'idle' : 'active'}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...IGNORE_TAPS_WHILE_APPEARING }}
+        >
+          {isIdle ? <IdleView /> : <ActiveView />}
+        </Box>
       </Box>
     </Box>
   );
