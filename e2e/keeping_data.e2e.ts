@@ -188,7 +188,7 @@ test.describe('unreadable stored texts', () => {
     await expect(page.getByRole('heading', { name: 'Custom Exercises' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Create Custom Exercise' }).click();
     await page.getByRole('button', { name: 'Save Exercise' }).click();
-    await expect(page.getByRole('button', { name: /^My Exercise/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: '4-4 My Exercise' })).toBeVisible();
     expect((await stored(page, CUSTOM_KEY)).map((exercise) => exercise.name)).toEqual([
       'My Exercise',
     ]);
@@ -282,7 +282,7 @@ test.describe('a store that refuses writes', () => {
     await expect(page.getByRole('alert')).toHaveText(
       "Could not delete the exercise: the phone's storage is full.",
     );
-    await expect(page.getByRole('button', { name: /^Deep Calm/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: '5-6 Deep Calm' })).toBeVisible();
   });
 });
 
@@ -308,11 +308,11 @@ test('a stored name of any length loads and shows, wrapped; a repeated id shows 
     { ...EXERCISE, name: 'Same id, second' },
   ];
   await openApp(page, { [CUSTOM_KEY]: JSON.stringify(exercises) });
-  await expect(page.getByRole('button', { name: longName, exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Same id, second/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: `5-6 ${longName}`, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '5-6 Same id, second' })).toHaveCount(0);
 
   await page.getByRole('button', { name: `Delete ${longName}` }).click();
-  await expect(page.getByRole('button', { name: /^Same id, second/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: '5-6 Same id, second' })).toBeVisible();
   expect((await stored(page, CUSTOM_KEY)).map((exercise) => exercise.name)).toEqual([
     'Same id, second',
   ]);
@@ -336,8 +336,8 @@ test('two pages of one profile saving at once both land, and each shows the othe
     pages.map((page) => page.getByRole('button', { name: 'Save Exercise' }).click()),
   );
   for (const page of pages) {
-    await expect(page.getByRole('button', { name: /^From page 1/ })).toBeVisible();
-    await expect(page.getByRole('button', { name: /^From page 2/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: '4-4 From page 1' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '4-4 From page 2' })).toBeVisible();
   }
   expect((await stored(pages[0], CUSTOM_KEY)).map((exercise) => exercise.name).sort()).toEqual([
     'From page 1',
@@ -420,7 +420,7 @@ test('export, then import into a fresh profile, brings everything across', async
   await openFromMenu(other, 'Import data');
   await (await choosing).setFiles(file);
   await expect(other.getByRole('alert')).toHaveText('Imported 2 exercises and 2 sessions.');
-  await expect(other.getByRole('button', { name: /^Morning/ })).toBeVisible();
+  await expect(other.getByRole('button', { name: '5-6 Morning' })).toBeVisible();
   expect(await stored(other, CUSTOM_KEY)).toEqual([EXERCISE, second]);
   expect(await stored(other, HISTORY_KEY)).toEqual(records);
   for (const size of PHONES) {
