@@ -197,7 +197,10 @@ test('long, emoji and right-to-left texts lay out inside the editor and the list
   await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(texts.length);
   await expectNoSidewaysScroll(page);
   const stored = JSON.parse((await storedText(page, CUSTOM_KEY)) ?? '[]');
-  expect(stored.map((exercise: { name: string }) => exercise.name)).toEqual(texts);
+  // Names are cut at 40 characters, and what the cut leaves at the end is trimmed.
+  expect(stored.map((exercise: { name: string }) => exercise.name)).toEqual(
+    texts.map((name) => name.slice(0, 40).trimEnd()),
+  );
   await screenshot(page, 'editor-long-names-list', { fullPage: true });
 });
 

@@ -43,7 +43,7 @@ export function policyOpening(
     ],
     [
       'Local Storage Only',
-      `Anything you create or save in the App, such as settings, preferences, and content, is stored on your device in the browser's standard local storage. It never leaves your device and is not accessible to us or to any third party. You can clear it at any time through your device's settings: in Chrome under Settings > Site settings, or for the installed App under Settings > Apps > ${appName} > Clear Data.${listedAfter(STORED_DATA_INTRO, storedData)}`,
+      `Anything you create or save in the App, such as settings, preferences, and content, is stored on your device in the browser's standard local storage. It never leaves your device unless you export it yourself: an export file is made only when you ask for one and goes only where you send it. It is not accessible to us or to any third party. You can clear it at any time through your device's settings: in Chrome under Settings > Site settings, or for the installed App under Settings > Apps > ${appName} > Clear Data.${listedAfter(STORED_DATA_INTRO, storedData)}`,
     ],
   ];
 }

@@ -1,4 +1,9 @@
 import { BreathingExercise } from '../../models/breathing_exercise';
+import {
+  cleanExerciseText,
+  DESCRIPTION_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+} from '../../models/exercise_texts';
 
 /** The four phase lengths the editor sets, named as on the exercise. */
 export interface ExerciseTimings {
@@ -58,8 +63,8 @@ export function buildCustomExercise(
 ): BreathingExercise {
   return new BreathingExercise({
     id: `${CUSTOM_ID_PREFIX}${Math.trunc(nowMs)}`,
-    name: texts.name.trim() || FALLBACK_NAME,
-    description: texts.description.trim() || FALLBACK_DESCRIPTION,
+    name: cleanExerciseText(texts.name, FALLBACK_NAME, NAME_MAX_LENGTH),
+    description: cleanExerciseText(texts.description, FALLBACK_DESCRIPTION, DESCRIPTION_MAX_LENGTH),
     ...timings,
     isCustom: true,
   });

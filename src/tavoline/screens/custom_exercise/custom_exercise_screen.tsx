@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,6 +16,7 @@ import type { RouteHandle } from '../../../platform/navigator';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import type { BreathingExercise } from '../../models/breathing_exercise';
+import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../models/exercise_texts';
 import {
   buildCustomExercise,
   canSaveTimings,
@@ -27,7 +28,6 @@ import {
   previewChips,
   secondsText,
   sliderSeconds,
-  type ExerciseTexts,
   type ExerciseTimings,
   type PhaseTone,
 } from './custom_exercise_form';
@@ -155,22 +155,30 @@ function PhasePreview({
   );
 }
 
+/** "12/40", under a text field, so the user sees the room left. */
+export function lengthCounter(text: string, maxLength: number): string {
+  return `${text.length}/${maxLength}`;
+}
+
 /**
- * The editor of a new custom exercise. Saving closes the page with the exercise as its result;
- * the page stores nothing itself.
+ * The editor of a new custom exercise. Saving hands the exercise to `save`, which stores it; the
+ * page closes with it when that worked and otherwise stays as it is, nothing typed lost.
  */
 export function CustomExerciseScreen({
   calmTheme,
   route,
+  save,
 }: {
   calmTheme: boolean;
   route: RouteHandle<BreathingExercise>;
+  save: (exercise: BreathingExercise) => Promise<boolean>;
 }) {
   const theme = useTheme();
   const [timings, setTimings] = useState<ExerciseTimings>(INITIAL_TIMINGS);
-  // Typing need not redraw the page: the texts are read only at save.
-  const nameRef = useRef<HTMLInputElement>(null);
-  const descriptionRef = useRef<HTMLTextAreaElement>(null);
+  // Each key redraws the page: the counters follow the texts.
+  const [name, setName] = useState(INITIAL_NAME);
+  const [description, setDescription] = useState(INITIAL_DESCRIPTION);
+  const [saving, setSaving] = useState(false);
 
   const accent = accentColor(theme, calmTheme);
   const toneColours: Record<PhaseTone, Argb> = {
@@ -179,12 +187,11 @@ export function CustomExerciseScreen({
   };
   const chips = previewChips(timings);
 
-  const save = () => {
-    const texts: ExerciseTexts = {
-      name: nameRef.current?.value ?? INITIAL_NAME,
-      description: descriptionRef.current?.value ?? INITIAL_DESCRIPTION,
-    };
-    route.pop(buildCustomExercise(texts, timings, Date.now()));
+  const saveExercise = async () => {
+    const exercise = buildCustomExercise({ name, description }, timings, Date.now());
+    setSaving(true);
+    if (await save(exercise)) route.pop(exercise);
+    else setSaving(false);
   };
 
   return (
@@ -197,21 +204,37 @@ export function CustomExerciseScreen({
         <TextField
           label="Exercise Name"
           placeholder="e.g., Deep Calm"
-          defaultValue={INITIAL_NAME}
-          inputRef={nameRef}
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          helperText={lengthCounter(name, NAME_MAX_LENGTH)}
           fullWidth
-          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next', dir: 'auto' } }}
+          slotProps={{
+            htmlInput: {
+              autoCapitalize: 'words',
+              enterKeyHint: 'next',
+              dir: 'auto',
+              maxLength: NAME_MAX_LENGTH,
+            },
+            formHelperText: { sx: { textAlign: 'end' } },
+          }}
         />
         <TextField
           label="Description"
           placeholder="Brief description of this exercise"
-          defaultValue={INITIAL_DESCRIPTION}
-          inputRef={descriptionRef}
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+          helperText={lengthCounter(description, DESCRIPTION_MAX_LENGTH)}
           fullWidth
           multiline
           maxRows={DESCRIPTION_MAX_ROWS}
           slotProps={{
-            htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'enter', dir: 'auto' },
+            htmlInput: {
+              autoCapitalize: 'sentences',
+              enterKeyHint: 'enter',
+              dir: 'auto',
+              maxLength: DESCRIPTION_MAX_LENGTH,
+            },
+            formHelperText: { sx: { textAlign: 'end' } },
           }}
         />
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
@@ -267,8 +290,8 @@ export function CustomExerciseScreen({
         <Button
           variant="contained"
           fullWidth
-          disabled={!canSaveTimings(timings)}
-          onClick={save}
+          disabled={!canSaveTimings(timings) || saving}
+          onClick={() => void saveExercise()}
           sx={{
             height: SAVE_BUTTON_HEIGHT,
             borderRadius: `${SAVE_BUTTON_RADIUS_PX}px`,

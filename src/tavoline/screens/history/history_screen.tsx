@@ -22,7 +22,14 @@ import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import type { SessionRecord } from '../../models/session_record';
 import { clearHistory } from '../../providers/history_store';
-import { invalidateSessionHistory, useSessionHistory } from '../../providers/queries';
+import {
+  invalidateSessionHistory,
+  useHistorySetAside,
+  useSessionHistory,
+} from '../../providers/queries';
+import { couldNotText, type UserMessages } from '../../providers/user_messages';
+import { useUserMessages } from '../../components/message_snackbar';
+import { SetAsideHistoryNotice } from './set_aside_history_notice';
 import { Tooltip } from '../../../platform/tooltip';
 import {
   formatDateHeader,
@@ -161,6 +168,7 @@ function ClearHistoryDialog({ route }: { route: RouteHandle<boolean> }) {
 export async function confirmAndClearHistory(
   navigator: AppNavigator,
   queryClient: QueryClient,
+  messages: Pick<UserMessages, 'show'>,
 ): Promise<void> {
   const confirmed = await navigator.push<boolean>((route) => <ClearHistoryDialog route={route} />, {
     kind: 'dialog',
@@ -169,7 +177,8 @@ export async function confirmAndClearHistory(
   if (confirmed !== true) return;
   try {
     await clearHistory();
-  } catch {
+  } catch (error) {
+    messages.show(couldNotText('clear the history', error));
     return;
   }
   await invalidateSessionHistory(queryClient);
@@ -189,6 +198,8 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
   const navigator = useNavigator();
   const queryClient = useQueryClient();
   const history = useSessionHistory();
+  const setAside = useHistorySetAside();
+  const messages = useUserMessages();
   const accent = accentColor(theme, calmTheme);
 
   let body: ReactNode;
@@ -227,7 +238,7 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
               edge="end"
               color="inherit"
               aria-label="Clear history"
-              onClick={() => void confirmAndClearHistory(navigator, queryClient)}
+              onClick={() => void confirmAndClearHistory(navigator, queryClient, messages)}
             >
               <DeleteSweepOutlinedIcon />
             </IconButton>
@@ -235,6 +246,7 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
         }
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {history.isSuccess && setAside.data === true && <SetAsideHistoryNotice />}
         {body}
       </Box>
     </Box>

@@ -21,6 +21,7 @@ import { SessionStatsRow } from '../../components/session_stats_row';
 import { useSessionNotifier } from '../../providers/app_scope';
 import type { SessionNotifier, SessionState } from '../../providers/session_provider';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
+import { SessionNotRecordedLine } from './session_not_recorded_line';
 
 const EXERCISE_NAME_ALPHA = 180;
 const BANNER_FILL_ALPHA = 20;
@@ -193,6 +194,7 @@ function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; acc
           {SESSION_COMPLETE}
         </Typography>
       </Box>
+      <SessionNotRecordedLine />
       <Box sx={{ display: 'flex', gap: 2 }}>
         <Button variant="outlined" onClick={() => notifier.stop(false)}>
           Done

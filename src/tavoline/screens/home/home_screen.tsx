@@ -16,6 +16,8 @@ import { IdleView } from './idle_view';
 import { MainScreenActions } from './main_screen_actions';
 import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
+import { useBackEndsSession } from './use_back_ends_session';
+import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { useSessionMediaControls } from './use_session_media_controls';
 import { Tooltip } from '../../../platform/tooltip';
@@ -26,6 +28,8 @@ export function HomeScreen() {
   const calmTheme = useSessionSelect((state) => state.calmTheme);
   const isIdle = useSessionSelect((state) => state.status === 'idle');
   usePhaseSoundInstallation();
+  useBackEndsSession();
+  useSessionKeptOnLeaving();
   // Each body starts at its top: a session started from far down the list shows its name.
   useLayoutEffect(() => {
     window.scrollTo(0, 0);

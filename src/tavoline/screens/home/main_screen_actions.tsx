@@ -14,6 +14,9 @@ import {
   STORE_PACKAGE_NAME,
 } from '../../app_identity';
 import type { MenuEntryValue } from './more_options_menu';
+import { useQueryClient } from '@tanstack/react-query';
+import { useUserMessages } from '../../components/message_snackbar';
+import { exportData, importData, type DataTransferServices } from './data_transfer_actions';
 import { usePopupRoute } from '../../../platform/popup_route';
 import { Tooltip } from '../../../platform/tooltip';
 
@@ -30,6 +33,7 @@ async function chooseMenuEntry(
   value: MenuEntryValue,
   context: ScreenContext,
   calmTheme: boolean,
+  services: DataTransferServices,
 ): Promise<void> {
   switch (value) {
     case 'settings': {
@@ -72,6 +76,10 @@ async function chooseMenuEntry(
       );
       return;
     }
+    case 'export':
+      return exportData(services);
+    case 'import':
+      return importData(services);
   }
 }
 
@@ -83,6 +91,8 @@ export interface MainScreenActionsProps {
 /** The about button and the "More options" menu of the home screen's app bar. */
 export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
   const context = useScreenContext();
+  const queryClient = useQueryClient();
+  const messages = useUserMessages();
   // The button itself, not the element a tap found: the tooltip's first load draws the button
   // anew, and a menu anchored to the old one would open at the top left.
   const menuButton = useRef<HTMLButtonElement>(null);
@@ -92,7 +102,7 @@ export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
 
   const choose = (value: MenuEntryValue) => {
     setMenuOpen(false);
-    void chooseMenuEntry(value, context, calmTheme);
+    void chooseMenuEntry(value, context, calmTheme, { queryClient, messages });
   };
 
   const showAbout = async () => {
