@@ -114,5 +114,8 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
+    // Node 20 gives a JSON reviver each number's source text only behind this flag; Chrome does
+    // by default.
+    execArgv: ['--harmony-json-parse-with-source'],
   },
 });

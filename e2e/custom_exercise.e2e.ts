@@ -116,10 +116,9 @@ for (const [way, leave] of [
     await leave(page);
     await expect(editorHeading(page)).toHaveCount(0);
     await expect(page.getByText('Custom Exercises', { exact: true })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: /^Box Breathing/ })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      page.getByRole('button', { name: '4-4-4-4 Box Breathing', exact: true }),
+    ).toHaveAttribute('aria-pressed', 'true');
     expect(await storedText(page, CUSTOM_KEY)).toBeNull();
 
     await openEditor(page);
@@ -140,12 +139,11 @@ test('a saved exercise is stored, listed, selected and runnable, and can be dele
 
   await expect(editorHeading(page)).toHaveCount(0);
   await expect(page.getByText('Custom Exercises', { exact: true })).toBeVisible();
-  const card = page.getByRole('button', { name: 'Ocean Breath', exact: true });
+  const card = page.getByRole('button', { name: /^[\d-]+ Ocean Breath$/ });
   await expect(card).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('button', { name: /^Box Breathing/ })).toHaveAttribute(
-    'aria-pressed',
-    'false',
-  );
+  await expect(
+    page.getByRole('button', { name: '4-4-4-4 Box Breathing', exact: true }),
+  ).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByText('4-3-4', { exact: true })).toBeVisible();
 
   const stored = JSON.parse((await storedText(page, CUSTOM_KEY)) ?? 'null');
@@ -199,7 +197,10 @@ test('long, emoji and right-to-left texts lay out inside the editor and the list
   await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(texts.length);
   await expectNoSidewaysScroll(page);
   const stored = JSON.parse((await storedText(page, CUSTOM_KEY)) ?? '[]');
-  expect(stored.map((exercise: { name: string }) => exercise.name)).toEqual(texts);
+  // Names are cut at 40 characters, and what the cut leaves at the end is trimmed.
+  expect(stored.map((exercise: { name: string }) => exercise.name)).toEqual(
+    texts.map((name) => name.slice(0, 40).trimEnd()),
+  );
   await screenshot(page, 'editor-long-names-list', { fullPage: true });
 });
 

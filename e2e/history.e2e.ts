@@ -7,6 +7,7 @@ import {
   RATED_SEED,
   screenshot,
   expectNoSidewaysScroll,
+  tapAt,
 } from './support';
 
 const HISTORY_KEY = 'session_history';
@@ -135,7 +136,7 @@ test('shows the empty state for an empty history, whose clear still writes "[]"'
 
 const DISMISSALS: [string, (page: Page) => Promise<void>][] = [
   ['Cancel', (page) => page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()],
-  ['a tap outside', (page) => page.mouse.click(8, 8)],
+  ['a tap outside', (page) => tapAt(page, 8, 8)],
   ['browser back', async (page) => void (await page.goBack())],
   ['Escape', (page) => page.keyboard.press('Escape')],
 ];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, seedStorage, storedText, screenshot, openFromMenu } from './support';
+import { expect, test, seedStorage, storedText, screenshot, openFromMenu, tapAt } from './support';
 
 const COUNT_KEY = 'murdane_launch_count';
 const RATED_KEY = 'murdane_has_rated';
@@ -40,7 +40,7 @@ async function settle(page: Page) {
 
 /** A tap on the dimmed area beside the dialog. */
 async function tapOutside(page: Page) {
-  await page.mouse.click(8, 8);
+  await tapAt(page, 8, 8);
 }
 
 test.describe('the launch prompt', () => {

@@ -83,12 +83,55 @@ export async function expectNoSidewaysScroll(page: Page) {
   expect(overflowing, 'boxes that scroll sideways').toEqual([]);
 }
 
+/**
+ * Waits until what has just appeared takes taps again: screens, pages, dialogs and menus ignore
+ * taps for their first moments, and a raw tap at a point is not retried as a click on an element.
+ */
+export async function untilTapsAreTaken(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => !(animation as CSSAnimation).animationName?.endsWith('ignore-taps')),
+  );
+}
+
+/** A tap at a point of the screen, once the screen takes taps. */
+export async function tapAt(page: Page, x: number, y: number) {
+  await untilTapsAreTaken(page);
+  await page.mouse.click(x, y);
+}
+
 /** Chooses an entry of the home screen's "More options" menu. */
 export async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
   // Until its closing fade ends, the menu's invisible backdrop would take the next tap.
   await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+}
+
+/** The two phone screens every layout is checked at. */
+export const PHONE_SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 740 },
+] as const;
+
+/** The stored form of a custom exercise of 4 s in and 4 s out. */
+export function storedCustomExercise(id: string, name: string, description = 'Slow and even') {
+  return {
+    id,
+    name,
+    description,
+    inhaleSeconds: 4,
+    holdInSeconds: 0,
+    exhaleSeconds: 4,
+    holdOutSeconds: 0,
+    isCustom: true,
+  };
+}
+
+/** Seeds the custom exercise list with these exercises, in this order. */
+export function customExercisesSeed(...exercises: ReturnType<typeof storedCustomExercise>[]) {
+  return { custom_exercises: JSON.stringify(exercises) };
 }
 
 /** Records every chime handed to the audio clock, and every one taken back, in the page. */

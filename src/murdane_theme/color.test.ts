@@ -1,4 +1,4 @@
-import { alphaOf, argbFromCss, cssColor, withAlpha } from './color';
+import { alphaOf, argbFromCss, cssColor, opaqueOver, withAlpha } from './color';
 
 describe('withAlpha', () => {
   it.each([
@@ -54,5 +54,16 @@ describe('argbFromCss', () => {
 
   it('rejects colours outside sRGB notation', () => {
     expect(() => argbFromCss('color(display-p3 1 0 0)')).toThrow();
+  });
+});
+
+describe('opaqueOver', () => {
+  it.each([
+    ['an opaque colour stays itself', 0xff2dd4bf, 0xff0f172a, 0xff2dd4bf],
+    ['a clear colour shows the background', 0x002dd4bf, 0xff0f172a, 0xff0f172a],
+    ['half white over black is mid grey', 0x80ffffff, 0xff000000, 0xff808080],
+    ['the hold colour over the dark page', 0xb42dd4bf, 0xff0f172a, 0xff249c93],
+  ])('%s', (_case, color, background, painted) => {
+    expect(opaqueOver(color, background)).toBe(painted);
   });
 });

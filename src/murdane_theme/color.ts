@@ -55,3 +55,16 @@ export function argbFromCss(css: string): Argb {
     0
   );
 }
+
+/** The opaque colour `color` shows when painted over the opaque `background`. */
+export function opaqueOver(color: ColorSource, background: ColorSource): Argb {
+  const front = typeof color === 'string' ? argbFromCss(color) : color;
+  const back = typeof background === 'string' ? argbFromCss(background) : background;
+  const coverage = alphaOf(front) / CHANNEL_MAX;
+  const channel = (shift: number) =>
+    clampChannel(
+      ((front >>> shift) & CHANNEL_MAX) * coverage +
+        ((back >>> shift) & CHANNEL_MAX) * (1 - coverage),
+    ) << shift;
+  return ((CHANNEL_MAX << ALPHA_SHIFT) | channel(16) | channel(8) | channel(0)) >>> 0;
+}

@@ -1,7 +1,7 @@
 import type { CSSObject, Theme } from '@mui/material/styles';
 import { MurdaneTheme } from './theme';
 
-type ComponentName = 'MuiAppBar' | 'MuiButton' | 'MuiOutlinedInput' | 'MuiCard';
+type ComponentName = 'MuiAppBar' | 'MuiButton' | 'MuiOutlinedInput' | 'MuiCard' | 'MuiDialog';
 
 /** A component's style override for one slot, resolved against the theme. */
 function overrideOf(theme: Theme, component: ComponentName, slot: string): CSSObject {
@@ -129,4 +129,11 @@ describe('card colour', () => {
   it("is the toolkit's default in the light theme", () => {
     expect(overrideOf(MurdaneTheme.light, 'MuiCard', 'root')).not.toHaveProperty('backgroundColor');
   });
+});
+
+it.each([
+  ['light', MurdaneTheme.light],
+  ['dark', MurdaneTheme.dark],
+])('gives every dialog of the %s theme the corners of 20', (_name, theme) => {
+  expect(overrideOf(theme, 'MuiDialog', 'paper')).toEqual({ borderRadius: 20 });
 });

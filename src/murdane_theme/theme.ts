@@ -125,6 +125,8 @@ const TEXT_FIELD_FOCUSED_BORDER_WIDTH = 2;
 const CARD_ELEVATION = 1;
 const CARD_RADIUS = 16;
 const SNACK_BAR_RADIUS = 8;
+/** Every dialog of the suite, the rating prompt's included, has these corners. */
+export const DIALOG_RADIUS = 20;
 const FAB_ELEVATION = 4;
 
 const NOTCHED_OUTLINE = '.MuiOutlinedInput-notchedOutline';
@@ -151,6 +153,14 @@ function buildTheme({ mode, roles, components, raisedButtonLabel }: Variant): Th
       button: { textTransform: 'none' },
     },
     components: {
+      MuiCssBaseline: {
+        // A word longer than its line (a name typed without spaces) breaks rather than widening
+        // the page.
+        styleOverrides: { body: { overflowWrap: 'anywhere' } },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: DIALOG_RADIUS } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
@@ -203,6 +213,9 @@ function buildTheme({ mode, roles, components, raisedButtonLabel }: Variant): Th
             [`&.Mui-disabled ${NOTCHED_OUTLINE}`]: { borderColor: theme.palette.action.disabled },
           }),
           input: { padding: TEXT_FIELD_PADDING },
+          // A multi-line field keeps its spacing outside the text area, so that lines scrolled
+          // out of it vanish under the spacing rather than under the floating label.
+          multiline: { padding: TEXT_FIELD_PADDING, '& textarea': { padding: 0 } },
         },
       },
       MuiInputLabel: {

@@ -54,6 +54,22 @@ describe('obtainKeyValueStore', () => {
     await expect(store.setBool('k', false)).rejects.toThrow('quota');
   });
 
+  it('writes at once, lists its keys and removes one', async () => {
+    const store = await obtainKeyValueStore();
+    store.setStringNow('a', '1');
+    expect(localStorage.getItem('a')).toBe('1');
+    await store.setString('b', '2');
+    expect(store.keys().sort()).toEqual(['a', 'b']);
+    await store.remove('a');
+    expect(store.keys()).toEqual(['b']);
+  });
+
+  it('throws at once when a write now is refused', async () => {
+    const store = await obtainKeyValueStore();
+    refuseWrites();
+    expect(() => store.setStringNow('k', 'v')).toThrow('quota');
+  });
+
   it('rejects writing a number that is not an integer', async () => {
     const store = await obtainKeyValueStore();
     await expect(store.setInt('k', 1.5)).rejects.toThrow(RangeError);

@@ -14,6 +14,11 @@ export interface KeyValueStore {
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Writes at once, for a page that is being left; throws when the storage refuses. */
+  setStringNow(key: string, value: string): void;
+  /** Every key now stored. */
+  keys(): string[];
+  remove(key: string): Promise<void>;
 }
 
 /** A stored text that is not of the form the read asked for. */
@@ -56,6 +61,18 @@ class WebStorageKeyValueStore implements KeyValueStore {
     this.storage.setItem(key, value);
   }
 
+  setStringNow(key: string, value: string): void {
+    this.storage.setItem(key, value);
+  }
+
+  keys(): string[] {
+    return Object.keys(this.storage);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(key);
+  }
+
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
     this.storage.setItem(key, String(value));
@@ -66,9 +83,14 @@ class WebStorageKeyValueStore implements KeyValueStore {
   }
 }
 
-/** Rejects when the browser gives no storage (blocked by settings, or reading it throws). */
-export async function obtainKeyValueStore(): Promise<KeyValueStore> {
+/** Throws when the browser gives no storage (blocked by settings, or reading it throws). */
+export function openKeyValueStoreNow(): KeyValueStore {
   const storage = window.localStorage;
   if (!storage) throw new Error('Local storage is not available');
   return new WebStorageKeyValueStore(storage);
+}
+
+/** Rejects when the browser gives no storage (blocked by settings, or reading it throws). */
+export async function obtainKeyValueStore(): Promise<KeyValueStore> {
+  return openKeyValueStoreNow();
 }

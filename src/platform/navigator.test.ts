@@ -137,4 +137,23 @@ describe('AppNavigator', () => {
     await expect(result).resolves.toBe(1);
     expect(navigator.back()).toBe(false);
   });
+
+  it('opens a keyed route once while it is open; the second push settles at once', async () => {
+    const history = fakeHistory();
+    const navigator = new AppNavigator(history.port);
+    navigator.connect();
+    const first = navigator.push(() => null, { kind: 'dialog', key: 'about' });
+    await expect(navigator.push(() => null, { kind: 'dialog', key: 'about' })).resolves.toBe(
+      undefined,
+    );
+    void navigator.push(() => null, { kind: 'page', key: 'terms' });
+    expect(navigator.routes.map((route) => route.options.key)).toEqual(['about', 'terms']);
+    expect(history.depth).toBe(2);
+    navigator.back();
+    navigator.back();
+    await expect(first).resolves.toBeUndefined();
+    await flush();
+    void navigator.push(() => null, { kind: 'dialog', key: 'about' });
+    expect(navigator.routes).toHaveLength(1);
+  });
 });

@@ -1,18 +1,22 @@
 import type { ReactNode } from 'react';
 import type { ScreenContext } from './screen_context';
 
-export type RouteKind = 'page' | 'dialog';
+/** A pop-up (menu, tooltip) is drawn by its own component; its route only gives it a back. */
+export type RouteKind = 'page' | 'dialog' | 'popup';
 
 export interface RouteOptions {
   kind: RouteKind;
+  /**
+   * Names a route that is opened at most once: while a route of this key is open, another push
+   * of it opens nothing and settles at once without a result.
+   */
+  key?: string;
   /** Whether back (gesture, Escape, the app bar's arrow) closes this route. */
   popOnBack?: boolean;
   /** Dialogs only: whether a tap outside the dialog closes it. */
   barrierDismissible?: boolean;
   /** Dialogs only: the accessible name when the dialog has no title element. */
   ariaLabel?: string;
-  /** Dialogs only: the corner radius of the dialog's surface, when not the theme's. */
-  paperRadius?: number;
 }
 
 /** What a route's content gets to close itself. */
@@ -26,7 +30,7 @@ export interface RouteHandle<T> {
 export interface Route {
   readonly id: number;
   readonly options: Required<Pick<RouteOptions, 'kind' | 'popOnBack' | 'barrierDismissible'>> &
-    Pick<RouteOptions, 'ariaLabel' | 'paperRadius'>;
+    Pick<RouteOptions, 'ariaLabel' | 'key'>;
   readonly content: ReactNode;
   readonly handle: RouteHandle<unknown>;
 }
@@ -103,6 +107,12 @@ export class AppNavigator {
     build: (handle: RouteHandle<T>) => ReactNode,
     options: RouteOptions,
   ): Promise<T | undefined> {
+    if (
+      options.key !== undefined &&
+      this.entries.some((open) => open.options.key === options.key)
+    ) {
+      return Promise.resolve(undefined);
+    }
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const isOpen = () => this.entries.some((entry) => entry.id === id);
@@ -119,7 +129,7 @@ export class AppNavigator {
           popOnBack: options.popOnBack ?? true,
           barrierDismissible: options.barrierDismissible ?? true,
           ariaLabel: options.ariaLabel,
-          paperRadius: options.paperRadius,
+          key: options.key,
         },
         content: build(handle),
         handle: handle as RouteHandle<unknown>,

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { AppNavigator, Route } from './navigator';
 import { APP_COLUMN_MAX_WIDTH } from './logical_width';
 import { RouteProvider, useScreenContext } from './screen_context';
+import { IGNORE_TAPS_WHILE_APPEARING } from './tap_guard';
 
 const PAGE_LAYER_Z_INDEX = 1200;
 
@@ -43,9 +44,15 @@ export function NavigatorHost({ navigator, home }: { navigator: AppNavigator; ho
   }, [navigator, top]);
 
   const topPageIndex = routes.findLastIndex((route) => route.options.kind === 'page');
+  // The layer a closing page or dialog uncovers appears again under the finger that closed it.
+  const topLayerIndex = routes.findLastIndex((route) => route.options.kind !== 'popup');
   return (
     <>
-      <Box inert={topPageIndex >= 0} aria-hidden={topPageIndex >= 0 || undefined}>
+      <Box
+        inert={topPageIndex >= 0}
+        aria-hidden={topPageIndex >= 0 || undefined}
+        sx={topLayerIndex < 0 ? IGNORE_TAPS_WHILE_APPEARING : undefined}
+      >
         {home}
       </Box>
       {routes.map((route, index) => (
@@ -54,6 +61,7 @@ export function NavigatorHost({ navigator, home }: { navigator: AppNavigator; ho
           route={route}
           navigator={navigator}
           covered={index < topPageIndex}
+          onTop={index >= topLayerIndex}
           zIndex={PAGE_LAYER_Z_INDEX + index}
         />
       ))}
@@ -65,13 +73,18 @@ function RouteLayer({
   route,
   navigator,
   covered,
+  onTop,
   zIndex,
 }: {
   route: Route;
   navigator: AppNavigator;
   covered: boolean;
+  /** Nothing but pop-ups lies over it. */
+  onTop: boolean;
   zIndex: number;
 }) {
+  // A pop-up draws itself where it belongs; its route only holds its place for back.
+  if (route.options.kind === 'popup') return null;
   // Pages and dialogs may be loaded on first use; until then their layer stays empty.
   const content = (
     <RouteProvider handle={route.handle}>
@@ -86,15 +99,15 @@ function RouteLayer({
         <Dialog
           open={!covered}
           keepMounted
-          sx={{ zIndex }}
+          // The root stays hit-testable and so takes the early taps that its parts ignore.
+          sx={{
+            zIndex,
+            ...(onTop
+              ? { '& .MuiDialog-container, & .MuiBackdrop-root': IGNORE_TAPS_WHILE_APPEARING }
+              : {}),
+          }}
           slotProps={{
-            paper: {
-              'aria-label': route.options.ariaLabel,
-              sx:
-                route.options.paperRadius === undefined
-                  ? undefined
-                  : { borderRadius: `${route.options.paperRadius}px` },
-            },
+            paper: { 'aria-label': route.options.ariaLabel },
           }}
           onClose={(_event, reason) => {
             if (reason === 'backdropClick') {
@@ -121,6 +134,7 @@ function RouteLayer({
         zIndex,
         overflowY: 'auto',
         bgcolor: 'background.default',
+        ...(onTop ? IGNORE_TAPS_WHILE_APPEARING : {}),
       }}
     >
       {content}

@@ -41,6 +41,11 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
+/** The navigator above this component, or null where there is none (a component shown alone). */
+export function useOptionalNavigator(): AppNavigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The route this component is shown in, or null on the home screen. */
 export function useCurrentRoute(): RouteHandle<unknown> | null {
   return useContext(RouteContext);

@@ -1,14 +1,17 @@
 import {
   createElement,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
+  type SyntheticEvent,
 } from 'react';
 import type { TooltipProps as ToolkitTooltipProps } from '@mui/material/Tooltip';
+import { usePopupRoute } from './popup_route';
 
 // The toolkit's tooltip brings a positioning engine. No screen needs it to start, so it loads
 // at the first hover, focus or touch of any control that has one.
@@ -32,6 +35,11 @@ const isLoaded = () => ToolkitTooltip !== null;
 // A page rendered ahead of time and its hydration draw the controls alone.
 const isLoadedOnServer = () => false;
 
+/** The toolkit's own delays: before a held touch shows the tooltip, and after it lifts. */
+const LONG_PRESS_MS = 700;
+const LINGER_AFTER_TOUCH_MS = 1500;
+const FINGER_LIFTED = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'] as const;
+
 export interface TooltipProps {
   title: string;
   /** One element that can hold a ref and take focus, such as an icon button. */
@@ -40,8 +48,8 @@ export interface TooltipProps {
 
 /**
  * A control's tooltip, shown as the toolkit shows it: on hover, keyboard focus or long press.
- * Until its code is there the control is drawn alone; the hover or keyboard focus that started
- * the load opens the tooltip when it arrives, unless it has ended by then.
+ * Until its code is there the control is drawn alone; the hover, keyboard focus or long press
+ * that started the load opens the tooltip when it arrives, unless it has ended by then.
  */
 export function Tooltip({ title, children }: TooltipProps) {
   const wrapper = useRef<HTMLSpanElement>(null);
@@ -57,6 +65,33 @@ export function Tooltip({ title, children }: TooltipProps) {
   );
   const loaded = useSyncExternalStore(subscribeHere, isLoaded, isLoadedOnServer);
   const [open, setOpen] = useState(false);
+  // A tooltip held up by a long press stays a moment after the finger lifts: back closes it
+  // then, rather than leaving the app. Hover and keyboard tooltips close with Escape.
+  const [openByTouch, setOpenByTouch] = useState(false);
+  usePopupRoute(open && openByTouch, () => setOpen(false));
+  // The first touch arrives before the toolkit's tooltip, which would miss its long press. The
+  // control is drawn anew while the finger is down, so its lifting is heard on the window.
+  const firstPress = useRef<(() => void) | null>(null);
+  const endFirstPress = () => firstPress.current?.();
+  useEffect(() => endFirstPress, []);
+  const startFirstPress = () => {
+    endFirstPress();
+    let shown = false;
+    const timer = setTimeout(() => {
+      shown = true;
+      setOpenByTouch(true);
+      setOpen(true);
+    }, LONG_PRESS_MS);
+    const end = () => {
+      clearTimeout(timer);
+      // As the toolkit does after a long press: the tooltip stays a moment once the finger lifts.
+      if (shown) setTimeout(() => setOpen(false), LINGER_AFTER_TOUCH_MS);
+      for (const type of FINGER_LIFTED) window.removeEventListener(type, end, true);
+      firstPress.current = null;
+    };
+    for (const type of FINGER_LIFTED) window.addEventListener(type, end, true);
+    firstPress.current = end;
+  };
 
   useLayoutEffect(() => {
     if (!refocus.current) return;
@@ -81,13 +116,21 @@ export function Tooltip({ title, children }: TooltipProps) {
         loadToolkitTooltip();
       }}
       onBlur={() => waiting && setOpen(false)}
-      onTouchStart={() => waiting && loadToolkitTooltip()}
+      onTouchStart={() => {
+        if (!waiting) return;
+        loadToolkitTooltip();
+        startFirstPress();
+      }}
     >
       {ToolkitTooltip && loaded
         ? createElement(ToolkitTooltip, {
             title,
             open,
-            onOpen: () => setOpen(true),
+            onOpen: (event: SyntheticEvent) => {
+              // A long press opens it from the touch that began it.
+              setOpenByTouch(event.type.startsWith('touch'));
+              setOpen(true);
+            },
             onClose: () => setOpen(false),
             children,
           })

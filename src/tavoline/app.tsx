@@ -8,7 +8,8 @@ import { AppColumn } from '../platform/logical_width';
 import { AppNavigator, browserHistory } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
 import { NavigatorProvider } from '../platform/screen_context';
-import { AppScope } from './providers/app_scope';
+import { RootScope } from './root_scope';
+import { MessageSnackbar } from './components/message_snackbar';
 import { FirstFrameContext } from './first_frame_context';
 import { useBackgroundSetting } from './settings/black_background';
 import { HomeScreen } from './screens/home/home_screen';
@@ -31,7 +32,7 @@ export function TavolineApp() {
   useEffect(() => firstFrame.scheduleAfterNextPaint(), [firstFrame]);
 
   return (
-    <AppScope>
+    <RootScope>
       <AppTheme theme={darkTheme}>
         <CssBaseline enableColorScheme />
         <FirstFrameContext.Provider value={firstFrame}>
@@ -39,10 +40,11 @@ export function TavolineApp() {
             <AppColumn>
               <NavigatorHost navigator={navigator} home={<HomeScreen />} />
             </AppColumn>
+            <MessageSnackbar />
           </NavigatorProvider>
         </FirstFrameContext.Provider>
       </AppTheme>
-    </AppScope>
+    </RootScope>
   );
 }
 

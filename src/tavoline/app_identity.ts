@@ -62,6 +62,7 @@ export const APP_DISCLOSURES: readonly SdkDisclosure[] = [
 export const APP_STORED_DATA: readonly string[] = [
   'session_history: your finished sessions (exercise, length, cycles, time)',
   'custom_exercises: the exercises you composed',
+  'session_history.unreadable.… and custom_exercises.unreadable.…: a list that could not be read, kept aside instead of overwritten (the newest three of each)',
   'app_settings: your choices on the Settings page',
   'murdane_launch_count and murdane_has_rated: when to ask you for a rating',
 ];

@@ -73,6 +73,15 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async setBool(key: string, value: boolean): Promise<void> {
     this.write(key, value);
   }
+  setStringNow(key: string, value: string): void {
+    this.write(key, value);
+  }
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
 
   private read<T>(key: string, type: 'string' | 'number' | 'boolean'): T | null {
     const value = this.values.get(key);

@@ -15,7 +15,7 @@ describe('MurdaneAboutDialog.show', () => {
   it('returns at once, before the dialog has closed', () => {
     const { context, pushed } = recordingContext();
     expect(MurdaneAboutDialog.show(context, 'App', '1.0.0', 'Does things.')).toBeUndefined();
-    expect(pushed).toEqual([{ kind: 'dialog', barrierDismissible: true }]);
+    expect(pushed).toEqual([{ kind: 'dialog', barrierDismissible: true, key: 'murdane_about' }]);
   });
 
   it('opens nothing from a detached position', () => {

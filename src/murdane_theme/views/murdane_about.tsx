@@ -100,7 +100,7 @@ function MurdaneAboutContent({ appName, version, description }: AboutProps) {
           <MurdaneLicensesPage appName={appName} version={version} />
         </Suspense>
       ),
-      { kind: 'page' },
+      { kind: 'page', key: 'murdane_licenses' },
     );
   };
 
@@ -134,7 +134,7 @@ export const MurdaneAboutDialog = {
     if (!context.attached) return;
     void context.navigator.push(
       () => <MurdaneAboutContent appName={appName} version={version} description={description} />,
-      { kind: 'dialog', barrierDismissible: true },
+      { kind: 'dialog', barrierDismissible: true, key: 'murdane_about' },
     );
   },
 };

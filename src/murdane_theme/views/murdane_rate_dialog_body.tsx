@@ -52,7 +52,6 @@ export interface RateDialogBodyProps {
   readonly forced: boolean;
 }
 
-const DIALOG_RADIUS = 20;
 const TITLE_STAR_SIZE = 32;
 const TITLE_GAP = '8px';
 const TITLE_FONT_SIZE = 20;
@@ -144,6 +143,6 @@ export function showRatePrompt(
   return context.navigator.push(
     () => <RateDialogBody packageName={packageName} appName={appName} forced={forced} />,
     // The launch prompt closes only through its buttons; the one asked for closes like any dialog.
-    { kind: 'dialog', popOnBack: forced, barrierDismissible: forced, paperRadius: DIALOG_RADIUS },
+    { kind: 'dialog', popOnBack: forced, barrierDismissible: forced, key: 'murdane_rate' },
   );
 }

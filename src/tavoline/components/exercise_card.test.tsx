@@ -62,10 +62,10 @@ describe('ExerciseCard', () => {
     },
   );
 
-  it('is one button named after the exercise, described by its timing and description', () => {
+  it('is one button named by its timing and name as shown, described by its description', () => {
     renderCard({ isCustom: false, withDelete: false });
-    const card = screen.getByRole('button', { name: 'Evening Calm' });
-    expect(card).toHaveAccessibleDescription('4-4-2 A slow pattern for the evening.');
+    const card = screen.getByRole('button', { name: '4-4-2 Evening Calm' });
+    expect(card).toHaveAccessibleDescription('A slow pattern for the evening.');
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('ExerciseCard', () => {
     { isSelected: false, pressed: 'false', check: false },
   ])('announces selected $isSelected', ({ isSelected, pressed, check }) => {
     renderCard({ isCustom: false, withDelete: false, isSelected });
-    expect(screen.getByRole('button', { name: 'Evening Calm' })).toHaveAttribute(
+    expect(screen.getByRole('button', { name: '4-4-2 Evening Calm' })).toHaveAttribute(
       'aria-pressed',
       pressed,
     );
@@ -92,7 +92,7 @@ describe('ExerciseCard', () => {
   it('is reached by the keyboard: the card, then its delete button', async () => {
     const { onTap, onDelete } = renderCard({ isCustom: true, withDelete: true });
     await userEvent.tab();
-    expect(screen.getByRole('button', { name: 'Evening Calm' })).toHaveFocus();
+    expect(screen.getByRole('button', { name: '4-4-2 Evening Calm' })).toHaveFocus();
     await userEvent.keyboard('{Enter}');
     expect(onTap).toHaveBeenCalledTimes(1);
     await userEvent.tab();

@@ -78,8 +78,9 @@ export function ExerciseCard({
       <CardActionArea
         onClick={onTap}
         aria-pressed={isSelected}
-        aria-labelledby={nameId}
-        aria-describedby={`${timingId} ${descriptionId}`}
+        // Named by what it shows, in that order, so that "4-4-4-4 Box Breathing" can be spoken.
+        aria-labelledby={`${timingId} ${nameId}`}
+        aria-describedby={descriptionId}
         sx={{ display: 'flex', alignItems: 'center', gap: `${CONTENT_GAP}px`, p: `${padding}px` }}
       >
         <Box
@@ -110,7 +111,9 @@ export function ExerciseCard({
             {timingLabel(exercise)}
           </Typography>
         </Box>
-        <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+        {/* Clipped: a name of stacked combining marks cannot break and would paint over the
+            buttons beside it. */}
+        <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
           <Typography
             id={nameId}
             variant="subtitle2"

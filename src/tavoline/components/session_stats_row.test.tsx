@@ -1,7 +1,11 @@
 import { render, screen } from '@testing-library/react';
-import { formatTime, SessionStatsRow, type SessionStatsRowProps } from './session_stats_row';
+import {
+  formatMinutesSeconds,
+  SessionStatsRow,
+  type SessionStatsRowProps,
+} from './session_stats_row';
 
-describe('formatTime', () => {
+describe('formatMinutesSeconds', () => {
   it.each([
     { seconds: 0, text: '00:00' },
     { seconds: 59, text: '00:59' },
@@ -10,7 +14,7 @@ describe('formatTime', () => {
     { seconds: 4520, text: '75:20' },
     { seconds: 6000, text: '100:00' },
   ])('writes $seconds s as $text', ({ seconds, text }) => {
-    expect(formatTime(seconds)).toBe(text);
+    expect(formatMinutesSeconds(seconds)).toBe(text);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -9,13 +8,14 @@ const LABEL_ALPHA = 150;
 const LABEL_GAP = '2px';
 
 /** "MM:SS" with unlimited minutes and no hour field: 6000 s is "100:00". */
-export function formatTime(seconds: number): string {
+export function formatMinutesSeconds(seconds: number): string {
   const minutes = Math.floor(seconds / SECONDS_PER_MINUTE);
   const rest = ((seconds % SECONDS_PER_MINUTE) + SECONDS_PER_MINUTE) % SECONDS_PER_MINUTE;
   return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
 }
 
-function StatColumn({ label, value }: { label: string; value: string }) {
+/** One counter: the value above its label. */
+function Stat({ label, value }: { label: string; value: string }) {
   const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -31,11 +31,6 @@ function StatColumn({ label, value }: { label: string; value: string }) {
       </Typography>
     </Box>
   );
-}
-
-/** One counter: the value above its label. */
-export function stat(label: string, value: string): ReactElement {
-  return <StatColumn key={label} label={label} value={value} />;
 }
 
 export interface SessionStatsRowProps {
@@ -55,11 +50,11 @@ export function SessionStatsRow({
 }: SessionStatsRowProps) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-      {stat('Cycles', String(cycles))}
-      {stat('Elapsed', formatTime(elapsedSeconds))}
-      {!isOpenEnded &&
-        remainingSeconds !== undefined &&
-        stat('Remaining', formatTime(remainingSeconds))}
+      <Stat label="Cycles" value={String(cycles)} />
+      <Stat label="Elapsed" value={formatMinutesSeconds(elapsedSeconds)} />
+      {!isOpenEnded && remainingSeconds !== undefined && (
+        <Stat label="Remaining" value={formatMinutesSeconds(remainingSeconds)} />
+      )}
     </Box>
   );
 }

@@ -1,8 +1,10 @@
 /**
- * A JSON reader that keeps how each number was written. `JSON.parse` reads 4 and 4.0 alike, but a
- * stored integer field must reject 4.0; here integers come back as `number` and every other number
- * as a `JsonNumberText`.
+ * A JSON reader that keeps how each number was written. A plain `JSON.parse` reads 4 and 4.0
+ * alike, but a stored integer field must reject 4.0; a reviver given each number's source text
+ * returns integers as `number` and every other number as a `JsonNumberText`.
  */
+
+const INTEGER_LITERAL = /^-?\d+$/;
 
 /** A number that is not an exact integer: written with a fraction or exponent, or too large. */
 export class JsonNumberText {
@@ -17,7 +19,7 @@ export class JsonNumberText {
 
   /** True for an integer written without fraction or exponent but beyond ±(2^53 − 1). */
   get isIntegerLiteral(): boolean {
-    return /^-?\d+$/.test(this.text);
+    return INTEGER_LITERAL.test(this.text);
   }
 }
 
@@ -29,12 +31,8 @@ export interface JsonObject {
 
 /** The text is not JSON. */
 export class JsonSyntaxError extends SyntaxError {
-  constructor(
-    message: string,
-    /** Offset in the text where reading stopped. */
-    readonly position: number,
-  ) {
-    super(`${message} at position ${position}`);
+  constructor(message: string) {
+    super(message);
     this.name = 'JsonSyntaxError';
   }
 }
@@ -47,193 +45,36 @@ export class JsonFormatError extends Error {
   }
 }
 
-/** Deeper input is refused instead of overflowing the call stack. */
-const MAX_NESTING_DEPTH = 256;
+/** What `JSON.parse` hands a reviver beside the value (Chrome 114 and later). */
+interface ReviverContext {
+  readonly source?: string;
+}
 
-const NUMBER_PATTERN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
-const HEX_DIGITS = /^[0-9a-fA-F]{4}$/;
-const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
-const FIRST_PRINTABLE_CODE = 0x20;
-
-class StrictJsonParser {
-  private position = 0;
-
-  constructor(private readonly text: string) {}
-
-  parseDocument(): JsonValue {
-    const value = this.parseValue(0);
-    this.skipWhitespace();
-    if (this.position < this.text.length) this.failUnexpected();
-    return value;
-  }
-
-  private parseValue(depth: number): JsonValue {
-    this.skipWhitespace();
-    const char = this.text[this.position];
-    switch (char) {
-      case '{':
-        return this.parseObject(depth + 1);
-      case '[':
-        return this.parseArray(depth + 1);
-      case '"':
-        return this.parseString();
-      case 't':
-        return this.parseWord('true', true);
-      case 'f':
-        return this.parseWord('false', false);
-      case 'n':
-        return this.parseWord('null', null);
-      default:
-        if (char === '-' || (char >= '0' && char <= '9')) return this.parseNumber();
-        return this.failUnexpected();
-    }
-  }
-
-  private parseObject(depth: number): JsonObject {
-    this.checkDepth(depth);
-    this.position++;
-    // No prototype, so a key such as "__proto__" is an ordinary key.
-    const object: Record<string, JsonValue> = Object.create(null);
-    this.skipWhitespace();
-    if (this.text[this.position] === '}') {
-      this.position++;
-      return object;
-    }
-    for (;;) {
-      this.skipWhitespace();
-      if (this.text[this.position] !== '"') this.failUnexpected('a key in double quotes');
-      const key = this.parseString();
-      this.skipWhitespace();
-      this.expect(':');
-      object[key] = this.parseValue(depth);
-      this.skipWhitespace();
-      if (this.text[this.position] === ',') {
-        this.position++;
-      } else {
-        this.expect('}');
-        return object;
-      }
-    }
-  }
-
-  private parseArray(depth: number): JsonArray {
-    this.checkDepth(depth);
-    this.position++;
-    const array: JsonValue[] = [];
-    this.skipWhitespace();
-    if (this.text[this.position] === ']') {
-      this.position++;
-      return array;
-    }
-    for (;;) {
-      array.push(this.parseValue(depth));
-      this.skipWhitespace();
-      if (this.text[this.position] === ',') {
-        this.position++;
-      } else {
-        this.expect(']');
-        return array;
-      }
-    }
-  }
-
-  private parseString(): string {
-    const start = this.position;
-    this.position++;
-    let result = '';
-    for (;;) {
-      const char = this.text[this.position];
-      if (char === undefined) throw new JsonSyntaxError('Unterminated string', start);
-      if (char === '"') {
-        this.position++;
-        return result;
-      }
-      if (char === '\\') {
-        result += this.parseEscape();
-        continue;
-      }
-      if (char.charCodeAt(0) < FIRST_PRINTABLE_CODE) {
-        throw new JsonSyntaxError('Unescaped control character in a string', this.position);
-      }
-      result += char;
-      this.position++;
-    }
-  }
-
-  private parseEscape(): string {
-    const start = this.position;
-    const letter = this.text[this.position + 1];
-    if (letter === 'u') {
-      const hex = this.text.slice(this.position + 2, this.position + 6);
-      if (!HEX_DIGITS.test(hex)) throw new JsonSyntaxError('Invalid \\u escape', start);
-      this.position += 6;
-      return String.fromCharCode(parseInt(hex, 16));
-    }
-    const replacement = letter === undefined ? undefined : SIMPLE_ESCAPES[letter];
-    if (replacement === undefined) throw new JsonSyntaxError('Invalid escape', start);
-    this.position += 2;
-    return replacement;
-  }
-
-  private parseNumber(): number | JsonNumberText {
-    NUMBER_PATTERN.lastIndex = this.position;
-    const match = NUMBER_PATTERN.exec(this.text);
-    if (!match) return this.failUnexpected('a number');
-    const [text, fraction, exponent] = match;
-    this.position += text.length;
-    if (fraction === undefined && exponent === undefined) {
-      const value = Number(text);
-      if (Number.isSafeInteger(value)) return value;
-    }
-    return new JsonNumberText(text);
-  }
-
-  private parseWord<T>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.position)) this.failUnexpected();
-    this.position += word.length;
-    return value;
-  }
-
-  private expect(char: string): void {
-    if (this.text[this.position] !== char) this.failUnexpected(`"${char}"`);
-    this.position++;
-  }
-
-  private skipWhitespace(): void {
-    while (WHITESPACE.has(this.text[this.position])) this.position++;
-  }
-
-  private checkDepth(depth: number): void {
-    if (depth > MAX_NESTING_DEPTH) {
-      throw new JsonSyntaxError(`Nesting deeper than ${MAX_NESTING_DEPTH} levels`, this.position);
-    }
-  }
-
-  private failUnexpected(wanted?: string): never {
-    const char = this.text[this.position];
-    const found =
-      char === undefined ? 'Unexpected end of text' : `Unexpected ${JSON.stringify(char)}`;
-    const message = wanted === undefined ? found : `${found}, expected ${wanted}`;
-    throw new JsonSyntaxError(message, this.position);
-  }
+/**
+ * Keeps an integer written as one, and every other number as its text. Without the source text
+ * (an engine older than the reviver's context) a number is judged by its value alone.
+ */
+function keepNumberText(_key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value !== 'number') return value;
+  const text = context?.source ?? String(value);
+  return INTEGER_LITERAL.test(text) && Number.isSafeInteger(value)
+    ? value
+    : new JsonNumberText(text);
 }
 
 /** Reads one JSON text (RFC 8259); throws `JsonSyntaxError` for anything else. */
 export function parseStrictJson(text: string): JsonValue {
-  return new StrictJsonParser(text).parseDocument();
+  try {
+    return JSON.parse(text, keepNumberText as (key: string, value: unknown) => unknown);
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new JsonSyntaxError(error.message);
+    // The reviver walks the value recursively, so an absurdly deep text runs out of stack.
+    if (error instanceof RangeError) throw new JsonSyntaxError('The text is nested too deeply');
+    throw error;
+  }
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
+export function isJsonObject(value: unknown): value is JsonObject {
   return (
     typeof value === 'object' &&
     value !== null &&

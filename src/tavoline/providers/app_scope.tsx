@@ -8,7 +8,12 @@ import {
   SettingsContext,
   type SettingsServices,
 } from '../settings/settings_scope';
-import { SessionNotifier, type SessionState } from './session_provider';
+import {
+  SessionNotifier,
+  type SessionNotifierOptions,
+  type SessionState,
+} from './session_provider';
+import { followStoreChanges } from './store_sync';
 
 /**
  * `sessionProvider`: the scope's one `SessionNotifier`, made at its first use and disposed when
@@ -56,6 +61,8 @@ export interface AppScopeProps {
   children: ReactNode;
   /** Replaces the real controller, e.g. with fakes for its wake lock and history. */
   createSessionNotifier?: () => SessionNotifier;
+  /** The real controller's way into the history, when not the history store itself. */
+  appendToHistory?: SessionNotifierOptions['appendToHistory'];
   /** Replaces the scope's own query client. */
   queryClient?: QueryClient;
   /** Replaces the settings read from the device and its voices. */
@@ -66,6 +73,7 @@ export interface AppScopeProps {
 export function AppScope({
   children,
   createSessionNotifier,
+  appendToHistory,
   queryClient,
   settings,
 }: AppScopeProps) {
@@ -78,9 +86,12 @@ export function AppScope({
           (() =>
             new SessionNotifier({
               wakeLock: new SettingWakeLock(new ScreenWakeLock(), ownSettings.store),
+              appendToHistory,
             })),
       ),
   );
+
+  useEffect(() => followStoreChanges(ownQueryClient), [ownQueryClient]);
 
   useEffect(() => {
     sessionProvider.attach();

@@ -20,6 +20,12 @@ const exerciseOf = (id: string, name = id) =>
 const storedText = () => localStorage.getItem(CUSTOM_EXERCISES_KEY);
 const storedIds = () =>
   (JSON.parse(storedText()!) as { id: string }[]).map((exercise) => exercise.id);
+const storedNames = () =>
+  (JSON.parse(storedText()!) as { name: string }[]).map((exercise) => exercise.name);
+const setAside = () =>
+  Object.keys(localStorage)
+    .filter((key) => key.startsWith(`${CUSTOM_EXERCISES_KEY}.unreadable.`))
+    .map((key) => localStorage.getItem(key));
 const seed = (...exercises: BreathingExercise[]) =>
   localStorage.setItem(
     CUSTOM_EXERCISES_KEY,
@@ -78,53 +84,61 @@ describe('custom exercise store', () => {
   });
 
   it.each(UNREADABLE_TEXTS)(
-    'replaces the unreadable text %j with the new exercise alone',
+    'keeps the unreadable text %j aside and begins a new list with the new exercise',
     async (text) => {
       localStorage.setItem(CUSTOM_EXERCISES_KEY, text);
       await saveCustomExercise(exerciseOf('new'));
       expect(storedIds()).toEqual(['new']);
+      expect(setAside()).toEqual([text]);
     },
   );
 
-  it('deletes every exercise with the id', async () => {
-    seed(exerciseOf('a'), exerciseOf('b'), exerciseOf('a'));
-    await deleteCustomExercise('a');
-    expect(storedIds()).toEqual(['b']);
+  it('deletes only the tapped one of two exercises sharing an id', async () => {
+    const first = exerciseOf('a', 'First');
+    const second = exerciseOf('a', 'Second');
+    seed(first, exerciseOf('b'), second);
+    await deleteCustomExercise(first);
+    expect(storedNames()).toEqual(['b', 'Second']);
+    await deleteCustomExercise(second);
+    expect(storedNames()).toEqual(['b']);
   });
 
-  it('rewrites the same list when no exercise has the id', async () => {
+  it('deletes the first of two identical entries only', async () => {
+    seed(exerciseOf('a'), exerciseOf('a'));
+    await deleteCustomExercise(exerciseOf('a'));
+    expect(storedIds()).toEqual(['a']);
+  });
+
+  it('leaves the list as it was when the tapped entry is no longer stored', async () => {
     seed(exerciseOf('a'), exerciseOf('b'));
     const before = storedText();
-    await deleteCustomExercise('zzz');
+    await deleteCustomExercise(exerciseOf('a', 'renamed elsewhere'));
+    await deleteCustomExercise(exerciseOf('zzz'));
     expect(storedText()).toBe(before);
   });
 
   it.each(UNREADABLE_TEXTS)('leaves the unreadable text %j on delete', async (text) => {
     localStorage.setItem(CUSTOM_EXERCISES_KEY, text);
-    await expect(deleteCustomExercise('a')).resolves.toBeUndefined();
+    await expect(deleteCustomExercise(exerciseOf('a'))).resolves.toBeUndefined();
     expect(storedText()).toBe(text);
+    expect(setAside()).toEqual([]);
   });
 
-  it('passes a refused write of a save to the caller', async () => {
+  it.each([
+    ['save', () => saveCustomExercise(exerciseOf('b'))],
+    ['delete', () => deleteCustomExercise(exerciseOf('a'))],
+  ])('passes a refused write of a %s to the caller', async (_name, operation) => {
     seed(exerciseOf('a'));
     const before = storedText();
     refuseWrites();
-    await expect(saveCustomExercise(exerciseOf('b'))).rejects.toThrow('quota');
-    expect(storedText()).toBe(before);
-  });
-
-  it('lets a refused write of a delete go quietly', async () => {
-    seed(exerciseOf('a'));
-    const before = storedText();
-    refuseWrites();
-    await expect(deleteCustomExercise('a')).resolves.toBeUndefined();
+    await expect(operation()).rejects.toThrow('quota');
     expect(storedText()).toBe(before);
   });
 
   it.each([
     ['read', () => readCustomExercises()],
     ['save', () => saveCustomExercise(exerciseOf('a'))],
-    ['delete', () => deleteCustomExercise('a')],
+    ['delete', () => deleteCustomExercise(exerciseOf('a'))],
   ])('rejects a %s when the store cannot be obtained', async (_name, operation) => {
     blockStorage();
     await expect(operation()).rejects.toThrow('Access is denied.');

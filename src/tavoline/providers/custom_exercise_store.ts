@@ -1,59 +1,75 @@
-import { obtainKeyValueStore } from '../../platform/key_value_store';
 import { BreathingExercise } from '../models/breathing_exercise';
 import { decodeJsonObjectList, encodeJsonList } from '../models/strict_json';
+import { EMPTY_LIST_TEXT, StoredList, type StoredListOptions } from './stored_list';
 
 export const CUSTOM_EXERCISES_KEY = 'custom_exercises';
-const EMPTY_LIST_TEXT = '[]';
 
-function decodeExercises(text: string): BreathingExercise[] {
+/** "[]" reads as empty without parsing; anything else must be a list of exercise objects. */
+export function decodeExercises(text: string): BreathingExercise[] {
+  if (text === EMPTY_LIST_TEXT) return [];
   return decodeJsonObjectList(text, BreathingExercise.fromJson);
 }
 
-function encodeExercises(exercises: readonly BreathingExercise[]): string {
+export function encodeExercises(exercises: readonly BreathingExercise[]): string {
   return encodeJsonList(exercises, (exercise) => exercise.toJson());
 }
 
-/** An unreadable stored list reads as no custom exercises. */
-function decodeOrEmpty(text: string): BreathingExercise[] {
-  if (text === EMPTY_LIST_TEXT) return [];
-  try {
-    return decodeExercises(text);
-  } catch {
-    return [];
+/** Same stored form: the entry a card was made from, found again in a list read later. */
+function sameEntry(a: BreathingExercise, b: BreathingExercise): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+export type CustomExerciseStoreOptions = Omit<
+  StoredListOptions<BreathingExercise>,
+  'key' | 'decode' | 'encode'
+>;
+
+/** The user's exercises under `custom_exercises`, in order of creation. */
+export class CustomExerciseStore {
+  readonly list: StoredList<BreathingExercise>;
+
+  constructor(options: CustomExerciseStoreOptions = {}) {
+    this.list = new StoredList({
+      ...options,
+      key: CUSTOM_EXERCISES_KEY,
+      decode: decodeExercises,
+      encode: encodeExercises,
+    });
+  }
+
+  /** Oldest first; an unreadable list reads as none. Rejects only when the store is out of reach. */
+  async read(): Promise<BreathingExercise[]> {
+    return (await this.list.read()).items;
+  }
+
+  /**
+   * Adds `exercise` at the end. An unreadable stored text is kept aside and a new list begun.
+   * Rejects, the stored text unchanged, when the store cannot be reached or written.
+   */
+  save(exercise: BreathingExercise): Promise<void> {
+    return this.list.update(({ items }) => [...items, exercise]);
+  }
+
+  /**
+   * Removes the one stored entry `exercise` was read from: the first with its id and the same
+   * content, so a repeated id takes only the tapped card with it. Rejects when the store cannot
+   * be reached or written; an unreadable list is left untouched.
+   */
+  delete(exercise: BreathingExercise): Promise<void> {
+    return this.list.update(({ readable, items }) => {
+      const index = items.findIndex(
+        (stored) => stored.id === exercise.id && sameEntry(stored, exercise),
+      );
+      if (!readable || index === -1) return null;
+      return items.toSpliced(index, 1);
+    });
   }
 }
 
-async function readStoredText() {
-  const store = await obtainKeyValueStore();
-  return { store, text: store.getString(CUSTOM_EXERCISES_KEY) ?? EMPTY_LIST_TEXT };
-}
+export const customExerciseStore = new CustomExerciseStore();
 
-/** The user's exercises, oldest first; rejects only when the store cannot be reached. */
-export async function readCustomExercises(): Promise<BreathingExercise[]> {
-  const { text } = await readStoredText();
-  return decodeOrEmpty(text);
-}
-
-/**
- * Adds `exercise` at the end. An unreadable stored list is replaced by one holding only the new
- * exercise. Rejects when the store cannot be reached or written.
- */
-export async function saveCustomExercise(exercise: BreathingExercise): Promise<void> {
-  const { store, text } = await readStoredText();
-  const exercises = [...decodeOrEmpty(text), exercise];
-  await store.setString(CUSTOM_EXERCISES_KEY, encodeExercises(exercises));
-}
-
-/**
- * Removes every exercise with this `id`. Rejects only when the store cannot be reached; an
- * unreadable list is left untouched and a refused write is let go.
- */
-export async function deleteCustomExercise(id: string): Promise<void> {
-  const { store, text } = await readStoredText();
-  try {
-    const remaining = decodeExercises(text).filter((exercise) => exercise.id !== id);
-    await store.setString(CUSTOM_EXERCISES_KEY, encodeExercises(remaining));
-  } catch {
-    // Deleting is best effort: the card stays until the list can be read and written.
-  }
-}
+export const readCustomExercises = () => customExerciseStore.read();
+export const saveCustomExercise = (exercise: BreathingExercise) =>
+  customExerciseStore.save(exercise);
+export const deleteCustomExercise = (exercise: BreathingExercise) =>
+  customExerciseStore.delete(exercise);

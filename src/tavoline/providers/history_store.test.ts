@@ -3,7 +3,9 @@ import { SessionRecord } from '../models/session_record';
 import {
   appendSessionRecord,
   clearHistory,
+  hasSetAsideHistory,
   HISTORY_LIMIT,
+  historyStore,
   readSessionHistory,
   SESSION_HISTORY_KEY,
 } from './history_store';
@@ -21,6 +23,11 @@ const storedDurations = () =>
   SessionRecord.decodeList(localStorage.getItem(SESSION_HISTORY_KEY)!).map(
     (record) => record.durationSeconds,
   );
+
+const setAside = () =>
+  Object.keys(localStorage)
+    .filter((key) => key.startsWith(`${SESSION_HISTORY_KEY}.unreadable.`))
+    .map((key) => localStorage.getItem(key));
 
 const UNREADABLE_TEXTS = ['not json', '{}', '[1]', '[{"exerciseName":"A"}]'];
 
@@ -62,17 +69,39 @@ describe('session history store', () => {
     await expect(readSessionHistory()).rejects.toThrow();
   });
 
-  it.each(UNREADABLE_TEXTS)('leaves the unreadable text %j as it was on append', async (text) => {
-    localStorage.setItem(SESSION_HISTORY_KEY, text);
-    await expect(appendSessionRecord(recordOf(60))).rejects.toThrow();
-    expect(localStorage.getItem(SESSION_HISTORY_KEY)).toBe(text);
-  });
+  it.each(UNREADABLE_TEXTS)(
+    'keeps the unreadable text %j aside and begins a new history on append',
+    async (text) => {
+      localStorage.setItem(SESSION_HISTORY_KEY, text);
+      await expect(hasSetAsideHistory()).resolves.toBe(false);
+      await appendSessionRecord(recordOf(60));
+      expect(storedDurations()).toEqual([60]);
+      expect(setAside()).toEqual([text]);
+      await expect(hasSetAsideHistory()).resolves.toBe(true);
+    },
+  );
 
-  it('clears to an empty list, also over an unreadable text', async () => {
+  it('clears to an empty list, keeping an unreadable text aside', async () => {
     localStorage.setItem(SESSION_HISTORY_KEY, 'not json');
     await clearHistory();
     expect(localStorage.getItem(SESSION_HISTORY_KEY)).toBe('[]');
+    expect(setAside()).toEqual(['not json']);
     await expect(readSessionHistory()).resolves.toEqual([]);
+  });
+
+  it('writes a record at once for a page being left, the history kept aside as well', () => {
+    localStorage.setItem(SESSION_HISTORY_KEY, '[1]');
+    historyStore.appendNow(recordOf(7));
+    expect(storedDurations()).toEqual([7]);
+    expect(setAside()).toEqual(['[1]']);
+  });
+
+  it('changes nothing when the copy aside is refused', async () => {
+    localStorage.setItem(SESSION_HISTORY_KEY, 'not json');
+    refuseWrites();
+    await expect(appendSessionRecord(recordOf(60))).rejects.toThrow('quota');
+    expect(() => historyStore.appendNow(recordOf(60))).toThrow('quota');
+    expect(localStorage.getItem(SESSION_HISTORY_KEY)).toBe('not json');
   });
 
   it('rejects an append and a clear whose write is refused, leaving the text', async () => {

@@ -1,30 +1,63 @@
-import { obtainKeyValueStore } from '../../platform/key_value_store';
 import { SessionRecord } from '../models/session_record';
+import { StoredList, type StoredListOptions } from './stored_list';
 
 export const SESSION_HISTORY_KEY = 'session_history';
 /** The history keeps the newest records only. */
 export const HISTORY_LIMIT = 100;
-const EMPTY_LIST_TEXT = '[]';
 
-/** The stored history, newest first; rejects when it cannot be reached or decoded. */
-export async function readSessionHistory(): Promise<SessionRecord[]> {
-  const store = await obtainKeyValueStore();
-  return SessionRecord.decodeList(store.getString(SESSION_HISTORY_KEY) ?? EMPTY_LIST_TEXT);
+export type HistoryStoreOptions = Omit<
+  StoredListOptions<SessionRecord>,
+  'key' | 'decode' | 'encode'
+>;
+
+/** The session history under `session_history`, newest first. */
+export class HistoryStore {
+  readonly list: StoredList<SessionRecord>;
+
+  constructor(options: HistoryStoreOptions = {}) {
+    this.list = new StoredList({
+      ...options,
+      key: SESSION_HISTORY_KEY,
+      decode: SessionRecord.decodeList,
+      encode: SessionRecord.encodeList,
+    });
+  }
+
+  /** Rejects when the history cannot be reached or decoded. */
+  async read(): Promise<SessionRecord[]> {
+    const history = await this.list.read();
+    if (!history.readable) throw history.error;
+    return history.items;
+  }
+
+  /**
+   * Puts `record` first and drops what lies beyond the limit. An unreadable history is kept
+   * aside and a new one begun with this record. Rejects, having changed nothing, when the store
+   * cannot be reached or written.
+   */
+  append(record: SessionRecord): Promise<void> {
+    return this.list.update(({ items }) => withRecord(items, record));
+  }
+
+  /** The same, written at once without the lock: for a page being left. Throws when refused. */
+  appendNow(record: SessionRecord): void {
+    this.list.updateNow(({ items }) => withRecord(items, record));
+  }
+
+  /** Empties the history; the key stays, holding an empty list, and an unreadable text is kept. */
+  clear(): Promise<void> {
+    return this.list.update(() => []);
+  }
 }
 
-/**
- * Puts `record` first and drops what lies beyond the limit. Rejects, having written nothing,
- * when the stored text cannot be decoded: an unreadable history is left as it is.
- */
-export async function appendSessionRecord(record: SessionRecord): Promise<void> {
-  const store = await obtainKeyValueStore();
-  const history = SessionRecord.decodeList(store.getString(SESSION_HISTORY_KEY) ?? EMPTY_LIST_TEXT);
-  const updated = [record, ...history].slice(0, HISTORY_LIMIT);
-  await store.setString(SESSION_HISTORY_KEY, SessionRecord.encodeList(updated));
+function withRecord(history: readonly SessionRecord[], record: SessionRecord): SessionRecord[] {
+  return [record, ...history].slice(0, HISTORY_LIMIT);
 }
 
-/** Empties the history; the key stays, holding an empty list. */
-export async function clearHistory(): Promise<void> {
-  const store = await obtainKeyValueStore();
-  await store.setString(SESSION_HISTORY_KEY, EMPTY_LIST_TEXT);
-}
+export const historyStore = new HistoryStore();
+
+export const readSessionHistory = () => historyStore.read();
+export const appendSessionRecord = (record: SessionRecord) => historyStore.append(record);
+export const clearHistory = () => historyStore.clear();
+/** Whether an older, unreadable history has been kept aside on the device. */
+export const hasSetAsideHistory = () => historyStore.list.hasSetAside();

@@ -152,6 +152,48 @@ describe('customExercisesProvider', () => {
   });
 });
 
+/** What another window's write looks like here: the text changed, then the event. */
+function changeElsewhere(key: string | null, text?: string) {
+  if (key !== null && text !== undefined) localStorage.setItem(key, text);
+  window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+}
+
+describe('a change made in another window', () => {
+  it.each([
+    ['custom', CUSTOM_EXERCISES_KEY, 'items: a,b'],
+    ['history', SESSION_HISTORY_KEY, 'items: 9'],
+  ] as const)('refreshes the %s list shown', async (source, key, shown) => {
+    await saveCustomExercise(exerciseOf('a'));
+    renderScope(source);
+    await screen.findByText(/^items:/);
+    const text =
+      source === 'custom'
+        ? `[${JSON.stringify(exerciseOf('a').toJson())},${JSON.stringify(exerciseOf('b').toJson())}]`
+        : SessionRecord.encodeList([recordOf(9)]);
+    changeElsewhere(key, text);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it('refreshes every list when the storage is cleared', async () => {
+    await saveCustomExercise(exerciseOf('a'));
+    renderScope('custom');
+    await screen.findByText('items: a');
+    localStorage.clear();
+    changeElsewhere(null);
+    expect(await screen.findByText('items: none')).toBeInTheDocument();
+  });
+
+  it('leaves a list alone when another key changes', async () => {
+    await saveCustomExercise(exerciseOf('a'));
+    renderScope('custom');
+    await screen.findByText('items: a');
+    localStorage.setItem(CUSTOM_EXERCISES_KEY, '[]');
+    changeElsewhere('murdane_launch_count', '3');
+    await afterGarbageCollection();
+    expect(screen.getByText('items: a')).toBeInTheDocument();
+  });
+});
+
 it('makes a query client that neither retries nor refetches on focus', async () => {
   renderScope('custom');
   await waitFor(() => expect(queryClient).toBeDefined());

@@ -1,9 +1,11 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { readCustomExercises } from './custom_exercise_store';
-import { readSessionHistory } from './history_store';
+import { hasSetAsideHistory, readSessionHistory } from './history_store';
 
 export const queryKeys = {
   sessionHistory: ['session_history'],
+  // Under the history's key, so that whatever refreshes the history refreshes this too.
+  historySetAside: ['session_history', 'unreadable'],
   customExercises: ['custom_exercises'],
 } as const;
 
@@ -18,6 +20,13 @@ export const sessionHistoryProvider = queryOptions({
   gcTime: 0,
 });
 
+/** Whether an older, unreadable history was kept aside; read afresh like the history. */
+export const historySetAsideProvider = queryOptions({
+  queryKey: queryKeys.historySetAside,
+  queryFn: () => hasSetAsideHistory(),
+  gcTime: 0,
+});
+
 /** The user's exercises, kept for the app's whole life until invalidated after a change. */
 export const customExercisesProvider = queryOptions({
   queryKey: queryKeys.customExercises,
@@ -28,6 +37,10 @@ export const customExercisesProvider = queryOptions({
 
 export function useSessionHistory() {
   return useQuery(sessionHistoryProvider);
+}
+
+export function useHistorySetAside() {
+  return useQuery(historySetAsideProvider);
 }
 
 export function useCustomExercises() {

@@ -528,8 +528,19 @@ describe('SessionNotifier', () => {
   });
 
   describe('when the history cannot take the record', () => {
+    it('begins a new history when the stored one cannot be decoded, keeping it aside', async () => {
+      localStorage.setItem(SESSION_HISTORY_KEY, '{"not":"a list"}');
+      const { notifier } = setUp({ appendToHistory: undefined });
+      notifier.setDuration(60);
+      notifier.start();
+      seconds(60);
+      await settle();
+      expect(SessionRecord.decodeList(localStorage.getItem(SESSION_HISTORY_KEY)!)).toHaveLength(1);
+      const setAside = Object.keys(localStorage).filter((key) => key.includes('.unreadable.'));
+      expect(setAside.map((key) => localStorage.getItem(key))).toEqual(['{"not":"a list"}']);
+    });
+
     it.each([
-      ['cannot be decoded', '{"not":"a list"}', () => {}],
       [
         'refuses the write',
         '[]',

@@ -10,6 +10,8 @@ import { NavigatorProvider, useScreenContext } from '../../../platform/screen_co
 import type { BreathingExercise } from '../../models/breathing_exercise';
 import { runCreateCustomExerciseFlow } from './create_custom_exercise_flow';
 import { refuseWrites } from '../../../test_support/storage_faults';
+import { UserMessages } from '../../providers/user_messages';
+import { MessageSnackbar, UserMessagesProvider } from '../../components/message_snackbar';
 
 const CUSTOM_KEY = 'custom_exercises';
 const SAVE_MOMENT_MS = 1_750_000_000_000;
@@ -17,9 +19,11 @@ const SAVE_MOMENT_MS = 1_750_000_000_000;
 function CreateButton({
   selectExercise,
   onFlowEnd,
+  messages,
 }: {
   selectExercise: (exercise: BreathingExercise) => void;
   onFlowEnd: () => void;
+  messages: UserMessages;
 }) {
   const context = useScreenContext();
   const queryClient = useQueryClient();
@@ -31,6 +35,7 @@ function CreateButton({
           queryClient,
           notifier: { selectExercise },
           calmTheme: true,
+          messages,
         }).then(onFlowEnd)
       }
     >
@@ -44,14 +49,24 @@ function renderHome() {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const selectExercise = vi.fn<(exercise: BreathingExercise) => void>();
   const onFlowEnd = vi.fn();
+  const messages = new UserMessages();
   render(
     <QueryClientProvider client={queryClient}>
       <ThemeProvider theme={MurdaneTheme.dark}>
         <NavigatorProvider navigator={navigator}>
           <NavigatorHost
             navigator={navigator}
-            home={<CreateButton selectExercise={selectExercise} onFlowEnd={onFlowEnd} />}
+            home={
+              <CreateButton
+                selectExercise={selectExercise}
+                onFlowEnd={onFlowEnd}
+                messages={messages}
+              />
+            }
           />
+          <UserMessagesProvider value={messages}>
+            <MessageSnackbar />
+          </UserMessagesProvider>
         </NavigatorProvider>
       </ThemeProvider>
     </QueryClientProvider>,
@@ -155,13 +170,46 @@ describe('the create flow', () => {
     expect(selectExercise).not.toHaveBeenCalled();
   });
 
-  it('ends quietly when the store refuses the write', async () => {
+  it('keeps the editor open with everything typed when the store refuses, and says so', async () => {
     const { user, selectExercise, onFlowEnd } = renderHome();
     refuseWrites();
     await openEditor(user);
+    const name = screen.getByRole('textbox', { name: 'Exercise Name' });
+    await user.clear(name);
+    await user.type(name, 'Deep Calm');
+    setSlider('Inhale', 6);
     await user.click(saveButton());
 
-    await waitFor(() => expect(onFlowEnd).toHaveBeenCalled());
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "Could not save the exercise: the phone's storage is full.",
+    );
+    expect(screen.getByRole('heading', { name: 'Custom Exercise' })).toBeInTheDocument();
+    expect(name).toHaveValue('Deep Calm');
+    expect(screen.getByRole('slider', { name: 'Inhale' })).toHaveValue('6');
+    expect(saveButton()).toBeEnabled();
     expect(selectExercise).not.toHaveBeenCalled();
+    expect(onFlowEnd).not.toHaveBeenCalled();
+    expect(localStorage.getItem(CUSTOM_KEY)).toBeNull();
+
+    vi.restoreAllMocks();
+    await user.click(saveButton());
+    await waitFor(() => expect(selectExercise).toHaveBeenCalledTimes(1));
+    expect(selectExercise.mock.calls[0][0].name).toBe('Deep Calm');
+  });
+
+  it('counts the characters of each text against its limit and takes no more', async () => {
+    const { user } = renderHome();
+    await openEditor(user);
+    expect(screen.getByText('11/40')).toBeInTheDocument();
+    expect(screen.getByText('24/120')).toBeInTheDocument();
+    const name = screen.getByRole('textbox', { name: 'Exercise Name' });
+    expect(name).toHaveAttribute('maxLength', '40');
+    await user.clear(name);
+    await user.type(name, 'Calm');
+    expect(screen.getByText('4/40')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Description' })).toHaveAttribute(
+      'maxLength',
+      '120',
+    );
   });
 });

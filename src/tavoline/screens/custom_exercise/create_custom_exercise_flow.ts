@@ -5,6 +5,7 @@ import type { BreathingExercise } from '../../models/breathing_exercise';
 import { saveCustomExercise } from '../../providers/custom_exercise_store';
 import { invalidateCustomExercises } from '../../providers/queries';
 import type { SessionNotifier } from '../../providers/session_provider';
+import { couldNotText, type UserMessages } from '../../providers/user_messages';
 
 // Loaded on first use, to keep the start-up script small.
 const CustomExerciseScreen = lazy(() =>
@@ -18,30 +19,37 @@ export interface CreateCustomExerciseFlowInput {
   readonly notifier: Pick<SessionNotifier, 'selectExercise'>;
   /** The calm flag of the state the button was built from; the editor keeps it while open. */
   readonly calmTheme: boolean;
+  /** Tells the user when the exercise could not be stored. */
+  readonly messages: Pick<UserMessages, 'show'>;
 }
 
 /**
- * Opens the editor and, when it hands back an exercise, stores it, has the custom list read
- * again and selects the new exercise. Going back, or a store that cannot be written, ends the
- * flow without a word; the returned promise never rejects.
+ * Opens the editor; each "Save Exercise" stores the exercise, has the custom list read again and
+ * selects it, and only then does the editor close. A store that refuses the write is reported and
+ * the editor stays open with everything typed. The returned promise never rejects.
  */
 export async function runCreateCustomExerciseFlow({
   context,
   queryClient,
   notifier,
   calmTheme,
+  messages,
 }: CreateCustomExerciseFlowInput): Promise<void> {
-  const exercise = await context.navigator.push<BreathingExercise>(
-    (route) => createElement(CustomExerciseScreen, { calmTheme, route }),
-    { kind: 'page' },
+  const save = async (exercise: BreathingExercise): Promise<boolean> => {
+    try {
+      await saveCustomExercise(exercise);
+    } catch (error) {
+      messages.show(couldNotText('save the exercise', error));
+      return false;
+    }
+    // Marking the list stale is enough; selecting need not wait for the reload.
+    void invalidateCustomExercises(queryClient);
+    notifier.selectExercise(exercise);
+    return true;
+  };
+  await context.navigator.push<BreathingExercise>(
+    (route) => createElement(CustomExerciseScreen, { calmTheme, route, save }),
+    // A second tap while the editor opens opens nothing and so saves nothing twice.
+    { kind: 'page', key: 'custom_exercise' },
   );
-  if (!exercise) return;
-  try {
-    await saveCustomExercise(exercise);
-  } catch {
-    return;
-  }
-  // Marking the list stale is enough; selecting need not wait for the reload.
-  void invalidateCustomExercises(queryClient);
-  notifier.selectExercise(exercise);
 }

@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -11,41 +11,26 @@ import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PauseIcon from '@mui/icons-material/Pause';
-import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
+import { cssColor, opaqueOver, withAlpha, type Argb } from '../../../murdane_theme/color';
 import type { RouteHandle } from '../../../platform/navigator';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
-import { BreathingExercise } from '../../models/breathing_exercise';
-
-/** The four phase lengths the editor sets, named as on the exercise. */
-export interface ExerciseTimings {
-  readonly inhaleSeconds: number;
-  readonly holdInSeconds: number;
-  readonly exhaleSeconds: number;
-  readonly holdOutSeconds: number;
-}
-
-export interface ExerciseTexts {
-  readonly name: string;
-  readonly description: string;
-}
-
-export const INITIAL_NAME = 'My Exercise';
-export const INITIAL_DESCRIPTION = 'Custom breathing pattern';
-export const INITIAL_TIMINGS: ExerciseTimings = {
-  inhaleSeconds: 4,
-  holdInSeconds: 0,
-  exhaleSeconds: 4,
-  holdOutSeconds: 0,
-};
-
-const FALLBACK_NAME = 'Custom';
-const FALLBACK_DESCRIPTION = 'Custom breathing pattern';
-const CUSTOM_ID_PREFIX = 'custom_';
-
-const MAX_PHASE_SECONDS = 15;
-/** The one phase length besides 0 that inhale and exhale need, so that a cycle has a phase. */
-const MIN_BREATH_SECONDS = 1;
+import type { BreathingExercise } from '../../models/breathing_exercise';
+import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../models/exercise_texts';
+import {
+  buildCustomExercise,
+  canSaveTimings,
+  cycleSeconds,
+  INITIAL_DESCRIPTION,
+  INITIAL_NAME,
+  INITIAL_TIMINGS,
+  MAX_PHASE_SECONDS,
+  previewChips,
+  secondsText,
+  sliderSeconds,
+  type ExerciseTimings,
+  type PhaseTone,
+} from './custom_exercise_form';
 
 const HOLD_ALPHA = 180;
 const CHIP_FILL_ALPHA = 25;
@@ -64,64 +49,6 @@ const SAVE_BUTTON_HEIGHT = 52;
 const SAVE_BUTTON_RADIUS_PX = 14;
 const DESCRIPTION_MAX_ROWS = 2;
 
-export function secondsText(seconds: number): string {
-  return `${seconds}s`;
-}
-
-/** Save needs a breath in and a breath out; holds may be 0 and the texts do not matter. */
-export function canSaveTimings(timings: ExerciseTimings): boolean {
-  return timings.inhaleSeconds >= MIN_BREATH_SECONDS && timings.exhaleSeconds >= MIN_BREATH_SECONDS;
-}
-
-export function cycleSeconds(timings: ExerciseTimings): number {
-  return (
-    timings.inhaleSeconds + timings.holdInSeconds + timings.exhaleSeconds + timings.holdOutSeconds
-  );
-}
-
-/** A slider's reported value as whole seconds; values are never negative, so halves round up. */
-export function sliderSeconds(value: number): number {
-  return Math.round(value);
-}
-
-/** The exercise a tap on "Save Exercise" makes, at `nowMs` milliseconds since the epoch. */
-export function buildCustomExercise(
-  texts: ExerciseTexts,
-  timings: ExerciseTimings,
-  nowMs: number,
-): BreathingExercise {
-  return new BreathingExercise({
-    id: `${CUSTOM_ID_PREFIX}${Math.trunc(nowMs)}`,
-    name: texts.name.trim() || FALLBACK_NAME,
-    description: texts.description.trim() || FALLBACK_DESCRIPTION,
-    ...timings,
-    isCustom: true,
-  });
-}
-
-type PhaseTone = 'accent' | 'hold';
-
-export interface PreviewChip {
-  readonly label: string;
-  readonly seconds: number;
-  readonly tone: PhaseTone;
-}
-
-/** The chips of the pattern preview: in and out always, each hold only when it lasts. */
-export function previewChips(timings: ExerciseTimings): PreviewChip[] {
-  const chips: (PreviewChip | null)[] = [
-    { label: 'In', seconds: timings.inhaleSeconds, tone: 'accent' },
-    timings.holdInSeconds > 0
-      ? { label: 'Hold', seconds: timings.holdInSeconds, tone: 'hold' }
-      : null,
-    { label: 'Out', seconds: timings.exhaleSeconds, tone: 'accent' },
-    timings.holdOutSeconds > 0
-      ? { label: 'Hold', seconds: timings.holdOutSeconds, tone: 'hold' }
-      : null,
-  ];
-  return chips.filter((chip) => chip !== null);
-}
-
 const SLIDER_ROWS: readonly {
   field: keyof ExerciseTimings;
   label: string;
@@ -135,7 +62,7 @@ const SLIDER_ROWS: readonly {
 ];
 
 /** One slider row: icon, label, a 0 to 15 s slider in whole seconds, and the value. */
-export function timingSlider({
+function TimingSlider({
   colour,
   icon: Icon,
   label,
@@ -147,8 +74,12 @@ export function timingSlider({
   label: string;
   onChanged: (seconds: number) => void;
   seconds: number;
-}): ReactNode {
+}) {
+  const theme = useTheme();
   const css = cssColor(colour);
+  // The hold colour is see-through; the knob, and the value bubble above it, paint it solid
+  // over the page so that the track does not show through them.
+  const solid = cssColor(opaqueOver(colour, theme.palette.background.default));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Icon sx={{ fontSize: ROW_ICON_SIZE, color: css, flexShrink: 0 }} />
@@ -166,7 +97,12 @@ export function timingSlider({
         valueLabelFormat={secondsText}
         getAriaValueText={(value) => `${value} seconds`}
         onChange={(_event, value) => onChanged(sliderSeconds(value))}
-        sx={{ flex: 1, minWidth: 0, color: css }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: css,
+          '& .MuiSlider-thumb, & .MuiSlider-valueLabel': { bgcolor: solid },
+        }}
       />
       <Typography
         sx={{
@@ -184,7 +120,15 @@ export function timingSlider({
 }
 
 /** One chip of the pattern preview: the phase's label above its length. */
-export function phasePreview(label: string, seconds: number, colour: Argb): ReactNode {
+function PhasePreview({
+  label,
+  seconds,
+  colour,
+}: {
+  label: string;
+  seconds: number;
+  colour: Argb;
+}) {
   return (
     <Box
       sx={{
@@ -211,22 +155,30 @@ export function phasePreview(label: string, seconds: number, colour: Argb): Reac
   );
 }
 
+/** "12/40", under a text field, so the user sees the room left. */
+export function lengthCounter(text: string, maxLength: number): string {
+  return `${text.length}/${maxLength}`;
+}
+
 /**
- * The editor of a new custom exercise. Saving closes the page with the exercise as its result;
- * the page stores nothing itself.
+ * The editor of a new custom exercise. Saving hands the exercise to `save`, which stores it; the
+ * page closes with it when that worked and otherwise stays as it is, nothing typed lost.
  */
 export function CustomExerciseScreen({
   calmTheme,
   route,
+  save,
 }: {
   calmTheme: boolean;
   route: RouteHandle<BreathingExercise>;
+  save: (exercise: BreathingExercise) => Promise<boolean>;
 }) {
   const theme = useTheme();
   const [timings, setTimings] = useState<ExerciseTimings>(INITIAL_TIMINGS);
-  // Typing need not redraw the page: the texts are read only at save.
-  const nameRef = useRef<HTMLInputElement>(null);
-  const descriptionRef = useRef<HTMLTextAreaElement>(null);
+  // Each key redraws the page: the counters follow the texts.
+  const [name, setName] = useState(INITIAL_NAME);
+  const [description, setDescription] = useState(INITIAL_DESCRIPTION);
+  const [saving, setSaving] = useState(false);
 
   const accent = accentColor(theme, calmTheme);
   const toneColours: Record<PhaseTone, Argb> = {
@@ -235,12 +187,11 @@ export function CustomExerciseScreen({
   };
   const chips = previewChips(timings);
 
-  const save = () => {
-    const texts: ExerciseTexts = {
-      name: nameRef.current?.value ?? INITIAL_NAME,
-      description: descriptionRef.current?.value ?? INITIAL_DESCRIPTION,
-    };
-    route.pop(buildCustomExercise(texts, timings, Date.now()));
+  const saveExercise = async () => {
+    const exercise = buildCustomExercise({ name, description }, timings, Date.now());
+    setSaving(true);
+    if (await save(exercise)) route.pop(exercise);
+    else setSaving(false);
   };
 
   return (
@@ -253,40 +204,54 @@ export function CustomExerciseScreen({
         <TextField
           label="Exercise Name"
           placeholder="e.g., Deep Calm"
-          defaultValue={INITIAL_NAME}
-          inputRef={nameRef}
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          helperText={lengthCounter(name, NAME_MAX_LENGTH)}
           fullWidth
-          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next', dir: 'auto' } }}
+          slotProps={{
+            htmlInput: {
+              autoCapitalize: 'words',
+              enterKeyHint: 'next',
+              dir: 'auto',
+              maxLength: NAME_MAX_LENGTH,
+            },
+            formHelperText: { sx: { textAlign: 'end' } },
+          }}
         />
         <TextField
           label="Description"
           placeholder="Brief description of this exercise"
-          defaultValue={INITIAL_DESCRIPTION}
-          inputRef={descriptionRef}
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+          helperText={lengthCounter(description, DESCRIPTION_MAX_LENGTH)}
           fullWidth
           multiline
           maxRows={DESCRIPTION_MAX_ROWS}
           slotProps={{
-            htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'enter', dir: 'auto' },
+            htmlInput: {
+              autoCapitalize: 'sentences',
+              enterKeyHint: 'enter',
+              dir: 'auto',
+              maxLength: DESCRIPTION_MAX_LENGTH,
+            },
+            formHelperText: { sx: { textAlign: 'end' } },
           }}
-          // The text area carries the field's padding itself, as the one-line field does.
-          sx={{ '& .MuiInputBase-multiline': { p: 0 } }}
         />
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
           Breathing Pattern
         </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           {SLIDER_ROWS.map((row) => (
-            <Fragment key={row.field}>
-              {timingSlider({
-                colour: toneColours[row.tone],
-                icon: row.icon,
-                label: row.label,
-                seconds: timings[row.field],
-                onChanged: (seconds) =>
-                  setTimings((current) => ({ ...current, [row.field]: seconds })),
-              })}
-            </Fragment>
+            <TimingSlider
+              key={row.field}
+              colour={toneColours[row.tone]}
+              icon={row.icon}
+              label={row.label}
+              seconds={timings[row.field]}
+              onChanged={(seconds) =>
+                setTimings((current) => ({ ...current, [row.field]: seconds }))
+              }
+            />
           ))}
         </Box>
         <Card sx={{ borderRadius: 4, p: 2, textAlign: 'center' }}>
@@ -303,14 +268,18 @@ export function CustomExerciseScreen({
             }}
           >
             {chips.map((chip, index) => (
-              <Fragment key={index}>
+              <Fragment key={chip.field}>
                 {index > 0 && (
                   <ArrowForwardIcon
                     aria-hidden
                     sx={{ fontSize: PREVIEW_ARROW_SIZE, color: 'text.secondary' }}
                   />
                 )}
-                {phasePreview(chip.label, chip.seconds, toneColours[chip.tone])}
+                <PhasePreview
+                  label={chip.label}
+                  seconds={chip.seconds}
+                  colour={toneColours[chip.tone]}
+                />
               </Fragment>
             ))}
           </Box>
@@ -321,8 +290,8 @@ export function CustomExerciseScreen({
         <Button
           variant="contained"
           fullWidth
-          disabled={!canSaveTimings(timings)}
-          onClick={save}
+          disabled={!canSaveTimings(timings) || saving}
+          onClick={() => void saveExercise()}
           sx={{
             height: SAVE_BUTTON_HEIGHT,
             borderRadius: `${SAVE_BUTTON_RADIUS_PX}px`,

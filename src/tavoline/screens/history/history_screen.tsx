@@ -20,100 +20,38 @@ import type { AppNavigator, RouteHandle } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/screen_context';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
-import type { LocalDateTime } from '../../models/local_date_time';
 import type { SessionRecord } from '../../models/session_record';
 import { clearHistory } from '../../providers/history_store';
-import { invalidateSessionHistory, useSessionHistory } from '../../providers/queries';
+import {
+  invalidateSessionHistory,
+  useHistorySetAside,
+  useSessionHistory,
+} from '../../providers/queries';
+import { couldNotText, type UserMessages } from '../../providers/user_messages';
+import { useUserMessages } from '../../components/message_snackbar';
+import { SetAsideHistoryNotice } from './set_aside_history_notice';
 import { Tooltip } from '../../../platform/tooltip';
+import {
+  formatDateHeader,
+  formatTimeOfDay,
+  groupByDay,
+  historyTotals,
+  recordKeys,
+  sessionSubtitle,
+} from './history_days';
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-const SECONDS_PER_MINUTE = 60;
 const EMPTY_ICON_SIZE = 64;
 const EMPTY_ICON_ALPHA = 80;
 const TILE_BADGE_SIZE = 44;
 const TILE_BADGE_ALPHA = 20;
 const TILE_ICON_SIZE = 24;
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** "2025-03-05": the local date of `timestamp`, the key records are grouped under. */
-export function dayKey(timestamp: LocalDateTime): string {
-  return `${timestamp.year}-${twoDigits(timestamp.month)}-${twoDigits(timestamp.day)}`;
-}
-
-/** "March 5, 2025" for the key 2025-03-05; no relative days, the current date plays no part. */
-export function formatDateHeader(key: string): string {
-  const [year, month, day] = key.split('-');
-  return `${MONTH_NAMES[Number.parseInt(month, 10) - 1]} ${Number.parseInt(day, 10)}, ${year}`;
-}
-
-/** "09:05": the time of day on the 24-hour clock. */
-export function formatTime(timestamp: LocalDateTime): string {
-  return `${twoDigits(timestamp.hour)}:${twoDigits(timestamp.minute)}`;
-}
-
-/**
- * The records by day, days in the order their first record comes in the list and records in
- * list order within a day; nothing is sorted.
- */
-export function groupByDay(records: readonly SessionRecord[]): Map<string, SessionRecord[]> {
-  const groups = new Map<string, SessionRecord[]>();
-  for (const record of records) {
-    const key = dayKey(record.timestamp);
-    const group = groups.get(key);
-    if (group) group.push(record);
-    else groups.set(key, [record]);
-  }
-  return groups;
-}
-
-export interface HistoryTotals {
-  readonly sessions: number;
-  readonly minutes: number;
-  readonly cycles: number;
-}
-
-/** Minutes are the whole seconds summed first and divided once, not rounded per record. */
-export function historyTotals(records: readonly SessionRecord[]): HistoryTotals {
-  let seconds = 0;
-  let cycles = 0;
-  for (const record of records) {
-    seconds += record.durationSeconds;
-    cycles += record.cyclesCompleted;
-  }
-  return {
-    sessions: records.length,
-    minutes: Math.trunc(seconds / SECONDS_PER_MINUTE),
-    cycles,
-  };
-}
-
-export function sessionSubtitle(record: SessionRecord): string {
-  return `${record.cyclesCompleted} cycles · ${record.formattedDuration}`;
-}
-
 /** One figure of the totals card. */
-export function summaryItem(value: string, label: string): ReactNode {
+function SummaryItem({ value, label }: { value: number; label: string }) {
   return (
     <Box sx={{ textAlign: 'center' }}>
       <Typography component="div" variant="h5" sx={{ fontWeight: 700 }}>
-        {value}
+        {String(value)}
       </Typography>
       <Typography component="div" variant="caption" sx={{ color: 'text.secondary' }}>
         {label}
@@ -123,7 +61,7 @@ export function summaryItem(value: string, label: string): ReactNode {
 }
 
 /** One session row; tapping it does nothing. */
-export function sessionTile(record: SessionRecord, accent: Argb): ReactNode {
+function SessionTile({ record, accent }: { record: SessionRecord; accent: Argb }) {
   return (
     <Card sx={{ borderRadius: 3 }}>
       <ListItem component="div" sx={{ gap: 2 }}>
@@ -144,11 +82,11 @@ export function sessionTile(record: SessionRecord, accent: Argb): ReactNode {
           // Isolated, so a right-to-left name does not reorder the row around it.
           primary={<bdi>{record.exerciseName}</bdi>}
           secondary={sessionSubtitle(record)}
-          sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
+          sx={{ minWidth: 0, overflow: 'hidden' }}
           slotProps={{ primary: { sx: { fontWeight: 600 } } }}
         />
         <Typography variant="caption" sx={{ color: 'text.secondary', flexShrink: 0 }}>
-          {formatTime(record.timestamp)}
+          {formatTimeOfDay(record.timestamp)}
         </Typography>
       </ListItem>
     </Card>
@@ -157,12 +95,14 @@ export function sessionTile(record: SessionRecord, accent: Argb): ReactNode {
 
 function HistoryList({ records, accent }: { records: readonly SessionRecord[]; accent: Argb }) {
   const totals = historyTotals(records);
+  const recordKeyList = recordKeys(records);
+  const keys = new Map(records.map((record, index) => [record, recordKeyList[index]]));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, pb: 4 }}>
       <Card sx={{ borderRadius: 4, py: 2, display: 'flex', justifyContent: 'space-around' }}>
-        {summaryItem(String(totals.sessions), 'Sessions')}
-        {summaryItem(String(totals.minutes), 'Minutes')}
-        {summaryItem(String(totals.cycles), 'Cycles')}
+        <SummaryItem value={totals.sessions} label="Sessions" />
+        <SummaryItem value={totals.minutes} label="Minutes" />
+        <SummaryItem value={totals.cycles} label="Cycles" />
       </Card>
       {[...groupByDay(records)].map(([key, dayRecords]) => (
         <Box component="section" key={key} sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -177,9 +117,9 @@ function HistoryList({ records, accent }: { records: readonly SessionRecord[]; a
             component="ul"
             sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
           >
-            {dayRecords.map((record, index) => (
-              <Box component="li" key={index} sx={{ display: 'contents' }}>
-                {sessionTile(record, accent)}
+            {dayRecords.map((record) => (
+              <Box component="li" key={keys.get(record)} sx={{ display: 'contents' }}>
+                <SessionTile record={record} accent={accent} />
               </Box>
             ))}
           </Box>
@@ -191,11 +131,12 @@ function HistoryList({ records, accent }: { records: readonly SessionRecord[]; a
 
 function EmptyHistory({ accent }: { accent: Argb }) {
   return (
-    <Box sx={{ textAlign: 'center', px: 3 }}>
+    // Balanced lines: no word is left alone on a narrow screen.
+    <Box sx={{ textAlign: 'center', px: 3, textWrap: 'balance' }}>
       <SelfImprovementIcon
         sx={{ fontSize: EMPTY_ICON_SIZE, color: cssColor(withAlpha(accent, EMPTY_ICON_ALPHA)) }}
       />
-      <Typography variant="h6" sx={{ color: 'text.secondary', mt: 2 }}>
+      <Typography variant="h6" component="p" sx={{ color: 'text.secondary', mt: 2 }}>
         No sessions yet
       </Typography>
       <Typography variant="body2" sx={{ color: 'text.disabled', mt: 1 }}>
@@ -227,14 +168,17 @@ function ClearHistoryDialog({ route }: { route: RouteHandle<boolean> }) {
 export async function confirmAndClearHistory(
   navigator: AppNavigator,
   queryClient: QueryClient,
+  messages: Pick<UserMessages, 'show'>,
 ): Promise<void> {
   const confirmed = await navigator.push<boolean>((route) => <ClearHistoryDialog route={route} />, {
     kind: 'dialog',
+    key: 'clear_history',
   });
   if (confirmed !== true) return;
   try {
     await clearHistory();
-  } catch {
+  } catch (error) {
+    messages.show(couldNotText('clear the history', error));
     return;
   }
   await invalidateSessionHistory(queryClient);
@@ -254,6 +198,8 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
   const navigator = useNavigator();
   const queryClient = useQueryClient();
   const history = useSessionHistory();
+  const setAside = useHistorySetAside();
+  const messages = useUserMessages();
   const accent = accentColor(theme, calmTheme);
 
   let body: ReactNode;
@@ -292,7 +238,7 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
               edge="end"
               color="inherit"
               aria-label="Clear history"
-              onClick={() => void confirmAndClearHistory(navigator, queryClient)}
+              onClick={() => void confirmAndClearHistory(navigator, queryClient, messages)}
             >
               <DeleteSweepOutlinedIcon />
             </IconButton>
@@ -300,6 +246,7 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
         }
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {history.isSuccess && setAside.data === true && <SetAsideHistoryNotice />}
         {body}
       </Box>
     </Box>

@@ -9,6 +9,7 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { useLogicalWidth } from '../../../platform/logical_width';
+import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { accentColor } from '../../components/accent';
 import {
   BreathingCircle,
@@ -20,6 +21,7 @@ import { SessionStatsRow } from '../../components/session_stats_row';
 import { useSessionNotifier } from '../../providers/app_scope';
 import type { SessionNotifier, SessionState } from '../../providers/session_provider';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
+import { SessionNotRecordedLine } from './session_not_recorded_line';
 
 const EXERCISE_NAME_ALPHA = 180;
 const BANNER_FILL_ALPHA = 20;
@@ -50,6 +52,9 @@ export function ActiveView() {
         sx={{
           fontWeight: 500,
           color: cssColor(withAlpha(theme.palette.text.primary, EXERCISE_NAME_ALPHA)),
+          maxWidth: '100%',
+          px: 2,
+          textAlign: 'center',
         }}
       >
         {exerciseName}
@@ -57,11 +62,14 @@ export function ActiveView() {
       <LiveBreathingGuide calmTheme={calmTheme} />
       <LiveStats />
       <Box sx={{ height: 24 }} />
-      {status === 'finished' ? (
-        <FinishedControls notifier={notifier} accent={accent} />
-      ) : (
-        <RunningControls notifier={notifier} accent={accent} paused={status === 'paused'} />
-      )}
+      {/* "Restart" and "Done" take the place of the running controls, and back. */}
+      <Box key={status === 'finished' ? 'finished' : 'running'} sx={IGNORE_TAPS_WHILE_APPEARING}>
+        {status === 'finished' ? (
+          <FinishedControls notifier={notifier} accent={accent} />
+        ) : (
+          <RunningControls notifier={notifier} accent={accent} paused={status === 'paused'} />
+        )}
+      </Box>
       <Box sx={{ height: 32 }} />
       <PhaseAnnouncer />
     </Box>
@@ -170,6 +178,7 @@ function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; acc
           {SESSION_COMPLETE}
         </Typography>
       </Box>
+      <SessionNotRecordedLine />
       <Box sx={{ display: 'flex', gap: 2 }}>
         <Button variant="outlined" onClick={() => notifier.stop(false)}>
           Done
@@ -195,10 +204,12 @@ function PhaseAnnouncer() {
     <Box
       role="status"
       aria-live="polite"
+      // Pixel sizes in text: the styling library reads a bare 1 as 100 %.
       sx={{
         position: 'absolute',
-        width: 1,
-        height: 1,
+        width: '1px',
+        height: '1px',
+        m: '-1px',
         overflow: 'hidden',
         clip: 'rect(0 0 0 0)',
         whiteSpace: 'nowrap',

@@ -18,7 +18,10 @@ export function HistoryButton({ calmTheme }: { calmTheme: boolean }) {
         color="inherit"
         aria-label="History"
         onClick={() =>
-          void navigator.push(() => <HistoryScreen calmTheme={calmTheme} />, { kind: 'page' })
+          void navigator.push(() => <HistoryScreen calmTheme={calmTheme} />, {
+            kind: 'page',
+            key: 'history',
+          })
         }
       >
         <HistoryIcon />

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -14,6 +15,9 @@ import { IdleView } from './idle_view';
 import { MainScreenActions } from './main_screen_actions';
 import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
+import { useBackEndsSession } from './use_back_ends_session';
+import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
+import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { useSessionMediaControls } from './use_session_media_controls';
 import { Tooltip } from '../../../platform/tooltip';
 import { onDemandComponent } from '../../../platform/on_demand_component';
@@ -30,6 +34,12 @@ export function HomeScreen() {
   const calmTheme = useSessionSelect((state) => state.calmTheme);
   const isIdle = useSessionSelect((state) => state.status === 'idle');
   usePhaseSoundInstallation();
+  useBackEndsSession();
+  useSessionKeptOnLeaving();
+  // Each body starts at its top: a session started from far down the list shows its name.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, [isIdle]);
   useSessionMediaControls();
 
   return (
@@ -63,7 +73,13 @@ export function HomeScreen() {
         onPointerDown={activeView.preload}
         onFocus={activeView.preload}
       >
-        {isIdle ? <IdleView /> : <activeView.View />}
+        {/* Keyed, so that each switch of the body starts the guard against a double tap anew. */}
+        <Box
+          key={isIdle ? 'idle' : 'active'}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...IGNORE_TAPS_WHILE_APPEARING }}
+        >
+          {isIdle ? <IdleView /> : <activeView.View />}
+        </Box>
       </Box>
     </Box>
   );

@@ -15,6 +15,9 @@ import { invalidateCustomExercises, useCustomExercises } from '../../providers/q
 import { useScreenContext } from '../../../platform/screen_context';
 import { runCreateCustomExerciseFlow } from '../custom_exercise/create_custom_exercise_flow';
 import { useSessionSelect } from './use_session_select';
+import { customCards, selectedCardIndex } from './exercise_choice';
+import { useUserMessages } from '../../components/message_snackbar';
+import { couldNotText } from '../../providers/user_messages';
 
 const START_BUTTON_HEIGHT = 56;
 const START_BUTTON_RADIUS = 16;
@@ -30,30 +33,32 @@ export function IdleView() {
   const durationSeconds = useSessionSelect((state) => state.sessionDurationSeconds);
   const calmTheme = useSessionSelect((state) => state.calmTheme);
   const customExercises = useCustomExercises();
+  const messages = useUserMessages();
   const accent = cssColor(accentColor(theme, calmTheme));
 
-  const card = (exercise: BreathingExercise, onDelete?: () => void) => (
+  const customList = customCards(customExercises.data ?? []);
+  const selectedIndex = selectedCardIndex([...presets, ...customList], selectedId);
+  const card = (exercise: BreathingExercise, index: number, onDelete?: () => void) => (
     <ExerciseCard
       key={exercise.id}
       exercise={exercise}
-      isSelected={exercise.id === selectedId}
+      isSelected={index === selectedIndex}
       onTap={() => notifier.selectExercise(exercise)}
       onDelete={onDelete}
       calmTheme={calmTheme}
     />
   );
 
-  const deleteExercise = async (id: string) => {
+  const deleteExercise = async (exercise: BreathingExercise) => {
     try {
-      await deleteCustomExercise(id);
-    } catch {
-      // The store could not be reached: the list stays as it was.
+      await deleteCustomExercise(exercise);
+    } catch (error) {
+      messages.show(couldNotText('delete the exercise', error));
       return;
     }
     await invalidateCustomExercises(queryClient);
   };
 
-  const customList = customExercises.data ?? [];
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 4, overflowY: 'auto' }}
@@ -61,7 +66,7 @@ export function IdleView() {
       <Typography component="h2" variant="h6" sx={{ fontWeight: 600 }}>
         Choose Exercise
       </Typography>
-      {presets.map((exercise) => card(exercise))}
+      {presets.map((exercise, index) => card(exercise, index))}
       {customList.length > 0 && (
         <>
           <Typography
@@ -75,7 +80,9 @@ export function IdleView() {
           >
             Custom Exercises
           </Typography>
-          {customList.map((exercise) => card(exercise, () => void deleteExercise(exercise.id)))}
+          {customList.map((exercise, index) =>
+            card(exercise, presets.length + index, () => void deleteExercise(exercise)),
+          )}
         </>
       )}
       <Button
@@ -83,7 +90,7 @@ export function IdleView() {
         startIcon={<AddIcon />}
         sx={{ color: accent, alignSelf: 'center' }}
         onClick={() =>
-          void runCreateCustomExerciseFlow({ context, queryClient, notifier, calmTheme })
+          void runCreateCustomExerciseFlow({ context, queryClient, notifier, calmTheme, messages })
         }
       >
         Create Custom Exercise

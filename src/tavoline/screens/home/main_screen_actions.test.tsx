@@ -6,7 +6,10 @@ import { MemoryKeyValueStore, renderKitHost } from '../../../test_support/kit_ho
 import { MurdaneCommonSdks } from '../../../murdane_theme/views/murdane_legal';
 import { MainScreenActions, runLaunchRatingCheck } from './main_screen_actions';
 
-vi.mock('../../../platform/key_value_store', () => ({ obtainKeyValueStore: vi.fn() }));
+vi.mock('../../../platform/key_value_store', () => ({
+  obtainKeyValueStore: vi.fn(),
+  openKeyValueStoreNow: vi.fn(),
+}));
 
 let store: MemoryKeyValueStore;
 beforeEach(() => {
@@ -31,7 +34,7 @@ describe('MainScreenActions', () => {
     expect(within(dialog).getByText('v1.0.0')).toBeInTheDocument();
   });
 
-  it('offers "Settings", "Rate App", "Privacy Policy" and "Terms of Service", in that order', async () => {
+  it('offers "Settings", the kit\'s three entries, then "Export data" and "Import data"', async () => {
     renderActions();
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
     const entries = await screen.findAllByRole('menuitem');
@@ -40,6 +43,8 @@ describe('MainScreenActions', () => {
       'Rate App',
       'Privacy Policy',
       'Terms of Service',
+      'Export data',
+      'Import data',
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -15,6 +15,10 @@ import {
   STORE_PACKAGE_NAME,
 } from '../../app_identity';
 import type { MenuEntryValue } from './more_options_menu';
+import { useQueryClient } from '@tanstack/react-query';
+import { useUserMessages } from '../../components/message_snackbar';
+import { exportData, importData, type DataTransferServices } from './data_transfer_actions';
+import { usePopupRoute } from '../../../platform/popup_route';
 import { Tooltip } from '../../../platform/tooltip';
 
 // The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
@@ -30,6 +34,7 @@ async function chooseMenuEntry(
   value: MenuEntryValue,
   context: ScreenContext,
   calmTheme: boolean,
+  services: DataTransferServices,
 ): Promise<void> {
   switch (value) {
     case 'settings': {
@@ -37,6 +42,7 @@ async function chooseMenuEntry(
       if (!context.attached) return;
       await context.navigator.push(() => <SettingsScreen calmTheme={calmTheme} />, {
         kind: 'page',
+        key: 'settings',
       });
       return;
     }
@@ -56,7 +62,7 @@ async function chooseMenuEntry(
             storedData={APP_STORED_DATA}
           />
         ),
-        { kind: 'page' },
+        { kind: 'page', key: 'murdane_privacy' },
       );
       return;
     }
@@ -65,10 +71,14 @@ async function chooseMenuEntry(
       if (!context.attached) return;
       await context.navigator.push(
         () => <MurdaneTermsOfService appName={APP_DISPLAY_NAME_CAPS} />,
-        { kind: 'page' },
+        { kind: 'page', key: 'murdane_terms' },
       );
       return;
     }
+    case 'export':
+      return exportData(services);
+    case 'import':
+      return importData(services);
   }
 }
 
@@ -80,12 +90,18 @@ export interface MainScreenActionsProps {
 /** The about button and the "More options" menu of the home screen's app bar. */
 export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
   const context = useScreenContext();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const queryClient = useQueryClient();
+  const messages = useUserMessages();
+  // The button itself, not the element a tap found: the tooltip's first load draws the button
+  // anew, and a menu anchored to the old one would open at the top left.
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);
+  usePopupRoute(menuOpen, () => setMenuOpen(false));
 
   const choose = (value: MenuEntryValue) => {
-    setMenuAnchor(null);
-    void chooseMenuEntry(value, context, calmTheme);
+    setMenuOpen(false);
+    void chooseMenuEntry(value, context, calmTheme, { queryClient, messages });
   };
 
   const showAbout = async () => {
@@ -103,11 +119,12 @@ export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
           color="inherit"
           aria-label="More options"
           aria-haspopup="menu"
-          aria-controls={menuAnchor ? MENU_ID : undefined}
-          aria-expanded={menuAnchor ? true : undefined}
-          onClick={(event) => {
+          ref={menuButton}
+          aria-controls={menuOpen ? MENU_ID : undefined}
+          aria-expanded={menuOpen ? true : undefined}
+          onClick={() => {
             setMenuWanted(true);
-            setMenuAnchor(event.currentTarget);
+            setMenuOpen(true);
           }}
         >
           <MoreVertIcon />
@@ -117,8 +134,9 @@ export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
         <Suspense fallback={null}>
           <MoreOptionsMenu
             id={MENU_ID}
-            anchor={menuAnchor}
-            onClose={() => setMenuAnchor(null)}
+            open={menuOpen}
+            anchor={() => menuButton.current}
+            onClose={() => setMenuOpen(false)}
             onChoose={choose}
           />
         </Suspense>

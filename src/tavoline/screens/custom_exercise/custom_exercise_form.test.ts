@@ -6,7 +6,7 @@ import {
   previewChips,
   sliderSeconds,
   type ExerciseTimings,
-} from './custom_exercise_screen';
+} from './custom_exercise_form';
 
 const SAVE_MOMENT_MS = 1_735_689_600_123;
 

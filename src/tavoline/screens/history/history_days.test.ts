@@ -3,11 +3,12 @@ import { SessionRecord } from '../../models/session_record';
 import {
   dayKey,
   formatDateHeader,
-  formatTime,
+  formatTimeOfDay,
   groupByDay,
   historyTotals,
+  recordKeys,
   sessionSubtitle,
-} from './history_screen';
+} from './history_days';
 
 function record(
   exerciseName: string,
@@ -62,19 +63,42 @@ describe('headings and times', () => {
     expect(formatDateHeader(key)).toBe(heading);
   });
 
+  it('names every month in English, January first', () => {
+    const months = Array.from(
+      { length: 12 },
+      (_, index) => formatDateHeader(`2025-${String(index + 1).padStart(2, '0')}-01`).split(' ')[0],
+    );
+    expect(months).toEqual([
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ]);
+  });
+
   it.each([
     [{ hour: 9, minute: 5 }, '09:05'],
     [{ hour: 0, minute: 5 }, '00:05'],
     [{ hour: 23, minute: 59 }, '23:59'],
     [{ hour: 13, minute: 0, second: 59 }, '13:00'],
   ])('shows %o as %s', (time, text) => {
-    expect(formatTime(new LocalDateTime({ year: 2025, month: 6, day: 1, ...time }))).toBe(text);
+    expect(formatTimeOfDay(new LocalDateTime({ year: 2025, month: 6, day: 1, ...time }))).toBe(
+      text,
+    );
   });
 
   it('heads a session at 09:05 on the 1st without a leading zero on the day', () => {
     const session = record('Box Breathing', { year: 2025, month: 6, day: 1, hour: 9, minute: 5 });
     expect(formatDateHeader(dayKey(session.timestamp))).toBe('June 1, 2025');
-    expect(formatTime(session.timestamp)).toBe('09:05');
+    expect(formatTimeOfDay(session.timestamp)).toBe('09:05');
   });
 });
 
@@ -95,4 +119,17 @@ describe('totals', () => {
 it('writes a row subtitle with the cycle count and the formatted duration', () => {
   const session = record('Energizing', { year: 2025, month: 6, day: 1 }, 125, 3);
   expect(sessionSubtitle(session)).toBe('3 cycles · 2m 5s');
+});
+
+it('keys each row by its timestamp, counting the records that share one', () => {
+  const at = { year: 2025, month: 6, day: 1, hour: 9, minute: 5 };
+  const records = [
+    record('first', at),
+    record('second', { ...at, minute: 6 }),
+    record('same moment', at),
+  ];
+  const keys = recordKeys(records);
+  expect(new Set(keys).size).toBe(3);
+  expect(keys[0]).toBe(records[0].timestamp.toString());
+  expect(recordKeys(records.slice(1))[0]).toBe(keys[1]);
 });

@@ -1,0 +1,202 @@
+import { customExercise } from '../../test_support/exercises';
+import {
+  backupFileName,
+  BackupFileError,
+  decodeBackup,
+  encodeBackup,
+  importSummary,
+  mergeExercises,
+  mergeRecords,
+  NEWER_BACKUP,
+  NOT_A_BACKUP,
+} from './backup';
+import { LocalDateTime } from './local_date_time';
+import { SessionRecord } from './session_record';
+
+const recordAt = (minute: number, exerciseName = 'Box Breathing', microsecond = 0) =>
+  new SessionRecord({
+    exerciseName,
+    durationSeconds: 60,
+    cyclesCompleted: 3,
+    timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute, microsecond }),
+  });
+
+const EXERCISE_JSON =
+  '{"id":"custom_1","name":"Mine","description":"","inhaleSeconds":4,"holdInSeconds":0,"exhaleSeconds":4,"holdOutSeconds":0,"isCustom":true}';
+const RECORD_JSON =
+  '{"exerciseName":"Box Breathing","durationSeconds":60,"cyclesCompleted":3,"timestamp":"2025-03-05T09:01:00.000"}';
+
+const backupText = (fields: string) =>
+  `{"format":"tavoline-backup","version":1,"exportedAt":"2025-03-05T08:00:00.000Z",${fields}}`;
+
+describe('encodeBackup', () => {
+  it('writes the stored object forms under the fixed keys, unreadable texts as they are', () => {
+    const text = encodeBackup({
+      exportedAt: new Date(Date.UTC(2025, 2, 5, 8)),
+      exercises: [customExercise()],
+      records: [recordAt(1)],
+      unreadable: [['session_history.unreadable.5', '[{"exerciseName":"A"}]']],
+    });
+    expect(JSON.parse(text)).toEqual({
+      format: 'tavoline-backup',
+      version: 1,
+      exportedAt: '2025-03-05T08:00:00.000Z',
+      customExercises: [JSON.parse(EXERCISE_JSON)],
+      sessionHistory: [JSON.parse(RECORD_JSON)],
+      unreadable: { 'session_history.unreadable.5': '[{"exerciseName":"A"}]' },
+    });
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      'format',
+      'version',
+      'exportedAt',
+      'customExercises',
+      'sessionHistory',
+      'unreadable',
+    ]);
+  });
+
+  it('leaves "unreadable" out when every text could be read, and reads back its own file', () => {
+    const text = encodeBackup({
+      exportedAt: new Date(),
+      exercises: [customExercise()],
+      records: [recordAt(1, 'Box Breathing', 7)],
+      unreadable: [],
+    });
+    expect(JSON.parse(text)).not.toHaveProperty('unreadable');
+    const read = decodeBackup(text);
+    expect(read.exercises.map((exercise) => exercise.toJson())).toEqual([
+      customExercise().toJson(),
+    ]);
+    expect(read.records[0].timestamp.microsecond).toBe(7);
+  });
+
+  it('names the file after the local date', () => {
+    expect(backupFileName(new Date(2025, 0, 9, 23, 59))).toBe('tavoline-backup-2025-01-09.json');
+  });
+});
+
+describe('decodeBackup', () => {
+  it('reads an empty backup, ignoring keys it does not know', () => {
+    const read = decodeBackup(backupText('"customExercises":[],"sessionHistory":[],"extra":1'));
+    expect(read).toEqual({ exercises: [], records: [] });
+  });
+
+  it.each([
+    ['no JSON', 'hello', NOT_A_BACKUP],
+    ['an empty file', '', NOT_A_BACKUP],
+    ['a stored list', `[${EXERCISE_JSON}]`, NOT_A_BACKUP],
+    ['another format', '{"format":"other","version":1}', NOT_A_BACKUP],
+    ['no format', '{"version":1,"customExercises":[],"sessionHistory":[]}', NOT_A_BACKUP],
+    ['no version', '{"format":"tavoline-backup"}', NOT_A_BACKUP],
+    ['version 0', '{"format":"tavoline-backup","version":0}', NOT_A_BACKUP],
+    ['version 1.0', '{"format":"tavoline-backup","version":1.0}', NOT_A_BACKUP],
+    ['version "1"', '{"format":"tavoline-backup","version":"1"}', NOT_A_BACKUP],
+    ['a newer version', '{"format":"tavoline-backup","version":2}', NEWER_BACKUP],
+    [
+      'no export time',
+      '{"format":"tavoline-backup","version":1,"customExercises":[],"sessionHistory":[]}',
+      'This backup cannot be read: Backup: "exportedAt" is missing.',
+    ],
+    [
+      'no exercises',
+      backupText('"sessionHistory":[]'),
+      'This backup cannot be read: Backup: "customExercises" must be an array, found nothing.',
+    ],
+    [
+      'exercises that are no list',
+      backupText('"customExercises":{},"sessionHistory":[]'),
+      'This backup cannot be read: Backup: "customExercises" must be an array, found an object.',
+    ],
+    [
+      'no history',
+      backupText('"customExercises":[]'),
+      'This backup cannot be read: Backup: "sessionHistory" must be an array, found nothing.',
+    ],
+    [
+      'an inhale of 3.5',
+      backupText(
+        `"customExercises":[${EXERCISE_JSON},${EXERCISE_JSON.replace('"inhaleSeconds":4', '"inhaleSeconds":3.5')}],"sessionHistory":[]`,
+      ),
+      'This backup cannot be read: Exercise 2: Breathing exercise: "inhaleSeconds" must be an integer, found the number 3.5, which has a fraction or exponent.',
+    ],
+    [
+      'a record without a timestamp',
+      backupText(
+        `"customExercises":[],"sessionHistory":[${RECORD_JSON},{"exerciseName":"A","durationSeconds":5,"cyclesCompleted":0}]`,
+      ),
+      'This backup cannot be read: Session 2: Session record: "timestamp" is missing.',
+    ],
+    [
+      'a record that is no object',
+      backupText('"customExercises":[],"sessionHistory":[null]'),
+      'This backup cannot be read: Session 1: Session record must be a JSON object, found null.',
+    ],
+  ])('refuses %s in one line', (_case, text, message) => {
+    expect(() => decodeBackup(text)).toThrow(new BackupFileError(message));
+  });
+});
+
+describe('mergeExercises', () => {
+  const stored = customExercise({ id: 'a', name: 'Stored' });
+
+  it('keeps the stored exercise of an id and appends new ids in file order', () => {
+    const merged = mergeExercises(
+      [stored],
+      [
+        customExercise({ id: 'b' }),
+        customExercise({ id: 'a', name: 'From file' }),
+        customExercise({ id: 'c' }),
+        customExercise({ id: 'b', name: 'Repeated in file' }),
+      ],
+    );
+    expect(merged.items.map((exercise) => [exercise.id, exercise.name])).toEqual([
+      ['a', 'Stored'],
+      ['b', 'Mine'],
+      ['c', 'Mine'],
+    ]);
+    expect(merged.added).toBe(2);
+  });
+
+  it('adds nothing when every id is stored', () => {
+    expect(mergeExercises([stored], [customExercise({ id: 'a' })]).added).toBe(0);
+  });
+});
+
+describe('mergeRecords', () => {
+  const minutes = (records: readonly SessionRecord[]) =>
+    records.map((record) => record.timestamp.minute);
+
+  it('merges newest first and adds a record of the same moment and name only once', () => {
+    const merged = mergeRecords(
+      [recordAt(30), recordAt(10)],
+      [recordAt(40), recordAt(30), recordAt(20), recordAt(20), recordAt(30, 'Energizing')],
+      100,
+    );
+    expect(minutes(merged.items)).toEqual([40, 30, 30, 20, 10]);
+    expect(merged.items[2].exerciseName).toBe('Energizing');
+    expect(merged.added).toBe(3);
+  });
+
+  it('orders by microseconds within one millisecond', () => {
+    const merged = mergeRecords([recordAt(1, 'A', 0)], [recordAt(1, 'B', 5)], 100);
+    expect(merged.items.map((record) => record.exerciseName)).toEqual(['B', 'A']);
+  });
+
+  it('keeps the newest up to the cap and counts only the added records kept', () => {
+    const stored = Array.from({ length: 3 }, (_, index) => recordAt(50 - index));
+    const merged = mergeRecords(stored, [recordAt(59), recordAt(1), recordAt(2)], 4);
+    expect(minutes(merged.items)).toEqual([59, 50, 49, 48]);
+    expect(merged.added).toBe(1);
+  });
+});
+
+describe('importSummary', () => {
+  it.each([
+    [3, 41, 'Imported 3 exercises and 41 sessions.'],
+    [1, 1, 'Imported 1 exercise and 1 session.'],
+    [0, 2, 'Imported 0 exercises and 2 sessions.'],
+    [0, 0, 'Nothing new to import: everything in this backup is already here.'],
+  ])('%i exercises and %i sessions: %s', (exercises, sessions, text) => {
+    expect(importSummary(exercises, sessions)).toBe(text);
+  });
+});

@@ -1,0 +1,77 @@
+import { customExercise } from '../../test_support/exercises';
+import { refuseWrites } from '../../test_support/storage_faults';
+import { BackupFileError, NOT_A_BACKUP } from '../models/backup';
+import { LocalDateTime } from '../models/local_date_time';
+import { SessionRecord } from '../models/session_record';
+import { exportBackupText, importBackupText } from './backup_transfer';
+import { CUSTOM_EXERCISES_KEY, encodeExercises } from './custom_exercise_store';
+import { SESSION_HISTORY_KEY } from './history_store';
+
+const record = (minute: number) =>
+  new SessionRecord({
+    exerciseName: 'Box Breathing',
+    durationSeconds: 60,
+    cyclesCompleted: 3,
+    timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute }),
+  });
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
+
+describe('export then import', () => {
+  it('carries every exercise and record into an empty store, and adds nothing twice', async () => {
+    localStorage.setItem(CUSTOM_EXERCISES_KEY, encodeExercises([customExercise({ id: 'a' })]));
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(2), record(1)]));
+    const text = await exportBackupText();
+    const stored = { ...localStorage };
+    localStorage.clear();
+
+    await expect(importBackupText(text)).resolves.toBe('Imported 1 exercise and 2 sessions.');
+    expect({ ...localStorage }).toEqual(stored);
+    await expect(importBackupText(text)).resolves.toBe(
+      'Nothing new to import: everything in this backup is already here.',
+    );
+    expect({ ...localStorage }).toEqual(stored);
+  });
+
+  it('exports an unreadable list and every copy kept aside as they are', async () => {
+    localStorage.setItem(CUSTOM_EXERCISES_KEY, '[{"id":3}]');
+    localStorage.setItem(SESSION_HISTORY_KEY, '[]');
+    localStorage.setItem(`${SESSION_HISTORY_KEY}.unreadable.7`, 'old');
+    const backup = JSON.parse(await exportBackupText());
+    expect(backup.customExercises).toEqual([]);
+    expect(backup.unreadable).toEqual({
+      [CUSTOM_EXERCISES_KEY]: '[{"id":3}]',
+      [`${SESSION_HISTORY_KEY}.unreadable.7`]: 'old',
+    });
+  });
+
+  it('keeps an unreadable stored list aside before an import replaces it', async () => {
+    const text = await (async () => {
+      localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(1)]));
+      return exportBackupText();
+    })();
+    localStorage.setItem(SESSION_HISTORY_KEY, 'broken');
+    await importBackupText(text);
+    expect(localStorage.getItem(SESSION_HISTORY_KEY)).toBe(SessionRecord.encodeList([record(1)]));
+    const setAside = Object.keys(localStorage).filter((key) => key.includes('.unreadable.'));
+    expect(setAside.map((key) => localStorage.getItem(key))).toEqual(['broken']);
+  });
+
+  it('changes nothing for a file that cannot be imported', async () => {
+    localStorage.setItem(SESSION_HISTORY_KEY, 'broken');
+    await expect(importBackupText('{"format":"x"}')).rejects.toThrow(
+      new BackupFileError(NOT_A_BACKUP),
+    );
+    expect({ ...localStorage }).toEqual({ [SESSION_HISTORY_KEY]: 'broken' });
+  });
+
+  it('rejects when the store refuses, leaving the lists as they were', async () => {
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(1)]));
+    const text = await exportBackupText();
+    localStorage.clear();
+    refuseWrites();
+    await expect(importBackupText(text)).rejects.toThrow('quota');
+    expect(localStorage.length).toBe(0);
+  });
+});

@@ -1,0 +1,53 @@
+import { LocalDateTime } from '../models/local_date_time';
+import { SessionRecord } from '../models/session_record';
+import { SessionRecording } from './session_recording';
+
+const record = new SessionRecord({
+  exerciseName: 'Box Breathing',
+  durationSeconds: 8,
+  cyclesCompleted: 0,
+  timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5 }),
+});
+
+function fakeHistory(refusal: Error | null = null) {
+  const calls: string[] = [];
+  return {
+    calls,
+    append: async () => {
+      calls.push('append');
+      if (refusal) throw refusal;
+    },
+    appendNow: () => {
+      calls.push('appendNow');
+    },
+  };
+}
+
+describe('SessionRecording', () => {
+  it('keeps the outcome of the latest record: saving, then saved', async () => {
+    const recording = new SessionRecording(fakeHistory());
+    const pending = recording.append(record);
+    expect(recording.getLatest()).toEqual({ state: 'saving' });
+    await pending;
+    expect(recording.getLatest()).toEqual({ state: 'saved' });
+  });
+
+  it('tells its listeners of a refused record and passes the refusal on', async () => {
+    const refusal = new DOMException('full', 'QuotaExceededError');
+    const recording = new SessionRecording(fakeHistory(refusal));
+    const listener = vi.fn();
+    recording.subscribe(listener);
+    await expect(recording.append(record)).rejects.toBe(refusal);
+    expect(recording.getLatest()).toEqual({ state: 'failed', error: refusal });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes at once the record of a session ended because the page is left', () => {
+    const history = fakeHistory();
+    const recording = new SessionRecording(history);
+    recording.endSessionForLeaving({ stop: () => void recording.append(record) });
+    expect(history.calls).toEqual(['appendNow']);
+    void recording.append(record);
+    expect(history.calls).toEqual(['appendNow', 'append']);
+  });
+});

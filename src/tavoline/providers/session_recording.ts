@@ -1,0 +1,65 @@
+import type { SessionRecord } from '../models/session_record';
+import { historyStore, type HistoryStore } from './history_store';
+import type { SessionNotifier } from './session_provider';
+
+/** How the latest session's record fared: being written, written, or refused. */
+export type RecordingOutcome =
+  | { readonly state: 'saving' }
+  | { readonly state: 'saved' }
+  | { readonly state: 'failed'; readonly error: unknown };
+
+/**
+ * Writes the controller's session records to the history and keeps the outcome of the latest
+ * one, so that the completion banner can say when a session could not be recorded.
+ */
+export class SessionRecording {
+  private latest: RecordingOutcome | null = null;
+  private leaving = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly history: Pick<HistoryStore, 'append' | 'appendNow'> = historyStore,
+  ) {}
+
+  readonly getLatest = (): RecordingOutcome | null => this.latest;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The controller's way into the history. Rejects when the record could not be written. */
+  readonly append = async (record: SessionRecord): Promise<void> => {
+    if (this.leaving) {
+      // The page is going away: no later turn would come to write the record.
+      this.history.appendNow(record);
+      return;
+    }
+    this.set({ state: 'saving' });
+    try {
+      await this.history.append(record);
+    } catch (error) {
+      this.set({ state: 'failed', error });
+      throw error;
+    }
+    this.set({ state: 'saved' });
+  };
+
+  /**
+   * The page is being left: the session ends as Stop ends it, its record (when it is long
+   * enough to keep) written before the page goes. A session ended so is not saved again.
+   */
+  endSessionForLeaving(notifier: Pick<SessionNotifier, 'stop'>): void {
+    this.leaving = true;
+    try {
+      notifier.stop();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  private set(outcome: RecordingOutcome): void {
+    this.latest = outcome;
+    for (const listener of this.listeners) listener();
+  }
+}

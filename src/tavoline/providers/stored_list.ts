@@ -1,0 +1,155 @@
+import {
+  obtainKeyValueStore,
+  openKeyValueStoreNow,
+  type KeyValueStore,
+} from '../../platform/key_value_store';
+import { defaultExclusiveLock, type ExclusiveLock } from '../../platform/exclusive_lock';
+
+export const EMPTY_LIST_TEXT = '[]';
+/** How many unreadable texts of one key are kept aside; the oldest goes first. */
+export const SET_ASIDE_LIMIT = 3;
+
+/** `session_history.unreadable.1734567890123`: where an unreadable text is kept aside. */
+export function setAsideKeyPrefix(key: string): string {
+  return `${key}.unreadable.`;
+}
+
+/** The set-aside keys of `key` among `keys`, oldest first. */
+export function setAsideKeys(key: string, keys: readonly string[]): string[] {
+  const prefix = setAsideKeyPrefix(key);
+  const stamp = (name: string) => Number(name.slice(prefix.length));
+  return keys
+    .filter((name) => name.startsWith(prefix) && Number.isSafeInteger(stamp(name)))
+    .sort((a, b) => stamp(a) - stamp(b));
+}
+
+/** What one key holds: its items, or the text that could not be read. */
+export type StoredListRead<T> =
+  | { readonly readable: true; readonly items: T[] }
+  | {
+      readonly readable: false;
+      readonly items: T[];
+      readonly text: string;
+      readonly error: unknown;
+    };
+
+/** The new items, or null to leave the stored text as it is. */
+export type ListChange<T> = (current: StoredListRead<T>) => T[] | null;
+
+export interface StoredListOptions<T> {
+  readonly key: string;
+  /** Throws when the text is not a readable list. */
+  readonly decode: (text: string) => T[];
+  readonly encode: (items: readonly T[]) => string;
+  readonly obtainStore?: () => Promise<KeyValueStore>;
+  readonly openStoreNow?: () => KeyValueStore;
+  readonly lock?: ExclusiveLock;
+  /** Milliseconds since the epoch, naming a set-aside copy. */
+  readonly now?: () => number;
+}
+
+interface PlannedWrite {
+  readonly writes: ReadonlyArray<readonly [key: string, text: string]>;
+  readonly removals: readonly string[];
+}
+
+/**
+ * One JSON list under one key. Every change reads, changes and writes the list in one turn of a
+ * lock named after the key, and a text that cannot be read is copied aside before anything
+ * replaces it.
+ */
+export class StoredList<T> {
+  readonly key: string;
+  private readonly decode: (text: string) => T[];
+  private readonly encode: (items: readonly T[]) => string;
+  private readonly obtainStore: () => Promise<KeyValueStore>;
+  private readonly openStoreNow: () => KeyValueStore;
+  private readonly lock: ExclusiveLock;
+  private readonly now: () => number;
+
+  constructor(options: StoredListOptions<T>) {
+    this.key = options.key;
+    this.decode = options.decode;
+    this.encode = options.encode;
+    this.obtainStore = options.obtainStore ?? obtainKeyValueStore;
+    this.openStoreNow = options.openStoreNow ?? openKeyValueStoreNow;
+    this.lock = options.lock ?? defaultExclusiveLock();
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Rejects only when the store cannot be reached. */
+  async read(): Promise<StoredListRead<T>> {
+    return this.readFrom(await this.obtainStore());
+  }
+
+  /** Whether an unreadable text of this key has been kept aside. */
+  async hasSetAside(): Promise<boolean> {
+    const store = await this.obtainStore();
+    return setAsideKeys(this.key, store.keys()).length > 0;
+  }
+
+  /** The texts kept aside, by key, oldest first. */
+  setAsideTexts(store: KeyValueStore): Array<[key: string, text: string]> {
+    return setAsideKeys(this.key, store.keys()).flatMap((name) => {
+      const text = store.getString(name);
+      return text === null ? [] : [[name, text] as [string, string]];
+    });
+  }
+
+  /**
+   * Reads, changes and writes the list under the lock. Rejects, with the stored text as it was,
+   * when the store cannot be reached or refuses a write (the copy aside included).
+   */
+  update(change: ListChange<T>): Promise<void> {
+    return this.lock.run(this.key, async () => {
+      const store = await this.obtainStore();
+      const plan = this.plan(store, change);
+      for (const [key, text] of plan.writes) await store.setString(key, text);
+      for (const key of plan.removals) await store.remove(key);
+    });
+  }
+
+  /**
+   * The same change at once, without waiting for the lock: for a page being left, which gets no
+   * later turn. Throws when the store refuses.
+   */
+  updateNow(change: ListChange<T>): void {
+    const store = this.openStoreNow();
+    const plan = this.plan(store, change);
+    for (const [key, text] of plan.writes) store.setStringNow(key, text);
+    for (const key of plan.removals) void store.remove(key);
+  }
+
+  private readFrom(store: KeyValueStore): StoredListRead<T> {
+    const text = store.getString(this.key) ?? EMPTY_LIST_TEXT;
+    try {
+      return { readable: true, items: this.decode(text) };
+    } catch (error) {
+      return { readable: false, items: [], text, error };
+    }
+  }
+
+  /** The copy aside comes first, so a refused copy leaves the unreadable text in place. */
+  private plan(store: KeyValueStore, change: ListChange<T>): PlannedWrite {
+    const current = this.readFrom(store);
+    const items = change(current);
+    if (items === null) return { writes: [], removals: [] };
+    const listWrite = [this.key, this.encode(items)] as const;
+    if (current.readable) return { writes: [listWrite], removals: [] };
+    const kept = this.setAsideTexts(store);
+    if (kept.some(([, text]) => text === current.text))
+      return { writes: [listWrite], removals: [] };
+    const copyKey = `${setAsideKeyPrefix(this.key)}${Math.max(this.now(), this.lastStamp(kept) + 1)}`;
+    const surplus = kept.length + 1 - SET_ASIDE_LIMIT;
+    return {
+      writes: [[copyKey, current.text], listWrite],
+      removals: surplus > 0 ? kept.slice(0, surplus).map(([key]) => key) : [],
+    };
+  }
+
+  /** Copies get increasing names even when the clock stands still or goes back. */
+  private lastStamp(kept: ReadonlyArray<[string, string]>): number {
+    const last = kept.at(-1);
+    return last ? Number(last[0].slice(setAsideKeyPrefix(this.key).length)) : 0;
+  }
+}

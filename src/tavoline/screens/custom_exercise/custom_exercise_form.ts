@@ -1,0 +1,96 @@
+import { BreathingExercise } from '../../models/breathing_exercise';
+import {
+  cleanExerciseText,
+  DESCRIPTION_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+} from '../../models/exercise_texts';
+
+/** The four phase lengths the editor sets, named as on the exercise. */
+export interface ExerciseTimings {
+  readonly inhaleSeconds: number;
+  readonly holdInSeconds: number;
+  readonly exhaleSeconds: number;
+  readonly holdOutSeconds: number;
+}
+
+export interface ExerciseTexts {
+  readonly name: string;
+  readonly description: string;
+}
+
+export const INITIAL_NAME = 'My Exercise';
+export const INITIAL_DESCRIPTION = 'Custom breathing pattern';
+export const INITIAL_TIMINGS: ExerciseTimings = {
+  inhaleSeconds: 4,
+  holdInSeconds: 0,
+  exhaleSeconds: 4,
+  holdOutSeconds: 0,
+};
+
+const FALLBACK_NAME = 'Custom';
+const FALLBACK_DESCRIPTION = 'Custom breathing pattern';
+const CUSTOM_ID_PREFIX = 'custom_';
+
+export const MAX_PHASE_SECONDS = 15;
+/** The one phase length besides 0 that inhale and exhale need, so that a cycle has a phase. */
+const MIN_BREATH_SECONDS = 1;
+
+export function secondsText(seconds: number): string {
+  return `${seconds}s`;
+}
+
+/** Save needs a breath in and a breath out; holds may be 0 and the texts do not matter. */
+export function canSaveTimings(timings: ExerciseTimings): boolean {
+  return timings.inhaleSeconds >= MIN_BREATH_SECONDS && timings.exhaleSeconds >= MIN_BREATH_SECONDS;
+}
+
+export function cycleSeconds(timings: ExerciseTimings): number {
+  return (
+    timings.inhaleSeconds + timings.holdInSeconds + timings.exhaleSeconds + timings.holdOutSeconds
+  );
+}
+
+/** A slider's reported value as whole seconds; values are never negative, so halves round up. */
+export function sliderSeconds(value: number): number {
+  return Math.round(value);
+}
+
+/** The exercise a tap on "Save Exercise" makes, at `nowMs` milliseconds since the epoch. */
+export function buildCustomExercise(
+  texts: ExerciseTexts,
+  timings: ExerciseTimings,
+  nowMs: number,
+): BreathingExercise {
+  return new BreathingExercise({
+    id: `${CUSTOM_ID_PREFIX}${Math.trunc(nowMs)}`,
+    name: cleanExerciseText(texts.name, FALLBACK_NAME, NAME_MAX_LENGTH),
+    description: cleanExerciseText(texts.description, FALLBACK_DESCRIPTION, DESCRIPTION_MAX_LENGTH),
+    ...timings,
+    isCustom: true,
+  });
+}
+
+export type PhaseTone = 'accent' | 'hold';
+
+export interface PreviewChip {
+  /** The timing the chip shows; it tells the chips apart. */
+  readonly field: keyof ExerciseTimings;
+  readonly label: string;
+  readonly seconds: number;
+  readonly tone: PhaseTone;
+}
+
+/** The chips of the pattern preview: in and out always, each hold only when it lasts. */
+export function previewChips(timings: ExerciseTimings): PreviewChip[] {
+  const chips: (PreviewChip | null)[] = [
+    { field: 'inhaleSeconds', label: 'In', seconds: timings.inhaleSeconds, tone: 'accent' },
+    timings.holdInSeconds > 0
+      ? { field: 'holdInSeconds', label: 'Hold', seconds: timings.holdInSeconds, tone: 'hold' }
+      : null,
+    { field: 'exhaleSeconds', label: 'Out', seconds: timings.exhaleSeconds, tone: 'accent' },
+    timings.holdOutSeconds > 0
+      ? { field: 'holdOutSeconds', label: 'Hold', seconds: timings.holdOutSeconds, tone: 'hold' }
+      : null,
+  ];
+  return chips.filter((chip) => chip !== null);
+}

@@ -1,0 +1,59 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { deliverFile, pickFile } from '../../../platform/file_transfer';
+import { invalidateCustomExercises, invalidateSessionHistory } from '../../providers/queries';
+import { couldNotText, type UserMessages } from '../../providers/user_messages';
+
+/** Far above any backup of 100 records and a few exercises; a larger file is something else. */
+const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
+const BACKUP_TYPES = 'application/json,.json';
+const TOO_LARGE = 'This file is too large to be a Tavoline backup.';
+const UNREADABLE_FILE = 'This file could not be read.';
+
+// Loaded on first use: the backup's code is needed only when the user asks for it.
+const transfer = () => import('../../providers/backup_transfer');
+
+export interface DataTransferServices {
+  readonly queryClient: QueryClient;
+  readonly messages: Pick<UserMessages, 'show'>;
+}
+
+/** "Export data": one backup file of everything stored, handed to the user. */
+export async function exportData({ messages }: DataTransferServices): Promise<void> {
+  try {
+    const { backupFileName, exportBackupText } = await transfer();
+    const now = new Date();
+    const text = await exportBackupText(now);
+    await deliverFile(new File([text], backupFileName(now), { type: 'application/json' }));
+  } catch (error) {
+    messages.show(couldNotText('export the data', error));
+  }
+}
+
+/** "Import data": a backup file the user picks is merged in, and the user told what it added. */
+export async function importData({ queryClient, messages }: DataTransferServices): Promise<void> {
+  const file = await pickFile(BACKUP_TYPES);
+  if (!file) return;
+  if (file.size > MAX_BACKUP_BYTES) {
+    messages.show(TOO_LARGE);
+    return;
+  }
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    messages.show(UNREADABLE_FILE);
+    return;
+  }
+  const { BackupFileError, importBackupText } = await transfer();
+  try {
+    messages.show(await importBackupText(text));
+  } catch (error) {
+    messages.show(
+      error instanceof BackupFileError ? error.message : couldNotText('import the backup', error),
+    );
+  } finally {
+    // Part of an import may have landed before a refusal.
+    void invalidateCustomExercises(queryClient);
+    void invalidateSessionHistory(queryClient);
+  }
+}

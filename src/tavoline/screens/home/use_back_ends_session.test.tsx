@@ -1,0 +1,90 @@
+import { act, render } from '@testing-library/react';
+import { AppNavigator, type HistoryPort } from '../../../platform/navigator';
+import { NavigatorProvider } from '../../../platform/screen_context';
+import { AppScope } from '../../providers/app_scope';
+import { SessionNotifier } from '../../providers/session_provider';
+import { useBackEndsSession } from './use_back_ends_session';
+
+/** A browser history of one entry per push; `userBack` is the Android back gesture. */
+function fakeHistory() {
+  let depth = 0;
+  let listener = () => {};
+  const port: HistoryPort = {
+    push: () => void depth++,
+    back: () => {
+      depth--;
+      queueMicrotask(listener);
+    },
+    onBack: (next) => {
+      listener = next;
+      return () => (listener = () => {});
+    },
+    discardStale: () => false,
+  };
+  return {
+    port,
+    get depth() {
+      return depth;
+    },
+    userBack: () => {
+      depth--;
+      listener();
+    },
+  };
+}
+
+function Probe({ navigator }: { navigator: AppNavigator }) {
+  useBackEndsSession();
+  return <p>{navigator.routes.length}</p>;
+}
+
+function setUp() {
+  const history = fakeHistory();
+  const navigator = new AppNavigator(history.port);
+  navigator.connect();
+  const notifier = new SessionNotifier({
+    wakeLock: { enable: () => {}, disable: () => {} },
+    appendToHistory: async () => {},
+  });
+  render(
+    <AppScope createSessionNotifier={() => notifier}>
+      <NavigatorProvider navigator={navigator}>
+        <Probe navigator={navigator} />
+      </NavigatorProvider>
+    </AppScope>,
+  );
+  return { history, navigator, notifier };
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('back during a session', () => {
+  it.each(['running', 'paused'] as const)('ends a %s session as Stop does', async (status) => {
+    const { history, notifier } = setUp();
+    expect(history.depth).toBe(0);
+    act(() => notifier.start());
+    if (status === 'paused') act(() => notifier.pause());
+    expect(history.depth).toBe(1);
+    const stop = vi.spyOn(notifier, 'stop');
+    act(() => history.userBack());
+    await flush();
+    expect(stop).toHaveBeenCalledWith();
+    expect(notifier.getState().status).toBe('idle');
+    expect(history.depth).toBe(0);
+  });
+
+  it('gives its entry back when the session ends by its own button', async () => {
+    const { history, navigator, notifier } = setUp();
+    act(() => notifier.start());
+    act(() => notifier.stop());
+    await flush();
+    expect(history.depth).toBe(0);
+    expect(navigator.routes).toHaveLength(0);
+  });
+
+  it('holds no entry on the idle home screen, so back leaves the app', () => {
+    const { history, navigator } = setUp();
+    expect(history.depth).toBe(0);
+    expect(navigator.routes).toHaveLength(0);
+  });
+});
