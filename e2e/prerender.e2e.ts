@@ -170,7 +170,7 @@ test('stored custom exercises appear after hydration, the selection never change
   await expect(page.getByText('Ocean Breath')).toHaveCount(0);
 
   release();
-  await expect(page.getByRole('button', { name: 'Ocean Breath', exact: true })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: '5-5 Ocean Breath', exact: true })).toHaveAttribute(
     'aria-pressed',
     'false',
   );
