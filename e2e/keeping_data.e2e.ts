@@ -77,6 +77,16 @@ async function startSession(page: Page, seconds: number) {
 
 const home = (page: Page) => page.getByRole('button', { name: 'Start Breathing' });
 
+/** Tells the page it is hidden or shown, as switching apps or the screen going off does. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+const pendingRecord = (page: Page) =>
+  page.evaluate(() => sessionStorage.getItem('tavoline.pending_session'));
+
 test.describe('back during a session', () => {
   test('ends a running session as Stop does, keeps its record and stays in the app', async ({
     page,
@@ -161,6 +171,53 @@ test.describe('leaving the app during a session', () => {
       expect(await stored(page, HISTORY_KEY)).toHaveLength(1);
     });
   }
+
+  test('keeps a session whose hidden page is discarded without a pagehide, once', async ({
+    page,
+  }) => {
+    // A discarded page fires no pagehide: once told to, the app no longer hears the one a reload
+    // fires, as if the page had gone without it.
+    await page.addInitScript(() => {
+      const listen = window.addEventListener.bind(window);
+      window.addEventListener = ((type: string, listener: EventListener, options?: unknown) =>
+        listen(
+          type,
+          type === 'pagehide'
+            ? (event: Event) => sessionStorage.getItem('test.discard') || listener(event)
+            : listener,
+          options as AddEventListenerOptions,
+        )) as typeof window.addEventListener;
+    });
+    await openApp(page);
+    await startSession(page, 8);
+    await setVisibility(page, 'hidden');
+    await page.clock.runFor(4000);
+    await page.evaluate(() => sessionStorage.setItem('test.discard', 'yes'));
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await expect.poll(() => stored(page, HISTORY_KEY)).toMatchObject([{ durationSeconds: 12 }]);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    expect(await stored(page, HISTORY_KEY)).toHaveLength(1);
+  });
+
+  test('a page hidden and shown again keeps nothing aside; the session is recorded once', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await startSession(page, 6);
+    await setVisibility(page, 'hidden');
+    expect(await pendingRecord(page)).not.toBeNull();
+    await setVisibility(page, 'visible');
+    expect(await pendingRecord(page)).toBeNull();
+    await page.clock.runFor(3000);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await expect(home(page)).toBeVisible();
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    expect(await stored(page, HISTORY_KEY)).toMatchObject([{ durationSeconds: 9 }]);
+    expect(await stored(page, HISTORY_KEY)).toHaveLength(1);
+  });
 
   test('keeps a paused session, and nothing of one under 5 s', async ({ page }) => {
     await openApp(page);

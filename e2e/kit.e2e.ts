@@ -119,17 +119,18 @@ test.describe('the legal screens', () => {
     await launch(page, 1);
   });
 
-  test('the privacy policy shows eleven library cards and returns home by its back arrow', async ({
+  test('the privacy policy shows twelve library cards and returns home by its back arrow', async ({
     page,
   }) => {
     await openFromMenu(page, 'Privacy Policy');
     await expect(page.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
     const cards = page.getByRole('article');
-    await expect(cards).toHaveCount(11);
+    await expect(cards).toHaveCount(12);
     await expect(cards.nth(0)).toHaveAccessibleName('React (by Meta)');
     await expect(cards.nth(8)).toHaveAccessibleName(/Screen Wake Lock/);
     await expect(cards.nth(9)).toHaveAccessibleName(/Web Audio/);
     await expect(cards.nth(10)).toHaveAccessibleName(/Web Speech/);
+    await expect(cards.nth(11)).toHaveAccessibleName(/Media Session/);
     await screenshot(page, 'kit_privacy_policy');
     await cards.nth(2).scrollIntoViewIfNeeded();
     await screenshot(page, 'kit_privacy_policy_cards');

@@ -56,6 +56,14 @@ export const APP_DISCLOSURES: readonly SdkDisclosure[] = [
     dataShared: 'None',
     privacyUrl: 'https://developer.mozilla.org/en-US/docs/Web/API/Web_Speech_API',
   },
+  {
+    name: 'Media Session API (by W3C)',
+    purpose:
+      'Shows the running session with play, pause and stop on the lock screen and in the notification',
+    dataCollected: 'None — only the exercise name and the app icon are shown, on this device',
+    dataShared: 'None',
+    privacyUrl: 'https://developer.mozilla.org/en-US/docs/Web/API/Media_Session_API',
+  },
 ];
 
 /** What the App keeps in local storage, for the privacy policy. */

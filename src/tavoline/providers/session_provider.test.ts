@@ -621,6 +621,22 @@ describe('SessionNotifier on a stalled page', () => {
     expect(onPhaseChange.mock.calls).toEqual([['holdIn']]);
   });
 
+  it('tells the record Stop would keep now, from the measured time, without stopping', () => {
+    const { notifier, snapshots, savedRecords, stall } = setUpStalling();
+    expect(notifier.recordIfStopped()).toBeNull();
+    notifier.start();
+    seconds(4);
+    expect(notifier.recordIfStopped()).toBeNull();
+    stall(30_500);
+    const published = snapshots.length;
+    expect(notifier.recordIfStopped()).toMatchObject({ durationSeconds: 34, cyclesCompleted: 2 });
+    expect(snapshots).toHaveLength(published);
+    expect(notifier.getState().status).toBe('running');
+    notifier.pause();
+    expect(notifier.recordIfStopped()).toMatchObject({ durationSeconds: 34 });
+    expect(savedRecords()).toEqual([]);
+  });
+
   it('runs no phase sound when the stall ends in the phase it began in', () => {
     const { notifier, onPhaseChange, stall } = setUpStalling();
     notifier.start();

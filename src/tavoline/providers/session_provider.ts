@@ -253,6 +253,13 @@ export class SessionNotifier {
     this.set(this.state.copyWith({ calmTheme: !this.state.calmTheme }));
   }
 
+  /** The record that Stop would keep if it were tapped now; null when it would keep none. */
+  recordIfStopped(): SessionRecord | null {
+    const { status } = this.state;
+    if (status !== 'running' && status !== 'paused') return null;
+    return this.recordOf(status === 'running' ? this.measure().state : this.state);
+  }
+
   /** Schedules the cues afresh, as when what they play has changed (a cue switched on or off). */
   rescheduleCues(): void {
     this.phaseCues?.cancel();
@@ -369,16 +376,22 @@ export class SessionNotifier {
     this.set(this.state.copyWith({ status: 'finished' }));
   }
 
-  /** Started, not awaited: the record is fixed now, before any later snapshot replaces this one. */
-  private async saveSession(session: SessionState): Promise<void> {
+  /** The record of `session` as it stands, or null when it is too short to keep. */
+  private recordOf(session: SessionState): SessionRecord | null {
     const { exercise, totalElapsedSeconds, cyclesCompleted } = session;
-    if (totalElapsedSeconds < MIN_SAVED_SESSION_SECONDS) return;
-    const record = new SessionRecord({
+    if (totalElapsedSeconds < MIN_SAVED_SESSION_SECONDS) return null;
+    return new SessionRecord({
       exerciseName: exercise.name,
       durationSeconds: totalElapsedSeconds,
       cyclesCompleted,
       timestamp: this.now(),
     });
+  }
+
+  /** Started, not awaited: the record is fixed now, before any later snapshot replaces this one. */
+  private async saveSession(session: SessionState): Promise<void> {
+    const record = this.recordOf(session);
+    if (record === null) return;
     try {
       await this.appendToHistory(record);
     } catch {
