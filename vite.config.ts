@@ -3,11 +3,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import licensePlugin from 'rollup-plugin-license';
 import type { PluginOption } from 'vite';
+import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
 
 // Installable and fully offline: everything the app loads is precached at install time.
 // start_url and scope default to Vite's base, so the app works under any base path.
 const offlineApp = VitePWA({
-  // Registered from src/platform/offline.ts, not by an injected inline script.
+  // Registered from src/platform/offline.ts, not by an injected script.
   injectRegister: false,
   // A new version waits until every window of the old one has closed, so it takes over at the
   // next start and never reloads a running session.
@@ -97,12 +98,21 @@ function bundledLicenseList(fileName: string): PluginOption[] {
 }
 
 export default defineConfig({
-  plugins: [react(), offlineApp, bundledLicenseList('licenses.json')],
-  build: { target: 'es2022' },
+  plugins: [
+    react(),
+    prerenderHomeScreen({
+      entry: 'src/prerender.tsx',
+      firstPaintFont: /inter-latin-wght-normal-[\w-]+\.woff2$/,
+    }),
+    offlineApp,
+    bundledLicenseList('licenses.json'),
+  ],
+  // Every browser the app runs in preloads modules itself.
+  build: { target: 'es2022', modulePreload: { polyfill: false } },
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     // Node 20 gives a JSON reviver each number's source text only behind this flag; Chrome does
     // by default.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, storedText } from './support';
+import { expect, expectFirstLaunchRunning, test, storedText } from './support';
 
 const VIEWPORT_WIDTH = 412;
 const CIRCLE_SIDE = 0.6 * VIEWPORT_WIDTH;
@@ -8,7 +8,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
   // The first launch shows no rating prompt; settle the page before the clock is stopped.
-  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  await expectFirstLaunchRunning(page);
   await page.clock.pauseAt(Date.now() + 1000);
 });
 

@@ -1,11 +1,19 @@
 import type { Page } from '@playwright/test';
-import { chimes, expect, recordChimes, test, storedText } from './support';
+import {
+  chimes,
+  expect,
+  expectFirstLaunchRunning,
+  recordChimes,
+  test,
+  storedText,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordChimes);
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  // The first launch shows no rating prompt; settle the page before the clock is stopped.
+  await expectFirstLaunchRunning(page);
   await page.clock.pauseAt(Date.now() + 1000);
 });
 

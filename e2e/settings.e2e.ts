@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   chimes,
   expect,
+  expectFirstLaunchRunning,
   openFromMenu,
   RATED_SEED,
   recordChimes,
@@ -95,7 +96,7 @@ async function fakeDevice(page: Page, { voices = ['en-US'] }: { voices?: string[
 async function openApp(page: Page, stored: Record<string, string> = {}) {
   await seedStorage(page, { ...RATED_SEED, ...stored });
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  await expectFirstLaunchRunning(page);
 }
 
 const settingsHeading = (page: Page) => page.getByRole('heading', { name: 'Settings', level: 1 });

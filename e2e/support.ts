@@ -41,6 +41,15 @@ export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
 }
 
+/**
+ * Waits until the app runs: its page is drawn before the script has loaded, so a visible control
+ * says nothing of that. The first launch's count is stored after the first frame, once the
+ * actions that wait for it (the rating check, the phase sound) have run.
+ */
+export async function expectFirstLaunchRunning(page: Page): Promise<void> {
+  await expect.poll(() => storedText(page, 'murdane_launch_count')).toBe('1');
+}
+
 /** Seeds localStorage before the app's first script runs, for this page's next load only. */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((values) => {

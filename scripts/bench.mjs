@@ -3,6 +3,7 @@
 // well a session keeps time on a slow or blocked page (its drift against the wall clock and the
 // phase changes missed). Prints figures; asserts nothing. Run `npm run build` first. `BENCH_RUNS=n` sets the number of
 // rounds (app, then reference, in turn, so a busy machine weighs on both alike); medians are shown.
+// `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it).
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -14,7 +15,7 @@ import { CHROMIUM_ARGS, chromiumExecutable } from './chromium.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
 const REFERENCE = join(ROOT, 'scripts', 'bench');
-const MEASURE_SECONDS = 20;
+const MEASURE_SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const DEFAULT_RUNS = 3;
 const LATE_FRAME_MS = 50;
 const VIEWPORT = { width: 412, height: 915 };

@@ -1,15 +1,16 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRoot } from './app_root';
 import { startOfflineSupport } from './platform/offline';
-import { TavolineApp } from './tavoline/app';
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
 
-createRoot(rootElement).render(
-  <StrictMode>
-    <TavolineApp />
-  </StrictMode>,
-);
+// The built page holds the home screen rendered at build time; the development server's does not.
+// Hydrating as a transition lets it yield to the browser, so a tap is never kept waiting long: the
+// page is on screen already, and a tap that comes first is replayed once its part is hydrated.
+if (rootElement.hasChildNodes()) startTransition(() => void hydrateRoot(rootElement, <AppRoot />));
+else createRoot(rootElement).render(<AppRoot />);
 
-startOfflineSupport();
+// The development server has no service worker to register.
+if (import.meta.env.PROD) startOfflineSupport();

@@ -16,7 +16,12 @@ const LogicalWidthContext = createContext<number>(APP_COLUMN_MAX_WIDTH);
 /** The app's column; its width is the logical screen width that sizes the breathing circle. */
 export function AppColumn({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => Math.min(window.innerWidth, APP_COLUMN_MAX_WIDTH));
+  // Outside a browser (rendered ahead of time) the widest column; the first measure corrects it.
+  const [width, setWidth] = useState(() =>
+    typeof window === 'undefined'
+      ? APP_COLUMN_MAX_WIDTH
+      : Math.min(window.innerWidth, APP_COLUMN_MAX_WIDTH),
+  );
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;

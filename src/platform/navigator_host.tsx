@@ -15,7 +15,12 @@ const Dialog = lazy(() => import('@mui/material/Dialog'));
  * the top page are inert, so keyboard and screen-reader focus stay on what is visible.
  */
 export function NavigatorHost({ navigator, home }: { navigator: AppNavigator; home: ReactNode }) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
+  // No route is open when the page is hydrated, as when it was rendered at build time.
+  const routes = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getRoutes,
+    navigator.getRoutes,
+  );
   const context = useScreenContext();
 
   useEffect(() => {

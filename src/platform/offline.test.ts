@@ -1,7 +1,4 @@
-import { registerSW } from 'virtual:pwa-register';
 import { requestPersistentStorage, startOfflineSupport } from './offline';
-
-vi.mock('virtual:pwa-register', () => ({ registerSW: vi.fn() }));
 
 function storageWith(persist: () => Promise<boolean>): StorageManager {
   return { persist } as unknown as StorageManager;
@@ -23,31 +20,35 @@ describe('startOfflineSupport', () => {
   const persist = vi.fn(() => Promise.resolve(false));
 
   beforeEach(() => {
-    vi.mocked(registerSW).mockClear();
     persist.mockClear();
     vi.stubGlobal('navigator', { ...navigator, storage: storageWith(persist) });
   });
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it('registers the service worker at once and asks for persistent storage', () => {
-    startOfflineSupport();
+  function workerContainer(register: () => Promise<unknown>) {
+    return { register: vi.fn(register) } as unknown as ServiceWorkerContainer & {
+      register: ReturnType<typeof vi.fn>;
+    };
+  }
 
-    expect(registerSW).toHaveBeenCalledTimes(1);
-    expect(registerSW).toHaveBeenCalledWith(expect.objectContaining({ immediate: true }));
-    expect(persist).toHaveBeenCalledTimes(1);
-  });
+  it.each(['/', '/tavoline/'])(
+    'registers the service worker under the base %s at once and asks for persistent storage',
+    (base) => {
+      const container = workerContainer(() => Promise.resolve({}));
+      startOfflineSupport(container, base);
 
-  it('leaves the page as it is when a new version takes control', () => {
-    // Without its own handler the registration reloads the page, ending a running session.
-    const reload = vi.fn();
-    vi.stubGlobal('location', { ...location, reload });
+      expect(container.register).toHaveBeenCalledExactlyOnceWith(`${base}sw.js`, { scope: base });
+      expect(persist).toHaveBeenCalledTimes(1);
+    },
+  );
 
-    startOfflineSupport();
-    const { onNeedReload } = vi.mocked(registerSW).mock.calls[0][0] ?? {};
-
-    expect(onNeedReload).toBeTypeOf('function');
-    onNeedReload?.();
-    expect(reload).not.toHaveBeenCalled();
+  it('goes on quietly where service workers are missing or refused', async () => {
+    const refusing = workerContainer(() => Promise.reject(new Error('insecure origin')));
+    expect(() => startOfflineSupport(refusing, '/')).not.toThrow();
+    expect(() => startOfflineSupport(undefined, '/')).not.toThrow();
+    // A refusal must not surface as an unhandled rejection.
+    await Promise.resolve();
+    expect(persist).toHaveBeenCalledTimes(2);
   });
 });

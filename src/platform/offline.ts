@@ -1,15 +1,18 @@
-import { registerSW } from 'virtual:pwa-register';
+// The service worker that the build writes next to the page (the offline plugin's default name).
+const SERVICE_WORKER_FILE = 'sw.js';
 
 /**
  * Makes the app work offline: registers the service worker that precaches it and asks that the
- * stored history and custom exercises be kept when the device runs short of space.
+ * stored history and custom exercises be kept when the device runs short of space. A new version
+ * of the worker waits until every window of the old one has closed, so a running session is
+ * never reloaded: it takes over at the next start.
  */
-export function startOfflineSupport(): void {
-  registerSW({
-    immediate: true,
-    // A running session is never reloaded: a new version takes over at the next start.
-    onNeedReload: () => {},
-  });
+export function startOfflineSupport(
+  container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+  base: string = import.meta.env.BASE_URL,
+): void {
+  // Registration that fails (no secure origin, storage off) leaves the app working online.
+  container?.register(`${base}${SERVICE_WORKER_FILE}`, { scope: base }).catch(() => {});
   void requestPersistentStorage();
 }
 

@@ -32,6 +32,8 @@ function subscribe(listener: () => void): () => void {
 }
 
 const isLoaded = () => ToolkitTooltip !== null;
+// A page rendered ahead of time and its hydration draw the controls alone.
+const isLoadedOnServer = () => false;
 
 /** The toolkit's own delays: before a held touch shows the tooltip, and after it lifts. */
 const LONG_PRESS_MS = 700;
@@ -61,7 +63,7 @@ export function Tooltip({ title, children }: TooltipProps) {
       }),
     [],
   );
-  const loaded = useSyncExternalStore(subscribeHere, isLoaded);
+  const loaded = useSyncExternalStore(subscribeHere, isLoaded, isLoadedOnServer);
   const [open, setOpen] = useState(false);
   // A tooltip held up by a long press stays a moment after the finger lifts: back closes it
   // then, rather than leaving the app. Hover and keyboard tooltips close with Escape.

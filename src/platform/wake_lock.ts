@@ -26,6 +26,13 @@ function browserWakeLock(): WakeLockApi | null {
   return typeof navigator !== 'undefined' && 'wakeLock' in navigator ? navigator.wakeLock : null;
 }
 
+/** A page that is never shown: where there is no document (a render ahead of time). */
+const NO_PAGE: VisibilitySource = {
+  visibilityState: 'hidden',
+  addEventListener: () => {},
+  removeEventListener: () => {},
+};
+
 /**
  * Keeps the screen on while enabled. Requests are fire-and-forget: without the API, or when the
  * browser refuses, the screen may sleep and nothing else happens. The browser drops the lock
@@ -38,7 +45,7 @@ export class ScreenWakeLock implements WakeLockControl {
 
   constructor(
     private readonly api: WakeLockApi | null = browserWakeLock(),
-    private readonly page: VisibilitySource = document,
+    private readonly page: VisibilitySource = typeof document === 'undefined' ? NO_PAGE : document,
   ) {}
 
   enable(): void {

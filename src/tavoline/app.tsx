@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { ThemeProvider } from '../platform/theme_provider';
 import { MurdaneTheme } from '../murdane_theme/theme';
 import { FirstFrameActions } from '../platform/first_frame';
 import { AppColumn } from '../platform/logical_width';
@@ -16,7 +17,10 @@ import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 
 /** The app root: one scope, one navigator, always the dark theme. */
 export function TavolineApp() {
-  const [navigator] = useState(() => new AppNavigator(browserHistory()));
+  // Rendered ahead of time, outside a browser, the navigator keeps no history.
+  const [navigator] = useState(
+    () => new AppNavigator(typeof window === 'undefined' ? null : browserHistory()),
+  );
   const [darkTheme] = useState(() => MurdaneTheme.dark);
   // Added before any screen renders, so the rating check runs before the phase sound's setup.
   const [firstFrame] = useState(() => {

@@ -9,7 +9,8 @@ import {
   recordingContext,
   renderKitHost,
 } from '../../test_support/kit_host';
-import { MurdaneRateDialog, openPlayStore, storeListingUrls } from './murdane_rate_dialog';
+import { MurdaneRateDialog } from './murdane_rate_dialog';
+import { openPlayStore, storeListingUrls } from './murdane_rate_dialog_body';
 
 vi.mock('../../platform/key_value_store', () => ({ obtainKeyValueStore: vi.fn() }));
 
@@ -165,7 +166,7 @@ describe('the prompt', () => {
     const { context, navigator } = renderKitHost();
     const closed = start(() => MurdaneRateDialog.forceShow(context, PACKAGE, 'APP'));
 
-    await userEvent.click(screen.getByRole('button', { name: 'Rate Now' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Rate Now' }));
 
     await closed;
     expect(opener.asked).toEqual([DEEP_LINK, WEB_LISTING]);
@@ -178,7 +179,7 @@ describe('the prompt', () => {
     const { context, navigator } = renderKitHost();
     void start(() => MurdaneRateDialog.forceShow(context, PACKAGE, 'APP'));
 
-    await userEvent.click(screen.getByRole('button', { name: 'Rate Now' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Rate Now' }));
 
     expect(store.values.has('murdane_has_rated')).toBe(false);
     expect(navigator.routes.length).toBe(1);

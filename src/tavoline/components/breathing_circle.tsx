@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import type { CSSProperties, Ref } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha, type Argb } from '../../murdane_theme/color';
 import type { BreathingPhase } from '../models/breathing_exercise';
 import { accentColor, glowColor } from './accent';
@@ -31,6 +31,13 @@ export function circleScale(phase: BreathingPhase, progress: number): number {
   }
 }
 
+/**
+ * A 50 ms tick moves the scale by a twentieth of its range at most (in the shortest phase, 1 s).
+ * A step of twice that is a jump, such as a restart or a cycle that starts small right after a
+ * large hold.
+ */
+const LARGEST_TICK_STEP = SCALE_RANGE / 10;
+
 const CIRCLE_WIDTH_SHARE = 0.6;
 const TRANSITION = '80ms ease-in-out';
 const OUTLINE_WIDTH = 3;
@@ -53,71 +60,46 @@ const SECONDS_FONT_SIZE = 36;
 const LABEL_LETTER_SPACING = 1.2;
 const TEXT_GAP = 8;
 const SMALLEST_TEXT_FACTOR = 0.6;
+/** The label is measured once per text at this size, to fit it into a small circle. */
+const MEASURE_FONT_SIZE = 100;
 
-/** The values that change from one snapshot of a running session to the next. */
-export interface BreathingCircleFrame {
-  phase: BreathingPhase;
-  progress: number;
-  secondsRemaining: number;
-}
-
-export type BreathingCircleHandle = FrameHandle<BreathingCircleFrame>;
-
-export interface BreathingCircleProps extends BreathingCircleFrame {
-  calmTheme: boolean;
-  /** The logical width of the screen (the app's column). */
-  screenWidth: number;
-  ref?: Ref<BreathingCircleHandle>;
-}
+const transitions = (...properties: string[]) =>
+  properties.map((property) => `${property} ${TRANSITION}`).join(', ');
 
 /**
- * A 50 ms tick moves the scale by a twentieth of its range at most (in the shortest phase, 1 s).
- * A step of twice that is a jump, such as a restart or a cycle that starts small right after a
- * large hold.
+ * Everything a frame changes is worked out here from two custom properties: `--box`, the
+ * square's side (set by React), and `--scale`, the only value a 50 ms snapshot writes. The
+ * decoration is drawn once at full size and only scaled by the compositor, so a tick neither
+ * lays it out nor repaints it; the outline is drawn 3 / scale wide to show 3 on screen.
+ *
+ * A tick changes the outline's width and the shadows' alpha by so little (a fifth of a pixel and
+ * a few steps in 255 at most, in the shortest phases) that they take it at once; after a jump
+ * (`data-jump`) they follow the size over its 80 ms.
  */
-const LARGEST_TICK_STEP = SCALE_RANGE / 10;
-
-/** Everything a frame writes to the page, compared field by field so unchanged ones are left be. */
-interface CircleLook {
-  box: number;
-  scale: number;
-  /** The step to this scale was a jump. */
-  jumped: boolean;
-  /**
-   * The outline's width and the shadows' alpha animate along with the size: in a jump and the
-   * update after it. After a tick they take their new values at once.
-   */
-  followsSize: boolean;
-  textFactor: number;
-  label: string;
-  seconds: string;
-}
-
-function circleLook(
-  box: number,
-  { phase, progress, secondsRemaining }: BreathingCircleFrame,
-  shown: CircleLook | null,
-): CircleLook {
-  const scale = circleScale(phase, progress);
-  const jumped = shown !== null && Math.abs(scale - shown.scale) > LARGEST_TICK_STEP;
-  return {
-    box,
-    scale,
-    jumped,
-    followsSize: jumped || (shown?.jumped ?? false),
-    textFactor: Math.min(1, Math.max(SMALLEST_TEXT_FACTOR, scale)),
-    label: PHASE_LABELS[phase],
-    seconds: String(secondsRemaining),
-  };
-}
-
-// Its size is fixed and its children are positioned inside it, so nothing it does lays out the
-// page. Paint is not contained: the glow reaches beyond the square.
-const squareStyle: CSSProperties = {
+const Square = styled('div')({
+  // Until the first frame; each frame writes its own on the element.
+  '--scale': SMALLEST_SCALE,
+  '--text-factor': `clamp(${SMALLEST_TEXT_FACTOR}, var(--scale), 1)`,
   position: 'relative',
   flexShrink: 0,
+  width: 'var(--box)',
+  height: 'var(--box)',
+  // Its size is fixed and its children are positioned inside it, so nothing it does lays out
+  // the page. Paint is not contained: the glow reaches beyond the square.
   contain: 'layout size style',
-};
+  '& [data-outline]': {
+    strokeWidth: `calc(${OUTLINE_WIDTH}px / var(--scale))`,
+    r: `calc(var(--box) / 2 - ${OUTLINE_WIDTH / 2}px / var(--scale))`,
+    transition: transitions('stroke'),
+  },
+  '& [data-shadow]': {
+    // Fading the full alpha by this ratio gives exactly round(alpha × scale).
+    opacity: 'calc(round(nearest, var(--alpha) * var(--scale), 1) / var(--alpha))',
+    transition: transitions('box-shadow'),
+  },
+  '&[data-jump] [data-outline]': { transition: transitions('stroke', 'stroke-width', 'r') },
+  '&[data-jump] [data-shadow]': { transition: transitions('box-shadow', 'opacity') },
+});
 
 const fullSizeStyle: CSSProperties = {
   position: 'absolute',
@@ -126,27 +108,21 @@ const fullSizeStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
-// The decoration is drawn once at full size and only scaled by the compositor, so a new size
-// neither lays out nor repaints it.
 const decorationStyle: CSSProperties = {
   ...fullSizeStyle,
+  transform: 'scale(var(--scale))',
   willChange: 'transform',
   transition: `transform ${TRANSITION}`,
 };
 
 const shadowStyle: CSSProperties = { ...fullSizeStyle, willChange: 'opacity' };
 
-const outlineSvgStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'visible' };
-
-const transitions = (...properties: string[]) =>
-  properties.map((property) => `${property} ${TRANSITION}`).join(', ');
-// A tick changes the outline's width and the shadows' alpha by so little (a fifth of a pixel and
-// a few steps in 255 at most, in the shortest phases) that the 80 ms the size takes to follow
-// are invisible; animating them at every tick would cost main-thread work frame after frame.
-const TICK_TRANSITIONS = { outline: transitions('stroke'), shadow: transitions('box-shadow') };
-const JUMP_TRANSITIONS = {
-  outline: transitions('stroke', 'stroke-width', 'r'),
-  shadow: transitions('box-shadow', 'opacity'),
+const outlineSvgStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  overflow: 'visible',
 };
 
 // Holds the circle's box: a square that no change inside can resize, so a new size or text lays
@@ -154,11 +130,13 @@ const JUMP_TRANSITIONS = {
 const textLayerStyle: CSSProperties = { ...fullSizeStyle, contain: 'strict' };
 
 // The circle's own box, unscaled so that the texts keep their font sizes: B × scale across, its
-// inside the inside of the outline, so long labels wrap as the circle narrows.
+// inside the inside of the outline.
 const circleStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   margin: 'auto',
+  width: 'calc(var(--box) * var(--scale))',
+  height: 'calc(var(--box) * var(--scale))',
   boxSizing: 'border-box',
   padding: OUTLINE_WIDTH,
   display: 'flex',
@@ -169,15 +147,34 @@ const circleStyle: CSSProperties = {
   textAlign: 'center',
 };
 
+// The described size, unless the label would not fit on one line inside the outline: then as
+// large as fits. `--label-em` is the label's width per pixel of font size, `--label-spacing` its
+// letter spacing in all; until they are known the described size holds.
+const labelFontSize =
+  `min(calc(${LABEL_FONT_SIZE}px * var(--text-factor)), ` +
+  `calc((var(--box) * var(--scale) - ${2 * OUTLINE_WIDTH}px - var(--label-spacing, 0px)) / ` +
+  `var(--label-em, 0.001)))`;
+
 const labelStyle: CSSProperties = {
   color: cssColor(withAlpha(WHITE, LABEL_ALPHA)),
+  fontSize: labelFontSize,
   fontWeight: 600,
   letterSpacing: LABEL_LETTER_SPACING,
   lineHeight: 1.2,
+  whiteSpace: 'nowrap',
+};
+
+const measureStyle: CSSProperties = {
+  position: 'absolute',
+  visibility: 'hidden',
+  whiteSpace: 'nowrap',
+  fontSize: MEASURE_FONT_SIZE,
+  fontWeight: 600,
 };
 
 const secondsStyle: CSSProperties = {
   color: cssColor(withAlpha(WHITE, SECONDS_ALPHA)),
+  fontSize: `calc(${SECONDS_FONT_SIZE}px * var(--text-factor))`,
   fontWeight: 300,
   lineHeight: 1.2,
 };
@@ -189,124 +186,130 @@ function gradient(accent: Argb): string {
   return `radial-gradient(circle closest-side, ${stops.join(', ')})`;
 }
 
+/** The values that change from one snapshot of a running session to the next. */
+export interface BreathingCircleFrame {
+  phase: BreathingPhase;
+  progress: number;
+  secondsRemaining: number;
+}
+
+export type BreathingCircleHandle = FrameHandle<BreathingCircleFrame>;
+
+export interface BreathingCircleProps {
+  calmTheme: boolean;
+  /** The logical width of the screen (the app's column). */
+  screenWidth: number;
+  /** Its one source of frames. */
+  ref?: Ref<BreathingCircleHandle>;
+}
+
+/** What the page shows of the last frame, to write only what a new one changes. */
+interface Shown {
+  scale: number;
+  /** This frame or the one before jumped: the transition that follows the size stays on. */
+  jumping: boolean;
+  jumped: boolean;
+  label: string;
+  seconds: string;
+}
+
 interface CircleNodes {
-  decoration: HTMLDivElement;
-  shadows: HTMLDivElement[];
-  outline: SVGCircleElement;
-  circle: HTMLDivElement;
+  square: HTMLDivElement;
   label: HTMLSpanElement;
   seconds: HTMLSpanElement;
 }
 
-/** Writes what differs from the look shown before; a 20 Hz session touches only a few values. */
-function paintLook(nodes: CircleNodes, look: CircleLook, shown: CircleLook | null) {
-  const { box, scale, textFactor } = look;
-  if (shown?.scale !== scale) {
-    nodes.decoration.style.transform = `scale(${scale})`;
-    nodes.shadows.forEach((shadow, index) => {
-      // Fading the full alpha by this ratio gives exactly round(alpha × scale).
-      const { alpha } = SHADOWS[index];
-      shadow.style.opacity = String(Math.round(alpha * scale) / alpha);
-    });
+/** The width per pixel of font size of each label, measured the first time it is shown. */
+class LabelWidths {
+  private readonly perPixel = new Map<string, number>();
+
+  constructor(private readonly measure: HTMLSpanElement) {}
+
+  /** 0 where nothing can be measured (no layout yet); that is asked again next time. */
+  perPixelOf(label: string): number {
+    const known = this.perPixel.get(label);
+    if (known !== undefined) return known;
+    this.measure.textContent = label;
+    const width = this.measure.getBoundingClientRect().width / MEASURE_FONT_SIZE;
+    this.measure.textContent = '';
+    if (width > 0) this.perPixel.set(label, width);
+    return width;
   }
-  if (shown?.followsSize !== look.followsSize) {
-    const { outline, shadow } = look.followsSize ? JUMP_TRANSITIONS : TICK_TRANSITIONS;
-    nodes.outline.style.transition = outline;
-    nodes.shadows.forEach((layer) => (layer.style.transition = shadow));
-  }
-  if (shown?.scale !== scale || shown.box !== box) {
-    // The outline is scaled with the rest, so it is drawn 3 / scale wide to show 3 on screen.
-    const strokeWidth = OUTLINE_WIDTH / scale;
-    nodes.outline.setAttribute('stroke-width', String(strokeWidth));
-    nodes.outline.setAttribute('r', String(box / 2 - strokeWidth / 2));
-    nodes.circle.style.width = `${box * scale}px`;
-    nodes.circle.style.height = `${box * scale}px`;
-  }
-  if (shown?.textFactor !== textFactor) {
-    nodes.label.style.fontSize = `${LABEL_FONT_SIZE * textFactor}px`;
-    nodes.seconds.style.fontSize = `${SECONDS_FONT_SIZE * textFactor}px`;
-  }
-  if (shown?.label !== look.label) nodes.label.textContent = look.label;
-  if (shown?.seconds !== look.seconds) nodes.seconds.textContent = look.seconds;
 }
 
 /**
  * The breathing circle: B × B with B = 0.6 × the screen width, its circle B × scale across. React
- * renders its colours; the frame (size, texts) is written straight to the page, from the props or
- * through the handle.
+ * renders its colours and size; each frame comes through the handle and writes `--scale`, and the
+ * texts when they change.
  */
-export function BreathingCircle({
-  phase,
-  progress,
-  secondsRemaining,
-  calmTheme,
-  screenWidth,
-  ref,
-}: BreathingCircleProps) {
+export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircleProps) {
   const theme = useTheme();
   const accent = accentColor(theme, calmTheme);
   const tints = { accent, glow: glowColor(theme, calmTheme) };
   const box = CIRCLE_WIDTH_SHARE * screenWidth;
 
-  const decorationRef = useRef<HTMLDivElement>(null);
-  const shadowRefs = useRef<HTMLDivElement[]>([]);
-  const outlineRef = useRef<SVGCircleElement>(null);
-  const circleRef = useRef<HTMLDivElement>(null);
+  const squareRef = useRef<HTMLDivElement>(null);
   const labelRef = useRef<HTMLSpanElement>(null);
+  const measureRef = useRef<HTMLSpanElement>(null);
   const secondsRef = useRef<HTMLSpanElement>(null);
-  const shown = useRef<CircleLook | null>(null);
+  const shown = useRef<Shown | null>(null);
+  const labelWidths = useRef<LabelWidths | null>(null);
 
-  const show = useCallback(
-    (frame: BreathingCircleFrame) => {
-      const [decoration, outline, circle, label, seconds] = [
-        decorationRef.current,
-        outlineRef.current,
-        circleRef.current,
-        labelRef.current,
-        secondsRef.current,
-      ];
-      if (!decoration || !outline || !circle || !label || !seconds) return;
-      const look = circleLook(box, frame, shown.current);
-      const nodes = { decoration, shadows: shadowRefs.current, outline, circle, label, seconds };
-      paintLook(nodes, look, shown.current);
-      shown.current = look;
-    },
-    [box],
-  );
+  const show = useCallback(({ phase, progress, secondsRemaining }: BreathingCircleFrame) => {
+    const [square, label, measure, seconds] = [
+      squareRef.current,
+      labelRef.current,
+      measureRef.current,
+      secondsRef.current,
+    ];
+    if (!square || !label || !measure || !seconds) return;
+    labelWidths.current ??= new LabelWidths(measure);
+    const before = shown.current;
+    const scale = circleScale(phase, progress);
+    const jumped = before !== null && Math.abs(scale - before.scale) > LARGEST_TICK_STEP;
+    const next: Shown = {
+      scale,
+      jumped,
+      jumping: jumped || (before?.jumped ?? false),
+      label: PHASE_LABELS[phase],
+      seconds: String(secondsRemaining),
+    };
+    paintFrame({ square, label, seconds }, labelWidths.current, next, before);
+    shown.current = next;
+  }, []);
 
-  useFrameHandle(ref, show, { phase, progress, secondsRemaining });
+  useFrameHandle(ref, show);
 
   return (
-    <div style={{ ...squareStyle, width: box, height: box }}>
-      <div ref={decorationRef} style={decorationStyle}>
-        {SHADOWS.map(({ tint, alpha, blur, spread }, index) => (
+    <Square ref={squareRef} style={{ '--box': `${box}px` } as CSSProperties}>
+      <div style={decorationStyle}>
+        {SHADOWS.map(({ tint, alpha, blur, spread }) => (
           <div
             key={tint}
-            ref={(node) => {
-              if (node) shadowRefs.current[index] = node;
-            }}
             data-shadow={tint}
-            style={{
-              ...shadowStyle,
-              boxShadow: `0 0 ${blur}px ${spread}px ${cssColor(withAlpha(tints[tint], alpha))}`,
-            }}
+            style={
+              {
+                ...shadowStyle,
+                '--alpha': alpha,
+                boxShadow: `0 0 ${blur}px ${spread}px ${cssColor(withAlpha(tints[tint], alpha))}`,
+              } as CSSProperties
+            }
           />
         ))}
         <div style={{ ...fullSizeStyle, background: gradient(accent) }} />
-        <svg width={box} height={box} aria-hidden="true" style={outlineSvgStyle}>
+        <svg aria-hidden="true" style={outlineSvgStyle}>
           <circle
-            ref={outlineRef}
             data-outline=""
-            cx={box / 2}
-            cy={box / 2}
+            cx="50%"
+            cy="50%"
             fill="none"
             stroke={cssColor(withAlpha(accent, OUTLINE_ALPHA))}
           />
         </svg>
       </div>
       <div style={textLayerStyle}>
+        <span ref={measureRef} aria-hidden="true" style={measureStyle} />
         <div
-          ref={circleRef}
           data-testid="breathing-circle"
           style={{ ...circleStyle, fontFamily: theme.typography.fontFamily }}
         >
@@ -314,6 +317,27 @@ export function BreathingCircle({
           <span ref={secondsRef} style={secondsStyle} />
         </div>
       </div>
-    </div>
+    </Square>
   );
+}
+
+/** Writes what differs from the frame shown before: at a tick, `--scale` and little else. */
+function paintFrame(
+  { square, label, seconds }: CircleNodes,
+  labelWidths: LabelWidths,
+  next: Shown,
+  before: Shown | null,
+) {
+  if (before?.scale !== next.scale) square.style.setProperty('--scale', String(next.scale));
+  if (before?.jumping !== next.jumping) square.toggleAttribute('data-jump', next.jumping);
+  if (before?.label !== next.label) {
+    const perPixel = labelWidths.perPixelOf(next.label);
+    // Nothing measured: the described size holds.
+    if (perPixel > 0) label.style.setProperty('--label-em', String(perPixel));
+    else label.style.removeProperty('--label-em');
+    const spacing = LABEL_LETTER_SPACING * Array.from(next.label).length;
+    label.style.setProperty('--label-spacing', `${spacing}px`);
+    label.textContent = next.label;
+  }
+  if (before?.seconds !== next.seconds) seconds.textContent = next.seconds;
 }

@@ -27,8 +27,6 @@ describe('BreathingRing', () => {
   let context: ReturnType<typeof fakeContext>;
   const theme = MurdaneTheme.dark;
   const props: BreathingRingProps = {
-    phase: 'inhale',
-    progress: 0.25,
     phases: PHASES,
     calmTheme: false,
     screenWidth: SCREEN_WIDTH,
@@ -39,6 +37,13 @@ describe('BreathingRing', () => {
       <BreathingRing ref={handle} {...props} {...overrides} />
     </ThemeProvider>
   );
+  const firstFrame = { phase: 'inhale', progress: 0.25 } as const;
+  /** Renders the ring and hands it its first frame. */
+  const showRing = (overrides: Partial<BreathingRingProps> = {}) => {
+    const rendered = render(ring(overrides));
+    handle.current!.show(firstFrame);
+    return rendered;
+  };
 
   beforeEach(() => {
     context = fakeContext();
@@ -54,7 +59,7 @@ describe('BreathingRing', () => {
   });
 
   it('takes a square of 0.75 × the screen width, backed at the device pixel ratio', () => {
-    const { container } = render(ring({}));
+    const { container } = showRing();
     const canvas = container.querySelector('canvas')!;
     const bleed = -parseFloat(canvas.style.margin);
     expect(bleed).toBeGreaterThanOrEqual(1);
@@ -67,21 +72,29 @@ describe('BreathingRing', () => {
     expect(context.arc.mock.calls[0].slice(0, 3)).toEqual([150, 150, 146]);
   });
 
+  it('paints nothing before its first frame', () => {
+    render(ring({}));
+    expect(context.clearRect).not.toHaveBeenCalled();
+  });
+
   it.each([
-    { change: 'the same phase and progress', next: {}, paints: 1 },
-    { change: 'only the calm theme', next: { calmTheme: true }, paints: 1 },
-    { change: 'a new progress', next: { progress: 0.3 }, paints: 2 },
-    { change: 'a new phase', next: { phase: 'holdIn' as BreathingPhase }, paints: 2 },
-    { change: 'a new screen width', next: { screenWidth: 360 }, paints: 2 },
-  ])('repaints $paints time(s) in all after $change', ({ next, paints }) => {
-    const { rerender } = render(ring({}));
+    { change: 'the same frame', next: {}, frame: firstFrame, paints: 1 },
+    { change: 'a new progress', next: {}, frame: { ...firstFrame, progress: 0.3 }, paints: 2 },
+    { change: 'a new phase', next: {}, frame: { ...firstFrame, phase: 'holdIn' }, paints: 2 },
+    { change: 'only the calm theme', next: { calmTheme: true }, frame: null, paints: 1 },
+    { change: 'a new screen width', next: { screenWidth: 360 }, frame: null, paints: 2 },
+  ] satisfies {
+    frame: { phase: BreathingPhase; progress: number } | null;
+    [key: string]: unknown;
+  }[])('repaints $paints time(s) in all after $change', ({ next, frame, paints }) => {
+    const { rerender } = showRing();
     rerender(ring(next));
+    if (frame) handle.current!.show(frame);
     expect(context.clearRect).toHaveBeenCalledTimes(paints);
   });
 
   it('paints frames from its handle only when they differ, in the colours of its last render', () => {
-    const { rerender } = render(ring({}));
-    handle.current!.show({ phase: 'inhale', progress: 0.25 });
+    const { rerender } = showRing();
     expect(context.clearRect).toHaveBeenCalledTimes(1);
     handle.current!.show({ phase: 'inhale', progress: 0.3 });
     expect(context.clearRect).toHaveBeenCalledTimes(2);

@@ -20,11 +20,12 @@ export interface BreathingRingFrame {
 
 export type BreathingRingHandle = FrameHandle<BreathingRingFrame>;
 
-export interface BreathingRingProps extends BreathingRingFrame {
+export interface BreathingRingProps {
   phases: readonly BreathingPhase[];
   calmTheme: boolean;
   /** The logical width of the screen (the app's column). */
   screenWidth: number;
+  /** Its one source of frames. */
   ref?: Ref<BreathingRingHandle>;
 }
 
@@ -35,17 +36,9 @@ interface CanvasBacking {
 
 /**
  * The phase ring: a canvas of 0.75 × the screen width, sharp at the device's pixel ratio. Each
- * frame, from the props or through the handle, makes a new painter, which repaints only when it
- * says so.
+ * frame through the handle makes a new painter, which repaints only when it says so.
  */
-export function BreathingRing({
-  phase,
-  progress,
-  phases,
-  calmTheme,
-  screenWidth,
-  ref,
-}: BreathingRingProps) {
+export function BreathingRing({ phases, calmTheme, screenWidth, ref }: BreathingRingProps) {
   const theme = useTheme();
   const accent = accentColor(theme, calmTheme);
   const size = RING_WIDTH_SHARE * screenWidth;
@@ -94,7 +87,7 @@ export function BreathingRing({
     [phases, accent, size, pixelRatio],
   );
 
-  useFrameHandle(ref, show, { phase, progress });
+  useFrameHandle(ref, show);
 
   return (
     <canvas

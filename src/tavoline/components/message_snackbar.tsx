@@ -5,6 +5,8 @@ import { UserMessages } from '../providers/user_messages';
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 const MESSAGE_SHOWN_MS = 6000;
+// No message is waiting when the page is rendered ahead of time or hydrated.
+const noMessage = () => null;
 
 const UserMessagesContext = createContext(new UserMessages());
 
@@ -18,7 +20,7 @@ export function useUserMessages(): UserMessages {
 /** Shows the current message as an alert, over every page and dialog. */
 export function MessageSnackbar() {
   const messages = useUserMessages();
-  const message = useSyncExternalStore(messages.subscribe, messages.getCurrent);
+  const message = useSyncExternalStore(messages.subscribe, messages.getCurrent, noMessage);
   if (!message) return null;
   return (
     <Suspense fallback={null}>

@@ -119,5 +119,5 @@ export function useSessionNotifier(): SessionNotifier {
 /** The current session snapshot; the caller re-renders on every new one. */
 export function useSessionState(): SessionState {
   const notifier = useSessionNotifier();
-  return useSyncExternalStore(notifier.subscribe, notifier.getState);
+  return useSyncExternalStore(notifier.subscribe, notifier.getState, notifier.getState);
 }

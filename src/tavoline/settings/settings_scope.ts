@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { DeviceSpeech } from '../../platform/speech';
-import type { AppSettings } from './app_settings';
+import { DEFAULT_APP_SETTINGS, type AppSettings } from './app_settings';
 import { SettingsStore, type SettingsSnapshot } from './settings_store';
 
 /** The settings of this run and the device voice that the settings page offers. */
@@ -12,9 +12,16 @@ export interface SettingsServices {
 /** The device's settings, read once now, and its voices. */
 export function createDeviceSettings(): SettingsServices {
   const store = new SettingsStore();
-  void store.load();
+  // Rendered ahead of time, outside a browser, nothing is stored: the defaults hold.
+  if (typeof window !== 'undefined') void store.load();
   return { store, speech: new DeviceSpeech() };
 }
+
+/**
+ * What the page rendered ahead of time shows, and so what its hydration starts from: the stored
+ * settings apply right after.
+ */
+const FIRST_RENDER: SettingsSnapshot = { settings: DEFAULT_APP_SETTINGS, notKept: false };
 
 export const SettingsContext = createContext<SettingsServices | null>(null);
 
@@ -27,17 +34,22 @@ export function useSettingsServices(): SettingsServices {
 /** The settings snapshot; the caller re-renders on every change. */
 export function useSettingsSnapshot(): SettingsSnapshot {
   const { store } = useSettingsServices();
-  return useSyncExternalStore(store.subscribe, store.getState);
+  return useSyncExternalStore(store.subscribe, store.getState, () => FIRST_RENDER);
 }
 
 /** One setting; the caller re-renders only when it changes. */
 export function useAppSetting<K extends keyof AppSettings>(key: K): AppSettings[K] {
   const { store } = useSettingsServices();
-  return useSyncExternalStore(store.subscribe, () => store.settings[key]);
+  return useSyncExternalStore(
+    store.subscribe,
+    () => store.settings[key],
+    () => FIRST_RENDER.settings[key],
+  );
 }
 
 /** Whether the device has a voice for the voice guide. */
 export function useVoiceAvailable(): boolean {
   const { speech } = useSettingsServices();
-  return useSyncExternalStore(speech.subscribe, speech.isAvailable);
+  // The device's voices are not known ahead of time.
+  return useSyncExternalStore(speech.subscribe, speech.isAvailable, () => false);
 }

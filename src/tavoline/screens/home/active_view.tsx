@@ -78,11 +78,10 @@ export function ActiveView() {
 
 /**
  * The ring and the circle. React renders them when the theme, the width or the exercise changes;
- * every snapshot in between goes straight to their handles.
+ * every snapshot, the first included, goes straight to their handles.
  */
 function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
   const screenWidth = useLogicalWidth();
-  const notifier = useSessionNotifier();
   const exercise = useSessionSelect((state) => state.exercise);
   const phases = useMemo(() => exercise.activePhases, [exercise]);
   const circle = useRef<BreathingCircleHandle>(null);
@@ -93,7 +92,6 @@ function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
     ring.current?.show({ phase, progress });
   }, []);
   useSessionFollower(follow);
-  const state = notifier.getState();
 
   return (
     <Box
@@ -105,22 +103,8 @@ function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
         '& > *': { gridArea: '1 / 1' },
       }}
     >
-      <BreathingRing
-        ref={ring}
-        phase={state.currentPhase}
-        progress={state.phaseProgress}
-        phases={phases}
-        calmTheme={calmTheme}
-        screenWidth={screenWidth}
-      />
-      <BreathingCircle
-        ref={circle}
-        phase={state.currentPhase}
-        progress={state.phaseProgress}
-        secondsRemaining={state.phaseSecondsRemaining}
-        calmTheme={calmTheme}
-        screenWidth={screenWidth}
-      />
+      <BreathingRing ref={ring} phases={phases} calmTheme={calmTheme} screenWidth={screenWidth} />
+      <BreathingCircle ref={circle} calmTheme={calmTheme} screenWidth={screenWidth} />
     </Box>
   );
 }

@@ -10,7 +10,6 @@ import { cssColor } from '../../../murdane_theme/color';
 import { CALM_ACCENT, CALM_APP_BAR } from '../../components/accent';
 import { useSessionNotifier } from '../../providers/app_scope';
 import { APP_DISPLAY_NAME } from '../../app_identity';
-import { ActiveView } from './active_view';
 import { HistoryButton } from './history_button';
 import { IdleView } from './idle_view';
 import { MainScreenActions } from './main_screen_actions';
@@ -21,6 +20,13 @@ import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { useSessionMediaControls } from './use_session_media_controls';
 import { Tooltip } from '../../../platform/tooltip';
+import { onDemandComponent } from '../../../platform/on_demand_component';
+
+// The running session's view is not needed to start: its code loads as soon as the user touches
+// or focuses the exercise choice, and at the latest when a session starts.
+const activeView = onDemandComponent(() =>
+  import('./active_view').then((module) => module.ActiveView),
+);
 
 /** The main screen: the app bar over either the exercise choice or the running session. */
 export function HomeScreen() {
@@ -61,13 +67,18 @@ export function HomeScreen() {
           <MainScreenActions calmTheme={calmTheme} />
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+        onPointerDown={activeView.preload}
+        onFocus={activeView.preload}
+      >
         {/* Keyed, so that each switch of the body starts the guard against a double tap anew. */}
         <Box
           key={isIdle ? 'idle' : 'active'}
           sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...IGNORE_TAPS_WHILE_APPEARING }}
         >
-          {isIdle ? <IdleView /> : <ActiveView />}
+          {isIdle ? <IdleView /> : <activeView.View />}
         </Box>
       </Box>
     </Box>

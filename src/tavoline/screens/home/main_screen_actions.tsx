@@ -2,6 +2,7 @@ import { lazy, Suspense, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { MurdaneRateDialog } from '../../../murdane_theme/views/murdane_rate_dialog';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useScreenContext, type ScreenContext } from '../../../platform/screen_context';
 import {
@@ -21,8 +22,8 @@ import { usePopupRoute } from '../../../platform/popup_route';
 import { Tooltip } from '../../../platform/tooltip';
 
 // The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
+// The rating prompt loads its own dialog when it shows it.
 const MoreOptionsMenu = lazy(() => import('./more_options_menu'));
-const rateDialog = () => import('../../../murdane_theme/views/murdane_rate_dialog');
 const legalPages = () => import('../../../murdane_theme/views/murdane_legal');
 const aboutDialog = () => import('../../../murdane_theme/views/murdane_about');
 const settingsPage = () => import('../settings/settings_screen');
@@ -45,11 +46,9 @@ async function chooseMenuEntry(
       });
       return;
     }
-    case 'rate': {
-      const { MurdaneRateDialog } = await rateDialog();
+    case 'rate':
       await MurdaneRateDialog.forceShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS);
       return;
-    }
     case 'privacy': {
       const { MurdaneCommonSdks, MurdanePrivacyPolicy } = await legalPages();
       if (!context.attached) return;
@@ -152,9 +151,7 @@ export function runLaunchRatingCheck(navigator: AppNavigator): void {
   if (!context) return;
   // Not awaited: the prompt stays up as long as the user likes. A store that cannot be read
   // skips the prompt for this launch instead of surfacing as an unhandled rejection.
-  rateDialog()
-    .then(({ MurdaneRateDialog }) =>
-      MurdaneRateDialog.checkAndShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS),
-    )
-    .catch(() => {});
+  MurdaneRateDialog.checkAndShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS).catch(
+    () => {},
+  );
 }

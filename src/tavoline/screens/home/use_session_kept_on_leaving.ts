@@ -13,7 +13,7 @@ const tabPendingRecord = new PendingSessionRecord();
  * while hidden, the session's record is kept in the tab's storage and written at the next start.
  */
 export function useSessionKeptOnLeaving(
-  target: Window = window,
+  target?: Window,
   pending: PendingSessionRecord = tabPendingRecord,
 ): void {
   const notifier = useSessionNotifier();
@@ -25,9 +25,10 @@ export function useSessionKeptOnLeaving(
   }, [pending, recording]);
 
   useEffect(() => {
+    // Looked up here, not at render: a render ahead of time has no window.
+    const page = target ?? window;
     const keepWhileHidden = () => {
-      const record =
-        target.document.visibilityState === 'hidden' ? notifier.recordIfStopped() : null;
+      const record = page.document.visibilityState === 'hidden' ? notifier.recordIfStopped() : null;
       if (record) pending.keep(record);
       else pending.clear();
     };
@@ -37,12 +38,12 @@ export function useSessionKeptOnLeaving(
     // Hidden timers run seldom; each snapshot that still comes brings the kept record up to date.
     const unsubscribe = notifier.subscribe(keepWhileHidden);
     const pageEvents = ['visibilitychange', 'freeze', 'resume'] as const;
-    for (const event of pageEvents) target.document.addEventListener(event, keepWhileHidden);
-    target.addEventListener('pagehide', onPageHide);
+    for (const event of pageEvents) page.document.addEventListener(event, keepWhileHidden);
+    page.addEventListener('pagehide', onPageHide);
     return () => {
       unsubscribe();
-      for (const event of pageEvents) target.document.removeEventListener(event, keepWhileHidden);
-      target.removeEventListener('pagehide', onPageHide);
+      for (const event of pageEvents) page.document.removeEventListener(event, keepWhileHidden);
+      page.removeEventListener('pagehide', onPageHide);
     };
   }, [notifier, recording, target, pending]);
 }

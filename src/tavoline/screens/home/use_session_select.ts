@@ -9,7 +9,9 @@ import { useSessionNotifier } from '../../providers/app_scope';
  */
 export function useSessionSelect<T>(select: (state: SessionState) => T): T {
   const notifier = useSessionNotifier();
-  return useSyncExternalStore(notifier.subscribe, () => select(notifier.getState()));
+  const selected = () => select(notifier.getState());
+  // The build-time render starts from the same fresh snapshot as the client.
+  return useSyncExternalStore(notifier.subscribe, selected, selected);
 }
 
 /**

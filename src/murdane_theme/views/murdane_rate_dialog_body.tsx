@@ -7,17 +7,12 @@ import Typography from '@mui/material/Typography';
 import { amber } from '@mui/material/colors';
 import type { Theme } from '@mui/material/styles';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
-import { obtainKeyValueStore } from '../../platform/key_value_store';
 import type { ScreenContext } from '../../platform/screen_context';
 import { useCurrentRoute } from '../../platform/screen_context';
 import { getUrlOpener, type UrlOpener } from '../../platform/url_opener';
 import { cssColor, withAlpha } from '../color';
 import { MakerColors, STORE_WEB_HOST } from '../maker';
-
-const LAUNCH_COUNT_KEY = 'murdane_launch_count';
-const HAS_RATED_KEY = 'murdane_has_rated';
-/** The first launch the kit counts never shows the prompt. */
-const FIRST_PROMPTED_LAUNCH = 2;
+import { markAsRated } from '../rate_launch_counter';
 
 const STORE_APP_DETAILS = 'market://details';
 const STORE_WEB_LISTING_PATH = '/store/apps/details';
@@ -82,7 +77,7 @@ export function RateDialogBody({ packageName, appName, forced }: RateDialogBodyP
 
   const rateNow = async () => {
     await openPlayStore(packageName);
-    await MurdaneRateDialog.markAsRated();
+    await markAsRated();
     if (route?.attached) route.pop();
   };
 
@@ -138,7 +133,8 @@ export function RateDialogBody({ packageName, appName, forced }: RateDialogBodyP
   );
 }
 
-function showPrompt(
+/** Opens the prompt over `context` and completes when it has closed. */
+export function showRatePrompt(
   context: ScreenContext,
   packageName: string,
   appName: string,
@@ -150,27 +146,3 @@ function showPrompt(
     { kind: 'dialog', popOnBack: forced, barrierDismissible: forced, key: 'murdane_rate' },
   );
 }
-
-/** The maker's rating prompt: from the second launch on, until the user has chosen "Rate Now". */
-export const MurdaneRateDialog = {
-  /** Counts this launch and shows the prompt when it is due; completes when it has closed. */
-  async checkAndShow(context: ScreenContext, packageName: string, appName: string): Promise<void> {
-    const store = await obtainKeyValueStore();
-    const hasRated = store.getBool(HAS_RATED_KEY) ?? false;
-    const launchCount = (store.getInt(LAUNCH_COUNT_KEY) ?? 0) + 1;
-    await store.setInt(LAUNCH_COUNT_KEY, launchCount);
-    if (hasRated || launchCount < FIRST_PROMPTED_LAUNCH || !context.attached) return;
-    await showPrompt(context, packageName, appName, false);
-  },
-
-  /** Shows the prompt whatever is stored; completes when it has closed. */
-  async forceShow(context: ScreenContext, packageName: string, appName: string): Promise<void> {
-    if (!context.attached) return;
-    await showPrompt(context, packageName, appName, true);
-  },
-
-  async markAsRated(): Promise<void> {
-    const store = await obtainKeyValueStore();
-    await store.setBool(HAS_RATED_KEY, true);
-  },
-};

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, expectFirstLaunchRunning, screenshot, test } from './support';
+
+const OUTLINE_WIDTH = 3;
+const LABEL_SIZE = 22;
+const SECONDS_SIZE = 36;
+
+/** Opens the app at a phone's width with the page clock stopped, and starts Box Breathing. */
+async function startSession(page: Page, width: number) {
+  await page.setViewportSize({ width, height: 740 });
+  await page.clock.install();
+  await page.goto('/');
+  // The first launch shows no rating prompt; settle the page before the clock is stopped.
+  await expectFirstLaunchRunning(page);
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  await expect(page.getByTestId('breathing-circle')).toBeVisible();
+}
+
+/** The circle as it is drawn once its transitions have run to their end. */
+function circleLook(page: Page) {
+  return page.getByTestId('breathing-circle').evaluate((circle) => {
+    const square = circle.parentElement!.parentElement!;
+    for (const animation of square.getAnimations({ subtree: true })) animation.finish();
+    const decoration = square.firstElementChild!;
+    const scale = new DOMMatrix(getComputedStyle(decoration).transform).a;
+    const outline = getComputedStyle(square.querySelector('[data-outline]')!);
+    const strokeWidth = parseFloat(outline.strokeWidth);
+    const [label, seconds] = [...circle.children] as HTMLElement[];
+    const labelStyle = getComputedStyle(label);
+    const shadowAlpha = (tint: string, fullAlpha: number) =>
+      Math.round(
+        fullAlpha *
+          Number(getComputedStyle(square.querySelector(`[data-shadow="${tint}"]`)!).opacity),
+      );
+    const circleBox = circle.getBoundingClientRect();
+    const labelBox = label.getBoundingClientRect();
+    return {
+      side: square.getBoundingClientRect().width,
+      diameter: circleBox.width,
+      scale,
+      outlineOnScreen: strokeWidth * scale,
+      outlineOuterDiameter: (2 * parseFloat(outline.r) + strokeWidth) * scale,
+      glowAlpha: shadowAlpha('glow', 80),
+      accentAlpha: shadowAlpha('accent', 40),
+      label: label.textContent,
+      labelSize: parseFloat(labelStyle.fontSize),
+      labelLines: Math.round(labelBox.height / parseFloat(labelStyle.lineHeight)),
+      labelWidth: labelBox.width,
+      labelInset: Math.min(labelBox.left - circleBox.left, circleBox.right - labelBox.right),
+      secondsSize: parseFloat(getComputedStyle(seconds).fontSize),
+    };
+  });
+}
+
+test('the circle, its outline, glow and texts follow the scale of each snapshot', async ({
+  page,
+}) => {
+  const width = 412;
+  const side = 0.6 * width;
+  await startSession(page, width);
+  // Box Breathing, 4 s per phase: each moment names the scale it shows.
+  const moments = [
+    { at: 0, scale: 0.4 },
+    { at: 2_000, scale: 0.7 },
+    { at: 4_000, scale: 1 },
+    { at: 9_000, scale: 0.85 },
+  ];
+  let clock = 0;
+  for (const { at, scale } of moments) {
+    await page.clock.runFor(at - clock);
+    clock = at;
+    const look = await circleLook(page);
+    const textFactor = Math.min(1, Math.max(0.6, scale));
+    expect(look).toEqual({
+      ...look,
+      side: expect.closeTo(side, 1),
+      diameter: expect.closeTo(side * scale, 1),
+      scale: expect.closeTo(scale, 3),
+      outlineOnScreen: expect.closeTo(OUTLINE_WIDTH, 2),
+      outlineOuterDiameter: expect.closeTo(side * scale, 1),
+      glowAlpha: Math.round(80 * scale),
+      accentAlpha: Math.round(40 * scale),
+      labelSize: expect.closeTo(LABEL_SIZE * textFactor, 2),
+      secondsSize: expect.closeTo(SECONDS_SIZE * textFactor, 2),
+    });
+  }
+});
+
+for (const width of [320, 360, 412]) {
+  test(`at ${width} px the phase label stays on one line inside the smallest circle`, async ({
+    page,
+  }) => {
+    await startSession(page, width);
+    const smallest = LABEL_SIZE * 0.6;
+    // "Breathe In" at the first snapshot, "Breathe Out" at the last of its exhale.
+    for (const [label, wait] of [
+      ['Breathe In', 0],
+      ['Breathe Out', 11_950],
+    ] as const) {
+      await page.clock.runFor(wait);
+      const look = await circleLook(page);
+      expect(look.label).toBe(label);
+      expect(look.labelLines).toBe(1);
+      // Inside the outline, with the room it leaves across the circle.
+      expect(look.labelInset).toBeGreaterThanOrEqual(OUTLINE_WIDTH - 0.5);
+      const room = look.diameter - 2 * OUTLINE_WIDTH;
+      if (look.labelSize < smallest - 0.01) {
+        // Shrunk only as far as it must: it fills the room.
+        expect(look.labelWidth).toBeGreaterThan(room - 1.5);
+      } else {
+        expect(look.labelSize).toBeCloseTo(smallest, 2);
+      }
+      if (width === 412) expect(look.labelSize).toBeCloseTo(smallest, 2);
+      if (width === 320 && label === 'Breathe Out') expect(look.labelSize).toBeLessThan(smallest);
+    }
+    await screenshot(page, `breathing-circle-smallest-${width}`);
+  });
+}

@@ -1,0 +1,197 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { expect, expectFirstLaunchRunning, seedStorage, test } from './support';
+
+const APP_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
+const HOME_TEXTS = [
+  'Tavoline',
+  'Choose Exercise',
+  'Box Breathing',
+  '4-7-8 Relaxing',
+  'Energizing',
+  'Create Custom Exercise',
+  'Session Duration',
+  '5 min',
+  'Start Breathing',
+];
+
+/** Holds the app's script back until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPT, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Every element of the app as it lies on the page, kept by node for a later comparison. */
+function recordLayout(page: Page) {
+  return page.evaluate(() => {
+    const layout = [...document.querySelectorAll('#root *')].map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { element, box: [x, y, width, height] };
+    });
+    (window as unknown as { recordedLayout: typeof layout }).recordedLayout = layout;
+    return layout.length;
+  });
+}
+
+/** The recorded elements that are gone or lie elsewhere now. */
+function movedSinceRecorded(page: Page) {
+  return page.evaluate(() => {
+    const { recordedLayout } = window as unknown as {
+      recordedLayout: Array<{ element: Element; box: number[] }>;
+    };
+    return recordedLayout
+      .filter(({ element, box }) => {
+        if (!element.isConnected) return true;
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return [x, y, width, height].some((value, index) => Math.abs(value - box[index]) > 0.5);
+      })
+      .map(({ element }) => `${element.tagName}.${element.className}`);
+  });
+}
+
+test('the served page holds the home screen and no inline script', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  for (const text of HOME_TEXTS) expect(html).toContain(`>${text}<`);
+  // Every script comes from a file; the policy refuses inline ones.
+  expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)![1];
+  expect(policy).toContain("default-src 'self'");
+  expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+});
+
+test('the service worker precaches the page as served, home screen included', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).body();
+  const worker = await (await request.get('/sw.js')).text();
+  const revision = /\{url:"index\.html",revision:"(\w+)"\}/.exec(worker)?.[1];
+  expect(revision).toBe(createHash('md5').update(html).digest('hex'));
+});
+
+test.describe('without JavaScript', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the home screen is drawn, the first exercise and "5 min" chosen', async ({ page }) => {
+    await page.goto('/');
+    for (const name of ['Start Breathing', 'Create Custom Exercise', '1 min', '∞']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('heading', { name: 'Tavoline' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Box Breathing/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: '5 min' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+});
+
+test('hydration logs no warning or error and the controls then work', async ({ page }) => {
+  const messages: string[] = [];
+  page.on('console', (message) => {
+    // The test runner's own note: it keeps service workers out of these tests.
+    if (message.text() === 'Service Worker registration blocked by Playwright') return;
+    if (['warning', 'error'].includes(message.type())) messages.push(message.text());
+  });
+  await page.goto('/');
+  await expectFirstLaunchRunning(page);
+  const toggle = page.getByRole('button', { name: 'Calm theme' });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  expect(messages).toEqual([]);
+});
+
+test('nothing moves between the first paint and the running app', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // Drawn before the app's script has even arrived.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('paint').length))
+    .toBeGreaterThan(0);
+  expect(await recordLayout(page)).toBeGreaterThan(50);
+
+  release();
+  await expectFirstLaunchRunning(page);
+  expect(await movedSinceRecorded(page)).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts),
+  ).toEqual([]);
+});
+
+test('stored custom exercises appear after hydration, the selection never changes', async ({
+  page,
+}) => {
+  await seedStorage(page, {
+    custom_exercises: JSON.stringify([
+      {
+        id: 'custom_1',
+        name: 'Ocean Breath',
+        description: 'Slow and even',
+        inhaleSeconds: 5,
+        holdInSeconds: 0,
+        exhaleSeconds: 5,
+        holdOutSeconds: 0,
+        isCustom: true,
+      },
+    ]),
+  });
+  // Every change of a pressed state on the page, from its first byte on.
+  await page.addInitScript(() => {
+    const changes: string[] = [];
+    (window as unknown as { pressedChanges: string[] }).pressedChanges = changes;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const element = record.target as Element;
+        changes.push(`${element.textContent}: ${element.getAttribute('aria-pressed')}`);
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-pressed'] });
+  });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const first = page.getByRole('button', { name: /Box Breathing/ });
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('Ocean Breath')).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('button', { name: '5-5 Ocean Breath', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await expectFirstLaunchRunning(page);
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  expect(
+    await page.evaluate(() => (window as unknown as { pressedChanges: string[] }).pressedChanges),
+  ).toEqual([]);
+});
+
+test('the launch check loads the rating prompt only when it shows it', async ({ page }) => {
+  const prompt = /murdane_rate_dialog_body-[\w-]+\.js$/;
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+
+  await page.goto('/');
+  await expectFirstLaunchRunning(page);
+  expect(requested.filter((url) => prompt.test(url))).toEqual([]);
+
+  // The second launch shows it.
+  await page.reload();
+  await expect(page.getByRole('dialog', { name: 'Enjoying TAVOLINE?' })).toBeVisible();
+  expect(requested.filter((url) => prompt.test(url))).toHaveLength(1);
+});

@@ -1,0 +1,24 @@
+import { obtainKeyValueStore } from '../platform/key_value_store';
+
+const LAUNCH_COUNT_KEY = 'murdane_launch_count';
+const HAS_RATED_KEY = 'murdane_has_rated';
+/** The first launch the kit counts never shows the prompt. */
+const FIRST_PROMPTED_LAUNCH = 2;
+
+/**
+ * Counts this launch in the store (at every call, rated or not) and tells whether the rating
+ * prompt is due: from the second counted launch on, until the user has rated.
+ */
+export async function countLaunchAndCheckPromptDue(): Promise<boolean> {
+  const store = await obtainKeyValueStore();
+  const hasRated = store.getBool(HAS_RATED_KEY) ?? false;
+  const launchCount = (store.getInt(LAUNCH_COUNT_KEY) ?? 0) + 1;
+  await store.setInt(LAUNCH_COUNT_KEY, launchCount);
+  return !hasRated && launchCount >= FIRST_PROMPTED_LAUNCH;
+}
+
+/** Remembers for good that the user has rated; completes when the write has completed. */
+export async function markAsRated(): Promise<void> {
+  const store = await obtainKeyValueStore();
+  await store.setBool(HAS_RATED_KEY, true);
+}

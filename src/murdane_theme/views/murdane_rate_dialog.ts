@@ -1,0 +1,26 @@
+import type { ScreenContext } from '../../platform/screen_context';
+import { countLaunchAndCheckPromptDue, markAsRated } from '../rate_launch_counter';
+
+// The prompt's own code loads only when it is about to be shown.
+const ratePrompt = () => import('./murdane_rate_dialog_body');
+
+/** The maker's rating prompt: from the second launch on, until the user has chosen "Rate Now". */
+export const MurdaneRateDialog = {
+  /** Counts this launch and shows the prompt when it is due; completes when it has closed. */
+  async checkAndShow(context: ScreenContext, packageName: string, appName: string): Promise<void> {
+    if (!(await countLaunchAndCheckPromptDue()) || !context.attached) return;
+    const { showRatePrompt } = await ratePrompt();
+    if (!context.attached) return;
+    await showRatePrompt(context, packageName, appName, false);
+  },
+
+  /** Shows the prompt whatever is stored; completes when it has closed. */
+  async forceShow(context: ScreenContext, packageName: string, appName: string): Promise<void> {
+    if (!context.attached) return;
+    const { showRatePrompt } = await ratePrompt();
+    if (!context.attached) return;
+    await showRatePrompt(context, packageName, appName, true);
+  },
+
+  markAsRated,
+};
