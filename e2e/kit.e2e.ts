@@ -90,6 +90,23 @@ test.describe('the launch prompt', () => {
       await expect(prompt(page)).toHaveCount(0);
     }
   });
+  for (const [what, seed] of [
+    ['launch count', { [COUNT_KEY]: 'abc' }],
+    ['rated flag', { [COUNT_KEY]: '2.5', [RATED_KEY]: 'yes' }],
+  ] as const) {
+    test(`an unreadable ${what} starts counting again and the prompt still comes`, async ({
+      page,
+    }) => {
+      await seedStorage(page, seed);
+      await launch(page, 1);
+      await settle(page);
+      await expect(prompt(page)).toHaveCount(0);
+      if (RATED_KEY in seed) expect(await storedText(page, RATED_KEY)).toBe('false');
+
+      await launch(page, 2);
+      await expect(prompt(page)).toBeVisible();
+    });
+  }
 });
 
 test.describe('"Rate App"', () => {
