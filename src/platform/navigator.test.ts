@@ -1,42 +1,5 @@
-import { AppNavigator, type HistoryPort } from './navigator';
-
-/** A history with one entry per push, whose back fires the listener as a popstate would. */
-function fakeHistory(staleDepth = 0) {
-  let depth = staleDepth;
-  let listener: () => void = () => {};
-  const port: HistoryPort = {
-    push: () => {
-      depth++;
-    },
-    discardStale: () => {
-      if (depth === 0) return false;
-      depth = 0;
-      queueMicrotask(() => listener());
-      return true;
-    },
-    back: () => {
-      depth--;
-      queueMicrotask(listener);
-    },
-    onBack: (next) => {
-      listener = next;
-      return () => {
-        listener = () => {};
-      };
-    },
-  };
-  return {
-    port,
-    get depth() {
-      return depth;
-    },
-    /** The user's back gesture. */
-    userBack: () => {
-      depth--;
-      listener();
-    },
-  };
-}
+import { fakeHistory } from '../test_support/fake_history';
+import { AppNavigator } from './navigator';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,37 +1,10 @@
 import { act, render } from '@testing-library/react';
-import { AppNavigator, type HistoryPort } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
 import { NavigatorProvider } from '../../../platform/screen_context';
 import { AppScope } from '../../providers/app_scope';
 import { SessionNotifier } from '../../providers/session_provider';
+import { fakeHistory } from '../../../test_support/fake_history';
 import { useBackEndsSession } from './use_back_ends_session';
-
-/** A browser history of one entry per push; `userBack` is the Android back gesture. */
-function fakeHistory() {
-  let depth = 0;
-  let listener = () => {};
-  const port: HistoryPort = {
-    push: () => void depth++,
-    back: () => {
-      depth--;
-      queueMicrotask(listener);
-    },
-    onBack: (next) => {
-      listener = next;
-      return () => (listener = () => {});
-    },
-    discardStale: () => false,
-  };
-  return {
-    port,
-    get depth() {
-      return depth;
-    },
-    userBack: () => {
-      depth--;
-      listener();
-    },
-  };
-}
 
 function Probe({ navigator }: { navigator: AppNavigator }) {
   useBackEndsSession();
