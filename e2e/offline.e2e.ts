@@ -129,3 +129,41 @@ test('a new version waits while a session runs and takes over at the next start'
   await expect.poll(() => hasWaitingWorker(restarted)).toBe(false);
   await expect(restarted.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
 });
+
+test.describe('a damaged copy of the app in the offline cache', () => {
+  // The damaged script's error is what the page is meant to recover from.
+  test.use({ guarded: false });
+
+  test('is dropped at the next start, which loads a sound copy from the network', async ({
+    page,
+  }) => {
+    await seedStorage(page, { murdane_has_rated: 'true' });
+    await page.goto('/');
+    await waitForOfflineReady(page);
+    const damaged = await page.evaluate(async () => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        if (await cache.match(entry)) {
+          await cache.put(
+            entry,
+            new Response('export const broken = ;', {
+              headers: { 'content-type': 'text/javascript' },
+            }),
+          );
+          return true;
+        }
+      }
+      return false;
+    });
+    expect(damaged, 'the app script was in the offline cache').toBe(true);
+
+    await page.reload();
+    await expect(page.locator('html[data-app-started]')).toHaveCount(1, { timeout: 15_000 });
+    await page.getByRole('button', { name: '1 min' }).click();
+    await page.getByRole('button', { name: 'Start Breathing' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    // The sound copy is in the cache again for the next start without a network.
+    await waitForOfflineReady(page);
+  });
+});

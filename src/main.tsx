@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
-import { startOfflineSupport } from './platform/offline';
+import { markAppStarted, startOfflineSupport } from './platform/offline';
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
@@ -12,5 +12,6 @@ if (!rootElement) throw new Error('The page has no #root element');
 if (rootElement.hasChildNodes()) startTransition(() => void hydrateRoot(rootElement, <AppRoot />));
 else createRoot(rootElement).render(<AppRoot />);
 
+markAppStarted();
 // The development server has no service worker to register.
 if (import.meta.env.PROD) startOfflineSupport();

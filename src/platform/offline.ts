@@ -1,6 +1,23 @@
 // The service worker that the build writes next to the page (the offline plugin's default name).
 const SERVICE_WORKER_FILE = 'sw.js';
 
+/** The startup guard's mark that the app's code has run, and its one try in this tab. */
+const STARTED_ATTRIBUTE = 'data-app-started';
+const STARTUP_REPAIR_KEY = 'tavoline.startup_repair_tried';
+
+/**
+ * Tells the page's startup guard that the app's code runs, so that later errors never make it
+ * drop the offline copy, and that a later damaged copy in this tab may be repaired again.
+ */
+export function markAppStarted(root: HTMLElement = document.documentElement): void {
+  root.setAttribute(STARTED_ATTRIBUTE, '');
+  try {
+    sessionStorage.removeItem(STARTUP_REPAIR_KEY);
+  } catch {
+    // No tab storage: the guard cannot have used it either.
+  }
+}
+
 /**
  * Makes the app work offline: registers the service worker that precaches it and asks that the
  * stored history and custom exercises be kept when the device runs short of space. A new version
