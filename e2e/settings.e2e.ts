@@ -146,6 +146,23 @@ for (const [way, close] of [
   });
 }
 
+test('a setting changed in another window of the app applies here at once', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await openSettings(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expectFirstLaunchRunning(other);
+  await openSettings(other);
+  await switchNamed(other, 'Chime').click();
+  await expect(switchNamed(other, 'Chime')).not.toBeChecked();
+
+  await expect(switchNamed(page, 'Chime')).not.toBeChecked();
+  await other.close();
+});
+
 test('a setting is kept across a reload, in compact JSON', async ({ page }) => {
   await fakeDevice(page);
   await openApp(page);

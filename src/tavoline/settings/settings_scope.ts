@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { DeviceSpeech } from '../../platform/speech';
-import { DEFAULT_APP_SETTINGS, type AppSettings } from './app_settings';
+import { APP_SETTINGS_KEY, DEFAULT_APP_SETTINGS, type AppSettings } from './app_settings';
 import { SettingsStore, type SettingsSnapshot } from './settings_store';
 
 /** The settings of this run and the device voice that the settings page offers. */
@@ -9,11 +9,17 @@ export interface SettingsServices {
   readonly speech: DeviceSpeech;
 }
 
-/** The device's settings, read once now, and its voices. */
+/** The device's settings, read once now and followed when another window changes them. */
 export function createDeviceSettings(): SettingsServices {
   const store = new SettingsStore();
   // Rendered ahead of time, outside a browser, nothing is stored: the defaults hold.
-  if (typeof window !== 'undefined') void store.load();
+  if (typeof window !== 'undefined') {
+    void store.load();
+    // A key of null: another window cleared the whole store.
+    window.addEventListener('storage', ({ key, newValue }) => {
+      if (key === APP_SETTINGS_KEY || key === null) store.followStored(newValue);
+    });
+  }
   return { store, speech: new DeviceSpeech() };
 }
 

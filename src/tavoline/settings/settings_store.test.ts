@@ -114,6 +114,23 @@ describe('SettingsStore', () => {
   });
 });
 
+describe('SettingsStore.followStored', () => {
+  it("takes another window's settings, also over a change and a warning of its own", async () => {
+    const { memory, settings } = storeWith();
+    memory.refuse = true;
+    await settings.change({ chime: false });
+    expect(settings.getState().notKept).toBe(true);
+
+    settings.followStored('{"chime":true,"voiceGuide":true}');
+    expect(settings.getState()).toEqual({
+      settings: { ...DEFAULT_APP_SETTINGS, voiceGuide: true },
+      notKept: false,
+    });
+    settings.followStored(null);
+    expect(settings.settings).toEqual(DEFAULT_APP_SETTINGS);
+  });
+});
+
 describe('SettingsStore.onChange', () => {
   it('tells of each change of one setting, and of nothing else', async () => {
     const { settings } = storeWith();

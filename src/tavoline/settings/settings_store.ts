@@ -72,6 +72,11 @@ export class SettingsStore {
     }
   }
 
+  /** Another window of the app stored settings (or cleared them): this one follows. */
+  followStored(text: string | null): void {
+    this.publish({ settings: decodeAppSettings(text), notKept: false });
+  }
+
   /**
    * Applies `changes` at once, then stores the whole settings object. When the write is refused
    * the change still holds for this run and the snapshot says it was not kept.
