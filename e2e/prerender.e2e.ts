@@ -195,3 +195,36 @@ test('the launch check loads the rating prompt only when it shows it', async ({ 
   await expect(page.getByRole('dialog', { name: 'Enjoying TAVOLINE?' })).toBeVisible();
   expect(requested.filter((url) => prompt.test(url))).toHaveLength(1);
 });
+
+test('a stored black background is black from the first paint to the running app', async ({
+  page,
+}) => {
+  await seedStorage(page, { app_settings: '{"blackBackground":true}' });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const colours = () =>
+    page.evaluate(() =>
+      [document.body, document.querySelector('header')!].map(
+        (element) => getComputedStyle(element).backgroundColor,
+      ),
+    );
+  await expect(page.getByRole('button', { name: /Box Breathing/ })).toBeVisible();
+  expect(await colours()).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+
+  release();
+  await expectFirstLaunchRunning(page);
+  // The theme paints black by itself now: the first paint's mark is gone.
+  await expect(page.locator('html[data-black-background]')).toHaveCount(0);
+  expect(await colours()).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+});
+
+test('without a stored black background the first paint has the theme background', async ({
+  page,
+}) => {
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('button', { name: /Box Breathing/ })).toBeVisible();
+  await expect(page.locator('html[data-black-background]')).toHaveCount(0);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(
+    'rgb(0, 0, 0)',
+  );
+});

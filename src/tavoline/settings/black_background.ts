@@ -4,6 +4,8 @@ import { useAppSetting } from './settings_scope';
 
 /** Pure black: the pixels of an OLED screen switched off. */
 export const BLACK = '#000000';
+/** Set on the page before its first paint when the setting is stored as on. */
+const FIRST_PAINT_MARK = 'data-black-background';
 
 /**
  * `theme` with a pure black page background and app bars. Accents, cards and dialogs keep their
@@ -26,6 +28,11 @@ export function useBackgroundSetting(theme: Theme): Theme {
     () => (blackBackground ? withBlackBackground(theme) : theme),
     [theme, blackBackground],
   );
+  useEffect(() => {
+    // Painted black by the theme now: the page's first-paint mark (which would also cover a calm
+    // app bar) has done its part. It is set only when this setting is stored as on.
+    if (blackBackground) document.documentElement.removeAttribute(FIRST_PAINT_MARK);
+  }, [blackBackground]);
   useEffect(() => {
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) return;
