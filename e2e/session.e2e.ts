@@ -181,4 +181,12 @@ test('the calm theme recolours the app bar, the circle and the buttons', async (
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     background,
   );
+
+  // The completion banner's buttons, "Done" outlined, follow the accent too.
+  await toggle.click();
+  await page.clock.runFor(300_000);
+  const done = page.getByRole('button', { name: 'Done' });
+  await expect(done).toHaveCSS('color', calm);
+  await expect(done).toHaveCSS('border-color', calm);
+  await expect(page.getByRole('button', { name: 'Restart' })).toHaveCSS('background-color', calm);
 });

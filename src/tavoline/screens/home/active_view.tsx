@@ -180,7 +180,11 @@ function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; acc
       </Box>
       <SessionNotRecordedLine />
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <Button variant="outlined" onClick={() => notifier.stop(false)}>
+        <Button
+          variant="outlined"
+          onClick={() => notifier.stop(false)}
+          sx={{ color: accent, borderColor: accent }}
+        >
           Done
         </Button>
         <Button
