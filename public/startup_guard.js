@@ -1,6 +1,7 @@
-// Runs before the app's code. The page already shows the home screen rendered at build time; if
-// the app's own code then cannot run (a damaged copy in the offline cache), that page would stay
-// a picture. Then: drop the cached copy and the service worker, and load once more from the
+// Runs before the app's code: deferred like the app's module, and before it in the page, so it
+// never holds up the first paint. The page already shows the home screen rendered at build time;
+// if the app's own code then cannot run (a damaged copy in the offline cache), that page would
+// stay a picture. Then: drop the cached copy and the service worker, and load once more from the
 // network, which installs a sound copy. Once per tab until the app has started, and only online,
 // so an offline start is never turned into the browser's error page.
 {
