@@ -76,8 +76,7 @@ function renderHome() {
 
 async function openEditor(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Create Custom Exercise' }));
-  // The first opening in a run loads (and transforms) the editor's module, slow on a busy machine.
-  await screen.findByRole('heading', { name: 'Custom Exercise' }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: 'Custom Exercise' });
 }
 
 function setSlider(name: string, seconds: number) {
