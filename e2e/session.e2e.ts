@@ -121,7 +121,10 @@ test('an open-ended session shows no "Remaining" and runs past any length', asyn
   await expect(page.getByText('Cycles', { exact: true })).toBeVisible();
   await expect(page.getByText('Elapsed', { exact: true })).toBeVisible();
   await expect(page.getByText('Remaining', { exact: true })).toHaveCount(0);
-  await page.clock.runFor(11 * 60_000);
+  // Ten minutes at once, as after a long stall (running every tick of them is slow on a busy
+  // machine), then a minute tick by tick.
+  await page.clock.fastForward(10 * 60_000);
+  await page.clock.runFor(60_000);
   await expect(stat(page, 'Elapsed')).toHaveText('11:00');
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
 });
@@ -184,7 +187,8 @@ test('the calm theme recolours the app bar, the circle and the buttons', async (
 
   // The completion banner's buttons, "Done" outlined, follow the accent too.
   await toggle.click();
-  await page.clock.runFor(300_000);
+  // The session catches up at its next tick and ends there.
+  await page.clock.fastForward(300_000);
   const done = page.getByRole('button', { name: 'Done' });
   await expect(done).toHaveCSS('color', calm);
   await expect(done).toHaveCSS('border-color', calm);

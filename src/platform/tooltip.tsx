@@ -38,7 +38,10 @@ const isLoadedOnServer = () => false;
 /** The toolkit's own delays: before a held touch shows the tooltip, and after it lifts. */
 const LONG_PRESS_MS = 700;
 const LINGER_AFTER_TOUCH_MS = 1500;
-const FINGER_LIFTED = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'] as const;
+/** How long after a release with no click the control may be drawn anew (a press that slid off). */
+const CLICK_AFTER_RELEASE_MS = 300;
+const PRESS_RELEASED = ['pointerup', 'pointercancel', 'touchend', 'touchcancel', 'keyup'] as const;
+const ACTIVATION_KEYS = new Set(['Enter', ' ']);
 
 export interface TooltipProps {
   title: string;
@@ -55,10 +58,13 @@ export function Tooltip({ title, children }: TooltipProps) {
   const wrapper = useRef<HTMLSpanElement>(null);
   const refocus = useRef(false);
   // Wrapping the control in the tooltip mounts it anew: note whether it had the focus.
+  const noteFocus = () => {
+    refocus.current = wrapper.current?.contains(document.activeElement) ?? false;
+  };
   const subscribeHere = useCallback(
     (listener: () => void) =>
       subscribe(() => {
-        refocus.current = wrapper.current?.contains(document.activeElement) ?? false;
+        noteFocus();
         listener();
       }),
     [],
@@ -69,37 +75,57 @@ export function Tooltip({ title, children }: TooltipProps) {
   // then, rather than leaving the app. Hover and keyboard tooltips close with Escape.
   const [openByTouch, setOpenByTouch] = useState(false);
   usePopupRoute(open && openByTouch, () => setOpen(false));
-  // The first touch arrives before the toolkit's tooltip, which would miss its long press. The
-  // control is drawn anew while the finger is down, so its lifting is heard on the window.
-  const firstPress = useRef<(() => void) | null>(null);
-  const endFirstPress = () => firstPress.current?.();
-  useEffect(() => endFirstPress, []);
-  const startFirstPress = () => {
-    endFirstPress();
+  // A press that began before the toolkit's tooltip arrived. Drawing the control anew under it
+  // would part the press from its release, and the browser would send the click nowhere; so the
+  // tooltip takes over once the click is through, or once the press has become a long one.
+  const [pressHeld, setPressHeld] = useState(false);
+  const press = useRef<(() => void) | null>(null);
+  const endPress = () => press.current?.();
+  useEffect(() => endPress, []);
+  const startPress = (byTouch: boolean) => {
+    endPress();
+    setPressHeld(true);
     let shown = false;
-    const timer = setTimeout(() => {
+    let held = true;
+    let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+    const letGo = () => {
+      if (!held) return;
+      held = false;
+      clearTimeout(releaseTimer);
+      window.removeEventListener('click', afterClick, true);
+      noteFocus();
+      setPressHeld(false);
+    };
+    // Heard before the control's own handler: let go once the click has been handled.
+    const afterClick = () => setTimeout(letGo, 0);
+    const longPress = setTimeout(() => {
+      letGo();
+      if (!byTouch) return;
       shown = true;
       setOpenByTouch(true);
       setOpen(true);
     }, LONG_PRESS_MS);
-    const end = () => {
-      clearTimeout(timer);
+    const released = () => {
+      clearTimeout(longPress);
+      if (held) releaseTimer = setTimeout(letGo, CLICK_AFTER_RELEASE_MS);
       // As the toolkit does after a long press: the tooltip stays a moment once the finger lifts.
       if (shown) setTimeout(() => setOpen(false), LINGER_AFTER_TOUCH_MS);
-      for (const type of FINGER_LIFTED) window.removeEventListener(type, end, true);
-      firstPress.current = null;
+      for (const type of PRESS_RELEASED) window.removeEventListener(type, released, true);
+      press.current = null;
     };
-    for (const type of FINGER_LIFTED) window.addEventListener(type, end, true);
-    firstPress.current = end;
+    for (const type of PRESS_RELEASED) window.addEventListener(type, released, true);
+    window.addEventListener('click', afterClick, true);
+    press.current = released;
   };
+  const wrapped = loaded && !pressHeld;
 
   useLayoutEffect(() => {
     if (!refocus.current) return;
     refocus.current = false;
     wrapper.current?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus();
-  }, [loaded]);
+  }, [wrapped]);
 
-  const waiting = !loaded;
+  const waiting = !wrapped;
   return (
     <span
       ref={wrapper}
@@ -116,13 +142,16 @@ export function Tooltip({ title, children }: TooltipProps) {
         loadToolkitTooltip();
       }}
       onBlur={() => waiting && setOpen(false)}
-      onTouchStart={() => {
+      onPointerDown={(event) => {
         if (!waiting) return;
         loadToolkitTooltip();
-        startFirstPress();
+        startPress(event.pointerType === 'touch');
+      }}
+      onKeyDown={(event) => {
+        if (waiting && ACTIVATION_KEYS.has(event.key) && !event.repeat) startPress(false);
       }}
     >
-      {ToolkitTooltip && loaded
+      {ToolkitTooltip && wrapped
         ? createElement(ToolkitTooltip, {
             title,
             open,
