@@ -87,6 +87,8 @@ for (const size of SIZES) {
     test(`every screen and dialog at ${size.width} x ${size.height}, ${calm ? 'calm' : 'dark'}`, async ({
       page,
     }) => {
+      // Fifteen screens, each waited on and photographed: more than one test's usual share.
+      test.slow();
       await page.setViewportSize(size);
       await seedStorage(page, { ...RATED_SEED, session_history: HISTORY });
       await page.clock.install();
