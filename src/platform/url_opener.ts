@@ -32,7 +32,7 @@ function schemeOf(url: string): string | null {
  * The client hints give the platform where Chromium offers them; other browsers (and Chromium
  * with an overridden user agent) only have the user-agent text.
  */
-export function isAndroid(browser: BrowserWindow['navigator']): boolean {
+function isAndroid(browser: BrowserWindow['navigator']): boolean {
   const platform = browser.userAgentData?.platform;
   if (platform) return platform === 'Android';
   return /\bAndroid\b/.test(browser.userAgent);
