@@ -13,6 +13,11 @@ import { appendSessionRecord } from './history_store';
 export const SESSION_STATUSES = ['idle', 'running', 'paused', 'finished'] as const;
 export type SessionStatus = (typeof SESSION_STATUSES)[number];
 
+/** A session started and not yet ended: Stop or leaving keeps its record. */
+export function isUnderWay(status: SessionStatus): boolean {
+  return status === 'running' || status === 'paused';
+}
+
 const DEFAULT_SESSION_SECONDS = 300;
 
 /** The snapshot's fields in order, with the value each takes in a fresh state. */
@@ -231,7 +236,7 @@ export class SessionNotifier {
     this.phaseCues?.cancel();
     this.wakeLock.disable();
     const { status, exercise, sessionDurationSeconds, calmTheme } = this.state;
-    if (saveSession && (status === 'running' || status === 'paused')) {
+    if (saveSession && isUnderWay(status)) {
       void this.saveSession(measured);
     }
     this.set(new SessionState({ exercise, sessionDurationSeconds, calmTheme }));
@@ -255,9 +260,8 @@ export class SessionNotifier {
 
   /** The record that Stop would keep if it were tapped now; null when it would keep none. */
   recordIfStopped(): SessionRecord | null {
-    const { status } = this.state;
-    if (status !== 'running' && status !== 'paused') return null;
-    return this.recordOf(status === 'running' ? this.measure().state : this.state);
+    if (!isUnderWay(this.state.status)) return null;
+    return this.recordOf(this.state.status === 'running' ? this.measure().state : this.state);
   }
 
   /** Schedules the cues afresh, as when what they play has changed (a cue switched on or off). */
