@@ -231,7 +231,7 @@ export class SessionNotifier {
   stop(saveSession = true): void {
     if (this.disposed) return;
     // The record holds the time measured up to the tap, not only the last published second.
-    const measured = this.state.status === 'running' ? this.measure().state : this.state;
+    const measured = this.stateNow();
     this.cancelTimers();
     this.phaseCues?.cancel();
     this.wakeLock.disable();
@@ -261,7 +261,7 @@ export class SessionNotifier {
   /** The record that Stop would keep if it were tapped now; null when it would keep none. */
   recordIfStopped(): SessionRecord | null {
     if (!isUnderWay(this.state.status)) return null;
-    return this.recordOf(this.state.status === 'running' ? this.measure().state : this.state);
+    return this.recordOf(this.stateNow());
   }
 
   /** Schedules the cues afresh, as when what they play has changed (a cue switched on or off). */
@@ -341,6 +341,11 @@ export class SessionNotifier {
           : clamp(sessionDurationSeconds - totalElapsedSeconds, 0, MAX_SESSION_SECONDS_REMAINING),
     });
     return { phaseIndex: position.phaseIndex, state, ended: this.runningMs >= endMs };
+  }
+
+  /** The snapshot as of now: a running session's part-second since the last look included. */
+  private stateNow(): SessionState {
+    return this.state.status === 'running' ? this.measure().state : this.state;
   }
 
   /**
