@@ -1,6 +1,6 @@
 import type { MediaControlActions, MediaControlsContent } from '../platform/media_session';
 import { APP_DISPLAY_NAME } from './app_identity';
-import type { SessionNotifier, SessionState } from './providers/session_provider';
+import { isUnderWay, type SessionNotifier, type SessionState } from './providers/session_provider';
 
 /** What the session needs of the platform's media controls (`MediaControls`). */
 export interface SessionMediaControls {
@@ -34,7 +34,7 @@ export function showSessionInMediaControls(
   const update = (state: SessionState, previous?: SessionState) => {
     // Twenty snapshots a second move the breath; only the status and the exercise matter here.
     if (previous?.status === state.status && previous.exercise === state.exercise) return;
-    if (state.status === 'running' || state.status === 'paused') {
+    if (isUnderWay(state.status)) {
       controls.show(
         {
           metadata: { title: state.exercise.name, artist: APP_DISPLAY_NAME, artwork: [...artwork] },

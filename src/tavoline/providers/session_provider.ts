@@ -13,6 +13,11 @@ import { appendSessionRecord } from './history_store';
 export const SESSION_STATUSES = ['idle', 'running', 'paused', 'finished'] as const;
 export type SessionStatus = (typeof SESSION_STATUSES)[number];
 
+/** A session started and not yet ended: Stop or leaving keeps its record. */
+export function isUnderWay(status: SessionStatus): boolean {
+  return status === 'running' || status === 'paused';
+}
+
 const DEFAULT_SESSION_SECONDS = 300;
 
 /** The snapshot's fields in order, with the value each takes in a fresh state. */
@@ -226,12 +231,12 @@ export class SessionNotifier {
   stop(saveSession = true): void {
     if (this.disposed) return;
     // The record holds the time measured up to the tap, not only the last published second.
-    const measured = this.state.status === 'running' ? this.measure().state : this.state;
+    const measured = this.stateNow();
     this.cancelTimers();
     this.phaseCues?.cancel();
     this.wakeLock.disable();
     const { status, exercise, sessionDurationSeconds, calmTheme } = this.state;
-    if (saveSession && (status === 'running' || status === 'paused')) {
+    if (saveSession && isUnderWay(status)) {
       void this.saveSession(measured);
     }
     this.set(new SessionState({ exercise, sessionDurationSeconds, calmTheme }));
@@ -255,9 +260,8 @@ export class SessionNotifier {
 
   /** The record that Stop would keep if it were tapped now; null when it would keep none. */
   recordIfStopped(): SessionRecord | null {
-    const { status } = this.state;
-    if (status !== 'running' && status !== 'paused') return null;
-    return this.recordOf(status === 'running' ? this.measure().state : this.state);
+    if (!isUnderWay(this.state.status)) return null;
+    return this.recordOf(this.stateNow());
   }
 
   /** Schedules the cues afresh, as when what they play has changed (a cue switched on or off). */
@@ -337,6 +341,11 @@ export class SessionNotifier {
           : clamp(sessionDurationSeconds - totalElapsedSeconds, 0, MAX_SESSION_SECONDS_REMAINING),
     });
     return { phaseIndex: position.phaseIndex, state, ended: this.runningMs >= endMs };
+  }
+
+  /** The snapshot as of now: a running session's part-second since the last look included. */
+  private stateNow(): SessionState {
+    return this.state.status === 'running' ? this.measure().state : this.state;
   }
 
   /**

@@ -7,18 +7,13 @@ import type { SettingsStore } from './settings_store';
  */
 export class SettingWakeLock implements WakeLockControl {
   private sessionWantsLock = false;
-  private keepScreenOn: boolean;
 
   constructor(
     private readonly lock: WakeLockControl,
-    settings: SettingsStore,
+    private readonly settings: SettingsStore,
   ) {
-    this.keepScreenOn = settings.settings.keepScreenOn;
     // Both live as long as the app's scope, so the subscription is never removed.
-    settings.onChange('keepScreenOn', (keepScreenOn) => {
-      this.keepScreenOn = keepScreenOn;
-      this.apply();
-    });
+    settings.onChange('keepScreenOn', () => this.apply());
   }
 
   enable(): void {
@@ -32,7 +27,7 @@ export class SettingWakeLock implements WakeLockControl {
   }
 
   private apply(): void {
-    if (this.sessionWantsLock && this.keepScreenOn) this.lock.enable();
+    if (this.sessionWantsLock && this.settings.settings.keepScreenOn) this.lock.enable();
     else this.lock.disable();
   }
 }

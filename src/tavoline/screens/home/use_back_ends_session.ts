@@ -1,19 +1,20 @@
 import { usePopupRoute } from '../../../platform/popup_route';
 import { useSessionNotifier } from '../../providers/app_scope';
+import { isUnderWay } from '../../providers/session_provider';
 import { useSessionSelect } from './use_session_select';
 
 /**
- * While a session is under way, back (the Android gesture, the browser's button) ends it instead
+ * While a session is shown, back (the Android gesture, the browser's button) ends it instead
  * of leaving the app: a running or paused session as Stop does, kept when long enough, and a
  * finished one as "Done". Like an open pop-up, the session holds a route of the navigator that
  * draws nothing and only takes the back.
  */
 export function useBackEndsSession(): void {
   const notifier = useSessionNotifier();
-  const underWay = useSessionSelect((state) => state.status !== 'idle');
-  usePopupRoute(underWay, () => {
+  const sessionShown = useSessionSelect((state) => state.status !== 'idle');
+  usePopupRoute(sessionShown, () => {
     const { status } = notifier.getState();
     if (status === 'finished') notifier.stop(false);
-    else if (status !== 'idle') notifier.stop();
+    else if (isUnderWay(status)) notifier.stop();
   });
 }

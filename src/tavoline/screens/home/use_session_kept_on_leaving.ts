@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { useSessionNotifier } from '../../providers/app_scope';
 import { PendingSessionRecord } from '../../providers/pending_session_record';
+import { isUnderWay } from '../../providers/session_provider';
 import { useSessionRecording } from '../../session_recording_context';
 
-const isUnderWay = (status: string) => status === 'running' || status === 'paused';
 const tabPendingRecord = new PendingSessionRecord();
 
 /**
