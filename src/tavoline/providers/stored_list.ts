@@ -36,16 +36,20 @@ export type StoredListRead<T> =
 /** The new items, or null to leave the stored text as it is. */
 export type ListChange<T> = (current: StoredListRead<T>) => T[] | null;
 
-export interface StoredListOptions<T> {
-  readonly key: string;
-  /** Throws when the text is not a readable list. */
-  readonly decode: (text: string) => T[];
-  readonly encode: (items: readonly T[]) => string;
+/** Where a list is kept and what orders its changes, whatever it holds; each has a default. */
+export interface StoredListSetup {
   readonly obtainStore?: () => Promise<KeyValueStore>;
   readonly openStoreNow?: () => KeyValueStore;
   readonly lock?: ExclusiveLock;
   /** Milliseconds since the epoch, naming a set-aside copy. */
   readonly now?: () => number;
+}
+
+export interface StoredListOptions<T> extends StoredListSetup {
+  readonly key: string;
+  /** Throws when the text is not a readable list. */
+  readonly decode: (text: string) => T[];
+  readonly encode: (items: readonly T[]) => string;
 }
 
 interface PlannedWrite {
