@@ -14,10 +14,15 @@ export function setAsideKeyPrefix(key: string): string {
   return `${key}.unreadable.`;
 }
 
+/** The stamp that names the set-aside key `name` of `key`; not an integer for a look-alike. */
+function setAsideStamp(key: string, name: string): number {
+  return Number(name.slice(setAsideKeyPrefix(key).length));
+}
+
 /** The set-aside keys of `key` among `keys`, oldest first. */
 export function setAsideKeys(key: string, keys: readonly string[]): string[] {
   const prefix = setAsideKeyPrefix(key);
-  const stamp = (name: string) => Number(name.slice(prefix.length));
+  const stamp = (name: string) => setAsideStamp(key, name);
   return keys
     .filter((name) => name.startsWith(prefix) && Number.isSafeInteger(stamp(name)))
     .sort((a, b) => stamp(a) - stamp(b));
@@ -154,6 +159,6 @@ export class StoredList<T> {
   /** Copies get increasing names even when the clock stands still or goes back. */
   private lastStamp(kept: ReadonlyArray<[string, string]>): number {
     const last = kept.at(-1);
-    return last ? Number(last[0].slice(setAsideKeyPrefix(this.key).length)) : 0;
+    return last ? setAsideStamp(this.key, last[0]) : 0;
   }
 }
