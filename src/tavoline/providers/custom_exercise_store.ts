@@ -5,7 +5,7 @@ import { EMPTY_LIST_TEXT, StoredList, type StoredListSetup } from './stored_list
 export const CUSTOM_EXERCISES_KEY = 'custom_exercises';
 
 /** "[]" reads as empty without parsing; anything else must be a list of exercise objects. */
-export function decodeExercises(text: string): BreathingExercise[] {
+function decodeExercises(text: string): BreathingExercise[] {
   if (text === EMPTY_LIST_TEXT) return [];
   return decodeJsonObjectList(text, BreathingExercise.fromJson);
 }
