@@ -7,6 +7,7 @@ import {
   JsonFormatError,
   JsonObjectReader,
   parseStrictJson,
+  readJsonItems,
   type JsonValue,
 } from './strict_json';
 
@@ -66,14 +67,7 @@ function readList<T>(
 ): T[] {
   if (!Array.isArray(value))
     reader.fail(key, `must be an array, found ${describeJsonValue(value)}`);
-  return (value as readonly JsonValue[]).map((item, index) => {
-    try {
-      return readItem(item);
-    } catch (error) {
-      if (!(error instanceof JsonFormatError)) throw error;
-      throw new JsonFormatError(`${what} ${index + 1}: ${error.message}`);
-    }
-  });
+  return readJsonItems(value, readItem, (index) => `${what} ${index + 1}`);
 }
 
 /**

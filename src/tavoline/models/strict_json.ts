@@ -170,6 +170,25 @@ export class JsonObjectReader {
 }
 
 /**
+ * Reads each item of a JSON array with `readItem`. A `JsonFormatError` is passed on with the
+ * failing item named first, by `itemName` of its index.
+ */
+export function readJsonItems<T>(
+  items: JsonArray,
+  readItem: (value: unknown) => T,
+  itemName: (index: number) => string,
+): T[] {
+  return items.map((item, index) => {
+    try {
+      return readItem(item);
+    } catch (error) {
+      if (!(error instanceof JsonFormatError)) throw error;
+      throw new JsonFormatError(`${itemName(index)}: ${error.message}`);
+    }
+  });
+}
+
+/**
  * Reads a JSON text holding an array of objects, each with `readItem`. Fails as a whole: no
  * partial list.
  */
@@ -178,16 +197,7 @@ export function decodeJsonObjectList<T>(text: string, readItem: (value: unknown)
   if (!Array.isArray(top)) {
     throw new JsonFormatError(`The top value must be an array, found ${describeJsonValue(top)}`);
   }
-  return top.map((item, index) => {
-    try {
-      return readItem(item);
-    } catch (error) {
-      if (error instanceof JsonFormatError) {
-        throw new JsonFormatError(`Element ${index}: ${error.message}`);
-      }
-      throw error;
-    }
-  });
+  return readJsonItems(top, readItem, (index) => `Element ${index}`);
 }
 
 /** The compact text of a list, each item written with `toJson`. */

@@ -12,27 +12,30 @@ import type { StoredList } from './stored_list';
 
 export { backupFileName, BackupFileError } from '../models/backup';
 
-/** The stored text of a list that cannot be read now, and every copy kept aside. */
-async function unreadableTexts(list: StoredList<unknown>): Promise<Array<[string, string]>> {
-  const store = await obtainKeyValueStore();
+/**
+ * A list's items from one read of its text, and what of it cannot be read now: that text, then
+ * every copy kept aside.
+ */
+async function listForBackup<T>(list: StoredList<T>) {
   const current = await list.read();
-  const texts = list.setAsideTexts(store);
-  return current.readable ? texts : [[list.key, current.text], ...texts];
+  const setAside = list.setAsideTexts(await obtainKeyValueStore());
+  return {
+    items: current.items,
+    unreadable: current.readable ? setAside : [[list.key, current.text] as const, ...setAside],
+  };
 }
 
 /** The text of a backup of everything stored now. Rejects when the store cannot be reached. */
 export async function exportBackupText(exportedAt: Date = new Date()): Promise<string> {
-  const lists = [customExerciseStore.list, historyStore.list] as StoredList<unknown>[];
-  const [exercises, records, ...unreadable] = await Promise.all([
-    customExerciseStore.list.read(),
-    historyStore.list.read(),
-    ...lists.map(unreadableTexts),
+  const [exercises, records] = await Promise.all([
+    listForBackup(customExerciseStore.list),
+    listForBackup(historyStore.list),
   ]);
   return encodeBackup({
     exportedAt,
     exercises: exercises.items,
     records: records.items,
-    unreadable: unreadable.flat(),
+    unreadable: [...exercises.unreadable, ...records.unreadable],
   });
 }
 

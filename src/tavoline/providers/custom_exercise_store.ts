@@ -1,11 +1,11 @@
 import { BreathingExercise } from '../models/breathing_exercise';
 import { decodeJsonObjectList, encodeJsonList } from '../models/strict_json';
-import { EMPTY_LIST_TEXT, StoredList, type StoredListOptions } from './stored_list';
+import { EMPTY_LIST_TEXT, StoredList, type StoredListSetup } from './stored_list';
 
 export const CUSTOM_EXERCISES_KEY = 'custom_exercises';
 
 /** "[]" reads as empty without parsing; anything else must be a list of exercise objects. */
-export function decodeExercises(text: string): BreathingExercise[] {
+function decodeExercises(text: string): BreathingExercise[] {
   if (text === EMPTY_LIST_TEXT) return [];
   return decodeJsonObjectList(text, BreathingExercise.fromJson);
 }
@@ -19,16 +19,11 @@ function sameEntry(a: BreathingExercise, b: BreathingExercise): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
-export type CustomExerciseStoreOptions = Omit<
-  StoredListOptions<BreathingExercise>,
-  'key' | 'decode' | 'encode'
->;
-
 /** The user's exercises under `custom_exercises`, in order of creation. */
 export class CustomExerciseStore {
   readonly list: StoredList<BreathingExercise>;
 
-  constructor(options: CustomExerciseStoreOptions = {}) {
+  constructor(options: StoredListSetup = {}) {
     this.list = new StoredList({
       ...options,
       key: CUSTOM_EXERCISES_KEY,

@@ -1,20 +1,15 @@
 import { SessionRecord } from '../models/session_record';
-import { StoredList, type StoredListOptions } from './stored_list';
+import { StoredList, type StoredListSetup } from './stored_list';
 
 export const SESSION_HISTORY_KEY = 'session_history';
 /** The history keeps the newest records only. */
 export const HISTORY_LIMIT = 100;
 
-export type HistoryStoreOptions = Omit<
-  StoredListOptions<SessionRecord>,
-  'key' | 'decode' | 'encode'
->;
-
 /** The session history under `session_history`, newest first. */
 export class HistoryStore {
   readonly list: StoredList<SessionRecord>;
 
-  constructor(options: HistoryStoreOptions = {}) {
+  constructor(options: StoredListSetup = {}) {
     this.list = new StoredList({
       ...options,
       key: SESSION_HISTORY_KEY,

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { CUSTOM_EXERCISES_KEY } from './custom_exercise_store';
 import { SESSION_HISTORY_KEY } from './history_store';
 import { invalidateCustomExercises, invalidateSessionHistory } from './queries';
+import { setAsideKeyPrefix } from './stored_list';
 
 /** The stored lists and the refresh each needs when another window changes its key. */
 const FOLLOWED_LISTS: ReadonlyArray<[key: string, refresh: (client: QueryClient) => unknown]> = [
@@ -11,7 +12,7 @@ const FOLLOWED_LISTS: ReadonlyArray<[key: string, refresh: (client: QueryClient)
 
 /** The key itself, or one of its set-aside copies. */
 function concerns(changedKey: string, listKey: string): boolean {
-  return changedKey === listKey || changedKey.startsWith(`${listKey}.`);
+  return changedKey === listKey || changedKey.startsWith(setAsideKeyPrefix(listKey));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { MemoryKeyValueStore } from '../../test_support/kit_host';
 import { pageLock, webLock, type ExclusiveLock } from '../../platform/exclusive_lock';
-import { SET_ASIDE_LIMIT, setAsideKeys, StoredList } from './stored_list';
+import { SET_ASIDE_LIMIT, setAsideKeys, StoredList, type StoredListSetup } from './stored_list';
 import { customExercise } from '../../test_support/exercises';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
@@ -9,7 +9,7 @@ import {
   CustomExerciseStore,
   encodeExercises,
 } from './custom_exercise_store';
-import { HistoryStore, SESSION_HISTORY_KEY, type HistoryStoreOptions } from './history_store';
+import { HistoryStore, SESSION_HISTORY_KEY } from './history_store';
 
 /** A list of integers, for the list's own rules; the stores' forms have tests of their own. */
 function decodeIntegers(text: string): number[] {
@@ -80,7 +80,7 @@ const STORES = [
   {
     name: 'session history',
     key: SESSION_HISTORY_KEY,
-    twoWindows: (window: () => HistoryStoreOptions) => [
+    twoWindows: (window: () => StoredListSetup) => [
       () => new HistoryStore(window()).append(record(5)),
       () => new HistoryStore(window()).append(record(6)),
     ],
@@ -90,7 +90,7 @@ const STORES = [
   {
     name: 'custom exercises',
     key: CUSTOM_EXERCISES_KEY,
-    twoWindows: (window: () => HistoryStoreOptions) => [
+    twoWindows: (window: () => StoredListSetup) => [
       () => new CustomExerciseStore(window()).save(customExercise({ id: 'a' })),
       () => new CustomExerciseStore(window()).save(customExercise({ id: 'b' })),
     ],

@@ -14,10 +14,15 @@ export function setAsideKeyPrefix(key: string): string {
   return `${key}.unreadable.`;
 }
 
+/** The stamp that names the set-aside key `name` of `key`; not an integer for a look-alike. */
+function setAsideStamp(key: string, name: string): number {
+  return Number(name.slice(setAsideKeyPrefix(key).length));
+}
+
 /** The set-aside keys of `key` among `keys`, oldest first. */
 export function setAsideKeys(key: string, keys: readonly string[]): string[] {
   const prefix = setAsideKeyPrefix(key);
-  const stamp = (name: string) => Number(name.slice(prefix.length));
+  const stamp = (name: string) => setAsideStamp(key, name);
   return keys
     .filter((name) => name.startsWith(prefix) && Number.isSafeInteger(stamp(name)))
     .sort((a, b) => stamp(a) - stamp(b));
@@ -36,16 +41,20 @@ export type StoredListRead<T> =
 /** The new items, or null to leave the stored text as it is. */
 export type ListChange<T> = (current: StoredListRead<T>) => T[] | null;
 
-export interface StoredListOptions<T> {
-  readonly key: string;
-  /** Throws when the text is not a readable list. */
-  readonly decode: (text: string) => T[];
-  readonly encode: (items: readonly T[]) => string;
+/** Where a list is kept and what orders its changes, whatever it holds; each has a default. */
+export interface StoredListSetup {
   readonly obtainStore?: () => Promise<KeyValueStore>;
   readonly openStoreNow?: () => KeyValueStore;
   readonly lock?: ExclusiveLock;
   /** Milliseconds since the epoch, naming a set-aside copy. */
   readonly now?: () => number;
+}
+
+export interface StoredListOptions<T> extends StoredListSetup {
+  readonly key: string;
+  /** Throws when the text is not a readable list. */
+  readonly decode: (text: string) => T[];
+  readonly encode: (items: readonly T[]) => string;
 }
 
 interface PlannedWrite {
@@ -150,6 +159,6 @@ export class StoredList<T> {
   /** Copies get increasing names even when the clock stands still or goes back. */
   private lastStamp(kept: ReadonlyArray<[string, string]>): number {
     const last = kept.at(-1);
-    return last ? Number(last[0].slice(setAsideKeyPrefix(this.key).length)) : 0;
+    return last ? setAsideStamp(this.key, last[0]) : 0;
   }
 }

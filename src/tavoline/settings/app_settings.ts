@@ -1,4 +1,4 @@
-import { parseStrictJson, type JsonObject } from '../models/strict_json';
+import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
 
 /** The key-value store key of the settings object. */
 export const APP_SETTINGS_KEY = 'app_settings';
@@ -49,9 +49,7 @@ function parseObject(text: string): JsonObject | null {
   if (text.length > MAX_SETTINGS_TEXT_LENGTH) return null;
   try {
     const value = parseStrictJson(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as JsonObject)
-      : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }
