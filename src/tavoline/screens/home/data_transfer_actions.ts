@@ -44,7 +44,12 @@ export async function importData({ queryClient, messages }: DataTransferServices
     messages.show(UNREADABLE_FILE);
     return;
   }
-  const { BackupFileError, importBackupText } = await transfer();
+  const backup = await transfer().catch((error: unknown) => {
+    messages.show(couldNotText('import the backup', error));
+    return null;
+  });
+  if (!backup) return;
+  const { BackupFileError, importBackupText } = backup;
   try {
     messages.show(await importBackupText(text));
   } catch (error) {
