@@ -5,6 +5,7 @@ import {
   test,
   openFromMenu,
   RATED_SEED,
+  refuseWrites,
   screenshot,
   seedStorage,
   storedText,
@@ -46,14 +47,6 @@ const setAsideTexts = (page: Page, key: string) =>
         .map((name) => localStorage.getItem(name)),
     `${key}.unreadable.`,
   );
-
-/** From now on every write throws, as a full store does. */
-const refuseWrites = (page: Page) =>
-  page.evaluate(() => {
-    Storage.prototype.setItem = () => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    };
-  });
 
 /** Opens the app with a clock the test can stop; the first launch shows no rating prompt. */
 async function openApp(page: Page, seed: Record<string, string> = {}) {

@@ -79,6 +79,14 @@ export async function openFirstLaunchWithClockStopped(page: Page) {
   await page.clock.pauseAt(Date.now() + 1000);
 }
 
+/** From now on every write to storage throws, as a full store does. */
+export const refuseWrites = (page: Page) =>
+  page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+
 /** A still of the screen as a person sees it, with transitions run to their end. */
 export async function screenshot(page: Page, name: string, { fullPage = false } = {}) {
   // The pointer rests where the last tap was; keep it from hovering over what is shown.
