@@ -4,6 +4,7 @@ import {
   expect,
   test,
   openFromMenu,
+  PHONE_SIZES,
   RATED_SEED,
   refuseWrites,
   screenshot,
@@ -30,11 +31,6 @@ const RECORD = {
   cyclesCompleted: 18,
   timestamp: '2025-03-05T09:05:00.000',
 };
-
-const PHONES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 740 },
-] as const;
 
 const stored = async (page: Page, key: string) =>
   JSON.parse((await storedText(page, key)) ?? '[]') as Record<string, unknown>[];
@@ -262,7 +258,7 @@ test.describe('unreadable stored texts', () => {
     await page.getByRole('button', { name: 'History' }).click();
     await expect(page.getByRole('note')).toContainText('An older history could not be read');
     await expect(page.getByText('0 cycles · 6s')).toBeVisible();
-    for (const size of PHONES) {
+    for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
       await screenshot(page, `history-set-aside-notice-${size.width}`);
     }
@@ -283,7 +279,7 @@ test.describe('a store that refuses writes', () => {
     await expect(page.getByRole('textbox', { name: 'Exercise Name' })).toHaveValue(
       'Evening wind-down',
     );
-    for (const size of PHONES) {
+    for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
       await screenshot(page, `editor-refused-save-${size.width}`);
     }
@@ -302,7 +298,7 @@ test.describe('a store that refuses writes', () => {
     ).toBeVisible();
     // The banner says it: no message line covers its buttons.
     await expect(page.getByText('Could not record the session')).toHaveCount(0);
-    for (const size of PHONES) {
+    for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
       await screenshot(page, `banner-not-recorded-${size.width}`);
     }
@@ -343,7 +339,7 @@ test('the editor counts the characters of its texts', async ({ page }) => {
   await expect(page.getByRole('textbox', { name: 'Exercise Name' })).toHaveValue('x'.repeat(40));
   await expect(page.getByText('40/40')).toBeVisible();
   await expect(page.getByText('24/120')).toBeVisible();
-  for (const size of PHONES) {
+  for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
     await screenshot(page, `editor-counters-${size.width}`);
   }
@@ -473,7 +469,7 @@ test('export, then import into a fresh profile, brings everything across', async
   await expect(other.getByRole('button', { name: '5-6 Morning' })).toBeVisible();
   expect(await stored(other, CUSTOM_KEY)).toEqual([EXERCISE, second]);
   expect(await stored(other, HISTORY_KEY)).toEqual(records);
-  for (const size of PHONES) {
+  for (const size of PHONE_SIZES) {
     await other.setViewportSize(size);
     await screenshot(other, `import-message-${size.width}`);
   }
