@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
   test,
@@ -75,6 +75,26 @@ const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
 
 const pendingRecord = (page: Page) =>
   page.evaluate(() => sessionStorage.getItem('tavoline.pending_session'));
+
+/** Keeps the rating prompt away at every load of this page, a second launch's included. */
+const markRatedAtEveryLoad = (page: Page) =>
+  page.addInitScript(() => localStorage.setItem('murdane_has_rated', 'true'));
+
+/** Opens the app in two pages of one profile, taking each through `then` once it has loaded. */
+async function openTwoPages(
+  context: BrowserContext,
+  then: (page: Page) => Promise<void>,
+  { clock = false } = {},
+): Promise<Page[]> {
+  const pages = [await context.newPage(), await context.newPage()];
+  for (const page of pages) {
+    await markRatedAtEveryLoad(page);
+    if (clock) await page.clock.install();
+    await page.goto('/');
+    await then(page);
+  }
+  return pages;
+}
 
 test.describe('back during a session', () => {
   test('ends a running session as Stop does, keeps its record and stays in the app', async ({
@@ -367,12 +387,9 @@ test('a stored name of any length loads and shows, wrapped; a repeated id shows 
 test('two pages of one profile saving at once both land, and each shows the other', async ({
   context,
 }) => {
-  const pages = [await context.newPage(), await context.newPage()];
-  for (const page of pages) {
-    await page.addInitScript(() => localStorage.setItem('murdane_has_rated', 'true'));
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Create Custom Exercise' }).click();
-  }
+  const pages = await openTwoPages(context, (page) =>
+    page.getByRole('button', { name: 'Create Custom Exercise' }).click(),
+  );
   await Promise.all(
     pages.map((page, index) =>
       page.getByRole('textbox', { name: 'Exercise Name' }).fill(`From page ${index + 1}`),
@@ -394,13 +411,7 @@ test('two pages of one profile saving at once both land, and each shows the othe
 test('two pages of one profile ending sessions at once both keep their record', async ({
   context,
 }) => {
-  const pages = [await context.newPage(), await context.newPage()];
-  for (const page of pages) {
-    await page.addInitScript(() => localStorage.setItem('murdane_has_rated', 'true'));
-    await page.clock.install();
-    await page.goto('/');
-    await startSession(page, 6);
-  }
+  const pages = await openTwoPages(context, (page) => startSession(page, 6), { clock: true });
   for (let round = 0; round < 3; round++) {
     await Promise.all(pages.map((page) => page.getByRole('button', { name: 'Stop' }).click()));
     for (const page of pages) await startSession(page, 6);
@@ -459,7 +470,7 @@ test('export, then import into a fresh profile, brings everything across', async
 
   const fresh = await browser.newContext({ baseURL: new URL(page.url()).origin });
   const other = await fresh.newPage();
-  await other.addInitScript(() => localStorage.setItem('murdane_has_rated', 'true'));
+  await markRatedAtEveryLoad(other);
   await other.goto('/');
   await expect(home(other)).toBeVisible();
   const choosing = other.waitForEvent('filechooser');
