@@ -4,6 +4,10 @@ import { createElement, useSyncExternalStore, type ComponentType } from 'react';
 export interface OnDemandComponent<Props extends object> {
   /** Starts loading its code unless that has started; a failed load is tried again next time. */
   preload(): void;
+  /** The component once its code is there, else null: for a caller that draws it itself. */
+  current(): ComponentType<Props> | null;
+  /** Hears the code's arrival; returns the undo. */
+  subscribe(listener: () => void): () => void;
   /** Draws the component once its code is there; until then nothing (and the code loads). */
   View: ComponentType<Props>;
 }
@@ -45,5 +49,5 @@ export function onDemandComponent<Props extends object>(
     return createElement(loaded, props);
   }
 
-  return { preload, View };
+  return { preload, current, subscribe, View };
 }

@@ -1,7 +1,7 @@
 import { keyframes } from '@mui/material/styles';
 
 /** How long something that has just appeared on screen ignores taps. */
-export const FRESH_CONTROL_MS = 300;
+const FRESH_CONTROL_MS = 300;
 
 const ignoringTaps = keyframes({
   // Named, so that a browser test can wait for the guard to end.

@@ -6,34 +6,20 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentType,
   type ReactElement,
   type SyntheticEvent,
 } from 'react';
 import type { TooltipProps as ToolkitTooltipProps } from '@mui/material/Tooltip';
+import { onDemandComponent } from './on_demand_component';
 import { usePopupRoute } from './popup_route';
 
 // The toolkit's tooltip brings a positioning engine. No screen needs it to start, so it loads
 // at the first hover, focus or touch of any control that has one.
-let ToolkitTooltip: ComponentType<ToolkitTooltipProps> | null = null;
-let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
-
-function loadToolkitTooltip(): void {
-  loading ??= import('@mui/material/Tooltip').then((module) => {
-    ToolkitTooltip = module.default;
-    for (const listener of listeners) listener();
-  });
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const isLoaded = () => ToolkitTooltip !== null;
+const toolkitTooltip = onDemandComponent<ToolkitTooltipProps>(() =>
+  import('@mui/material/Tooltip').then((module) => module.default),
+);
 // A page rendered ahead of time and its hydration draw the controls alone.
-const isLoadedOnServer = () => false;
+const noneOnServer = () => null;
 
 /** The toolkit's own delays: before a held touch shows the tooltip, and after it lifts. */
 const LONG_PRESS_MS = 700;
@@ -63,13 +49,13 @@ export function Tooltip({ title, children }: TooltipProps) {
   };
   const subscribeHere = useCallback(
     (listener: () => void) =>
-      subscribe(() => {
+      toolkitTooltip.subscribe(() => {
         noteFocus();
         listener();
       }),
     [],
   );
-  const loaded = useSyncExternalStore(subscribeHere, isLoaded, isLoadedOnServer);
+  const ToolkitTooltip = useSyncExternalStore(subscribeHere, toolkitTooltip.current, noneOnServer);
   const [open, setOpen] = useState(false);
   // A tooltip held up by a long press stays a moment after the finger lifts: back closes it
   // then, rather than leaving the app. Hover and keyboard tooltips close with Escape.
@@ -117,7 +103,7 @@ export function Tooltip({ title, children }: TooltipProps) {
     window.addEventListener('click', afterClick, true);
     press.current = released;
   };
-  const wrapped = loaded && !pressHeld;
+  const wrapped = ToolkitTooltip !== null && !pressHeld;
 
   useLayoutEffect(() => {
     if (!refocus.current) return;
@@ -133,18 +119,18 @@ export function Tooltip({ title, children }: TooltipProps) {
       onPointerEnter={(event) => {
         if (!waiting) return;
         setOpen(event.pointerType === 'mouse');
-        loadToolkitTooltip();
+        toolkitTooltip.preload();
       }}
       onPointerLeave={() => waiting && setOpen(false)}
       onFocus={(event) => {
         if (!waiting) return;
         setOpen(event.target.matches(':focus-visible'));
-        loadToolkitTooltip();
+        toolkitTooltip.preload();
       }}
       onBlur={() => waiting && setOpen(false)}
       onPointerDown={(event) => {
         if (!waiting) return;
-        loadToolkitTooltip();
+        toolkitTooltip.preload();
         startPress(event.pointerType === 'touch');
       }}
       onKeyDown={(event) => {

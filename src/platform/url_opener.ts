@@ -32,7 +32,7 @@ function schemeOf(url: string): string | null {
  * The client hints give the platform where Chromium offers them; other browsers (and Chromium
  * with an overridden user agent) only have the user-agent text.
  */
-export function isAndroid(browser: BrowserWindow['navigator']): boolean {
+function isAndroid(browser: BrowserWindow['navigator']): boolean {
   const platform = browser.userAgentData?.platform;
   if (platform) return platform === 'Android';
   return /\bAndroid\b/.test(browser.userAgent);
@@ -43,19 +43,23 @@ export class BrowserUrlOpener implements UrlOpener {
   constructor(private readonly target: BrowserWindow = window) {}
 
   async canOpen(url: string): Promise<boolean> {
-    const scheme = schemeOf(url);
-    if (scheme === null) return false;
-    if (WEB_SCHEMES.has(scheme)) return true;
-    return scheme === STORE_APP_SCHEME && isAndroid(this.target.navigator);
+    return this.opensScheme(schemeOf(url));
   }
 
   async open(url: string, mode: LaunchMode): Promise<void> {
-    if (!(await this.canOpen(url))) throw new Error(`No app here can open ${schemeOf(url) ?? url}`);
+    const scheme = schemeOf(url);
+    if (!this.opensScheme(scheme)) throw new Error(`No app here can open ${scheme ?? url}`);
     // A web app has no in-app browser, so web addresses always open in a browser tab. An app
     // deep link replaces nothing: the browser passes it on to the app and the page stays.
-    const isWeb = WEB_SCHEMES.has(schemeOf(url) ?? '');
+    const isWeb = WEB_SCHEMES.has(scheme);
     const target = mode === 'externalApplication' || isWeb ? '_blank' : '_self';
     this.target.open(url, target, WINDOW_FEATURES);
+  }
+
+  private opensScheme(scheme: string | null): scheme is string {
+    if (scheme === null) return false;
+    if (WEB_SCHEMES.has(scheme)) return true;
+    return scheme === STORE_APP_SCHEME && isAndroid(this.target.navigator);
   }
 }
 

@@ -39,6 +39,11 @@ export function secondsText(seconds: number): string {
   return `${seconds}s`;
 }
 
+/** "12/40", under a text field, so the user sees the room left. */
+export function lengthCounter(text: string, maxLength: number): string {
+  return `${text.length}/${maxLength}`;
+}
+
 /** Save needs a breath in and a breath out; holds may be 0 and the texts do not matter. */
 export function canSaveTimings(timings: ExerciseTimings): boolean {
   return timings.inhaleSeconds >= MIN_BREATH_SECONDS && timings.exhaleSeconds >= MIN_BREATH_SECONDS;

@@ -24,6 +24,7 @@ import {
   INITIAL_DESCRIPTION,
   INITIAL_NAME,
   INITIAL_TIMINGS,
+  lengthCounter,
   MAX_PHASE_SECONDS,
   previewChips,
   secondsText,
@@ -155,9 +156,43 @@ function PhasePreview({
   );
 }
 
-/** "12/40", under a text field, so the user sees the room left. */
-export function lengthCounter(text: string, maxLength: number): string {
-  return `${text.length}/${maxLength}`;
+/** A text field that takes at most `maxLength` characters and counts them under itself. */
+function CountedTextField({
+  label,
+  placeholder,
+  value,
+  onChanged,
+  maxLength,
+  autoCapitalize,
+  enterKeyHint,
+  maxRows,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChanged: (value: string) => void;
+  maxLength: number;
+  autoCapitalize: 'words' | 'sentences';
+  enterKeyHint: 'next' | 'enter';
+  /** Given, the field wraps onto up to this many lines. */
+  maxRows?: number;
+}) {
+  return (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(event) => onChanged(event.target.value)}
+      helperText={lengthCounter(value, maxLength)}
+      fullWidth
+      multiline={maxRows !== undefined}
+      maxRows={maxRows}
+      slotProps={{
+        htmlInput: { autoCapitalize, enterKeyHint, dir: 'auto', maxLength },
+        formHelperText: { sx: { textAlign: 'end' } },
+      }}
+    />
+  );
 }
 
 /**
@@ -201,41 +236,24 @@ export function CustomExerciseScreen({
         component="main"
         sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2, pt: 3, pb: 4 }}
       >
-        <TextField
+        <CountedTextField
           label="Exercise Name"
           placeholder="e.g., Deep Calm"
           value={name}
-          onChange={(event) => setName(event.target.value)}
-          helperText={lengthCounter(name, NAME_MAX_LENGTH)}
-          fullWidth
-          slotProps={{
-            htmlInput: {
-              autoCapitalize: 'words',
-              enterKeyHint: 'next',
-              dir: 'auto',
-              maxLength: NAME_MAX_LENGTH,
-            },
-            formHelperText: { sx: { textAlign: 'end' } },
-          }}
+          onChanged={setName}
+          maxLength={NAME_MAX_LENGTH}
+          autoCapitalize="words"
+          enterKeyHint="next"
         />
-        <TextField
+        <CountedTextField
           label="Description"
           placeholder="Brief description of this exercise"
           value={description}
-          onChange={(event) => setDescription(event.target.value)}
-          helperText={lengthCounter(description, DESCRIPTION_MAX_LENGTH)}
-          fullWidth
-          multiline
+          onChanged={setDescription}
+          maxLength={DESCRIPTION_MAX_LENGTH}
+          autoCapitalize="sentences"
+          enterKeyHint="enter"
           maxRows={DESCRIPTION_MAX_ROWS}
-          slotProps={{
-            htmlInput: {
-              autoCapitalize: 'sentences',
-              enterKeyHint: 'enter',
-              dir: 'auto',
-              maxLength: DESCRIPTION_MAX_LENGTH,
-            },
-            formHelperText: { sx: { textAlign: 'end' } },
-          }}
         />
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
           Breathing Pattern

@@ -165,7 +165,7 @@ function ClearHistoryDialog({ route }: { route: RouteHandle<boolean> }) {
  * Asks first; only "Delete All" goes on. The list is reloaded only after the write has
  * completed, and a refused write leaves the list shown as it was.
  */
-export async function confirmAndClearHistory(
+async function confirmAndClearHistory(
   navigator: AppNavigator,
   queryClient: QueryClient,
   messages: Pick<UserMessages, 'show'>,

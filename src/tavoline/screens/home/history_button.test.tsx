@@ -1,36 +1,21 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { MurdaneTheme } from '../../../murdane_theme/theme';
-import { AppNavigator } from '../../../platform/navigator';
-import { NavigatorHost } from '../../../platform/navigator_host';
-import { NavigatorProvider } from '../../../platform/screen_context';
-import { HistoryButton } from './history_button';
+import type { AppNavigator } from '../../../platform/navigator';
+import { renderKitHost } from '../../../test_support/kit_host';
 import { refuseWrites } from '../../../test_support/storage_faults';
-
-const HISTORY_KEY = 'session_history';
+import { SESSION_HISTORY_KEY } from '../../providers/history_store';
+import { HistoryButton } from './history_button';
 
 function storedSession(exerciseName: string, timestamp: string, durationSeconds = 60) {
   return { exerciseName, durationSeconds, cyclesCompleted: 4, timestamp };
 }
 
 function seedHistory(records: ReturnType<typeof storedSession>[]) {
-  localStorage.setItem(HISTORY_KEY, JSON.stringify(records));
+  localStorage.setItem(SESSION_HISTORY_KEY, JSON.stringify(records));
 }
 
 function renderHome() {
-  const navigator = new AppNavigator(null);
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={queryClient}>
-      <ThemeProvider theme={MurdaneTheme.dark}>
-        <NavigatorProvider navigator={navigator}>
-          <NavigatorHost navigator={navigator} home={<HistoryButton calmTheme={false} />} />
-        </NavigatorProvider>
-      </ThemeProvider>
-    </QueryClientProvider>,
-  );
+  const { navigator } = renderKitHost(<HistoryButton calmTheme={false} />);
   return { navigator, user: userEvent.setup() };
 }
 
@@ -86,7 +71,7 @@ describe('HistoryScreen', () => {
   });
 
   it('shows the error of an unreadable history and can still clear it', async () => {
-    localStorage.setItem(HISTORY_KEY, '{not json');
+    localStorage.setItem(SESSION_HISTORY_KEY, '{not json');
     const { user } = renderHome();
     await openHistory(user);
     expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
@@ -94,7 +79,7 @@ describe('HistoryScreen', () => {
     const dialog = await openClearDialog(user);
     await user.click(within(dialog).getByRole('button', { name: 'Delete All' }));
     expect(await screen.findByText('No sessions yet')).toBeInTheDocument();
-    expect(localStorage.getItem(HISTORY_KEY)).toBe('[]');
+    expect(localStorage.getItem(SESSION_HISTORY_KEY)).toBe('[]');
   });
 
   interface Dismissal {
@@ -111,14 +96,14 @@ describe('HistoryScreen', () => {
     ['back', ({ navigator }: Dismissal) => act(() => void navigator.back())],
   ])('leaves the store untouched on %s', async (_case, dismiss) => {
     const stored = JSON.stringify([storedSession('Box Breathing', '2025-06-01T09:05:00.000')]);
-    localStorage.setItem(HISTORY_KEY, stored);
+    localStorage.setItem(SESSION_HISTORY_KEY, stored);
     const { navigator, user } = renderHome();
     await openHistory(user);
     await screen.findByText('Box Breathing');
     const dialog = await openClearDialog(user);
     await dismiss({ user, dialog, navigator });
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(localStorage.getItem(HISTORY_KEY)).toBe(stored);
+    expect(localStorage.getItem(SESSION_HISTORY_KEY)).toBe(stored);
     expect(screen.getByText('Box Breathing')).toBeInTheDocument();
   });
 
@@ -131,7 +116,7 @@ describe('HistoryScreen', () => {
 
     const dialog = await openClearDialog(user);
     await user.click(within(dialog).getByRole('button', { name: 'Delete All' }));
-    await waitFor(() => expect(setItem).toHaveBeenCalledWith(HISTORY_KEY, '[]'));
+    await waitFor(() => expect(setItem).toHaveBeenCalledWith(SESSION_HISTORY_KEY, '[]'));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByText('Box Breathing')).toBeInTheDocument();
     expect(screen.queryByText('No sessions yet')).not.toBeInTheDocument();

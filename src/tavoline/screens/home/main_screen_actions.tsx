@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -30,6 +30,20 @@ const settingsPage = () => import('../settings/settings_screen');
 
 const MENU_ID = 'main-screen-more-options';
 
+/**
+ * Opens a page whose code loads first; `load` resolves to the page's builder. Nothing opens when
+ * the button that asked has gone meanwhile.
+ */
+async function openLoadedPage(
+  context: ScreenContext,
+  key: string,
+  load: () => Promise<() => ReactNode>,
+): Promise<void> {
+  const build = await load();
+  if (!context.attached) return;
+  await context.navigator.push(build, { kind: 'page', key });
+}
+
 async function chooseMenuEntry(
   value: MenuEntryValue,
   context: ScreenContext,
@@ -37,23 +51,18 @@ async function chooseMenuEntry(
   services: DataTransferServices,
 ): Promise<void> {
   switch (value) {
-    case 'settings': {
-      const { SettingsScreen } = await settingsPage();
-      if (!context.attached) return;
-      await context.navigator.push(() => <SettingsScreen calmTheme={calmTheme} />, {
-        kind: 'page',
-        key: 'settings',
+    case 'settings':
+      return openLoadedPage(context, 'settings', async () => {
+        const { SettingsScreen } = await settingsPage();
+        return () => <SettingsScreen calmTheme={calmTheme} />;
       });
-      return;
-    }
     case 'rate':
       await MurdaneRateDialog.forceShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS);
       return;
-    case 'privacy': {
-      const { MurdaneCommonSdks, MurdanePrivacyPolicy } = await legalPages();
-      if (!context.attached) return;
-      await context.navigator.push(
-        () => (
+    case 'privacy':
+      return openLoadedPage(context, 'murdane_privacy', async () => {
+        const { MurdaneCommonSdks, MurdanePrivacyPolicy } = await legalPages();
+        return () => (
           <MurdanePrivacyPolicy
             appName={APP_DISPLAY_NAME_CAPS}
             packageName={STORE_PACKAGE_NAME}
@@ -61,20 +70,13 @@ async function chooseMenuEntry(
             disclosures={[...MurdaneCommonSdks.baseDisclosures, ...APP_DISCLOSURES]}
             storedData={APP_STORED_DATA}
           />
-        ),
-        { kind: 'page', key: 'murdane_privacy' },
-      );
-      return;
-    }
-    case 'terms': {
-      const { MurdaneTermsOfService } = await legalPages();
-      if (!context.attached) return;
-      await context.navigator.push(
-        () => <MurdaneTermsOfService appName={APP_DISPLAY_NAME_CAPS} />,
-        { kind: 'page', key: 'murdane_terms' },
-      );
-      return;
-    }
+        );
+      });
+    case 'terms':
+      return openLoadedPage(context, 'murdane_terms', async () => {
+        const { MurdaneTermsOfService } = await legalPages();
+        return () => <MurdaneTermsOfService appName={APP_DISPLAY_NAME_CAPS} />;
+      });
     case 'export':
       return exportData(services);
     case 'import':

@@ -21,7 +21,7 @@ import {
 
 const TRACK_ALPHA = 128;
 
-export const VIBRATION_CHOICES: Readonly<
+const VIBRATION_CHOICES: Readonly<
   Record<VibrationMode, { label: string; description: string }>
 > = {
   off: { label: 'Off', description: 'No vibration' },
