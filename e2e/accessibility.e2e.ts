@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, seedStorage, RATED_SEED, untilTapsAreTaken } from './support';
+import { expect, test, openRatedApp, untilTapsAreTaken } from './support';
 import { ALL_ROUTES } from './routes';
 
 const HISTORY = JSON.stringify([
@@ -27,10 +27,7 @@ async function accessibilityFaults(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, { ...RATED_SEED, session_history: HISTORY });
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  await openRatedApp(page, { session_history: HISTORY });
 });
 
 test('the home screen, its menu and the session in each state have no faults', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectFirstLaunchRunning, screenshot, test } from './support';
+import { expect, openFirstLaunchWithClockStopped, screenshot, test } from './support';
 
 const OUTLINE_WIDTH = 3;
 const LABEL_SIZE = 22;
@@ -8,11 +8,7 @@ const SECONDS_SIZE = 36;
 /** Opens the app at a phone's width with the page clock stopped, and starts Box Breathing. */
 async function startSession(page: Page, width: number) {
   await page.setViewportSize({ width, height: 740 });
-  await page.clock.install();
-  await page.goto('/');
-  // The first launch shows no rating prompt; settle the page before the clock is stopped.
-  await expectFirstLaunchRunning(page);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await openFirstLaunchWithClockStopped(page);
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await expect(page.getByTestId('breathing-circle')).toBeVisible();
 }

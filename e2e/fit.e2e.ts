@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   test,
-  seedStorage,
-  RATED_SEED,
+  openRatedApp,
   PHONE_SIZES,
   customExercisesSeed,
   storedCustomExercise,
@@ -20,13 +19,6 @@ const COMBINING =
 const verticalOverflow = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
 
-async function openApp(page: Page, seed: Record<string, string> = {}) {
-  await seedStorage(page, { ...RATED_SEED, ...seed });
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
-}
-
 for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
@@ -34,7 +26,7 @@ for (const size of PHONE_SIZES) {
     test('the running, paused and finished session fits the screen without scrolling', async ({
       page,
     }) => {
-      await openApp(page);
+      await openRatedApp(page);
       await page.getByRole('button', { name: '1 min' }).click();
       await page.getByRole('button', { name: 'Start Breathing' }).click();
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -51,7 +43,7 @@ for (const size of PHONE_SIZES) {
     test('a session started from the foot of a scrolled list shows its name below the app bar', async ({
       page,
     }) => {
-      await openApp(
+      await openRatedApp(
         page,
         customExercisesSeed(
           ...['One', 'Two', 'Three', 'Four'].map((name, index) =>
@@ -71,7 +63,7 @@ for (const size of PHONE_SIZES) {
     });
 
     test('pages and dialogs whose content fits do not scroll', async ({ page }) => {
-      await openApp(page);
+      await openRatedApp(page);
       await page.getByRole('button', { name: 'History' }).click();
       await expect(page.getByText('No sessions yet')).toBeVisible();
       const pageLayerOverflow = () =>
@@ -91,7 +83,7 @@ for (const size of PHONE_SIZES) {
     test('the first "More options" menu opens under its button, at its right edge', async ({
       page,
     }) => {
-      await openApp(page);
+      await openRatedApp(page);
       await page.getByRole('button', { name: 'More options' }).click();
       const menu = page.locator('.MuiMenu-paper');
       await expect(menu).toBeVisible();
@@ -104,7 +96,7 @@ for (const size of PHONE_SIZES) {
     test('a description of many lines grows to two lines and stays clear of its label', async ({
       page,
     }) => {
-      await openApp(page);
+      await openRatedApp(page);
       await page.getByRole('button', { name: 'Create Custom Exercise' }).click();
       const description = page.getByRole('textbox', { name: 'Description' });
       await description.fill('One line\nA second line\nA third line\nAnd a fourth');
@@ -137,7 +129,7 @@ for (const size of PHONE_SIZES) {
       page,
     }) => {
       expect(LONG_WORD).toHaveLength(60);
-      await openApp(
+      await openRatedApp(
         page,
         customExercisesSeed(
           storedCustomExercise('custom_1', LONG_WORD, LONG_WORD),
@@ -171,7 +163,7 @@ for (const size of PHONE_SIZES) {
     test('every dialog has the same corners, and the hold sliders have solid knobs', async ({
       page,
     }) => {
-      await openApp(page);
+      await openRatedApp(page);
       const radii: string[] = [];
       const paperRadius = () =>
         page.locator('.MuiDialog-paper').evaluate((paper) => getComputedStyle(paper).borderRadius);

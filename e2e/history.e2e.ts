@@ -5,6 +5,7 @@ import {
   seedStorage,
   storedText,
   RATED_SEED,
+  refuseWrites,
   screenshot,
   expectNoSidewaysScroll,
   tapAt,
@@ -207,11 +208,7 @@ test('a refused write of the empty history leaves the list shown', async ({ page
   await openApp(page, seeded);
   await openHistory(page);
   await expect(dayHeadings(page)).toHaveCount(4);
-  await page.evaluate(() => {
-    Storage.prototype.setItem = () => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    };
-  });
+  await refuseWrites(page);
 
   await page.getByRole('button', { name: 'Clear history' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete All' }).click();

@@ -1,10 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
   test,
   openFromMenu,
+  PHONE_SIZES,
   RATED_SEED,
+  refuseWrites,
   screenshot,
   seedStorage,
   storedText,
@@ -30,11 +32,6 @@ const RECORD = {
   timestamp: '2025-03-05T09:05:00.000',
 };
 
-const PHONES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 740 },
-] as const;
-
 const stored = async (page: Page, key: string) =>
   JSON.parse((await storedText(page, key)) ?? '[]') as Record<string, unknown>[];
 
@@ -46,14 +43,6 @@ const setAsideTexts = (page: Page, key: string) =>
         .map((name) => localStorage.getItem(name)),
     `${key}.unreadable.`,
   );
-
-/** From now on every write throws, as a full store does. */
-const refuseWrites = (page: Page) =>
-  page.evaluate(() => {
-    Storage.prototype.setItem = () => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    };
-  });
 
 /** Opens the app with a clock the test can stop; the first launch shows no rating prompt. */
 async function openApp(page: Page, seed: Record<string, string> = {}) {
@@ -86,6 +75,26 @@ const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
 
 const pendingRecord = (page: Page) =>
   page.evaluate(() => sessionStorage.getItem('tavoline.pending_session'));
+
+/** Keeps the rating prompt away at every load of this page, a second launch's included. */
+const markRatedAtEveryLoad = (page: Page) =>
+  page.addInitScript(() => localStorage.setItem('murdane_has_rated', 'true'));
+
+/** Opens the app in two pages of one profile, taking each through `then` once it has loaded. */
+async function openTwoPages(
+  context: BrowserContext,
+  then: (page: Page) => Promise<void>,
+  { clock = false } = {},
+): Promise<Page[]> {
+  const pages = [await context.newPage(), await context.newPage()];
+  for (const page of pages) {
+    await markRatedAtEveryLoad(page);
+    if (clock) await page.clock.install();
+    await page.goto('/');
+    await then(page);
+  }
+  return pages;
+}
 
 test.describe('back during a session', () => {
   test('ends a running session as Stop does, keeps its record and stays in the app', async ({
@@ -269,7 +278,7 @@ test.describe('unreadable stored texts', () => {
     await page.getByRole('button', { name: 'History' }).click();
     await expect(page.getByRole('note')).toContainText('An older history could not be read');
     await expect(page.getByText('0 cycles · 6s')).toBeVisible();
-    for (const size of PHONES) {
+    for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
       await screenshot(page, `history-set-aside-notice-${size.width}`);
     }
@@ -290,7 +299,7 @@ test.describe('a store that refuses writes', () => {
     await expect(page.getByRole('textbox', { name: 'Exercise Name' })).toHaveValue(
       'Evening wind-down',
     );
-    for (const size of PHONES) {
+    for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
       await screenshot(page, `editor-refused-save-${size.width}`);
     }
@@ -309,7 +318,7 @@ test.describe('a store that refuses writes', () => {
     ).toBeVisible();
     // The banner says it: no message line covers its buttons.
     await expect(page.getByText('Could not record the session')).toHaveCount(0);
-    for (const size of PHONES) {
+    for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
       await screenshot(page, `banner-not-recorded-${size.width}`);
     }
@@ -350,7 +359,7 @@ test('the editor counts the characters of its texts', async ({ page }) => {
   await expect(page.getByRole('textbox', { name: 'Exercise Name' })).toHaveValue('x'.repeat(40));
   await expect(page.getByText('40/40')).toBeVisible();
   await expect(page.getByText('24/120')).toBeVisible();
-  for (const size of PHONES) {
+  for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
     await screenshot(page, `editor-counters-${size.width}`);
   }
@@ -378,12 +387,9 @@ test('a stored name of any length loads and shows, wrapped; a repeated id shows 
 test('two pages of one profile saving at once both land, and each shows the other', async ({
   context,
 }) => {
-  const pages = [await context.newPage(), await context.newPage()];
-  for (const page of pages) {
-    await page.addInitScript(() => localStorage.setItem('murdane_has_rated', 'true'));
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Create Custom Exercise' }).click();
-  }
+  const pages = await openTwoPages(context, (page) =>
+    page.getByRole('button', { name: 'Create Custom Exercise' }).click(),
+  );
   await Promise.all(
     pages.map((page, index) =>
       page.getByRole('textbox', { name: 'Exercise Name' }).fill(`From page ${index + 1}`),
@@ -405,13 +411,7 @@ test('two pages of one profile saving at once both land, and each shows the othe
 test('two pages of one profile ending sessions at once both keep their record', async ({
   context,
 }) => {
-  const pages = [await context.newPage(), await context.newPage()];
-  for (const page of pages) {
-    await page.addInitScript(() => localStorage.setItem('murdane_has_rated', 'true'));
-    await page.clock.install();
-    await page.goto('/');
-    await startSession(page, 6);
-  }
+  const pages = await openTwoPages(context, (page) => startSession(page, 6), { clock: true });
   for (let round = 0; round < 3; round++) {
     await Promise.all(pages.map((page) => page.getByRole('button', { name: 'Stop' }).click()));
     for (const page of pages) await startSession(page, 6);
@@ -470,7 +470,7 @@ test('export, then import into a fresh profile, brings everything across', async
 
   const fresh = await browser.newContext({ baseURL: new URL(page.url()).origin });
   const other = await fresh.newPage();
-  await other.addInitScript(() => localStorage.setItem('murdane_has_rated', 'true'));
+  await markRatedAtEveryLoad(other);
   await other.goto('/');
   await expect(home(other)).toBeVisible();
   const choosing = other.waitForEvent('filechooser');
@@ -480,7 +480,7 @@ test('export, then import into a fresh profile, brings everything across', async
   await expect(other.getByRole('button', { name: '5-6 Morning' })).toBeVisible();
   expect(await stored(other, CUSTOM_KEY)).toEqual([EXERCISE, second]);
   expect(await stored(other, HISTORY_KEY)).toEqual(records);
-  for (const size of PHONES) {
+  for (const size of PHONE_SIZES) {
     await other.setViewportSize(size);
     await screenshot(other, `import-message-${size.width}`);
   }

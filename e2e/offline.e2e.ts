@@ -1,7 +1,7 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page, Response } from '@playwright/test';
-import { expect, test, seedStorage, storedText } from './support';
+import { expect, test, RATED_SEED, seedStorage, storedText } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -57,7 +57,7 @@ test('with the network cut, the app starts, runs a session to its end and keeps 
   context,
 }) => {
   // The reload below is a second launch; the rating prompt would cover the screen.
-  await seedStorage(page, { murdane_has_rated: 'true' });
+  await seedStorage(page, RATED_SEED);
   await page.goto('/');
   await waitForOfflineReady(page);
 
@@ -104,7 +104,7 @@ test('a new version waits while a session runs and takes over at the next start'
   const workerPath = join(SERVED_DIR, 'sw.js');
   const deployedWorker = await readFile(workerPath, 'utf8');
   // The restart below is a second launch; the rating prompt would cover the screen.
-  await seedStorage(page, { murdane_has_rated: 'true' });
+  await seedStorage(page, RATED_SEED);
   await page.goto('/');
   await waitForOfflineReady(page);
   await page.getByRole('button', { name: 'Start Breathing' }).click();
@@ -137,7 +137,7 @@ test.describe('a damaged copy of the app in the offline cache', () => {
   test('is dropped at the next start, which loads a sound copy from the network', async ({
     page,
   }) => {
-    await seedStorage(page, { murdane_has_rated: 'true' });
+    await seedStorage(page, RATED_SEED);
     await page.goto('/');
     await waitForOfflineReady(page);
     const damaged = await page.evaluate(async () => {

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   test,
-  seedStorage,
-  RATED_SEED,
+  openRatedApp,
   PHONE_SIZES,
   screenshot,
   expectNoSidewaysScroll,
@@ -90,10 +89,7 @@ for (const size of SIZES) {
       // Fifteen screens, each waited on and photographed: more than one test's usual share.
       test.slow();
       await page.setViewportSize(size);
-      await seedStorage(page, { ...RATED_SEED, session_history: HISTORY });
-      await page.clock.install();
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+      await openRatedApp(page, { session_history: HISTORY });
       if (calm) await page.getByRole('button', { name: 'Calm theme' }).click();
       await walk(page, tag);
     });

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, expectFirstLaunchRunning, test, storedText } from './support';
+import { expect, openFirstLaunchWithClockStopped, test, storedText } from './support';
 
 const VIEWPORT_WIDTH = 412;
 const CIRCLE_SIDE = 0.6 * VIEWPORT_WIDTH;
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
-  await page.goto('/');
-  // The first launch shows no rating prompt; settle the page before the clock is stopped.
-  await expectFirstLaunchRunning(page);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await openFirstLaunchWithClockStopped(page);
 });
 
 const circle = (page: Page) => page.getByTestId('breathing-circle');

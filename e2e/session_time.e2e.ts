@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   chimes,
   expect,
-  expectFirstLaunchRunning,
+  openFirstLaunchWithClockStopped,
   recordChimes,
   test,
   storedText,
@@ -10,11 +10,7 @@ import {
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordChimes);
-  await page.clock.install();
-  await page.goto('/');
-  // The first launch shows no rating prompt; settle the page before the clock is stopped.
-  await expectFirstLaunchRunning(page);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await openFirstLaunchWithClockStopped(page);
 });
 
 const circle = (page: Page) => page.getByTestId('breathing-circle');

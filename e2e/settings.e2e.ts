@@ -4,6 +4,7 @@ import {
   expect,
   expectFirstLaunchRunning,
   openFromMenu,
+  PHONE_SIZES,
   RATED_SEED,
   recordChimes,
   screenshot,
@@ -348,10 +349,7 @@ test('a refused write still applies the setting and says it could not be kept', 
 
 for (const calm of [false, true]) {
   const theme = calm ? 'calm' : 'dark';
-  for (const size of [
-    { width: 412, height: 915 },
-    { width: 360, height: 740 },
-  ]) {
+  for (const size of PHONE_SIZES) {
     test(`screenshot of the settings page, ${theme}, ${size.width}x${size.height}`, async ({
       page,
     }) => {

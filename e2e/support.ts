@@ -62,6 +62,31 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
 /** Marks the app as rated, so that no rating prompt covers the screen under test. */
 export const RATED_SEED = { murdane_has_rated: 'true' };
 
+/** Opens the app marked as rated, with `seed` stored and a clock the test can stop. */
+export async function openRatedApp(page: Page, seed: Record<string, string> = {}) {
+  await seedStorage(page, { ...RATED_SEED, ...seed });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+}
+
+/** Opens the app at its first launch, which shows no rating prompt, and stops its clock. */
+export async function openFirstLaunchWithClockStopped(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  // Settle the page before the clock is stopped.
+  await expectFirstLaunchRunning(page);
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/** From now on every write to storage throws, as a full store does. */
+export const refuseWrites = (page: Page) =>
+  page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+
 /** A still of the screen as a person sees it, with transitions run to their end. */
 export async function screenshot(page: Page, name: string, { fullPage = false } = {}) {
   // The pointer rests where the last tap was; keep it from hovering over what is shown.

@@ -7,7 +7,7 @@
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium.mjs';
@@ -37,7 +37,9 @@ function serve() {
     const base = path.startsWith('/__reference/') ? REFERENCE : DIST;
     const relative = path.replace(/^\/__reference\//, '/');
     const file = normalize(join(base, relative === '/' ? 'index.html' : relative));
-    if (!file.startsWith(base) || !existsSync(file)) {
+    // Inside the folder itself: a bare prefix test would also let through a sibling that shares
+    // its name's start (an encoded slash survives the URL's own clean-up of "..").
+    if (!file.startsWith(base + sep) || !existsSync(file)) {
       response.writeHead(404).end();
       return;
     }

@@ -5,7 +5,7 @@ const HAS_RATED_KEY = 'murdane_has_rated';
 /** The first launch the kit counts never shows the prompt. */
 const FIRST_PROMPTED_LAUNCH = 2;
 
-/** A stored value that cannot be read counts as unset, so the prompt is not switched off for good. */
+/** A stored count that cannot be read counts as unset, so the prompt is not switched off for good. */
 function readOrUnset<T>(read: () => T | null): T | null {
   try {
     return read();
@@ -22,11 +22,13 @@ function readOrUnset<T>(read: () => T | null): T | null {
  */
 export async function countLaunchAndCheckPromptDue(): Promise<boolean> {
   const store = await obtainKeyValueStore();
-  const storedFlag = readOrUnset(() => store.getBool(HAS_RATED_KEY));
-  if (storedFlag === null && store.getString(HAS_RATED_KEY) !== null) {
+  let hasRated = false;
+  try {
+    hasRated = store.getBool(HAS_RATED_KEY) ?? false;
+  } catch {
+    // Only a stored text that is not a flag fails to read.
     await store.setBool(HAS_RATED_KEY, false);
   }
-  const hasRated = storedFlag ?? false;
   const launchCount = (readOrUnset(() => store.getInt(LAUNCH_COUNT_KEY)) ?? 0) + 1;
   await store.setInt(LAUNCH_COUNT_KEY, launchCount);
   return !hasRated && launchCount >= FIRST_PROMPTED_LAUNCH;
