@@ -114,6 +114,9 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
+    // A component test may wait up to 5 s for a screen's first load (see the setup file), and
+    // several such waits on a busy machine: room for them beyond the default 5 s per test.
+    testTimeout: 20_000,
     // Node 20 gives a JSON reviver each number's source text only behind this flag; Chrome does
     // by default.
     execArgv: ['--harmony-json-parse-with-source'],
