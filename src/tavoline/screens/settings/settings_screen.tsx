@@ -21,9 +21,7 @@ import {
 
 const TRACK_ALPHA = 128;
 
-const VIBRATION_CHOICES: Readonly<
-  Record<VibrationMode, { label: string; description: string }>
-> = {
+const VIBRATION_CHOICES: Readonly<Record<VibrationMode, { label: string; description: string }>> = {
   off: { label: 'Off', description: 'No vibration' },
   everyPhase: {
     label: 'One tap at every phase',
