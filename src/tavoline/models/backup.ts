@@ -1,5 +1,6 @@
 import { BreathingExercise } from './breathing_exercise';
 import type { LocalDateTime } from './local_date_time';
+import { readArchiveDay, requireDistinctDays, type ArchiveDay } from './session_archive';
 import { SessionRecord } from './session_record';
 import {
   describeJsonValue,
@@ -12,12 +13,15 @@ import {
 } from './strict_json';
 
 export const BACKUP_FORMAT = 'tavoline-backup';
-export const BACKUP_VERSION = 1;
+/** 2 added the archive of day totals; version 1 files are still read. */
+export const BACKUP_VERSION = 2;
+const FIRST_VERSION_WITH_ARCHIVE = 2;
 
 /** What a backup file carries into the app. */
 export interface BackupContents {
   readonly exercises: readonly BreathingExercise[];
   readonly records: readonly SessionRecord[];
+  readonly archive: readonly ArchiveDay[];
 }
 
 export interface BackupSource extends BackupContents {
@@ -34,6 +38,7 @@ export function encodeBackup(source: BackupSource): string {
     exportedAt: source.exportedAt.toISOString(),
     customExercises: source.exercises.map((exercise) => exercise.toJson()),
     sessionHistory: source.records.map((record) => record.toJson()),
+    sessionArchive: source.archive,
     ...(source.unreadable.length > 0 && { unreadable: Object.fromEntries(source.unreadable) }),
   };
   return `${JSON.stringify(backup, null, 2)}\n`;
@@ -106,6 +111,18 @@ export function decodeBackup(text: string): BackupContents {
         'Session',
         SessionRecord.fromJson,
       ),
+      archive:
+        version < FIRST_VERSION_WITH_ARCHIVE
+          ? []
+          : requireDistinctDays(
+              readList(
+                reader,
+                object.sessionArchive,
+                'sessionArchive',
+                'Archive day',
+                readArchiveDay,
+              ),
+            ),
     };
   } catch (error) {
     if (!(error instanceof JsonFormatError)) throw error;
@@ -130,6 +147,13 @@ export interface MergeResult<T> {
   readonly added: number;
 }
 
+export interface RecordMerge extends MergeResult<SessionRecord> {
+  /** Stored records the newer ones pushed beyond the cap. */
+  readonly pushedOut: SessionRecord[];
+  /** The file's new records too old to fit under the cap. */
+  readonly unfit: SessionRecord[];
+}
+
 /** Exercises by id: an id already stored keeps the stored exercise; new ones go at the end. */
 export function mergeExercises(
   stored: readonly BreathingExercise[],
@@ -147,13 +171,13 @@ export function mergeExercises(
 /**
  * Records by their timestamp and exercise name: one already stored is not added again. The
  * result is newest first and holds at most `limit` records (the history's cap); `added` counts
- * the new records that made it in.
+ * the new records that made it in, and what lies beyond the cap is told apart by origin.
  */
 export function mergeRecords(
   stored: readonly SessionRecord[],
   imported: readonly SessionRecord[],
   limit: number,
-): MergeResult<SessionRecord> {
+): RecordMerge {
   const identities = new Set(stored.map(recordIdentity));
   const fresh = new Set<SessionRecord>();
   for (const record of imported) {
@@ -163,22 +187,33 @@ export function mergeRecords(
     fresh.add(record);
   }
   // A stable sort: records of one moment keep the stored order, then the file's.
-  const items = [...stored, ...fresh].sort(newestFirst).slice(0, limit);
-  return { items, added: items.filter((record) => fresh.has(record)).length };
+  const all = [...stored, ...fresh].sort(newestFirst);
+  const items = all.slice(0, limit);
+  const beyond = all.slice(limit);
+  return {
+    items,
+    added: items.filter((record) => fresh.has(record)).length,
+    pushedOut: beyond.filter((record) => !fresh.has(record)),
+    unfit: beyond.filter((record) => fresh.has(record)),
+  };
 }
 
 function counted(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
-/** "Imported 3 exercises and 41 sessions." */
-export function importSummary(addedExercises: number, addedRecords: number): string {
-  if (addedExercises === 0 && addedRecords === 0) {
+/**
+ * "Imported 3 exercises and 41 sessions." `addedDays` counts the days of older totals added,
+ * told only when there are any.
+ */
+export function importSummary(addedExercises: number, addedRecords: number, addedDays = 0): string {
+  if (addedExercises === 0 && addedRecords === 0 && addedDays === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
+  const days = addedDays > 0 ? `, with older totals of ${counted(addedDays, 'day', 'days')}` : '';
   return `Imported ${counted(addedExercises, 'exercise', 'exercises')} and ${counted(
     addedRecords,
     'session',
     'sessions',
-  )}.`;
+  )}${days}.`;
 }

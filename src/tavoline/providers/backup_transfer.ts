@@ -6,6 +6,8 @@ import {
   mergeExercises,
   mergeRecords,
 } from '../models/backup';
+import { archiveRecords, mergeArchives } from '../models/session_archive';
+import { archiveStore } from './archive_store';
 import { customExerciseStore } from './custom_exercise_store';
 import { HISTORY_LIMIT, historyStore } from './history_store';
 import type { StoredList } from './stored_list';
@@ -27,15 +29,17 @@ async function listForBackup<T>(list: StoredList<T>) {
 
 /** The text of a backup of everything stored now. Rejects when the store cannot be reached. */
 export async function exportBackupText(exportedAt: Date = new Date()): Promise<string> {
-  const [exercises, records] = await Promise.all([
+  const [exercises, records, archive] = await Promise.all([
     listForBackup(customExerciseStore.list),
     listForBackup(historyStore.list),
+    listForBackup(archiveStore.list),
   ]);
   return encodeBackup({
     exportedAt,
     exercises: exercises.items,
     records: records.items,
-    unreadable: [...exercises.unreadable, ...records.unreadable],
+    archive: archive.items,
+    unreadable: [...exercises.unreadable, ...records.unreadable, ...archive.unreadable],
   });
 }
 
@@ -48,15 +52,27 @@ export async function importBackupText(text: string): Promise<string> {
   const backup = decodeBackup(text);
   let addedExercises = 0;
   let addedRecords = 0;
+  let addedDays = 0;
   await customExerciseStore.list.update(({ items }) => {
     const merged = mergeExercises(items, backup.exercises);
     addedExercises = merged.added;
     return merged.added > 0 ? merged.items : null;
   });
+  let merged: ReturnType<typeof mergeRecords> | null = null;
   await historyStore.list.update(({ items }) => {
-    const merged = mergeRecords(items, backup.records, HISTORY_LIMIT);
+    merged = mergeRecords(items, backup.records, HISTORY_LIMIT);
     addedRecords = merged.added;
     return merged.added > 0 ? merged.items : null;
   });
-  return importSummary(addedExercises, addedRecords);
+  const { pushedOut, unfit } = merged ?? { pushedOut: [], unfit: [] };
+  await archiveStore.list.update(({ items }) => {
+    // The file's days count only where the device had none before: importing the same file
+    // twice adds nothing. The device's own records pushed out by newer ones always count.
+    const fromFile = mergeArchives(items, archiveRecords(backup.archive, unfit));
+    addedDays = fromFile.added;
+    return fromFile.added > 0 || pushedOut.length > 0
+      ? archiveRecords(fromFile.items, pushedOut)
+      : null;
+  });
+  return importSummary(addedExercises, addedRecords, addedDays);
 }
