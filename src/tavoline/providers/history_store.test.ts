@@ -1,6 +1,8 @@
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
+import { SESSION_ARCHIVE_KEY } from './archive_store';
 import {
+  ArchiveNotKeptError,
   appendSessionRecord,
   clearHistory,
   hasSetAsideHistory,
@@ -62,6 +64,53 @@ describe('session history store', () => {
     expect(durations).toHaveLength(HISTORY_LIMIT);
     expect(durations[0]).toBe(500);
     expect(durations.at(-1)).toBe(2);
+  });
+
+  it('adds the record pushed out to its day in the archive, at once or under the lock', async () => {
+    const oldestFirst = Array.from({ length: HISTORY_LIMIT }, (_, index) => recordOf(index + 1));
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(oldestFirst.reverse()));
+    await appendSessionRecord(recordOf(500));
+    historyStore.appendNow(recordOf(501));
+    expect(storedDurations()).toHaveLength(HISTORY_LIMIT);
+    expect(JSON.parse(localStorage.getItem(SESSION_ARCHIVE_KEY)!)).toEqual([
+      { day: '2025-03-05', sessions: 2, seconds: 3, cycles: 2 },
+    ]);
+  });
+
+  it('records the session when the archive is refused, and says the older figures were not kept', async () => {
+    const full = Array.from({ length: HISTORY_LIMIT }, (_, index) => recordOf(index + 1));
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(full));
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === SESSION_ARCHIVE_KEY)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const appended = appendSessionRecord(recordOf(500));
+    await expect(appended).rejects.toThrow(ArchiveNotKeptError);
+    expect(storedDurations()[0]).toBe(500);
+    expect(localStorage.getItem(SESSION_ARCHIVE_KEY)).toBeNull();
+  });
+
+  it('removes exactly one record and puts it back where it was', async () => {
+    const twins = [recordOf(3), recordOf(2), recordOf(2), recordOf(1)];
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(twins));
+    const removed = await historyStore.remove(recordOf(2));
+    expect(storedDurations()).toEqual([3, 2, 1]);
+    expect(removed?.index).toBe(1);
+    await appendSessionRecord(recordOf(9));
+    await historyStore.restore(removed!);
+    expect(storedDurations()).toEqual([9, 3, 2, 2, 1]);
+    await expect(historyStore.remove(recordOf(42))).resolves.toBeNull();
+  });
+
+  it('clears the archive along with the history', async () => {
+    localStorage.setItem(
+      SESSION_ARCHIVE_KEY,
+      '[{"day":"2025-03-04","sessions":2,"seconds":1200,"cycles":64}]',
+    );
+    await clearHistory();
+    expect(localStorage.getItem(SESSION_ARCHIVE_KEY)).toBe('[]');
   });
 
   it.each(UNREADABLE_TEXTS)('reads the unreadable text %j as an error', async (text) => {

@@ -1,11 +1,15 @@
 import type { SessionRecord } from '../models/session_record';
-import { historyStore, type HistoryStore } from './history_store';
+import { ArchiveNotKeptError, historyStore, type HistoryStore } from './history_store';
 import type { SessionNotifier } from './session_provider';
 
-/** How the latest session's record fared: being written, written, or refused. */
+/**
+ * How the latest session's record fared: being written, written, written while the totals of
+ * the older records it pushed out were refused, or refused.
+ */
 export type RecordingOutcome =
   | { readonly state: 'saving' }
   | { readonly state: 'saved' }
+  | { readonly state: 'olderNotKept'; readonly error: unknown }
   | { readonly state: 'failed'; readonly error: unknown };
 
 /**
@@ -39,6 +43,10 @@ export class SessionRecording {
     try {
       await this.history.append(record);
     } catch (error) {
+      if (error instanceof ArchiveNotKeptError) {
+        this.set({ state: 'olderNotKept', error: error.reason });
+        return;
+      }
       this.set({ state: 'failed', error });
       throw error;
     }
