@@ -1,10 +1,13 @@
 import { createContext, lazy, Suspense, useContext, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
 import { UserMessages } from '../providers/user_messages';
 
 // Nothing needs it until something goes wrong.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 const MESSAGE_SHOWN_MS = 6000;
+/** A message with a way back, such as "Undo", offers it for about five seconds. */
+const ACTION_SHOWN_MS = 5000;
 // No message is waiting when the page is rendered ahead of time or hydrated.
 const noMessage = () => null;
 
@@ -28,7 +31,21 @@ export function MessageSnackbar() {
         key={message.id}
         open
         message={message.text}
-        autoHideDuration={MESSAGE_SHOWN_MS}
+        action={
+          message.action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                messages.dismiss(message.id);
+                message.action?.run();
+              }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
+        autoHideDuration={message.action ? ACTION_SHOWN_MS : MESSAGE_SHOWN_MS}
         onClose={(_event, reason) => {
           // A tap elsewhere is not a reading of the message.
           if (reason !== 'clickaway') messages.dismiss(message.id);

@@ -1,11 +1,14 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { readCustomExercises } from './custom_exercise_store';
 import { hasSetAsideHistory, readSessionHistory } from './history_store';
+import { readProgressSources } from './progress_sources';
 
 export const queryKeys = {
   sessionHistory: ['session_history'],
   // Under the history's key, so that whatever refreshes the history refreshes this too.
   historySetAside: ['session_history', 'unreadable'],
+  // The history with its archive: refreshed with the history.
+  progress: ['session_history', 'progress'],
   customExercises: ['custom_exercises'],
 } as const;
 
@@ -27,6 +30,13 @@ export const historySetAsideProvider = queryOptions({
   gcTime: 0,
 });
 
+/** The history and the archive of day totals, for the progress page; read afresh like the history. */
+export const progressProvider = queryOptions({
+  queryKey: queryKeys.progress,
+  queryFn: () => readProgressSources(),
+  gcTime: 0,
+});
+
 /** The user's exercises, kept for the app's whole life until invalidated after a change. */
 export const customExercisesProvider = queryOptions({
   queryKey: queryKeys.customExercises,
@@ -41,6 +51,10 @@ export function useSessionHistory() {
 
 export function useHistorySetAside() {
   return useQuery(historySetAsideProvider);
+}
+
+export function useProgressSources() {
+  return useQuery(progressProvider);
 }
 
 export function useCustomExercises() {

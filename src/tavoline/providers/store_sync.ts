@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { SESSION_ARCHIVE_KEY } from './archive_store';
 import { CUSTOM_EXERCISES_KEY } from './custom_exercise_store';
 import { SESSION_HISTORY_KEY } from './history_store';
 import { invalidateCustomExercises, invalidateSessionHistory } from './queries';
@@ -8,6 +9,8 @@ import { setAsideKeyPrefix } from './stored_list';
 const FOLLOWED_LISTS: ReadonlyArray<[key: string, refresh: (client: QueryClient) => unknown]> = [
   [CUSTOM_EXERCISES_KEY, invalidateCustomExercises],
   [SESSION_HISTORY_KEY, invalidateSessionHistory],
+  // The archive's figures are read with the history's.
+  [SESSION_ARCHIVE_KEY, invalidateSessionHistory],
 ];
 
 /** The key itself, or one of its set-aside copies. */

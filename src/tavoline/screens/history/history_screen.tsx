@@ -12,7 +12,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import DeleteSweepOutlinedIcon from '@mui/icons-material/DeleteSweepOutlined';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
@@ -20,8 +22,9 @@ import type { AppNavigator, RouteHandle } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/screen_context';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
+import { SummaryFigure } from '../../components/summary_figure';
 import type { SessionRecord } from '../../models/session_record';
-import { clearHistory } from '../../providers/history_store';
+import { clearHistory, historyStore } from '../../providers/history_store';
 import {
   invalidateSessionHistory,
   useHistorySetAside,
@@ -30,6 +33,8 @@ import {
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 import { useUserMessages } from '../../components/message_snackbar';
 import { SetAsideHistoryNotice } from './set_aside_history_notice';
+import { deleteSession } from './delete_session';
+import { openProgressPage } from '../progress/open_progress_page';
 import { Tooltip } from '../../../platform/tooltip';
 import {
   formatDateHeader,
@@ -46,22 +51,16 @@ const TILE_BADGE_SIZE = 44;
 const TILE_BADGE_ALPHA = 20;
 const TILE_ICON_SIZE = 24;
 
-/** One figure of the totals card. */
-function SummaryItem({ value, label }: { value: number; label: string }) {
-  return (
-    <Box sx={{ textAlign: 'center' }}>
-      <Typography component="div" variant="h5" sx={{ fontWeight: 700 }}>
-        {String(value)}
-      </Typography>
-      <Typography component="div" variant="caption" sx={{ color: 'text.secondary' }}>
-        {label}
-      </Typography>
-    </Box>
-  );
-}
-
-/** One session row; tapping it does nothing. */
-function SessionTile({ record, accent }: { record: SessionRecord; accent: Argb }) {
+/** One session row; tapping it does nothing, its button deletes it. */
+function SessionTile({
+  record,
+  accent,
+  onDelete,
+}: {
+  record: SessionRecord;
+  accent: Argb;
+  onDelete: (record: SessionRecord) => void;
+}) {
   return (
     <Card sx={{ borderRadius: 3 }}>
       <ListItem component="div" sx={{ gap: 2 }}>
@@ -88,21 +87,37 @@ function SessionTile({ record, accent }: { record: SessionRecord; accent: Argb }
         <Typography variant="caption" sx={{ color: 'text.secondary', flexShrink: 0 }}>
           {formatTimeOfDay(record.timestamp)}
         </Typography>
+        <IconButton
+          edge="end"
+          aria-label="Delete session"
+          onClick={() => onDelete(record)}
+          sx={{ color: 'text.secondary', flexShrink: 0, ml: -1 }}
+        >
+          <DeleteOutlinedIcon />
+        </IconButton>
       </ListItem>
     </Card>
   );
 }
 
-function HistoryList({ records, accent }: { records: readonly SessionRecord[]; accent: Argb }) {
+function HistoryList({
+  records,
+  accent,
+  onDelete,
+}: {
+  records: readonly SessionRecord[];
+  accent: Argb;
+  onDelete: (record: SessionRecord) => void;
+}) {
   const totals = historyTotals(records);
   const recordKeyList = recordKeys(records);
   const keys = new Map(records.map((record, index) => [record, recordKeyList[index]]));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, pb: 4 }}>
       <Card sx={{ borderRadius: 4, py: 2, display: 'flex', justifyContent: 'space-around' }}>
-        <SummaryItem value={totals.sessions} label="Sessions" />
-        <SummaryItem value={totals.minutes} label="Minutes" />
-        <SummaryItem value={totals.cycles} label="Cycles" />
+        <SummaryFigure value={totals.sessions} label="Sessions" />
+        <SummaryFigure value={totals.minutes} label="Minutes" />
+        <SummaryFigure value={totals.cycles} label="Cycles" />
       </Card>
       {[...groupByDay(records)].map(([key, dayRecords]) => (
         <Box component="section" key={key} sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -119,7 +134,7 @@ function HistoryList({ records, accent }: { records: readonly SessionRecord[]; a
           >
             {dayRecords.map((record) => (
               <Box component="li" key={keys.get(record)} sx={{ display: 'contents' }}>
-                <SessionTile record={record} accent={accent} />
+                <SessionTile record={record} accent={accent} onDelete={onDelete} />
               </Box>
             ))}
           </Box>
@@ -224,7 +239,19 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
       </CentredBody>
     );
   } else {
-    body = <HistoryList records={history.data} accent={accent} />;
+    body = (
+      <HistoryList
+        records={history.data}
+        accent={accent}
+        onDelete={(record) =>
+          void deleteSession(record, {
+            history: historyStore,
+            refresh: () => invalidateSessionHistory(queryClient),
+            messages,
+          })
+        }
+      />
+    );
   }
 
   return (
@@ -233,16 +260,27 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
         title="Session History"
         calmTheme={calmTheme}
         actions={
-          <Tooltip title="Clear history">
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label="Clear history"
-              onClick={() => void confirmAndClearHistory(navigator, queryClient, messages)}
-            >
-              <DeleteSweepOutlinedIcon />
-            </IconButton>
-          </Tooltip>
+          <>
+            <Tooltip title="Progress">
+              <IconButton
+                color="inherit"
+                aria-label="Progress"
+                onClick={() => void openProgressPage(navigator, calmTheme)}
+              >
+                <InsightsOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Clear history">
+              <IconButton
+                edge="end"
+                color="inherit"
+                aria-label="Clear history"
+                onClick={() => void confirmAndClearHistory(navigator, queryClient, messages)}
+              >
+                <DeleteSweepOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          </>
         }
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
