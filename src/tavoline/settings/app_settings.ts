@@ -1,3 +1,10 @@
+import {
+  DEFAULT_REMINDER_TIME,
+  isWeekDay,
+  parseReminderTime,
+  WEEK_DAYS,
+  type WeekDay,
+} from '../models/reminder_calendar';
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
 
 /** The key-value store key of the settings object. */
@@ -13,6 +20,10 @@ export interface AppSettings {
   readonly voiceGuide: boolean;
   readonly keepScreenOn: boolean;
   readonly blackBackground: boolean;
+  /** The daily reminder's time, "21:00". */
+  readonly reminderTime: string;
+  /** The daily reminder's week days, at least one. */
+  readonly reminderDays: readonly WeekDay[];
 }
 
 /** Today's behaviour: nobody's session changes until they choose. */
@@ -22,10 +33,12 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   voiceGuide: false,
   keepScreenOn: true,
   blackBackground: false,
+  reminderTime: DEFAULT_REMINDER_TIME,
+  reminderDays: WEEK_DAYS,
 });
 
 /**
- * Five short fields fit in well under this; anything longer was not written by the app and is
+ * A few short fields fit in well under this; anything longer was not written by the app and is
  * not worth parsing.
  */
 export const MAX_SETTINGS_TEXT_LENGTH = 4096;
@@ -36,6 +49,14 @@ const isBoolean: FieldReader<boolean> = (value) => typeof value === 'boolean';
 const isVibrationMode: FieldReader<VibrationMode> = (value): value is VibrationMode =>
   VIBRATION_MODES.includes(value as VibrationMode);
 
+const isReminderTime: FieldReader<string> = (value): value is string =>
+  typeof value === 'string' && parseReminderTime(value) !== null;
+const isReminderDays: FieldReader<readonly WeekDay[]> = (value): value is readonly WeekDay[] =>
+  Array.isArray(value) &&
+  value.length > 0 &&
+  value.every(isWeekDay) &&
+  new Set(value).size === value.length;
+
 /** How each field is checked; the object's keys are the stored keys. */
 const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSettings[K]> } = {
   chime: isBoolean,
@@ -43,6 +64,8 @@ const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSetting
   voiceGuide: isBoolean,
   keepScreenOn: isBoolean,
   blackBackground: isBoolean,
+  reminderTime: isReminderTime,
+  reminderDays: isReminderDays,
 };
 
 function parseObject(text: string): JsonObject | null {

@@ -93,7 +93,15 @@ export function MinutesChart({
   const name = chartName(span);
   return (
     <Box component="section" aria-labelledby={headingId}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+        }}
+      >
         <Typography id={headingId} component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
           Minutes per day
         </Typography>
@@ -105,7 +113,11 @@ export function MinutesChart({
           onChange={(_event, value: ChartSpan | null) => value && setSpan(value)}
         >
           {CHART_SPANS.map((count) => (
-            <ToggleButton key={count} value={count} sx={{ px: 1.5, minHeight: 40 }}>
+            <ToggleButton
+              key={count}
+              value={count}
+              sx={{ px: 1.5, minHeight: 40, whiteSpace: 'nowrap' }}
+            >
               {`${count} days`}
             </ToggleButton>
           ))}
