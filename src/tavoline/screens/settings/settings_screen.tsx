@@ -1,7 +1,6 @@
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -18,6 +17,8 @@ import {
   useSettingsSnapshot,
   useVoiceAvailable,
 } from '../../settings/settings_scope';
+import { SettingsSection } from './settings_section';
+import { DailyReminderSection } from './daily_reminder_section';
 
 const TRACK_ALPHA = 128;
 
@@ -154,23 +155,6 @@ function VibrationChoice({
   );
 }
 
-function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
-  const headingId = useId();
-  return (
-    <Box component="section" aria-labelledby={headingId}>
-      <Typography
-        id={headingId}
-        component="h2"
-        variant="body2"
-        sx={{ fontWeight: 600, color: 'text.secondary', mb: 1, px: 1 }}
-      >
-        {title}
-      </Typography>
-      <Card>{children}</Card>
-    </Box>
-  );
-}
-
 /** The settings page: every change applies at once, also during a running session. */
 export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
@@ -234,6 +218,7 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
             onChange={(blackBackground) => change({ blackBackground })}
           />
         </SettingsSection>
+        <DailyReminderSection accent={accent} />
       </Box>
     </Box>
   );
