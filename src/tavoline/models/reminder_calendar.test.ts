@@ -1,10 +1,6 @@
 import ICAL from 'ical.js';
-import {
-  parseReminderTime,
-  REMINDER_SUMMARY,
-  reminderCalendar,
-  type WeekDay,
-} from './reminder_calendar';
+import { REMINDER_SUMMARY, reminderCalendar } from './reminder_calendar';
+import { parseReminderTime, type WeekDay } from './reminder_plan';
 
 // A Tuesday afternoon.
 const NOW = new Date(2025, 2, 4, 15, 30);

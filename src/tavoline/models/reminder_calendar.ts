@@ -1,35 +1,15 @@
+import { parseReminderTime, sortedWeekDays, WEEK_DAYS, type WeekDay } from './reminder_plan';
+
 /**
  * The daily reminder as an iCalendar file (RFC 5545): one 10-minute event at a local time,
  * repeating every day or on chosen week days, with an alarm at its start. The time is floating
  * (no zone): the phone's calendar keeps it at that clock time wherever the phone is.
  */
-
-export const WEEK_DAYS = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'] as const;
-/** A week day as iCalendar writes it. */
-export type WeekDay = (typeof WEEK_DAYS)[number];
-
-export const DEFAULT_REMINDER_TIME = '21:00';
 export const REMINDER_SUMMARY = 'Breathe with Tavoline';
 export const REMINDER_FILE_NAME = 'tavoline-reminder.ics';
 const EVENT_MINUTES = 10;
-const TIME_PATTERN = /^([01]\d|2[0-3]):([0-5]\d)$/;
 /** Content lines are folded after this many octets. */
 const LINE_OCTETS = 75;
-
-/** "21:00" as hour and minute; null for anything that is not a time of day on the 24-hour clock. */
-export function parseReminderTime(text: string): { hour: number; minute: number } | null {
-  const match = TIME_PATTERN.exec(text);
-  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
-}
-
-export function isWeekDay(value: unknown): value is WeekDay {
-  return WEEK_DAYS.includes(value as WeekDay);
-}
-
-/** The days in week order, each once. */
-export function sortedWeekDays(days: readonly WeekDay[]): WeekDay[] {
-  return WEEK_DAYS.filter((day) => days.includes(day));
-}
 
 export interface ReminderRequest {
   /** "21:00". */

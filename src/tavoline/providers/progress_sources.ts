@@ -1,7 +1,9 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { ArchiveDay } from '../models/session_archive';
 import type { SessionRecord } from '../models/session_record';
 import { archiveStore, type ArchiveStore } from './archive_store';
 import { historyStore, type HistoryStore } from './history_store';
+import { queryKeys } from './queries';
 
 /** Everything the progress page counts, read in one go. */
 export interface ProgressSources {
@@ -25,4 +27,18 @@ export async function readProgressSources(
     archive.list.hasSetAside(),
   ]);
   return { records, archive: days.items, archiveMissing: !days.readable || setAside };
+}
+
+/**
+ * The history and the archive, for the progress page, read afresh like the history. Kept here,
+ * with the page's code, rather than among the start-up queries.
+ */
+export const progressProvider = queryOptions({
+  queryKey: queryKeys.progress,
+  queryFn: () => readProgressSources(),
+  gcTime: 0,
+});
+
+export function useProgressSources() {
+  return useQuery(progressProvider);
 }

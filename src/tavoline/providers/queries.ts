@@ -1,7 +1,6 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { readCustomExercises } from './custom_exercise_store';
 import { hasSetAsideHistory, readSessionHistory } from './history_store';
-import { readProgressSources } from './progress_sources';
 
 export const queryKeys = {
   sessionHistory: ['session_history'],
@@ -30,13 +29,6 @@ export const historySetAsideProvider = queryOptions({
   gcTime: 0,
 });
 
-/** The history and the archive of day totals, for the progress page; read afresh like the history. */
-export const progressProvider = queryOptions({
-  queryKey: queryKeys.progress,
-  queryFn: () => readProgressSources(),
-  gcTime: 0,
-});
-
 /** The user's exercises, kept for the app's whole life until invalidated after a change. */
 export const customExercisesProvider = queryOptions({
   queryKey: queryKeys.customExercises,
@@ -51,10 +43,6 @@ export function useSessionHistory() {
 
 export function useHistorySetAside() {
   return useQuery(historySetAsideProvider);
-}
-
-export function useProgressSources() {
-  return useQuery(progressProvider);
 }
 
 export function useCustomExercises() {

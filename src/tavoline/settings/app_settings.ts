@@ -4,7 +4,7 @@ import {
   parseReminderTime,
   WEEK_DAYS,
   type WeekDay,
-} from '../models/reminder_calendar';
+} from '../models/reminder_plan';
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
 
 /** The key-value store key of the settings object. */

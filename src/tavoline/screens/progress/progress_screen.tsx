@@ -18,8 +18,7 @@ import {
   minutesPerExercise,
   streaks,
 } from '../../models/progress';
-import type { ProgressSources } from '../../providers/progress_sources';
-import { useProgressSources } from '../../providers/queries';
+import { useProgressSources, type ProgressSources } from '../../providers/progress_sources';
 import { MinutesChart } from './minutes_chart';
 import { MonthCalendar } from './month_calendar';
 import { ARCHIVE_UNREADABLE_TEXT, daysText, minutesText } from './progress_texts';

@@ -8,14 +8,13 @@ import Typography from '@mui/material/Typography';
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
 import { cssColor, type Argb } from '../../../murdane_theme/color';
 import { deliverFile } from '../../../platform/file_transfer';
+import { REMINDER_FILE_NAME, reminderCalendar } from '../../models/reminder_calendar';
 import {
   parseReminderTime,
-  REMINDER_FILE_NAME,
-  reminderCalendar,
   sortedWeekDays,
   WEEK_DAYS,
   type WeekDay,
-} from '../../models/reminder_calendar';
+} from '../../models/reminder_plan';
 import { useUserMessages } from '../../components/message_snackbar';
 import { useSettingsServices, useSettingsSnapshot } from '../../settings/settings_scope';
 import { SettingsSection } from './settings_section';
