@@ -1,5 +1,4 @@
 import type { LocalDateTime } from '../../models/local_date_time';
-import { dayKeyOf } from '../../models/local_day';
 import type { SessionRecord } from '../../models/session_record';
 
 const SECONDS_PER_MINUTE = 60;
@@ -17,7 +16,7 @@ function twoDigits(value: number): string {
 
 /** "2025-03-05": the local date of `timestamp`, the key records are grouped under. */
 export function dayKey(timestamp: LocalDateTime): string {
-  return dayKeyOf(timestamp);
+  return `${timestamp.year}-${twoDigits(timestamp.month)}-${twoDigits(timestamp.day)}`;
 }
 
 /** "March 5, 2025" for the key 2025-03-05; no relative days, the current date plays no part. */
