@@ -139,7 +139,7 @@ describe('the create flow', () => {
     const stored = JSON.parse(localStorage.getItem(CUSTOM_KEY) ?? '[]');
     expect(stored).toEqual([
       {
-        id: `custom_${SAVE_MOMENT_MS}`,
+        id: expect.stringMatching(new RegExp(`^custom_${SAVE_MOMENT_MS}_[0-9a-z]{7}$`)),
         name: 'Deep Calm',
         description: 'Custom breathing pattern',
         inhaleSeconds: 4,
@@ -149,7 +149,7 @@ describe('the create flow', () => {
         isCustom: true,
       },
     ]);
-    expect(selectExercise.mock.calls[0][0].id).toBe(`custom_${SAVE_MOMENT_MS}`);
+    expect(selectExercise.mock.calls[0][0].id).toBe(stored[0].id);
     expect(screen.queryByRole('heading', { name: 'Custom Exercise' })).not.toBeInTheDocument();
 
     await openEditor(user);
