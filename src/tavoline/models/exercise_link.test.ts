@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BreathingExercise } from './breathing_exercise';
-import { exerciseLink, readLaunchRequest } from './exercise_link';
+import { exerciseLink, presetShortcutAddress, readLaunchRequest } from './exercise_link';
 
 const evening = new BreathingExercise({
   id: 'custom_1_a',
@@ -71,5 +71,13 @@ describe('readLaunchRequest', () => {
     ['numbers with spaces', '?exercise=4%20-0-4-0'],
   ])('refuses %s', (_, search) => {
     expect(readLaunchRequest(search)).toEqual({ kind: 'invalid' });
+  });
+});
+
+describe('presetShortcutAddress', () => {
+  it('opens the app with that preset chosen', () => {
+    const address = new URL(presetShortcutAddress('energizing'), 'https://example.org/app/');
+    expect(address.href).toBe('https://example.org/app/?select=energizing');
+    expect(readLaunchRequest(address.search)).toEqual({ kind: 'select', id: 'energizing' });
   });
 });

@@ -17,6 +17,11 @@ export type LaunchRequest =
   | { readonly kind: 'select'; readonly id: string }
   | { readonly kind: 'add'; readonly name: string; readonly timings: ExerciseTimings };
 
+/** The address, relative to the app's start, that opens it with the preset `id` chosen. */
+export function presetShortcutAddress(id: string): string {
+  return `./?${SELECT_PARAM}=${encodeURIComponent(id)}`;
+}
+
 /** `<app address>?exercise=4-0-6-0&name=Evening`: a pattern passed on to someone else. */
 export function exerciseLink(appAddress: string, exercise: BreathingExercise): string {
   const url = new URL(appAddress);
