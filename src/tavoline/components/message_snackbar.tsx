@@ -1,6 +1,6 @@
-import { createContext, lazy, Suspense, useContext, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
-import { UserMessages } from '../providers/user_messages';
+import { useUserMessages } from '../app_services_context';
 
 // Nothing needs it until something goes wrong.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
@@ -10,15 +10,6 @@ const MESSAGE_SHOWN_MS = 6000;
 const ACTION_SHOWN_MS = 5000;
 // No message is waiting when the page is rendered ahead of time or hydrated.
 const noMessage = () => null;
-
-const UserMessagesContext = createContext(new UserMessages());
-
-export const UserMessagesProvider = UserMessagesContext.Provider;
-
-/** The app's message line, to tell the user what could not be done. */
-export function useUserMessages(): UserMessages {
-  return useContext(UserMessagesContext);
-}
 
 /** Shows the current message as an alert, over every page and dialog. */
 export function MessageSnackbar() {

@@ -1,7 +1,9 @@
 import { LocalDateTime } from '../models/local_date_time';
 import { decodeArchive, encodeArchive } from '../models/session_archive';
 import { SessionRecord } from '../models/session_record';
-import { archiveStore, SESSION_ARCHIVE_KEY } from './archive_store';
+import { createArchiveStore, SESSION_ARCHIVE_KEY } from './archive_store';
+
+const archiveStore = createArchiveStore();
 
 const DAY = '{"day":"2025-03-04","sessions":2,"seconds":1200,"cycles":64}';
 const recordAt = (day: number, hour: number) =>
@@ -35,7 +37,10 @@ describe('the archive of day totals', () => {
   });
 
   it('adds records to their local days', async () => {
-    await archiveStore.add([recordAt(4, 23), recordAt(5, 0), recordAt(4, 8)]);
+    await archiveStore.apply({
+      kind: 'add',
+      records: [recordAt(4, 23), recordAt(5, 0), recordAt(4, 8)],
+    });
     expect(JSON.parse(localStorage.getItem(SESSION_ARCHIVE_KEY)!)).toEqual([
       { day: '2025-03-05', sessions: 1, seconds: 300, cycles: 6 },
       { day: '2025-03-04', sessions: 2, seconds: 600, cycles: 12 },
@@ -45,8 +50,9 @@ describe('the archive of day totals', () => {
   it('keeps an unreadable archive aside and begins a new one', async () => {
     const broken = `[${DAY},${DAY}]`;
     localStorage.setItem(SESSION_ARCHIVE_KEY, broken);
-    await expect(archiveStore.read()).resolves.toMatchObject({ readable: false, text: broken });
-    await archiveStore.add([recordAt(4, 9)]);
+    expect(archiveStore.getSnapshot()).toMatchObject({ status: 'error' });
+    await archiveStore.apply({ kind: 'add', records: [recordAt(4, 9)] });
+    expect(archiveStore.getSnapshot()).toMatchObject({ status: 'ready', setAside: true });
     const setAside = Object.keys(localStorage).filter((key) =>
       key.startsWith(`${SESSION_ARCHIVE_KEY}.unreadable.`),
     );

@@ -3,11 +3,20 @@ import { refuseWrites } from '../../test_support/storage_faults';
 import { BackupFileError, NOT_A_BACKUP } from '../models/backup';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
-import { exportBackupText, importBackupText } from './backup_transfer';
-import { CUSTOM_EXERCISES_KEY, encodeExercises } from './custom_exercise_store';
-import { HISTORY_LIMIT, SESSION_HISTORY_KEY } from './history_store';
-import { SESSION_ARCHIVE_KEY } from './archive_store';
+import { exportBackupText as exportOf, importBackupText as importInto } from './backup_transfer';
+import {
+  createCustomExerciseStore,
+  CUSTOM_EXERCISES_KEY,
+  encodeExercises,
+} from './custom_exercise_store';
+import { createHistoryStore, HISTORY_LIMIT, SESSION_HISTORY_KEY } from './history_store';
+import { createArchiveStore, SESSION_ARCHIVE_KEY } from './archive_store';
 
+const lists = {
+  customExercisesProvider: createCustomExerciseStore(),
+  sessionHistoryProvider: createHistoryStore(),
+  sessionArchiveProvider: createArchiveStore(),
+};
 const day = (key: string, sessions: number, seconds = 600 * sessions, cycles = 10 * sessions) => ({
   day: key,
   sessions,
@@ -15,6 +24,8 @@ const day = (key: string, sessions: number, seconds = 600 * sessions, cycles = 1
   cycles,
 });
 const storedArchive = () => JSON.parse(localStorage.getItem(SESSION_ARCHIVE_KEY) ?? 'null');
+const exportBackupText = async (at?: Date) => exportOf(lists, at);
+const importBackupText = (text: string) => importInto(lists, text);
 
 const record = (minute: number) =>
   new SessionRecord({
@@ -128,5 +139,33 @@ describe('the archive in a backup', () => {
       HISTORY_LIMIT,
     );
     expect(storedArchive()).toEqual([day('2025-01-01', 1, 60, 1)]);
+  });
+
+  it("counts the file's records too old for the history among its day totals", async () => {
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(0)]));
+    const text = (await exportBackupText()).replace('2025-03-05T09:00', '2024-03-05T09:00');
+    const newer = Array.from(
+      { length: HISTORY_LIMIT },
+      (_, index) =>
+        new SessionRecord({
+          exerciseName: 'Calm',
+          durationSeconds: 60,
+          cyclesCompleted: 1,
+          timestamp: new LocalDateTime({
+            year: 2025,
+            month: 3,
+            day: 6,
+            hour: 12,
+            minute: index % 60,
+            second: Math.floor(index / 60),
+          }),
+        }),
+    );
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(newer));
+
+    await expect(importBackupText(text)).resolves.toBe(
+      'Imported 0 exercises and 0 sessions, with older totals of 1 day.',
+    );
+    expect(storedArchive()).toEqual([day('2024-03-05', 1, 60, 3)]);
   });
 });

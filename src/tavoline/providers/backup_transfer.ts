@@ -1,39 +1,38 @@
-import { obtainKeyValueStore } from '../../platform/key_value_store';
-import {
-  decodeBackup,
-  encodeBackup,
-  importSummary,
-  mergeExercises,
-  mergeRecords,
-} from '../models/backup';
+import { decodeBackup, encodeBackup, importSummary } from '../models/backup';
+import { mergeExercises, mergeRecords } from '../models/list_merge';
 import { archiveRecords, mergeArchives } from '../models/session_archive';
-import { archiveStore } from './archive_store';
-import { customExerciseStore } from './custom_exercise_store';
-import { HISTORY_LIMIT, historyStore } from './history_store';
+import type { ArchiveStore } from './archive_store';
+import type { CustomExerciseStore } from './custom_exercise_store';
+import { HISTORY_LIMIT, type HistoryStore } from './history_store';
 import type { StoredList } from './stored_list';
 
 export { backupFileName, BackupFileError } from '../models/backup';
 
+/** The stored lists a backup holds. */
+export interface BackupLists {
+  readonly customExercisesProvider: CustomExerciseStore;
+  readonly sessionHistoryProvider: HistoryStore;
+  readonly sessionArchiveProvider: ArchiveStore;
+}
+
 /**
  * A list's items from one read of its text, and what of it cannot be read now: that text, then
- * every copy kept aside.
+ * every copy kept aside. Throws when the store cannot be reached.
  */
-async function listForBackup<T>(list: StoredList<T>) {
-  const current = await list.read();
-  const setAside = list.setAsideTexts(await obtainKeyValueStore());
+function listForBackup<T>(list: StoredList<T>) {
+  const current = list.readNow();
+  const setAside = list.setAsideTexts(list.openStore());
   return {
     items: current.items,
     unreadable: current.readable ? setAside : [[list.key, current.text] as const, ...setAside],
   };
 }
 
-/** The text of a backup of everything stored now. Rejects when the store cannot be reached. */
-export async function exportBackupText(exportedAt: Date = new Date()): Promise<string> {
-  const [exercises, records, archive] = await Promise.all([
-    listForBackup(customExerciseStore.list),
-    listForBackup(historyStore.list),
-    listForBackup(archiveStore.list),
-  ]);
+/** The text of a backup of everything stored now. Throws when the store cannot be reached. */
+export function exportBackupText(lists: BackupLists, exportedAt: Date = new Date()): string {
+  const exercises = listForBackup(lists.customExercisesProvider.list);
+  const records = listForBackup(lists.sessionHistoryProvider.list);
+  const archive = listForBackup(lists.sessionArchiveProvider.list);
   return encodeBackup({
     exportedAt,
     exercises: exercises.items,
@@ -48,31 +47,30 @@ export async function exportBackupText(exportedAt: Date = new Date()): Promise<s
  * `BackupFileError` before anything is written when the file cannot be imported; rejects when
  * the store refuses a write. A stored list that cannot be read is kept aside as any write does.
  */
-export async function importBackupText(text: string): Promise<string> {
+export async function importBackupText(lists: BackupLists, text: string): Promise<string> {
   const backup = decodeBackup(text);
-  let addedExercises = 0;
-  let addedRecords = 0;
-  let addedDays = 0;
-  await customExerciseStore.list.update(({ items }) => {
-    const merged = mergeExercises(items, backup.exercises);
-    addedExercises = merged.added;
-    return merged.added > 0 ? merged.items : null;
+  const exercises = await lists.customExercisesProvider.apply({
+    kind: 'merge',
+    exercises: backup.exercises,
   });
-  let merged: ReturnType<typeof mergeRecords> | null = null;
-  await historyStore.list.update(({ items }) => {
-    merged = mergeRecords(items, backup.records, HISTORY_LIMIT);
-    addedRecords = merged.added;
-    return merged.added > 0 ? merged.items : null;
+  const records = await lists.sessionHistoryProvider.apply({
+    kind: 'merge',
+    records: backup.records,
   });
-  const { pushedOut, unfit } = merged ?? { pushedOut: [], unfit: [] };
-  await archiveStore.list.update(({ items }) => {
-    // The file's days count only where the device had none before: importing the same file
-    // twice adds nothing. The device's own records pushed out by newer ones always count.
-    const fromFile = mergeArchives(items, archiveRecords(backup.archive, unfit));
-    addedDays = fromFile.added;
-    return fromFile.added > 0 || pushedOut.length > 0
-      ? archiveRecords(fromFile.items, pushedOut)
-      : null;
+  // Worked out again from the lists the merges found: the same arithmetic, so the same counts.
+  const merged = mergeRecords(records.before, backup.records, HISTORY_LIMIT);
+  // The file's days count only where the device had none before, its records too old for the
+  // history among them: importing the same file twice adds nothing. The device's own records
+  // pushed out by newer ones always count.
+  const days = archiveRecords(backup.archive, merged.unfit);
+  const archive = await lists.sessionArchiveProvider.apply({
+    kind: 'merge',
+    days,
+    pushedOut: merged.pushedOut,
   });
-  return importSummary(addedExercises, addedRecords, addedDays);
+  return importSummary(
+    mergeExercises(exercises.before, backup.exercises).added,
+    merged.added,
+    mergeArchives(archive.before, days).added,
+  );
 }

@@ -1,6 +1,6 @@
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
-import { ArchiveNotKeptError } from './history_store';
+import { ArchiveNotKeptError } from './history_keeper';
 import { SessionRecording } from './session_recording';
 
 const record = new SessionRecord({
@@ -14,11 +14,12 @@ function fakeHistory(refusal: Error | null = null) {
   const calls: string[] = [];
   return {
     calls,
-    append: async () => {
+    apply: async () => {
       calls.push('append');
       if (refusal) throw refusal;
+      return { before: [] };
     },
-    appendNow: () => {
+    applyNow: () => {
       calls.push('appendNow');
     },
   };

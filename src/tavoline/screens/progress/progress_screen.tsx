@@ -18,7 +18,8 @@ import {
   minutesPerExercise,
   streaks,
 } from '../../models/progress';
-import { useProgressSources, type ProgressSources } from '../../providers/progress_sources';
+import { useAppServices, useListSnapshot } from '../../app_services_context';
+import { progressSnapshot, type ProgressSources } from './progress_sources';
 import { MinutesChart } from './minutes_chart';
 import { MonthCalendar } from './month_calendar';
 import { ARCHIVE_UNREADABLE_TEXT, daysText, minutesText } from './progress_texts';
@@ -159,16 +160,21 @@ function ArchiveUnreadableNotice() {
 export function ProgressScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
   const accent = accentColor(theme, calmTheme);
-  const progress = useProgressSources();
+  const { sessionHistoryProvider, sessionArchiveProvider } = useAppServices();
+  // Both read at each opening, and again whenever either changes, here or in another window.
+  const progress = progressSnapshot(
+    useListSnapshot(sessionHistoryProvider),
+    useListSnapshot(sessionArchiveProvider),
+  );
 
   let body: ReactNode;
-  if (progress.isPending) {
+  if (progress.status === 'loading') {
     body = (
       <Centred>
         <CircularProgress aria-label="Loading progress" sx={{ color: cssColor(accent) }} />
       </Centred>
     );
-  } else if (progress.isError) {
+  } else if (progress.status === 'error') {
     body = (
       <Centred>
         <Typography sx={{ overflowWrap: 'anywhere', textAlign: 'center' }}>
@@ -176,21 +182,21 @@ export function ProgressScreen({ calmTheme }: { calmTheme: boolean }) {
         </Typography>
       </Centred>
     );
-  } else if (progress.data.records.length === 0 && progress.data.archive.length === 0) {
+  } else if (progress.records.length === 0 && progress.archive.length === 0) {
     body = (
       <Centred>
         <NoSessions accent={accent} />
       </Centred>
     );
   } else {
-    body = <ProgressBody sources={progress.data} accent={accent} />;
+    body = <ProgressBody sources={progress} accent={accent} />;
   }
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title="Progress" calmTheme={calmTheme} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {progress.isSuccess && progress.data.archiveMissing && <ArchiveUnreadableNotice />}
+        {progress.status === 'ready' && progress.archiveMissing && <ArchiveUnreadableNotice />}
         {body}
       </Box>
     </Box>

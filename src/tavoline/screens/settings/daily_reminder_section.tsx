@@ -15,7 +15,7 @@ import {
   WEEK_DAYS,
   type WeekDay,
 } from '../../models/reminder_plan';
-import { useUserMessages } from '../../components/message_snackbar';
+import { useUserMessages } from '../../app_services_context';
 import { useSettingsServices, useSettingsSnapshot } from '../../settings/settings_scope';
 import { SettingsSection } from './settings_section';
 
