@@ -208,6 +208,10 @@ for (const width of [320, 360, 412]) {
       ).toBeVisible();
       await expectNoSidewaysScroll(page);
       await screenshot(page, `progress-${name}-${width}`, { fullPage: true });
+      if (name !== 'none') {
+        await page.getByRole('region', { name: 'Minutes per exercise' }).scrollIntoViewIfNeeded();
+        await screenshot(page, `progress-${name}-${width}-end`);
+      }
     });
   }
 }
