@@ -56,5 +56,5 @@ export function couldNotText(action: string, error: unknown): string {
 
 /** The session is in the history, but the totals of the oldest ones it pushed out are not. */
 export function olderNotKeptText(error: unknown): string {
-  return `The session was recorded, but the figures of older sessions could not be kept: ${storageFailureReason(error)}.`;
+  return `The session is in the history, but the figures of older sessions could not be kept: ${storageFailureReason(error)}.`;
 }
