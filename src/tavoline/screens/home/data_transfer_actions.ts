@@ -17,7 +17,7 @@ export interface DataTransferServices {
   readonly messages: Pick<UserMessages, 'show'>;
 }
 
-/** "Export data": one backup file of everything stored, handed to the user. */
+/** "Export Data": one backup file of everything stored, handed to the user. */
 export async function exportData({ messages }: DataTransferServices): Promise<void> {
   try {
     const { backupFileName, exportBackupText } = await transfer();
@@ -29,7 +29,7 @@ export async function exportData({ messages }: DataTransferServices): Promise<vo
   }
 }
 
-/** "Import data": a backup file the user picks is merged in, and the user told what it added. */
+/** "Import Data": a backup file the user picks is merged in, and the user told what it added. */
 export async function importData({ queryClient, messages }: DataTransferServices): Promise<void> {
   const file = await pickFile(BACKUP_TYPES);
   if (!file) return;
