@@ -16,6 +16,7 @@ import type { RouteHandle } from '../../../platform/navigator';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import type { BreathingExercise } from '../../models/breathing_exercise';
+import { countedText } from '../../models/counted_text';
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../models/exercise_texts';
 import {
   buildCustomExercise,
@@ -96,7 +97,7 @@ function TimingSlider({
         value={seconds}
         valueLabelDisplay="auto"
         valueLabelFormat={secondsText}
-        getAriaValueText={(value) => `${value} seconds`}
+        getAriaValueText={(value) => countedText(value, 'second')}
         onChange={(_event, value) => onChanged(sliderSeconds(value))}
         sx={{
           flex: 1,
