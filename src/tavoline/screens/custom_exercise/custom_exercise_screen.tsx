@@ -13,7 +13,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PauseIcon from '@mui/icons-material/Pause';
 import { cssColor, opaqueOver, withAlpha, type Argb } from '../../../murdane_theme/color';
 import type { RouteHandle } from '../../../platform/navigator';
-import { accentColor } from '../../components/accent';
+import { accentColor, onAccentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import type { BreathingExercise } from '../../models/breathing_exercise';
 import { countedText } from '../../models/counted_text';
@@ -315,7 +315,7 @@ export function CustomExerciseScreen({
             height: SAVE_BUTTON_HEIGHT,
             borderRadius: `${SAVE_BUTTON_RADIUS_PX}px`,
             bgcolor: cssColor(accent),
-            color: 'common.white',
+            color: cssColor(onAccentColor(theme, calmTheme)),
             '&:hover': { bgcolor: cssColor(accent) },
           }}
         >

@@ -10,7 +10,8 @@ import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { useLogicalWidth } from '../../../platform/logical_width';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
-import { accentColor } from '../../components/accent';
+import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
+import { accentColor, onAccentColor } from '../../components/accent';
 import {
   BreathingCircle,
   PHASE_LABELS,
@@ -43,6 +44,8 @@ export function ActiveView() {
   const status = useSessionSelect((state) => state.status);
   const exerciseName = useSessionSelect((state) => state.exercise.name);
   const accent = cssColor(accentColor(theme, calmTheme));
+  const onAccent = cssColor(onAccentColor(theme, calmTheme));
+  const keepClear = useKeptClearOfMessages();
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2 }}>
@@ -63,11 +66,20 @@ export function ActiveView() {
       <LiveStats />
       <Box sx={{ height: 24 }} />
       {/* "Restart" and "Done" take the place of the running controls, and back. */}
-      <Box key={status === 'finished' ? 'finished' : 'running'} sx={IGNORE_TAPS_WHILE_APPEARING}>
+      <Box
+        key={status === 'finished' ? 'finished' : 'running'}
+        ref={keepClear}
+        sx={IGNORE_TAPS_WHILE_APPEARING}
+      >
         {status === 'finished' ? (
-          <FinishedControls notifier={notifier} accent={accent} />
+          <FinishedControls notifier={notifier} accent={accent} onAccent={onAccent} />
         ) : (
-          <RunningControls notifier={notifier} accent={accent} paused={status === 'paused'} />
+          <RunningControls
+            notifier={notifier}
+            accent={accent}
+            onAccent={onAccent}
+            paused={status === 'paused'}
+          />
         )}
       </Box>
       <Box sx={{ height: 32 }} />
@@ -130,10 +142,12 @@ function LiveStats() {
 function RunningControls({
   notifier,
   accent,
+  onAccent,
   paused,
 }: {
   notifier: SessionNotifier;
   accent: string;
+  onAccent: string;
   paused: boolean;
 }) {
   const theme = useTheme();
@@ -154,7 +168,7 @@ function RunningControls({
           width: PAUSE_BUTTON_SIZE,
           height: PAUSE_BUTTON_SIZE,
           bgcolor: accent,
-          color: 'common.white',
+          color: onAccent,
           '&:hover': { bgcolor: accent },
         }}
       >
@@ -169,7 +183,15 @@ function RunningControls({
 }
 
 /** The completion banner with "Done" (back to the choice, nothing saved again) and "Restart". */
-function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; accent: string }) {
+function FinishedControls({
+  notifier,
+  accent,
+  onAccent,
+}: {
+  notifier: SessionNotifier;
+  accent: string;
+  onAccent: string;
+}) {
   const bannerFill = cssColor(withAlpha(accent, BANNER_FILL_ALPHA));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }}>
@@ -190,7 +212,7 @@ function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; acc
         <Button
           variant="contained"
           onClick={() => notifier.start()}
-          sx={{ bgcolor: accent, color: 'common.white', '&:hover': { bgcolor: accent } }}
+          sx={{ bgcolor: accent, color: onAccent, '&:hover': { bgcolor: accent } }}
         >
           Restart
         </Button>
