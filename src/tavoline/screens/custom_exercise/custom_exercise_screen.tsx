@@ -22,6 +22,7 @@ import {
   buildCustomExercise,
   canSaveTimings,
   cycleSeconds,
+  hasEditorChanges,
   INITIAL_DESCRIPTION,
   INITIAL_NAME,
   INITIAL_TIMINGS,
@@ -33,6 +34,7 @@ import {
   type ExerciseTimings,
   type PhaseTone,
 } from './custom_exercise_form';
+import { useDiscardChangesPrompt } from './discard_changes_prompt';
 
 const HOLD_ALPHA = 180;
 const CHIP_FILL_ALPHA = 25;
@@ -222,6 +224,8 @@ export function CustomExerciseScreen({
     hold: withAlpha(accent, HOLD_ALPHA),
   };
   const chips = previewChips(timings);
+  // Nothing to ask once a save is under way: the page closes with it.
+  useDiscardChangesPrompt(route, hasEditorChanges({ name, description }, timings) && !saving);
 
   const saveExercise = async () => {
     const exercise = buildCustomExercise({ name, description }, timings, Date.now());

@@ -14,6 +14,7 @@ import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
 import { accentColor, onAccentColor } from '../../components/accent';
 import {
   BreathingCircle,
+  PAUSED_LABEL,
   PHASE_LABELS,
   type BreathingCircleHandle,
 } from '../../components/breathing_circle';
@@ -100,7 +101,12 @@ function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
     const { currentPhase: phase, phaseProgress: progress } = state;
-    circle.current?.show({ phase, progress, secondsRemaining: state.phaseSecondsRemaining });
+    circle.current?.show({
+      phase,
+      progress,
+      secondsRemaining: state.phaseSecondsRemaining,
+      paused: state.status === 'paused',
+    });
     ring.current?.show({ phase, progress });
   }, []);
   useSessionFollower(follow);
@@ -221,11 +227,12 @@ function FinishedControls({
   );
 }
 
-/** Speaks each new phase and the end of the session to a screen reader, politely. */
+/** Speaks each new phase, a pause and the end of the session to a screen reader, politely. */
 function PhaseAnnouncer() {
-  const announcement = useSessionSelect((state) =>
-    state.status === 'finished' ? SESSION_COMPLETE : PHASE_LABELS[state.currentPhase],
-  );
+  const announcement = useSessionSelect((state) => {
+    if (state.status === 'finished') return SESSION_COMPLETE;
+    return state.status === 'paused' ? PAUSED_LABEL : PHASE_LABELS[state.currentPhase];
+  });
   return (
     <Box
       role="status"
