@@ -24,6 +24,7 @@ import { useSessionNotifier } from '../../providers/app_scope';
 import type { SessionNotifier, SessionState } from '../../providers/session_provider';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
 import { SessionNotRecordedLine } from './session_not_recorded_line';
+import { useGuideWidth, useSidewaysSession } from './session_layout';
 
 const EXERCISE_NAME_ALPHA = 180;
 const BANNER_FILL_ALPHA = 20;
@@ -47,13 +48,15 @@ export function ActiveView() {
   const accent = cssColor(accentColor(theme, calmTheme));
   const onAccent = cssColor(onAccentColor(theme, calmTheme));
   const keepClear = useKeptClearOfMessages();
+  const sideways = useSidewaysSession();
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2 }}>
+    <Box sx={sideways ? SIDEWAYS_LAYOUT : UPRIGHT_LAYOUT}>
       <Typography
         variant="h6"
         component="h2"
         sx={{
+          gridArea: 'name',
           fontWeight: 500,
           color: cssColor(withAlpha(theme.palette.text.primary, EXERCISE_NAME_ALPHA)),
           maxWidth: '100%',
@@ -63,14 +66,15 @@ export function ActiveView() {
       >
         {exerciseName}
       </Typography>
-      <LiveBreathingGuide calmTheme={calmTheme} />
+      <LiveBreathingGuide calmTheme={calmTheme} sideways={sideways} />
       <LiveStats />
-      <Box sx={{ height: 24 }} />
+      {/* Sideways the counters' column centres itself, without these gaps. */}
+      {!sideways && <Box sx={{ height: 24 }} />}
       {/* "Restart" and "Done" take the place of the running controls, and back. */}
       <Box
         key={status === 'finished' ? 'finished' : 'running'}
         ref={keepClear}
-        sx={IGNORE_TAPS_WHILE_APPEARING}
+        sx={{ gridArea: 'controls', ...IGNORE_TAPS_WHILE_APPEARING }}
       >
         {status === 'finished' ? (
           <FinishedControls notifier={notifier} accent={accent} onAccent={onAccent} />
@@ -83,18 +87,39 @@ export function ActiveView() {
           />
         )}
       </Box>
-      <Box sx={{ height: 32 }} />
+      {!sideways && <Box sx={{ height: 32 }} />}
       <PhaseAnnouncer />
     </Box>
   );
 }
 
+const UPRIGHT_LAYOUT = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  pt: 2,
+} as const;
+
+/** Sideways: the guide on the left, the name, counters and controls centred on the right. */
+const SIDEWAYS_LAYOUT = {
+  flex: 1,
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  gridTemplateRows: '1fr auto auto auto 1fr',
+  gridTemplateAreas: `"guide ." "guide name" "guide stats" "guide controls" "guide ."`,
+  justifyItems: 'center',
+  rowGap: 3,
+  py: 2,
+} as const;
+
 /**
  * The ring and the circle. React renders them when the theme, the width or the exercise changes;
  * every snapshot, the first included, goes straight to their handles.
  */
-function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
-  const screenWidth = useLogicalWidth();
+function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sideways: boolean }) {
+  const cell = useRef<HTMLDivElement>(null);
+  const screenWidth = useGuideWidth(cell, sideways, useLogicalWidth());
   const exercise = useSessionSelect((state) => state.exercise);
   const phases = useMemo(() => exercise.activePhases, [exercise]);
   const circle = useRef<BreathingCircleHandle>(null);
@@ -113,12 +138,15 @@ function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
 
   return (
     <Box
+      ref={cell}
       sx={{
         flex: 1,
         width: '100%',
         display: 'grid',
         placeItems: 'center',
         '& > *': { gridArea: '1 / 1' },
+        // Sideways its column's height alone sizes it: the ring fits the column, not the reverse.
+        ...(sideways && { gridArea: 'guide', contain: 'size', alignSelf: 'stretch' }),
       }}
     >
       <BreathingRing ref={ring} phases={phases} calmTheme={calmTheme} screenWidth={screenWidth} />
@@ -133,7 +161,7 @@ function LiveStats() {
   const isOpenEnded = useSessionSelect((state) => state.sessionDurationSeconds === 0);
   const remainingSeconds = useSessionSelect((state) => state.sessionTimeRemaining);
   return (
-    <Box sx={{ width: '100%', px: 3 }}>
+    <Box sx={{ gridArea: 'stats', width: '100%', px: 3 }}>
       <SessionStatsRow
         cycles={cycles}
         elapsedSeconds={elapsedSeconds}
