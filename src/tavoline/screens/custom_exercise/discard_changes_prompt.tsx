@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { AppNavigator, RouteHandle } from '../../../platform/navigator';
 import { useCurrentRoute, useNavigator } from '../../../platform/screen_context';
@@ -10,6 +12,9 @@ function DiscardChangesDialog() {
   return (
     <>
       <DialogTitle>Discard changes?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>The exercise you are editing will not be saved.</DialogContentText>
+      </DialogContent>
       <DialogActions>
         <Button autoFocus onClick={() => route?.pop(false)}>
           Keep editing
