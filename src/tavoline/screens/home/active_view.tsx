@@ -160,8 +160,10 @@ function LiveStats() {
   const elapsedSeconds = useSessionSelect((state) => state.totalElapsedSeconds);
   const isOpenEnded = useSessionSelect((state) => state.sessionDurationSeconds === 0);
   const remainingSeconds = useSessionSelect((state) => state.sessionTimeRemaining);
+  // Messages leave the counters readable, as they do the controls under them.
+  const keepClear = useKeptClearOfMessages();
   return (
-    <Box sx={{ gridArea: 'stats', width: '100%', px: 3 }}>
+    <Box ref={keepClear} sx={{ gridArea: 'stats', width: '100%', px: 3 }}>
       <SessionStatsRow
         cycles={cycles}
         elapsedSeconds={elapsedSeconds}
