@@ -1,14 +1,7 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useContext,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { lazy, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useBottomControls } from '../../platform/bottom_controls';
-import { UserMessages, type UserMessage } from '../providers/user_messages';
+import { useUserMessages } from '../app_services_context';
+import type { UserMessage, UserMessages } from '../providers/user_messages';
 
 // Nothing needs it until something goes wrong.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
@@ -18,15 +11,6 @@ const MESSAGE_SHOWN_MS = 6000;
 const MESSAGE_MARGIN = 8;
 // No message is waiting when the page is rendered ahead of time or hydrated.
 const noMessage = () => null;
-
-const UserMessagesContext = createContext(new UserMessages());
-
-export const UserMessagesProvider = UserMessagesContext.Provider;
-
-/** The app's message line, to tell the user what could not be done. */
-export function useUserMessages(): UserMessages {
-  return useContext(UserMessagesContext);
-}
 
 /** Shows the current message as an alert, over every page and dialog. */
 export function MessageSnackbar() {
