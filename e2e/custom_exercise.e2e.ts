@@ -185,7 +185,7 @@ test('a saved exercise is stored, listed, selected and runnable, and can be dele
   const stored = JSON.parse((await storedText(page, CUSTOM_KEY)) ?? 'null');
   expect(stored).toEqual([
     {
-      id: expect.stringMatching(/^custom_\d+$/),
+      id: expect.stringMatching(/^custom_\d+_[a-z0-9]+$/),
       name: 'Ocean Breath',
       description: 'Custom breathing pattern',
       inhaleSeconds: 4,
