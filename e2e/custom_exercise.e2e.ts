@@ -195,7 +195,7 @@ test('a saved exercise is stored, listed, selected and runnable, and can be dele
       isCustom: true,
     },
   ]);
-  const savedAt = Number(stored[0].id.slice('custom_'.length));
+  const savedAt = Number(stored[0].id.split('_')[1]);
   expect(savedAt).toBeGreaterThanOrEqual(before);
   expect(savedAt).toBeLessThanOrEqual(after);
 
