@@ -1,6 +1,7 @@
 import { BreathingExercise } from './breathing_exercise';
 import { readArchiveDay, requireDistinctDays, type ArchiveDay } from './session_archive';
 import { SessionRecord } from './session_record';
+import { countedText } from './counted_text';
 import {
   describeJsonValue,
   isJsonObject,
@@ -129,10 +130,6 @@ export function decodeBackup(text: string): BackupContents {
   }
 }
 
-function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
 /**
  * "Imported 3 exercises and 41 sessions." `addedDays` counts the days of older totals added,
  * told only when there are any.
@@ -141,10 +138,9 @@ export function importSummary(addedExercises: number, addedRecords: number, adde
   if (addedExercises === 0 && addedRecords === 0 && addedDays === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
-  const days = addedDays > 0 ? `, with older totals of ${counted(addedDays, 'day', 'days')}` : '';
-  return `Imported ${counted(addedExercises, 'exercise', 'exercises')} and ${counted(
+  const days = addedDays > 0 ? `, with older totals of ${countedText(addedDays, 'day')}` : '';
+  return `Imported ${countedText(addedExercises, 'exercise')} and ${countedText(
     addedRecords,
     'session',
-    'sessions',
   )}${days}.`;
 }

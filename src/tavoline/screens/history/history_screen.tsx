@@ -23,6 +23,7 @@ import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import { SummaryFigure } from '../../components/summary_figure';
 import type { SessionRecord } from '../../models/session_record';
+import { countNoun } from '../../models/counted_text';
 import type { HistoryKeeper } from '../../providers/history_keeper';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 import { useAppServices, useListSnapshot } from '../../app_services_context';
@@ -109,9 +110,9 @@ function HistoryList({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, pb: 4 }}>
       <Card sx={{ borderRadius: 4, py: 2, display: 'flex', justifyContent: 'space-around' }}>
-        <SummaryFigure value={totals.sessions} label="Sessions" />
-        <SummaryFigure value={totals.minutes} label="Minutes" />
-        <SummaryFigure value={totals.cycles} label="Cycles" />
+        <SummaryFigure value={totals.sessions} label={countNoun(totals.sessions, 'Session')} />
+        <SummaryFigure value={totals.minutes} label={countNoun(totals.minutes, 'Minute')} />
+        <SummaryFigure value={totals.cycles} label={countNoun(totals.cycles, 'Cycle')} />
       </Card>
       {[...groupByDay(records)].map(([key, dayRecords]) => (
         <Box component="section" key={key} sx={{ display: 'flex', flexDirection: 'column' }}>

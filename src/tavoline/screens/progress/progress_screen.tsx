@@ -10,6 +10,7 @@ import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import { SummaryFigure } from '../../components/summary_figure';
+import { countNoun } from '../../models/counted_text';
 import { localDayKey, requireDayNumber } from '../../models/local_day';
 import {
   allTimeTotals,
@@ -90,9 +91,9 @@ function ProgressBody({ sources, accent }: { sources: ProgressSources; accent: A
       </Section>
       <Section title="All time">
         <FigureRow>
-          <SummaryFigure value={totals.sessions} label="Sessions" />
-          <SummaryFigure value={totals.minutes} label="Minutes" />
-          <SummaryFigure value={totals.cycles} label="Cycles" />
+          <SummaryFigure value={totals.sessions} label={countNoun(totals.sessions, 'Session')} />
+          <SummaryFigure value={totals.minutes} label={countNoun(totals.minutes, 'Minute')} />
+          <SummaryFigure value={totals.cycles} label={countNoun(totals.cycles, 'Cycle')} />
         </FigureRow>
       </Section>
       <Card sx={{ borderRadius: 4, p: 2 }}>

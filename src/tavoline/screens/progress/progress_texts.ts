@@ -1,14 +1,11 @@
+import { countedText } from '../../models/counted_text';
 import { formatDateHeader } from '../history/history_days';
 
-function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
 /** "1 day", "12 days", "0 days". */
-export const daysText = (count: number) => counted(count, 'day', 'days');
+export const daysText = (count: number) => countedText(count, 'day');
 
 /** "1 minute", "10 minutes". */
-export const minutesText = (count: number) => counted(count, 'minute', 'minutes');
+export const minutesText = (count: number) => countedText(count, 'minute');
 
 /** "March 4, 2025: 10 minutes", as the date headings of the history read. */
 export function dayWithMinutes(key: string, minutes: number): string {
