@@ -49,7 +49,7 @@ function appAddress(): string {
  * "Daily reminder": a time and week days kept among the settings, and a calendar file made
  * from them on request, for the phone's own calendar to remind even with the app closed.
  */
-export function DailyReminderSection({ accent }: { accent: Argb }) {
+export default function DailyReminderSection({ accent }: { accent: Argb }) {
   const { store } = useSettingsServices();
   const { settings } = useSettingsSnapshot();
   const messages = useUserMessages();

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { lazy, Suspense, useId } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -18,7 +18,9 @@ import {
   useVoiceAvailable,
 } from '../../settings/settings_scope';
 import { SettingsSection } from './settings_section';
-import { DailyReminderSection } from './daily_reminder_section';
+
+// The reminder's time field and day buttons load after the page's own switches are shown.
+const DailyReminderSection = lazy(() => import('./daily_reminder_section'));
 
 const TRACK_ALPHA = 128;
 
@@ -218,7 +220,9 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
             onChange={(blackBackground) => change({ blackBackground })}
           />
         </SettingsSection>
-        <DailyReminderSection accent={accent} />
+        <Suspense fallback={null}>
+          <DailyReminderSection accent={accent} />
+        </Suspense>
       </Box>
     </Box>
   );
