@@ -144,6 +144,8 @@ test('deletes one record and puts it back with "Undo"', async ({ page }) => {
   await expect(page.getByRole('alert')).toContainText('Session deleted');
   await expect(rows).toHaveCount(2);
   await expect(rows).not.toContainText(['Deep Calm']);
+  // The focus goes to the row that took the deleted one's place.
+  await expect(rows.nth(1).getByRole('button', { name: 'Delete session' })).toBeFocused();
   expect(JSON.parse((await storedText(page, HISTORY_KEY))!)).toEqual([
     SEEDED_HISTORY[0],
     SEEDED_HISTORY[2],

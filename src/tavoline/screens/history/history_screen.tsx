@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -192,6 +192,20 @@ async function confirmAndClearHistory(
   }
 }
 
+const DELETE_BUTTON = 'button[aria-label="Delete session"]';
+
+/**
+ * After a row is deleted its button is gone and the focus with it: the focus goes to the row
+ * that took its place (or the last one), else to the page's first button. Nothing moves when
+ * the user has already gone elsewhere.
+ */
+function refocusAfterDelete(page: HTMLElement | null, index: number): void {
+  if (!page || (document.activeElement && document.activeElement !== document.body)) return;
+  const buttons = page.querySelectorAll<HTMLButtonElement>(DELETE_BUTTON);
+  const target = buttons[Math.min(index, buttons.length - 1)] ?? page.querySelector('button');
+  target?.focus();
+}
+
 function CentredBody({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
@@ -205,6 +219,7 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const { sessionHistoryProvider, historyKeeper, messages } = useAppServices();
+  const pageRef = useRef<HTMLDivElement>(null);
   // Read from the store at each opening, and again whenever a session is recorded meanwhile.
   const history = useListSnapshot(sessionHistoryProvider);
   const accent = accentColor(theme, calmTheme);
@@ -235,13 +250,18 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
       <HistoryList
         records={history.items}
         accent={accent}
-        onDelete={(record) => void deleteSession(record, historyKeeper, messages)}
+        onDelete={(record) => {
+          const index = history.items.indexOf(record);
+          void deleteSession(record, historyKeeper, messages).then(() =>
+            refocusAfterDelete(pageRef.current, index),
+          );
+        }}
       />
     );
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box ref={pageRef} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar
         title="Session History"
         calmTheme={calmTheme}
