@@ -1,10 +1,13 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
 import { useUserMessages } from '../app_services_context';
 
 // Nothing needs it until something goes wrong.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 const MESSAGE_SHOWN_MS = 6000;
+/** Long enough to change one's mind, short enough not to linger over the page. */
+const ACTION_SHOWN_MS = 5000;
 // No message is waiting when the page is rendered ahead of time or hydrated.
 const noMessage = () => null;
 
@@ -13,13 +16,28 @@ export function MessageSnackbar() {
   const messages = useUserMessages();
   const message = useSyncExternalStore(messages.subscribe, messages.getCurrent, noMessage);
   if (!message) return null;
+  const { action } = message;
   return (
     <Suspense fallback={null}>
       <Snackbar
         key={message.id}
         open
         message={message.text}
-        autoHideDuration={MESSAGE_SHOWN_MS}
+        action={
+          action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                messages.dismiss(message.id);
+                action.run();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+        autoHideDuration={action ? ACTION_SHOWN_MS : MESSAGE_SHOWN_MS}
         onClose={(_event, reason) => {
           // A tap elsewhere is not a reading of the message.
           if (reason !== 'clickaway') messages.dismiss(message.id);

@@ -40,6 +40,12 @@ export function canSaveTimings(timings: ExerciseTimings): boolean {
   return isEditorTiming(timings);
 }
 
+/** The four phase lengths of `exercise`, as the editor's sliders hold them. */
+export function timingsOf(exercise: ExerciseTimings): ExerciseTimings {
+  const { inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds } = exercise;
+  return { inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds };
+}
+
 export function cycleSeconds(timings: ExerciseTimings): number {
   return (
     timings.inhaleSeconds + timings.holdInSeconds + timings.exhaleSeconds + timings.holdOutSeconds

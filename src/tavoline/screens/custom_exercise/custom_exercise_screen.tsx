@@ -15,7 +15,7 @@ import { cssColor, opaqueOver, withAlpha, type Argb } from '../../../murdane_the
 import type { RouteHandle } from '../../../platform/navigator';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
-import type { BreathingExercise } from '../../models/breathing_exercise';
+import { BreathingExercise } from '../../models/breathing_exercise';
 import { MAX_PHASE_SECONDS, type ExerciseTimings } from '../../models/exercise_rules';
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../models/exercise_texts';
 import {
@@ -29,6 +29,7 @@ import {
   previewChips,
   secondsText,
   sliderSeconds,
+  timingsOf,
   type PhaseTone,
 } from './custom_exercise_form';
 
@@ -195,23 +196,28 @@ function CountedTextField({
 }
 
 /**
- * The editor of a new custom exercise. Saving hands the exercise to `save`, which stores it; the
- * page closes with it when that worked and otherwise stays as it is, nothing typed lost.
+ * The editor of a new custom exercise, or of `editing`. Saving hands the exercise to `save`,
+ * which stores it; the page closes with it when that worked and otherwise stays as it is,
+ * nothing typed lost. An edited exercise keeps its id.
  */
 export function CustomExerciseScreen({
   calmTheme,
   route,
   save,
+  editing,
 }: {
   calmTheme: boolean;
   route: RouteHandle<BreathingExercise>;
   save: (exercise: BreathingExercise) => Promise<boolean>;
+  editing?: BreathingExercise;
 }) {
   const theme = useTheme();
-  const [timings, setTimings] = useState<ExerciseTimings>(INITIAL_TIMINGS);
+  const [timings, setTimings] = useState<ExerciseTimings>(() =>
+    editing ? timingsOf(editing) : INITIAL_TIMINGS,
+  );
   // Each key redraws the page: the counters follow the texts.
-  const [name, setName] = useState(INITIAL_NAME);
-  const [description, setDescription] = useState(INITIAL_DESCRIPTION);
+  const [name, setName] = useState(editing?.name ?? INITIAL_NAME);
+  const [description, setDescription] = useState(editing?.description ?? INITIAL_DESCRIPTION);
   const [saving, setSaving] = useState(false);
 
   const accent = accentColor(theme, calmTheme);
@@ -222,7 +228,8 @@ export function CustomExerciseScreen({
   const chips = previewChips(timings);
 
   const saveExercise = async () => {
-    const exercise = buildCustomExercise({ name, description }, timings, Date.now());
+    const built = buildCustomExercise({ name, description }, timings, Date.now());
+    const exercise = editing ? new BreathingExercise({ ...built, id: editing.id }) : built;
     setSaving(true);
     if (await save(exercise)) route.pop(exercise);
     else setSaving(false);
@@ -230,7 +237,7 @@ export function CustomExerciseScreen({
 
   return (
     <>
-      <PageAppBar title="Custom Exercise" calmTheme={calmTheme} />
+      <PageAppBar title={editing ? 'Edit Exercise' : 'Custom Exercise'} calmTheme={calmTheme} />
       <Box
         component="main"
         sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2, pt: 3, pb: 4 }}
