@@ -66,15 +66,19 @@ function followLaunchRequest(services: AppServices, request: LaunchRequest): voi
 
 /**
  * Once, when the home screen first shows: reads the address the app was opened with and drops
- * its query, so a reload or a later start never asks again.
+ * its query, so a reload or a later start never asks again. It waits a task, until the navigator
+ * has set up its history entries: a dialog pushed before would be taken for a stale one.
  */
 export function useLaunchRequest(): void {
   const services = useAppServices();
   useEffect(() => {
-    const { location, history } = window;
-    if (location.search === '') return;
-    const request = readLaunchRequest(location.search);
-    history.replaceState(history.state, '', `${location.pathname}${location.hash}`);
-    followLaunchRequest(services, request);
+    const timer = setTimeout(() => {
+      const { location, history } = window;
+      if (location.search === '') return;
+      const request = readLaunchRequest(location.search);
+      history.replaceState(history.state, '', `${location.pathname}${location.hash}`);
+      followLaunchRequest(services, request);
+    });
+    return () => clearTimeout(timer);
   }, [services]);
 }

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
-import { cssColor } from '../../../murdane_theme/color';
+import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
 import { timingLabel } from '../../components/exercise_card';
 import { PageAppBar } from '../../components/page_app_bar';
@@ -12,14 +12,17 @@ import { isAdded, PATTERN_LIBRARY } from '../../models/pattern_library';
 import { addLibraryPattern } from './add_library_pattern';
 import { useAppServices, useListSnapshot } from '../../app_services_context';
 
-const BADGE_MIN_WIDTH = 56;
+// The same badge as an exercise card's.
+const BADGE_SIZE = 56;
+const BADGE_FILL_ALPHA = 20;
 
 /** "More Patterns": well-known patterns, each added to the user's own exercises with a tap. */
 export function MorePatternsScreen({ calmTheme }: { calmTheme: boolean }) {
   const services = useAppServices();
   const customs = useListSnapshot(services.customExercisesProvider);
   const theme = useTheme();
-  const accent = cssColor(accentColor(theme, calmTheme));
+  const accentArgb = accentColor(theme, calmTheme);
+  const accent = cssColor(accentArgb);
   // Until the list is read, nothing can be told added; adding waits for it too.
   const stored = customs.status === 'ready' ? customs.items : null;
 
@@ -33,7 +36,19 @@ export function MorePatternsScreen({ calmTheme }: { calmTheme: boolean }) {
             <Card key={pattern.name} component="section" sx={{ p: 2 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
                 <Typography
-                  sx={{ minWidth: BADGE_MIN_WIDTH, color: accent, fontWeight: 700, fontSize: 13 }}
+                  sx={{
+                    width: BADGE_SIZE,
+                    height: BADGE_SIZE,
+                    flexShrink: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    borderRadius: 3,
+                    bgcolor: cssColor(withAlpha(accentArgb, BADGE_FILL_ALPHA)),
+                    color: accent,
+                    fontWeight: 700,
+                    fontSize: 13,
+                  }}
                 >
                   {timingLabel(pattern.timings)}
                 </Typography>
