@@ -3,6 +3,8 @@ import { argbFromCss, withAlpha, type Argb } from '../../murdane_theme/color';
 
 /** The calm theme's accent, used in place of the theme's primary colour. */
 export const CALM_ACCENT: Argb = 0xff2dd4bf;
+/** The calm accent on the light theme: a deeper teal, so its text reads on white. */
+export const CALM_ACCENT_ON_LIGHT: Argb = 0xff0f766e;
 /** The calm theme's glow around the breathing circle. */
 export const CALM_GLOW: Argb = 0xff14b8a6;
 /** The calm theme's app bar background. */
@@ -12,7 +14,8 @@ const PRIMARY_GLOW_ALPHA = 120;
 
 /** The accent of every screen: the calm teal when the calm theme is on, else the primary. */
 export function accentColor(theme: Theme, calmTheme: boolean): Argb {
-  return calmTheme ? CALM_ACCENT : argbFromCss(theme.palette.primary.main);
+  if (!calmTheme) return argbFromCss(theme.palette.primary.main);
+  return theme.palette.mode === 'light' ? CALM_ACCENT_ON_LIGHT : CALM_ACCENT;
 }
 
 /** The glow of the breathing circle: the calm glow, else the primary at alpha 120. */

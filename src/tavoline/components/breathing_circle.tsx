@@ -7,6 +7,9 @@ import { accentColor, glowColor } from './accent';
 import { useFrameHandle, type FrameHandle } from './use_frame_handle';
 
 /** What the circle says in each phase; screen-reader announcements reuse these. */
+/** The circle's words during a count-in, above 3, 2, 1. */
+export const COUNT_IN_LABEL = 'Get ready';
+
 export const PHASE_LABELS: Readonly<Record<BreathingPhase, string>> = {
   inhale: 'Breathe In',
   holdIn: 'Hold',
@@ -191,6 +194,8 @@ export interface BreathingCircleFrame {
   phase: BreathingPhase;
   progress: number;
   secondsRemaining: number;
+  /** Shown in place of the phase's label, as "Get ready" during a count-in. */
+  label?: string;
 }
 
 export type BreathingCircleHandle = FrameHandle<BreathingCircleFrame>;
@@ -255,28 +260,31 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const shown = useRef<Shown | null>(null);
   const labelWidths = useRef<LabelWidths | null>(null);
 
-  const show = useCallback(({ phase, progress, secondsRemaining }: BreathingCircleFrame) => {
-    const [square, label, measure, seconds] = [
-      squareRef.current,
-      labelRef.current,
-      measureRef.current,
-      secondsRef.current,
-    ];
-    if (!square || !label || !measure || !seconds) return;
-    labelWidths.current ??= new LabelWidths(measure);
-    const before = shown.current;
-    const scale = circleScale(phase, progress);
-    const jumped = before !== null && Math.abs(scale - before.scale) > LARGEST_TICK_STEP;
-    const next: Shown = {
-      scale,
-      jumped,
-      jumping: jumped || (before?.jumped ?? false),
-      label: PHASE_LABELS[phase],
-      seconds: String(secondsRemaining),
-    };
-    paintFrame({ square, label, seconds }, labelWidths.current, next, before);
-    shown.current = next;
-  }, []);
+  const show = useCallback(
+    ({ phase, progress, secondsRemaining, label: text }: BreathingCircleFrame) => {
+      const [square, label, measure, seconds] = [
+        squareRef.current,
+        labelRef.current,
+        measureRef.current,
+        secondsRef.current,
+      ];
+      if (!square || !label || !measure || !seconds) return;
+      labelWidths.current ??= new LabelWidths(measure);
+      const before = shown.current;
+      const scale = circleScale(phase, progress);
+      const jumped = before !== null && Math.abs(scale - before.scale) > LARGEST_TICK_STEP;
+      const next: Shown = {
+        scale,
+        jumped,
+        jumping: jumped || (before?.jumped ?? false),
+        label: text ?? PHASE_LABELS[phase],
+        seconds: String(secondsRemaining),
+      };
+      paintFrame({ square, label, seconds }, labelWidths.current, next, before);
+      shown.current = next;
+    },
+    [],
+  );
 
   useFrameHandle(ref, show);
 

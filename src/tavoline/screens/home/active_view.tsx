@@ -13,6 +13,7 @@ import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { accentColor } from '../../components/accent';
 import {
   BreathingCircle,
+  COUNT_IN_LABEL,
   PHASE_LABELS,
   type BreathingCircleHandle,
 } from '../../components/breathing_circle';
@@ -88,8 +89,12 @@ function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
   const circle = useRef<BreathingCircleHandle>(null);
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
-    const { currentPhase: phase, phaseProgress: progress } = state;
-    circle.current?.show({ phase, progress, secondsRemaining: state.phaseSecondsRemaining });
+    const { currentPhase: phase, phaseProgress: progress, countInSeconds } = state;
+    circle.current?.show(
+      countInSeconds > 0
+        ? { phase, progress, secondsRemaining: countInSeconds, label: COUNT_IN_LABEL }
+        : { phase, progress, secondsRemaining: state.phaseSecondsRemaining },
+    );
     ring.current?.show({ phase, progress });
   }, []);
   useSessionFollower(follow);
@@ -203,7 +208,11 @@ function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; acc
 /** Speaks each new phase and the end of the session to a screen reader, politely. */
 function PhaseAnnouncer() {
   const announcement = useSessionSelect((state) =>
-    state.status === 'finished' ? SESSION_COMPLETE : PHASE_LABELS[state.currentPhase],
+    state.status === 'finished'
+      ? SESSION_COMPLETE
+      : state.countInSeconds > 0
+        ? COUNT_IN_LABEL
+        : PHASE_LABELS[state.currentPhase],
   );
   return (
     <Box
