@@ -17,6 +17,9 @@ export const PHASE_LABELS: Readonly<Record<BreathingPhase, string>> = {
   holdOut: 'Hold',
 };
 
+/** Shown in place of the countdown while the session is paused. */
+export const PAUSED_LABEL = 'Paused';
+
 const SMALLEST_SCALE = 0.4;
 const SCALE_RANGE = 1 - SMALLEST_SCALE;
 
@@ -100,6 +103,8 @@ const Square = styled('div')({
     opacity: 'calc(round(nearest, var(--alpha) * var(--scale), 1) / var(--alpha))',
     transition: transitions('box-shadow'),
   },
+  // "Paused" takes the countdown's place at the label's size, which fits any circle.
+  '&[data-paused]': { '--seconds-size': `calc(${LABEL_FONT_SIZE}px * var(--text-factor))` },
   '&[data-jump] [data-outline]': { transition: transitions('stroke', 'stroke-width', 'r') },
   '&[data-jump] [data-shadow]': { transition: transitions('box-shadow', 'opacity') },
 });
@@ -177,7 +182,7 @@ const measureStyle: CSSProperties = {
 
 const secondsStyle: CSSProperties = {
   color: cssColor(withAlpha(WHITE, SECONDS_ALPHA)),
-  fontSize: `calc(${SECONDS_FONT_SIZE}px * var(--text-factor))`,
+  fontSize: `var(--seconds-size, calc(${SECONDS_FONT_SIZE}px * var(--text-factor)))`,
   fontWeight: 300,
   lineHeight: 1.2,
 };
@@ -196,6 +201,8 @@ export interface BreathingCircleFrame {
   secondsRemaining: number;
   /** Shown in place of the phase's label, as "Get ready" during a count-in. */
   label?: string;
+  /** A paused session says so in place of the countdown. */
+  paused?: boolean;
 }
 
 export type BreathingCircleHandle = FrameHandle<BreathingCircleFrame>;
@@ -216,6 +223,7 @@ interface Shown {
   jumped: boolean;
   label: string;
   seconds: string;
+  paused: boolean;
 }
 
 interface CircleNodes {
@@ -261,7 +269,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const labelWidths = useRef<LabelWidths | null>(null);
 
   const show = useCallback(
-    ({ phase, progress, secondsRemaining, label: text }: BreathingCircleFrame) => {
+    ({ phase, progress, secondsRemaining, label: text, paused = false }: BreathingCircleFrame) => {
       const [square, label, measure, seconds] = [
         squareRef.current,
         labelRef.current,
@@ -278,7 +286,8 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
         jumped,
         jumping: jumped || (before?.jumped ?? false),
         label: text ?? PHASE_LABELS[phase],
-        seconds: String(secondsRemaining),
+        seconds: paused ? PAUSED_LABEL : String(secondsRemaining),
+        paused,
       };
       paintFrame({ square, label, seconds }, labelWidths.current, next, before);
       shown.current = next;
@@ -347,5 +356,6 @@ function paintFrame(
     label.style.setProperty('--label-spacing', `${spacing}px`);
     label.textContent = next.label;
   }
+  if (before?.paused !== next.paused) square.toggleAttribute('data-paused', next.paused);
   if (before?.seconds !== next.seconds) seconds.textContent = next.seconds;
 }

@@ -46,6 +46,40 @@ export function timingsOf(exercise: ExerciseTimings): ExerciseTimings {
   return { inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds };
 }
 
+/** What the editor opens with: a new exercise's first values, or the exercise being edited. */
+export interface EditorForm {
+  readonly texts: ExerciseTexts;
+  readonly timings: ExerciseTimings;
+}
+
+export const INITIAL_FORM: EditorForm = {
+  texts: { name: INITIAL_NAME, description: INITIAL_DESCRIPTION },
+  timings: INITIAL_TIMINGS,
+};
+
+/** The form of an exercise opened for editing. */
+export function formOf(exercise: ExerciseTexts & ExerciseTimings): EditorForm {
+  return {
+    texts: { name: exercise.name, description: exercise.description },
+    timings: timingsOf(exercise),
+  };
+}
+
+/** Whether the form differs from how it opened, so that leaving it would lose something. */
+export function hasEditorChanges(
+  texts: ExerciseTexts,
+  timings: ExerciseTimings,
+  opened: EditorForm = INITIAL_FORM,
+): boolean {
+  return (
+    texts.name !== opened.texts.name ||
+    texts.description !== opened.texts.description ||
+    (Object.keys(opened.timings) as (keyof ExerciseTimings)[]).some(
+      (field) => timings[field] !== opened.timings[field],
+    )
+  );
+}
+
 export function cycleSeconds(timings: ExerciseTimings): number {
   return (
     timings.inhaleSeconds + timings.holdInSeconds + timings.exhaleSeconds + timings.holdOutSeconds

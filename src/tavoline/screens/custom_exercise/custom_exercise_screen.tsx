@@ -13,25 +13,26 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PauseIcon from '@mui/icons-material/Pause';
 import { cssColor, opaqueOver, withAlpha, type Argb } from '../../../murdane_theme/color';
 import type { RouteHandle } from '../../../platform/navigator';
-import { accentColor } from '../../components/accent';
+import { accentColor, onAccentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import { BreathingExercise } from '../../models/breathing_exercise';
+import { countedText } from '../../models/counted_text';
 import { MAX_PHASE_SECONDS, type ExerciseTimings } from '../../models/exercise_rules';
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../models/exercise_texts';
 import {
   buildCustomExercise,
   canSaveTimings,
   cycleSeconds,
-  INITIAL_DESCRIPTION,
-  INITIAL_NAME,
-  INITIAL_TIMINGS,
+  hasEditorChanges,
+  formOf,
+  INITIAL_FORM,
   lengthCounter,
   previewChips,
   secondsText,
   sliderSeconds,
-  timingsOf,
   type PhaseTone,
 } from './custom_exercise_form';
+import { useDiscardChangesPrompt } from './discard_changes_prompt';
 
 const HOLD_ALPHA = 180;
 const CHIP_FILL_ALPHA = 25;
@@ -96,7 +97,7 @@ function TimingSlider({
         value={seconds}
         valueLabelDisplay="auto"
         valueLabelFormat={secondsText}
-        getAriaValueText={(value) => `${value} seconds`}
+        getAriaValueText={(value) => countedText(value, 'second')}
         onChange={(_event, value) => onChanged(sliderSeconds(value))}
         sx={{
           flex: 1,
@@ -212,12 +213,11 @@ export function CustomExerciseScreen({
   editing?: BreathingExercise;
 }) {
   const theme = useTheme();
-  const [timings, setTimings] = useState<ExerciseTimings>(() =>
-    editing ? timingsOf(editing) : INITIAL_TIMINGS,
-  );
+  const [opened] = useState(() => (editing ? formOf(editing) : INITIAL_FORM));
+  const [timings, setTimings] = useState<ExerciseTimings>(opened.timings);
   // Each key redraws the page: the counters follow the texts.
-  const [name, setName] = useState(editing?.name ?? INITIAL_NAME);
-  const [description, setDescription] = useState(editing?.description ?? INITIAL_DESCRIPTION);
+  const [name, setName] = useState(opened.texts.name);
+  const [description, setDescription] = useState(opened.texts.description);
   const [saving, setSaving] = useState(false);
 
   const accent = accentColor(theme, calmTheme);
@@ -226,6 +226,11 @@ export function CustomExerciseScreen({
     hold: withAlpha(accent, HOLD_ALPHA),
   };
   const chips = previewChips(timings);
+  // Nothing to ask once a save is under way: the page closes with it.
+  useDiscardChangesPrompt(
+    route,
+    hasEditorChanges({ name, description }, timings, opened) && !saving,
+  );
 
   const saveExercise = async () => {
     const built = buildCustomExercise({ name, description }, timings, Date.now());
@@ -320,7 +325,7 @@ export function CustomExerciseScreen({
             height: SAVE_BUTTON_HEIGHT,
             borderRadius: `${SAVE_BUTTON_RADIUS_PX}px`,
             bgcolor: cssColor(accent),
-            color: 'common.white',
+            color: cssColor(onAccentColor(theme, calmTheme)),
             '&:hover': { bgcolor: cssColor(accent) },
           }}
         >
