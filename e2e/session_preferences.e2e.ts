@@ -86,7 +86,10 @@ test('the chosen exercise, length and calm theme come back at the next launch', 
     'aria-pressed',
     'true',
   );
-  await expect(page.getByRole('button', { name: '10 min' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '10 min' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.getByRole('button', { name: 'Calm theme' })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -141,8 +144,14 @@ test.describe('the light theme', () => {
         'aria-pressed',
         'true',
       );
+      // Colours are read once their transitions from the default accent have ended.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       const lowContrast = await page.evaluate(() => {
-        const rgb = (text: string) => text.match(/[\d.]+/g)!.slice(0, 4).map(Number);
+        const rgb = (text: string) =>
+          text
+            .match(/[\d.]+/g)!
+            .slice(0, 4)
+            .map(Number);
         const luminance = ([r, g, b]: number[]) => {
           const channel = (value: number) => {
             const c = value / 255;

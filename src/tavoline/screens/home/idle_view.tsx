@@ -99,7 +99,7 @@ export function IdleView() {
       <Button
         variant="text"
         startIcon={<LibraryBooksOutlinedIcon />}
-        sx={{ color: accent, alignSelf: 'center', mt: -1 }}
+        sx={{ color: accent, alignSelf: 'center' }}
         onClick={() => void openMorePatterns(context, calmTheme)}
       >
         More Patterns
