@@ -8,7 +8,7 @@ import type { UserMessage, UserMessages } from '../providers/user_messages';
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 const MESSAGE_SHOWN_MS = 6000;
-/** A message with a way back, such as "Undo", offers it for about five seconds. */
+/** Long enough to change one's mind, short enough not to linger over the page. */
 const ACTION_SHOWN_MS = 5000;
 /** The space between the message and the window's edge, or the controls it sits above. */
 const MESSAGE_MARGIN = 8;
@@ -52,26 +52,27 @@ function useMessageOffset(): number {
 
 function PlacedMessage({ message, messages }: { message: UserMessage; messages: UserMessages }) {
   const offset = useMessageOffset();
+  const { action } = message;
   return (
     <Suspense fallback={null}>
       <Snackbar
         open
         message={message.text}
         action={
-          message.action && (
+          action && (
             <Button
               color="inherit"
               size="small"
               onClick={() => {
                 messages.dismiss(message.id);
-                message.action?.run();
+                action.run();
               }}
             >
-              {message.action.label}
+              {action.label}
             </Button>
           )
         }
-        autoHideDuration={message.action ? ACTION_SHOWN_MS : MESSAGE_SHOWN_MS}
+        autoHideDuration={action ? ACTION_SHOWN_MS : MESSAGE_SHOWN_MS}
         onClose={(_event, reason) => {
           // A tap elsewhere is not a reading of the message.
           if (reason !== 'clickaway') messages.dismiss(message.id);

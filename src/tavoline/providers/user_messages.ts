@@ -1,4 +1,4 @@
-/** A button beside a message, such as "Undo"; choosing it hides the message. */
+/** A button on the message line, such as "Undo". */
 export interface MessageAction {
   readonly label: string;
   readonly run: () => void;
@@ -25,7 +25,7 @@ export class UserMessages {
   };
 
   show(text: string, action?: MessageAction): void {
-    this.current = { id: this.nextId++, text, ...(action && { action }) };
+    this.current = { id: this.nextId++, text, action };
     this.notify();
   }
 

@@ -6,6 +6,8 @@ import {
   type WeekDay,
 } from '../models/reminder_plan';
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
+import { SESSION_DURATIONS } from '../models/session_duration';
+import { THEME_CHOICES, type ThemeChoice } from './theme_choice';
 
 /** The key-value store key of the settings object. */
 export const APP_SETTINGS_KEY = 'app_settings';
@@ -20,6 +22,15 @@ export interface AppSettings {
   readonly voiceGuide: boolean;
   readonly keepScreenOn: boolean;
   readonly blackBackground: boolean;
+  /** A timed session whose time runs out mid-cycle goes on to the end of that cycle. */
+  readonly endOnFullBreath: boolean;
+  /** "Get ready" with 3, 2, 1 before a session's first phase. */
+  readonly countIn: boolean;
+  readonly theme: ThemeChoice;
+  /** The choices of the last run, restored at the next launch. */
+  readonly exerciseId: string;
+  readonly sessionDurationSeconds: number;
+  readonly calmTheme: boolean;
   /** The daily reminder's time, "21:00". */
   readonly reminderTime: string;
   /** The daily reminder's week days, at least one. */
@@ -33,12 +44,18 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   voiceGuide: false,
   keepScreenOn: true,
   blackBackground: false,
+  endOnFullBreath: false,
+  countIn: false,
+  theme: 'dark',
+  exerciseId: 'box_breathing',
+  sessionDurationSeconds: 300,
+  calmTheme: false,
   reminderTime: DEFAULT_REMINDER_TIME,
   reminderDays: WEEK_DAYS,
 });
 
 /**
- * A few short fields fit in well under this; anything longer was not written by the app and is
+ * A dozen short fields fit in well under this; anything longer was not written by the app and is
  * not worth parsing.
  */
 export const MAX_SETTINGS_TEXT_LENGTH = 4096;
@@ -46,6 +63,13 @@ export const MAX_SETTINGS_TEXT_LENGTH = 4096;
 type FieldReader<T> = (value: unknown) => value is T;
 
 const isBoolean: FieldReader<boolean> = (value) => typeof value === 'boolean';
+const isThemeChoice: FieldReader<ThemeChoice> = (value): value is ThemeChoice =>
+  THEME_CHOICES.includes(value as ThemeChoice);
+/** An id as the app makes them; a longer or odd one was not written by the app. */
+const isExerciseId: FieldReader<string> = (value): value is string =>
+  typeof value === 'string' && /^[a-z0-9_]{1,64}$/.test(value);
+const isSessionDuration: FieldReader<number> = (value): value is number =>
+  SESSION_DURATIONS.some((choice) => choice.seconds === value);
 const isVibrationMode: FieldReader<VibrationMode> = (value): value is VibrationMode =>
   VIBRATION_MODES.includes(value as VibrationMode);
 
@@ -64,6 +88,12 @@ const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSetting
   voiceGuide: isBoolean,
   keepScreenOn: isBoolean,
   blackBackground: isBoolean,
+  endOnFullBreath: isBoolean,
+  countIn: isBoolean,
+  theme: isThemeChoice,
+  exerciseId: isExerciseId,
+  sessionDurationSeconds: isSessionDuration,
+  calmTheme: isBoolean,
   reminderTime: isReminderTime,
   reminderDays: isReminderDays,
 };
