@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import licensePlugin from 'rollup-plugin-license';
 import type { PluginOption } from 'vite';
 import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
+import { checkFileReferences } from './build/file_references.ts';
 
 // Installable and fully offline: everything the app loads is precached at install time.
 // start_url and scope default to Vite's base, so the app works under any base path.
@@ -106,6 +107,7 @@ export default defineConfig({
     }),
     offlineApp,
     bundledLicenseList('licenses.json'),
+    checkFileReferences(),
   ],
   // Every browser the app runs in preloads modules itself.
   build: { target: 'es2022', modulePreload: { polyfill: false } },
