@@ -1,6 +1,7 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import type { ScreenContext } from '../../../platform/screen_context';
+import { retryingLazy } from '../../../platform/retrying_lazy';
 import type { BreathingExercise } from '../../models/breathing_exercise';
 import { saveCustomExercise } from '../../providers/custom_exercise_store';
 import { invalidateCustomExercises } from '../../providers/queries';
@@ -8,8 +9,8 @@ import type { SessionNotifier } from '../../providers/session_provider';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 
 // Loaded on first use, to keep the start-up script small.
-const CustomExerciseScreen = lazy(() =>
-  import('./custom_exercise_screen').then((module) => ({ default: module.CustomExerciseScreen })),
+const CustomExerciseScreen = retryingLazy(() =>
+  import('./custom_exercise_screen').then((module) => module.CustomExerciseScreen),
 );
 
 export interface CreateCustomExerciseFlowInput {
