@@ -1,7 +1,7 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page, Response } from '@playwright/test';
-import { expect, test, RATED_SEED, seedStorage, storedText } from './support';
+import { expect, test, RATED_SEED, seedStorage, storedText, waitForOfflineReady } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -13,11 +13,6 @@ declare global {
   interface Window {
     firstDocument?: boolean;
   }
-}
-
-/** Resolves once the service worker has finished precaching and serves this page. */
-async function waitForOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 function hasWaitingWorker(page: Page): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -27,6 +27,9 @@ const notTriedYet = (): LoadState => 'waiting';
  */
 export function SessionView() {
   const state = useSyncExternalStore(activeView.subscribe, activeView.state, notTriedYet);
+  // Once the view was missing, the controls stay while it is asked for again.
+  const [missing, setMissing] = useState(false);
+  if (state === 'failed' && !missing) setMissing(true);
   // A load that failed before this session (a preload at a touch) is tried again at its start.
   useEffect(() => {
     if (activeView.state() === 'failed') activeView.preload();
@@ -36,7 +39,7 @@ export function SessionView() {
     const timer = setTimeout(activeView.preload, RETRY_MS);
     return () => clearTimeout(timer);
   }, [state]);
-  if (state === 'failed') return <SessionWithoutView />;
+  if (state === 'failed' || (missing && state !== 'loaded')) return <SessionWithoutView />;
   return <activeView.View />;
 }
 
