@@ -92,6 +92,15 @@ describe('decodeBackup', () => {
     ['version 1.0', '{"format":"tavoline-backup","version":1.0}', NOT_A_BACKUP],
     ['version "1"', '{"format":"tavoline-backup","version":"1"}', NOT_A_BACKUP],
     ['a newer version', '{"format":"tavoline-backup","version":2}', NEWER_BACKUP],
+    ['a newer version as 1e3', '{"format":"tavoline-backup","version":1e3}', NEWER_BACKUP],
+    ['a newer version as 2.0', '{"format":"tavoline-backup","version":2.0}', NEWER_BACKUP],
+    [
+      'a newer version beyond 2^53',
+      '{"format":"tavoline-backup","version":90071992547409930}',
+      NEWER_BACKUP,
+    ],
+    ['version 1e0', '{"format":"tavoline-backup","version":1e0}', NOT_A_BACKUP],
+    ['version -1e3', '{"format":"tavoline-backup","version":-1e3}', NOT_A_BACKUP],
     [
       'no export time',
       '{"format":"tavoline-backup","version":1,"customExercises":[],"sessionHistory":[]}',
