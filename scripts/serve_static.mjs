@@ -88,9 +88,17 @@ async function main() {
   const folder = positionals[0] ?? 'dist';
   const port = Number(values.port ?? process.env.PORT ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`Not a port number: ${values.port ?? process.env.PORT}`);
+    console.error(`Not a port number: ${values.port ?? process.env.PORT}`);
+    process.exit(1);
   }
-  const server = createServer(await staticFiles(folder));
+  let handler;
+  try {
+    handler = await staticFiles(folder);
+  } catch {
+    console.error(`No folder to serve at ${folder}: build it first (npm run build).`);
+    process.exit(1);
+  }
+  const server = createServer(handler);
   server.on('error', (error) => {
     console.error(`Cannot serve on port ${port}: ${error.message}`);
     process.exit(1);
