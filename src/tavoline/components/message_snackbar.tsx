@@ -1,7 +1,7 @@
-import { createContext, Suspense, useContext, useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import { LoadFailureBoundary } from '../../platform/load_failure_boundary';
 import { retryingLazy } from '../../platform/retrying_lazy';
-import { UserMessages } from '../providers/user_messages';
+import { useUserMessages } from '../app_services_context';
 
 // Nothing needs it until something goes wrong.
 const Snackbar = retryingLazy(() =>
@@ -11,15 +11,6 @@ const Snackbar = retryingLazy(() =>
 const MESSAGE_SHOWN_MS = 6000;
 // No message is waiting when the page is rendered ahead of time or hydrated.
 const noMessage = () => null;
-
-const UserMessagesContext = createContext(new UserMessages());
-
-export const UserMessagesProvider = UserMessagesContext.Provider;
-
-/** The app's message line, to tell the user what could not be done. */
-export function useUserMessages(): UserMessages {
-  return useContext(UserMessagesContext);
-}
 
 /** Shows the current message as an alert, over every page and dialog. */
 export function MessageSnackbar() {
