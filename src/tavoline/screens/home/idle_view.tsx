@@ -14,10 +14,13 @@ import { runCreateCustomExerciseFlow } from '../custom_exercise/create_custom_ex
 import { useSessionSelect } from './use_session_select';
 import { customCards, selectedCardIndex } from './exercise_choice';
 import { couldNotText } from '../../providers/user_messages';
+import { KeptAsideNotice } from '../../components/kept_aside_notice';
 
 const START_BUTTON_HEIGHT = 56;
 const START_BUTTON_RADIUS = 16;
 const SECTION_LABEL_ALPHA = 150;
+export const UNREADABLE_EXERCISES_TEXT =
+  'Your custom exercises could not be read. They were kept on this device and go into "Export data".';
 
 /** The home screen's body while no session is under way: pick an exercise and a length. */
 export function IdleView() {
@@ -77,6 +80,10 @@ export function IdleView() {
           )}
         </>
       )}
+      {customExercises.status === 'ready' &&
+        (customExercises.unreadable || customExercises.setAside) && (
+          <KeptAsideNotice text={UNREADABLE_EXERCISES_TEXT} sx={{ mt: 1 }} />
+        )}
       <Button
         variant="text"
         startIcon={<AddIcon />}
