@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from './screen_context';
+import { Tooltip } from './tooltip';
 
 export const PAGE_NOT_OPENED = 'This page could not be opened.';
 
@@ -44,14 +45,16 @@ export function PageLoadFailure({ onRetry }: { onRetry: () => void | Promise<unk
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" enableColorOnDark>
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => navigator.back()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <Tooltip title="Back">
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={() => navigator.back()}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ pt: 6 }}>
