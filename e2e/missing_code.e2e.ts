@@ -104,6 +104,18 @@ test.describe('a page whose code cannot be loaded', () => {
     await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
   });
 
+  test('a menu whose code is missing says so, and the next tap opens it', async ({ page }) => {
+    await openRatedApp(page);
+    const restore = await withoutChunk(page, 'more_options_menu');
+    const more = page.getByRole('button', { name: 'More options' });
+    await more.click();
+    await expect(page.getByRole('alert')).toHaveText('The menu could not be opened.');
+    await expect(more).not.toHaveAttribute('aria-expanded');
+    await restore();
+    await more.click();
+    await expect(page.getByRole('menuitem', { name: 'Settings' })).toBeVisible();
+  });
+
   test('the session keeps Stop and Pause without its view, which is asked for again', async ({
     page,
   }) => {

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { LoadAttempt } from './retrying_lazy';
+import { newLoadAttempt } from './retrying_lazy';
 
 interface LoadFailureBoundaryProps {
   /** Drawn in place of the children once they failed; `retry` draws them anew. */
@@ -14,19 +14,22 @@ interface LoadFailureBoundaryProps {
 interface LoadFailureBoundaryState {
   failed: boolean;
   resetKey: unknown;
-  /** Counts the times the children were drawn anew after a failure or a new key. */
-  attempt: number;
 }
 
 /**
  * Keeps a part of the screen whose code could not be loaded (or that failed to draw) from
- * taking the rest of the app down with it: only this part shows its fallback.
+ * taking the rest of the app down with it: only this part shows its fallback. Each time it
+ * draws the part afresh, code that failed to load before is asked for again.
  */
 export class LoadFailureBoundary extends Component<
   LoadFailureBoundaryProps,
   LoadFailureBoundaryState
 > {
-  state: LoadFailureBoundaryState = { failed: false, resetKey: this.props.resetKey, attempt: 0 };
+  constructor(props: LoadFailureBoundaryProps) {
+    super(props);
+    this.state = { failed: false, resetKey: props.resetKey };
+    newLoadAttempt();
+  }
 
   static getDerivedStateFromError(): Partial<LoadFailureBoundaryState> {
     return { failed: true };
@@ -36,22 +39,21 @@ export class LoadFailureBoundary extends Component<
     props: LoadFailureBoundaryProps,
     state: LoadFailureBoundaryState,
   ): Partial<LoadFailureBoundaryState> | null {
-    return Object.is(props.resetKey, state.resetKey)
-      ? null
-      : { failed: false, resetKey: props.resetKey, attempt: state.attempt + 1 };
+    if (Object.is(props.resetKey, state.resetKey)) return null;
+    newLoadAttempt();
+    return { failed: false, resetKey: props.resetKey };
   }
 
   componentDidCatch(error: unknown, _info: ErrorInfo): void {
     this.props.onFailure?.(error);
   }
 
-  private readonly retry = () =>
-    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+  private readonly retry = () => {
+    newLoadAttempt();
+    this.setState({ failed: false });
+  };
 
   render(): ReactNode {
-    if (this.state.failed) return this.props.fallback(this.retry);
-    return (
-      <LoadAttempt.Provider value={this.state.attempt}>{this.props.children}</LoadAttempt.Provider>
-    );
+    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
   }
 }

@@ -1,17 +1,15 @@
-import {
-  createContext,
-  createElement,
-  lazy,
-  useContext,
-  type ComponentType,
-  type LazyExoticComponent,
-} from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+// Counts the times an error boundary drew its part afresh (mounted, tried again, reset).
+let attempts = 0;
 
 /**
- * How often the error boundary around a part has drawn it anew. A load that failed is asked
- * for again only at a new attempt, not at React's own second render after the error.
+ * Marks a new attempt to draw what failed: a load that failed before it is asked for again at
+ * the next render, while React's own second render right after the error asks for nothing.
  */
-export const LoadAttempt = createContext(0);
+export function newLoadAttempt(): void {
+  attempts++;
+}
 
 /**
  * Like React's `lazy`, but a load that failed (offline, a missing file) is not kept for good:
@@ -21,26 +19,23 @@ export const LoadAttempt = createContext(0);
 export function retryingLazy<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  let failed = false;
-  let attemptOfCurrent = 0;
+  let failedAtAttempt: number | null = null;
   const fresh = (): LazyExoticComponent<ComponentType<Props>> =>
     lazy(() =>
       load().then(
         (component) => ({ default: component }),
         (error: unknown) => {
-          failed = true;
+          failedAtAttempt = attempts;
           throw error;
         },
       ),
     );
   let current = fresh();
   function RetryingLazy(props: Props) {
-    const attempt = useContext(LoadAttempt);
-    if (failed && attempt !== attemptOfCurrent) {
-      failed = false;
+    if (failedAtAttempt !== null && failedAtAttempt !== attempts) {
+      failedAtAttempt = null;
       current = fresh();
     }
-    attemptOfCurrent = attempt;
     return createElement(current, props);
   }
   return RetryingLazy;

@@ -33,6 +33,7 @@ const aboutDialog = () => import('../../../murdane_theme/views/murdane_about');
 const settingsPage = () => import('../settings/settings_screen');
 
 const MENU_ID = 'main-screen-more-options';
+const MENU_NOT_OPENED = 'The menu could not be opened.';
 
 /**
  * Opens a page whose code loads first; `load` resolves to the page's builder. Nothing opens when
@@ -138,11 +139,14 @@ export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
         </IconButton>
       </Tooltip>
       {menuWanted && (
-        // A menu whose code cannot be loaded stays shut; the next tap tries again.
+        // A menu whose code cannot be loaded stays shut and says so; the next tap tries again.
         <LoadFailureBoundary
           fallback={() => null}
-          resetKey={menuOpen}
-          onFailure={() => setMenuOpen(false)}
+          onFailure={() => {
+            setMenuOpen(false);
+            setMenuWanted(false);
+            services.messages.show(MENU_NOT_OPENED);
+          }}
         >
           <Suspense fallback={null}>
             <MoreOptionsMenu
