@@ -1,7 +1,9 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { LoadFailureBoundary } from '../../platform/load_failure_boundary';
 import { retryingLazy } from '../../platform/retrying_lazy';
+import { useBottomControls } from '../../platform/bottom_controls';
 import { useUserMessages } from '../app_services_context';
+import type { UserMessage, UserMessages } from '../providers/user_messages';
 
 // Nothing needs it until something goes wrong.
 const Snackbar = retryingLazy(() =>
@@ -9,6 +11,8 @@ const Snackbar = retryingLazy(() =>
 );
 
 const MESSAGE_SHOWN_MS = 6000;
+/** The space between the message and the window's edge, or the controls it sits above. */
+const MESSAGE_MARGIN = 8;
 // No message is waiting when the page is rendered ahead of time or hydrated.
 const noMessage = () => null;
 
@@ -20,20 +24,54 @@ export function MessageSnackbar() {
   // Without its code the message is not shown, and the rest of the app goes on.
   return (
     <LoadFailureBoundary fallback={() => null} resetKey={message.id}>
-      <Suspense fallback={null}>
-        <Snackbar
-          key={message.id}
-          open
-          message={message.text}
-          autoHideDuration={MESSAGE_SHOWN_MS}
-          onClose={(_event, reason) => {
-            // A tap elsewhere is not a reading of the message.
-            if (reason !== 'clickaway') messages.dismiss(message.id);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          slotProps={{ content: { role: 'alert' } }}
-        />
-      </Suspense>
+      <PlacedMessage key={message.id} message={message} messages={messages} />
     </LoadFailureBoundary>
+  );
+}
+
+/**
+ * How far above the window's bottom edge the message sits: over the controls at the foot of the
+ * screen, measured again when they come or go and when the window changes size.
+ */
+function useMessageOffset(): number {
+  const controls = useBottomControls();
+  const [offset, setOffset] = useState(MESSAGE_MARGIN);
+  useLayoutEffect(() => {
+    let frame = 0;
+    const measure = () => setOffset(controls.clearance(window.innerHeight) + MESSAGE_MARGIN);
+    // Controls come and go inside a commit: measure once the page is laid out.
+    const measureSoon = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    const unsubscribe = controls.subscribe(measureSoon);
+    window.addEventListener('resize', measureSoon);
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      window.removeEventListener('resize', measureSoon);
+    };
+  }, [controls]);
+  return offset;
+}
+
+function PlacedMessage({ message, messages }: { message: UserMessage; messages: UserMessages }) {
+  const offset = useMessageOffset();
+  return (
+    <Suspense fallback={null}>
+      <Snackbar
+        open
+        message={message.text}
+        autoHideDuration={MESSAGE_SHOWN_MS}
+        onClose={(_event, reason) => {
+          // A tap elsewhere is not a reading of the message.
+          if (reason !== 'clickaway') messages.dismiss(message.id);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        style={{ bottom: offset }}
+        slotProps={{ content: { role: 'alert' } }}
+      />
+    </Suspense>
   );
 }

@@ -22,6 +22,7 @@ import { Tooltip } from '../../../platform/tooltip';
 import { openOnDemand } from '../../../platform/open_on_demand';
 import { LoadFailureBoundary } from '../../../platform/load_failure_boundary';
 import { retryingLazy } from '../../../platform/retrying_lazy';
+import { AppIcon } from '../../components/app_icon';
 
 // The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
 // The rating prompt loads its own dialog when it shows it.
@@ -114,7 +115,7 @@ export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
 
   const showAbout = () =>
     openOnDemand(context, aboutDialog, ({ MurdaneAboutDialog }) =>
-      MurdaneAboutDialog.show(context, APP_DISPLAY_NAME, APP_VERSION, APP_DESCRIPTION),
+      MurdaneAboutDialog.show(context, APP_DISPLAY_NAME, APP_VERSION, APP_DESCRIPTION, <AppIcon />),
     );
 
   return (
