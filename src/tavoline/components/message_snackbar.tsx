@@ -1,4 +1,5 @@
 import { Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
 import { LoadFailureBoundary } from '../../platform/load_failure_boundary';
 import { retryingLazy } from '../../platform/retrying_lazy';
 import { useBottomControls } from '../../platform/bottom_controls';
@@ -11,6 +12,8 @@ const Snackbar = retryingLazy(() =>
 );
 
 const MESSAGE_SHOWN_MS = 6000;
+/** Long enough to change one's mind, short enough not to linger over the page. */
+const ACTION_SHOWN_MS = 5000;
 /** The space between the message and the window's edge, or the controls it sits above. */
 const MESSAGE_MARGIN = 8;
 // No message is waiting when the page is rendered ahead of time or hydrated.
@@ -58,12 +61,27 @@ function useMessageOffset(): number {
 
 function PlacedMessage({ message, messages }: { message: UserMessage; messages: UserMessages }) {
   const offset = useMessageOffset();
+  const { action } = message;
   return (
     <Suspense fallback={null}>
       <Snackbar
         open
         message={message.text}
-        autoHideDuration={MESSAGE_SHOWN_MS}
+        action={
+          action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                messages.dismiss(message.id);
+                action.run();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+        autoHideDuration={action ? ACTION_SHOWN_MS : MESSAGE_SHOWN_MS}
         onClose={(_event, reason) => {
           // A tap elsewhere is not a reading of the message.
           if (reason !== 'clickaway') messages.dismiss(message.id);
