@@ -21,4 +21,15 @@ export const MakerColors = {
   legalAppBar: 0xff1a2b4d,
   suiteCaption: 0xff9ca3af,
   quietButton: 0xff757575,
+  /** On the light theme the brand blue and the caption grey read below 4.5:1 on white. */
+  brandBlueOnLight: 0xff1565c0,
+  suiteCaptionOnLight: 0xff6b7280,
 } as const;
+
+/** The maker's colour for text on the page of a theme of this mode. */
+export function makerTextColor(
+  mode: 'light' | 'dark',
+  which: 'brandBlue' | 'suiteCaption',
+): number {
+  return mode === 'light' ? MakerColors[`${which}OnLight`] : MakerColors[which];
+}

@@ -18,7 +18,9 @@ const variants = [
     pageBackground: '#F9FAFB',
     surface: '#FFFFFF',
     divider: '#E5E7EB',
-    appBar: '#2196F3',
+    primary: '#1565C0',
+    error: '#C62828',
+    appBar: '#1565C0',
     textFieldBorder: '#E5E7EB',
     textFieldFill: '#FFFFFF',
   },
@@ -28,6 +30,8 @@ const variants = [
     pageBackground: '#0F172A',
     surface: '#1E1E2E',
     divider: '#3A3A4C',
+    primary: '#2196F3',
+    error: '#EF4444',
     appBar: '#1E1E2E',
     textFieldBorder: '#3A3A4C',
     textFieldFill: '#2A2A3C',
@@ -41,8 +45,8 @@ describe.each(variants)('MurdaneTheme.$name', (variant) => {
     expect(palette.background.default).toBe(variant.pageBackground);
     expect(palette.background.paper).toBe(variant.surface);
     expect(palette.divider).toBe(variant.divider);
-    expect(palette.primary.main).toBe('#2196F3');
-    expect(palette.error.main).toBe('#EF4444');
+    expect(palette.primary.main).toBe(variant.primary);
+    expect(palette.error.main).toBe(variant.error);
   });
 
   it('draws the app bar flat, with a white, centred, semi-bold title of size 20', () => {
@@ -67,7 +71,7 @@ describe.each(variants)('MurdaneTheme.$name', (variant) => {
       borderWidth: 1,
     });
     expect(root['&.Mui-focused .MuiOutlinedInput-notchedOutline']).toEqual({
-      borderColor: '#2196F3',
+      borderColor: variant.primary,
       borderWidth: 2,
     });
   });

@@ -6,6 +6,11 @@ import { cssColor, type Argb } from './color';
 const WHITE: Argb = 0xffffffff;
 const BLACK: Argb = 0xff000000;
 const MURDANE_BLUE: Argb = 0xff2196f3;
+/**
+ * The blue of the light theme: white on the brand blue reads at 3.1:1 and the brand blue on white
+ * likewise; this deeper one gives 5.8:1 both ways.
+ */
+const MURDANE_BLUE_ON_LIGHT: Argb = 0xff1565c0;
 const MURDANE_RED: Argb = 0xffef4444;
 
 /** The kit's colour roles, as ARGB values. */
@@ -60,11 +65,12 @@ interface Variant {
 const LIGHT: Variant = {
   mode: 'light',
   roles: {
-    primary: MURDANE_BLUE,
+    primary: MURDANE_BLUE_ON_LIGHT,
     onPrimary: WHITE,
     secondary: 0xff0d47a1,
     onSecondary: WHITE,
-    error: MURDANE_RED,
+    // The red of the dark theme reads at 3.8:1 on white; this one at 5.6:1.
+    error: 0xffc62828,
     onError: WHITE,
     surface: WHITE,
     onSurface: 0xff111827,
@@ -75,7 +81,7 @@ const LIGHT: Variant = {
     divider: 0xffe5e7eb,
   },
   components: {
-    appBarBackground: MURDANE_BLUE,
+    appBarBackground: MURDANE_BLUE_ON_LIGHT,
     snackBarBackground: 0xff0f172a,
     textFieldFill: WHITE,
     textFieldBorder: 0xffe5e7eb,

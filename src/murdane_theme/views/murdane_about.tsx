@@ -10,7 +10,7 @@ import type { ScreenContext } from '../../platform/screen_context';
 import { useCurrentRoute, useNavigator } from '../../platform/screen_context';
 import { retryingLazy } from '../../platform/retrying_lazy';
 import { cssColor } from '../color';
-import { MAKER_COPYRIGHT, MAKER_NAME, MakerColors } from '../maker';
+import { MAKER_COPYRIGHT, MAKER_NAME, MakerColors, makerTextColor } from '../maker';
 
 // The licence list is large and rarely opened: it loads only when asked for.
 const MurdaneLicensesPage = retryingLazy(() =>
@@ -127,7 +127,10 @@ function MurdaneAboutContent({ appName, version, description, applicationIcon }:
         <Typography
           variant="caption"
           component="p"
-          sx={{ mt: SUITE_GAP, color: cssColor(MakerColors.suiteCaption) }}
+          sx={(theme) => ({
+            mt: SUITE_GAP,
+            color: cssColor(makerTextColor(theme.palette.mode, 'suiteCaption')),
+          })}
         >
           Part of the {MAKER_NAME} App Suite
         </Typography>

@@ -12,6 +12,7 @@ import {
   MAKER_PRIVACY_PATH,
   MAKER_WEB_HOST,
   MakerColors,
+  makerTextColor,
 } from '../maker';
 import {
   LAST_UPDATED,
@@ -131,7 +132,7 @@ const ROW_GAP = '4px';
 const LINK_GAP = '4px';
 const LINK_FONT_SIZE = '12px';
 
-const brandBlue = cssColor(MakerColors.brandBlue);
+const brandBlue = (theme: Theme) => cssColor(makerTextColor(theme.palette.mode, 'brandBlue'));
 
 /** Opens a link in the browser when this device can; otherwise the tap does nothing. */
 async function openExternalIfPossible(url: string): Promise<void> {

@@ -40,3 +40,20 @@ it.each([
     expect(appBarBackground(theme, calmTheme)).toBe(bar);
   },
 );
+
+describe('on the light theme', () => {
+  const theme = MurdaneTheme.light;
+  const page = theme.palette.background.default;
+
+  it.each([
+    { calmTheme: false, accent: 0xff1565c0 },
+    { calmTheme: true, accent: 0xff0f766e },
+  ])(
+    'the accent (calm $calmTheme) reads on the page and its label on it',
+    ({ calmTheme, accent }) => {
+      expect(accentColor(theme, calmTheme)).toBe(accent);
+      expect(contrastRatio(accent, page)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(onAccentColor(theme, calmTheme), accent)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});

@@ -5,8 +5,6 @@ import { argbFromCss, withAlpha, type Argb } from '../../murdane_theme/color';
 export const CALM_ACCENT: Argb = 0xff2dd4bf;
 /** The calm accent on the light theme: a deeper teal, so its text reads on white. */
 export const CALM_ACCENT_ON_LIGHT: Argb = 0xff0f766e;
-/** The light theme's accent: its blue, deepened so that text reads on white and white on it. */
-export const ACCENT_ON_LIGHT: Argb = 0xff1565c0;
 /** The calm theme's glow around the breathing circle. */
 export const CALM_GLOW: Argb = 0xff14b8a6;
 /** The calm theme's app bar background. */
@@ -17,13 +15,13 @@ export const CALM_ON_ACCENT: Argb = 0xff042f2e;
 const PRIMARY_GLOW_ALPHA = 120;
 
 /**
- * The accent of every screen: the calm teal when the calm theme is on, else the primary; each
- * deepened on the light theme.
+ * The accent of every screen: the calm teal when the calm theme is on (deepened on the light
+ * theme), else the primary.
  */
 export function accentColor(theme: Theme, calmTheme: boolean): Argb {
   const light = theme.palette.mode === 'light';
   if (calmTheme) return light ? CALM_ACCENT_ON_LIGHT : CALM_ACCENT;
-  return light ? ACCENT_ON_LIGHT : argbFromCss(theme.palette.primary.main);
+  return argbFromCss(theme.palette.primary.main);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import type { CSSProperties, Ref } from 'react';
 import { styled, useTheme } from '@mui/material/styles';
-import { cssColor, withAlpha, type Argb } from '../../murdane_theme/color';
+import { argbFromCss, cssColor, withAlpha, type Argb } from '../../murdane_theme/color';
 import type { BreathingPhase } from '../models/breathing_exercise';
 import { accentColor, glowColor } from './accent';
 import { useFrameHandle, type FrameHandle } from './use_frame_handle';
@@ -164,7 +164,6 @@ const labelFontSize =
   `var(--label-em, 0.001)))`;
 
 const labelStyle: CSSProperties = {
-  color: cssColor(withAlpha(WHITE, LABEL_ALPHA)),
   fontSize: labelFontSize,
   fontWeight: 600,
   letterSpacing: LABEL_LETTER_SPACING,
@@ -181,7 +180,6 @@ const measureStyle: CSSProperties = {
 };
 
 const secondsStyle: CSSProperties = {
-  color: cssColor(withAlpha(WHITE, SECONDS_ALPHA)),
   fontSize: `var(--seconds-size, calc(${SECONDS_FONT_SIZE}px * var(--text-factor)))`,
   fontWeight: 300,
   lineHeight: 1.2,
@@ -259,6 +257,8 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const theme = useTheme();
   const accent = accentColor(theme, calmTheme);
   const tints = { accent, glow: glowColor(theme, calmTheme) };
+  // White reads on the dark page under the circle's faint tint; the light page takes dark text.
+  const ink = theme.palette.mode === 'light' ? argbFromCss(theme.palette.text.primary) : WHITE;
   const box = CIRCLE_WIDTH_SHARE * screenWidth;
 
   const squareRef = useRef<HTMLDivElement>(null);
@@ -330,8 +330,14 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
           data-testid="breathing-circle"
           style={{ ...circleStyle, fontFamily: theme.typography.fontFamily }}
         >
-          <span ref={labelRef} style={labelStyle} />
-          <span ref={secondsRef} style={secondsStyle} />
+          <span
+            ref={labelRef}
+            style={{ ...labelStyle, color: cssColor(withAlpha(ink, LABEL_ALPHA)) }}
+          />
+          <span
+            ref={secondsRef}
+            style={{ ...secondsStyle, color: cssColor(withAlpha(ink, SECONDS_ALPHA)) }}
+          />
         </div>
       </div>
     </Square>

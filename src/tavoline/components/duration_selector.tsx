@@ -8,6 +8,8 @@ import { accentColor } from './accent';
 import { SESSION_DURATIONS } from '../models/session_duration';
 
 const SELECTED_FILL_ALPHA = 40;
+/** Lighter on the light theme, where the accent's text on the 40 fill reads below 4.5:1. */
+const SELECTED_FILL_ALPHA_ON_LIGHT = 24;
 const CHIP_GAP = 1;
 /** Rows lie a touch target apart, so that each chip's hit area ends where the next row's begins. */
 const ROW_GAP = 2;
@@ -27,12 +29,14 @@ export interface DurationSelectorProps {
 export function DurationSelector({ selectedSeconds, onChanged, calmTheme }: DurationSelectorProps) {
   const theme = useTheme();
   const accent = accentColor(theme, calmTheme);
+  const fillAlpha =
+    theme.palette.mode === 'light' ? SELECTED_FILL_ALPHA_ON_LIGHT : SELECTED_FILL_ALPHA;
   const selectedStyle = {
     color: cssColor(accent),
     fontWeight: 600,
     borderColor: cssColor(accent),
     // Keeps the chosen fill under the pointer too.
-    '&, &:hover, &.Mui-focusVisible': { bgcolor: cssColor(withAlpha(accent, SELECTED_FILL_ALPHA)) },
+    '&, &:hover, &.Mui-focusVisible': { bgcolor: cssColor(withAlpha(accent, fillAlpha)) },
     '& .MuiChip-icon': { color: cssColor(accent) },
   };
   const unselectedStyle = {

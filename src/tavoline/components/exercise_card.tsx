@@ -11,6 +11,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha } from '../../murdane_theme/color';
+import { mutedTextColor } from './muted_text';
 import type { BreathingExercise } from '../models/breathing_exercise';
 import type { ExerciseTimings } from '../models/exercise_rules';
 import { accentColor } from './accent';
@@ -147,7 +148,7 @@ export function ExerciseCard({
             variant="caption"
             component="span"
             sx={{
-              color: cssColor(withAlpha(theme.palette.text.primary, DESCRIPTION_ALPHA)),
+              color: cssColor(mutedTextColor(theme, DESCRIPTION_ALPHA)),
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { cssColor, withAlpha } from '../../murdane_theme/color';
+import { cssColor } from '../../murdane_theme/color';
+import { mutedTextColor } from './muted_text';
 import { countNoun } from '../models/counted_text';
 
 const SECONDS_PER_MINUTE = 60;
@@ -26,7 +27,7 @@ function Stat({ label, value }: { label: string; value: string }) {
       <Typography
         variant="caption"
         component="span"
-        sx={{ mt: LABEL_GAP, color: cssColor(withAlpha(theme.palette.text.primary, LABEL_ALPHA)) }}
+        sx={{ mt: LABEL_GAP, color: cssColor(mutedTextColor(theme, LABEL_ALPHA)) }}
       >
         {label}
       </Typography>

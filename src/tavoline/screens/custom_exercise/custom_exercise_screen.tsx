@@ -33,6 +33,7 @@ import {
   type PhaseTone,
 } from './custom_exercise_form';
 import { useDiscardChangesPrompt } from './discard_changes_prompt';
+import { mutedTextColor } from '../../components/muted_text';
 
 const HOLD_ALPHA = 180;
 const CHIP_FILL_ALPHA = 25;
@@ -223,7 +224,11 @@ export function CustomExerciseScreen({
   const accent = accentColor(theme, calmTheme);
   const toneColours: Record<PhaseTone, Argb> = {
     accent,
-    hold: withAlpha(accent, HOLD_ALPHA),
+    // A faded accent reads below 4.5:1 on the light page: there the holds take the muted text.
+    hold:
+      theme.palette.mode === 'light'
+        ? mutedTextColor(theme, HOLD_ALPHA)
+        : withAlpha(accent, HOLD_ALPHA),
   };
   const chips = previewChips(timings);
   // Nothing to ask once a save is under way: the page closes with it.

@@ -31,6 +31,7 @@ import { SetAsideHistoryNotice } from './set_aside_history_notice';
 import { deleteSession } from './delete_session';
 import { openProgressPage } from '../progress/open_progress_page';
 import { Tooltip } from '../../../platform/tooltip';
+import { hintTextColor } from '../../components/muted_text';
 import {
   formatDateHeader,
   formatTimeOfDay,
@@ -149,7 +150,7 @@ function EmptyHistory({ accent }: { accent: Argb }) {
       <Typography variant="h6" component="p" sx={{ color: 'text.secondary', mt: 2 }}>
         No sessions yet
       </Typography>
-      <Typography variant="body2" sx={{ color: 'text.disabled', mt: 1 }}>
+      <Typography variant="body2" sx={{ color: hintTextColor, mt: 1 }}>
         Complete a breathing session to see it here.
       </Typography>
     </Box>

@@ -8,6 +8,7 @@ import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
+import { mutedTextColor } from '../../components/muted_text';
 import { useLogicalWidth } from '../../../platform/logical_width';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
@@ -60,7 +61,7 @@ export function ActiveView() {
         sx={{
           gridArea: 'name',
           fontWeight: 500,
-          color: cssColor(withAlpha(theme.palette.text.primary, EXERCISE_NAME_ALPHA)),
+          color: cssColor(mutedTextColor(theme, EXERCISE_NAME_ALPHA)),
           maxWidth: '100%',
           px: 2,
           textAlign: 'center',

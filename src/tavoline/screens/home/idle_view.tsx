@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import LibraryBooksOutlinedIcon from '@mui/icons-material/LibraryBooksOutlined';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
+import { mutedTextColor } from '../../components/muted_text';
 import { accentColor, onAccentColor } from '../../components/accent';
 import { DurationSelector } from '../../components/duration_selector';
 import { ExerciseCard } from '../../components/exercise_card';
@@ -83,7 +84,7 @@ export function IdleView() {
             sx={{
               fontWeight: 500,
               mt: 1,
-              color: cssColor(withAlpha(theme.palette.text.primary, SECTION_LABEL_ALPHA)),
+              color: cssColor(mutedTextColor(theme, SECTION_LABEL_ALPHA)),
             }}
           >
             Custom Exercises

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { cssColor, type Argb } from '../../../murdane_theme/color';
 import { minutesPerDay, type DayFigures } from '../../models/progress';
 import { formatDateHeader } from '../history/history_days';
@@ -20,9 +21,19 @@ const BAR_GAP_SHARE = 0.3;
 /** An empty day still shows where its bar would stand. */
 const EMPTY_BAR_HEIGHT = 2;
 const LABEL_EVERY_OF_30 = 5;
+/** The labels' fade on the dark theme; on the light one any fade reads below 4.5:1. */
+const DARK_LABEL_OPACITY = 0.7;
 
 /** Bars of the minutes per day, drawn by hand: a few rectangles need no chart library. */
-function Bars({ days, accent }: { days: ReturnType<typeof minutesPerDay>; accent: Argb }) {
+function Bars({
+  days,
+  accent,
+  labelOpacity,
+}: {
+  days: ReturnType<typeof minutesPerDay>;
+  accent: Argb;
+  labelOpacity: number;
+}) {
   const most = Math.max(1, ...days.map((day) => day.minutes));
   const slot = WIDTH / days.length;
   const barWidth = slot * (1 - BAR_GAP_SHARE);
@@ -30,7 +41,7 @@ function Bars({ days, accent }: { days: ReturnType<typeof minutesPerDay>; accent
     days.length <= 7 || (days.length - 1 - index) % LABEL_EVERY_OF_30 === 0;
   return (
     <>
-      <text x={0} y={11} fontSize={11} fill="currentColor" opacity={0.7}>
+      <text x={0} y={11} fontSize={11} fill="currentColor" opacity={labelOpacity}>
         {`${most} min`}
       </text>
       <line
@@ -65,7 +76,7 @@ function Bars({ days, accent }: { days: ReturnType<typeof minutesPerDay>; accent
                 fontSize={11}
                 textAnchor="middle"
                 fill="currentColor"
-                opacity={0.7}
+                opacity={labelOpacity}
               >
                 {days.length <= 7 ? weekdayShort(day.day) : String(Number(day.day.slice(8)))}
               </text>
@@ -87,6 +98,7 @@ export function MinutesChart({
   today: number;
   accent: Argb;
 }) {
+  const theme = useTheme();
   const [span, setSpan] = useState<ChartSpan>(7);
   const headingId = useId();
   const shown = minutesPerDay(days, today, span);
@@ -130,7 +142,11 @@ export function MinutesChart({
         viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
         sx={{ display: 'block', width: '100%', height: 'auto', mt: 1, color: 'text.secondary' }}
       >
-        <Bars days={shown} accent={accent} />
+        <Bars
+          days={shown}
+          accent={accent}
+          labelOpacity={theme.palette.mode === 'light' ? 1 : DARK_LABEL_OPACITY}
+        />
       </Box>
       <Box component="table" sx={VISUALLY_HIDDEN}>
         <caption>{name}</caption>

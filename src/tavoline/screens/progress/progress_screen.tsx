@@ -23,6 +23,7 @@ import { useAppServices, useListSnapshot } from '../../app_services_context';
 import { progressSnapshot, type ProgressSources } from './progress_sources';
 import { MinutesChart } from './minutes_chart';
 import { MonthCalendar } from './month_calendar';
+import { hintTextColor } from '../../components/muted_text';
 import { ARCHIVE_UNREADABLE_TEXT, daysText, minutesText } from './progress_texts';
 
 const EMPTY_ICON_SIZE = 64;
@@ -131,7 +132,7 @@ function NoSessions({ accent }: { accent: Argb }) {
       <Typography variant="h6" component="p" sx={{ color: 'text.secondary', mt: 2 }}>
         No sessions yet
       </Typography>
-      <Typography variant="body2" sx={{ color: 'text.disabled', mt: 1 }}>
+      <Typography variant="body2" sx={{ color: hintTextColor, mt: 1 }}>
         Your streaks, minutes and practised days appear here after your first session.
       </Typography>
     </Box>
