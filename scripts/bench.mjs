@@ -1,9 +1,11 @@
 // Measures a running breathing session in headless Chromium against a minimal reference page
-// (a CSS-animated circle with the same decoration and a text updated 20 times a second), then how
+// (a circle with the same decoration scaled by a compositor animation of `transform`, and a text
+// written 20 times a second), then how
 // well a session keeps time on a slow or blocked page (its drift against the wall clock and the
 // phase changes missed). Prints figures; asserts nothing. Run `npm run build` first. `BENCH_RUNS=n` sets the number of
 // rounds (app, then reference, in turn, so a busy machine weighs on both alike); medians are shown.
-// `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it).
+// `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it);
+// `BENCH_DRIFT=0` leaves out the timekeeping part; `BENCH_DIST=folder` measures another build.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -13,7 +15,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist');
+const DIST = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
 const REFERENCE = join(ROOT, 'scripts', 'bench');
 const MEASURE_SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const DEFAULT_RUNS = 3;
@@ -348,7 +350,7 @@ async function main() {
       appFigures.mainThreadMsPerSecond / referenceFigures.mainThreadMsPerSecond,
       ' x',
     );
-    await reportDrift(browser, origin);
+    if (process.env.BENCH_DRIFT !== '0') await reportDrift(browser, origin);
   } finally {
     await browser.close();
     server.close();

@@ -17,6 +17,7 @@ import {
   type BreathingCircleHandle,
 } from '../../components/breathing_circle';
 import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
+import type { PhaseFrame } from '../../components/phase_animation';
 import { SessionStatsRow } from '../../components/session_stats_row';
 import { useSessionNotifier } from '../../providers/app_scope';
 import type { SessionNotifier, SessionState } from '../../providers/session_provider';
@@ -30,6 +31,7 @@ const STOP_ICON_SIZE = 28;
 const PAUSE_BUTTON_SIZE = 72;
 const PAUSE_ICON_SIZE = 36;
 const SESSION_COMPLETE = 'Session Complete!';
+const MS_PER_SECOND = 1000;
 
 /**
  * The home screen's body while a session runs, is paused or has finished. Each part watches only
@@ -76,6 +78,17 @@ export function ActiveView() {
   );
 }
 
+/** Where the session stands in its phase, and whether its clock runs on from there. */
+function phaseFrameOf(state: SessionState): PhaseFrame {
+  const { currentPhase: phase, phaseProgress: progress, exercise, status } = state;
+  return {
+    phase,
+    progress,
+    phaseMs: exercise.durationForPhase(phase) * MS_PER_SECOND,
+    running: status === 'running',
+  };
+}
+
 /**
  * The ring and the circle. React renders them when the theme, the width or the exercise changes;
  * every snapshot, the first included, goes straight to their handles.
@@ -87,9 +100,9 @@ function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
   const circle = useRef<BreathingCircleHandle>(null);
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
-    const { currentPhase: phase, phaseProgress: progress } = state;
-    circle.current?.show({ phase, progress, secondsRemaining: state.phaseSecondsRemaining });
-    ring.current?.show({ phase, progress });
+    const frame = phaseFrameOf(state);
+    circle.current?.show({ ...frame, secondsRemaining: state.phaseSecondsRemaining });
+    ring.current?.show(frame);
   }, []);
   useSessionFollower(follow);
 

@@ -1,0 +1,102 @@
+import type { BreathingPhase } from '../models/breathing_exercise';
+
+/** Where a session stands in its current phase, as one snapshot tells it. */
+export interface PhaseFrame {
+  readonly phase: BreathingPhase;
+  /** 0.0 to 1.0 through the phase. */
+  readonly progress: number;
+  /** The phase's length. */
+  readonly phaseMs: number;
+  /** The session's clock runs: the shown motion goes on by itself until the next snapshot. */
+  readonly running: boolean;
+}
+
+/** One element's motion through a whole phase, its offsets from 0 (start) to 1 (end). */
+export interface PhaseMotion {
+  readonly element: Element;
+  readonly keyframes: Keyframe[];
+}
+
+/**
+ * Further apart than this, the page's clock and the animation timeline are not the same clock
+ * (a test's stand-in clock, or a main thread that has not given the timeline a frame for long).
+ */
+const SAME_CLOCK_MS = 100;
+/** A start or a position that moved by less is the same one (rounding in the progress). */
+const TOLERANCE_MS = 1;
+
+/**
+ * The animation timeline's present on the page's clock, which shares its origin and is finer (the
+ * timeline moves only at frames); null when the two do not agree, so that a motion left running
+ * would not follow the session.
+ */
+function timelineNow(): number | null {
+  const now = performance.now();
+  const frame = document.timeline.currentTime;
+  if (typeof frame !== 'number') return now;
+  return Math.abs(now - frame) < SAME_CLOCK_MS ? now : null;
+}
+
+/**
+ * Runs a phase's motions as animations one phase long, so the compositor moves the circle and
+ * the ring between snapshots and the main thread does nothing at their frames. Each snapshot
+ * only checks that they stand where the session does: a new phase (or a jump back, such as a
+ * restart) starts new ones; a pause holds them at the session's position; a clock that ran
+ * apart (a stalled page) is caught up at once.
+ */
+export class PhaseAnimations {
+  private animations: Animation[] = [];
+  private shown: { phase: BreathingPhase; phaseMs: number; progress: number; key: string } | null =
+    null;
+
+  /**
+   * Shows `frame`. `key` names everything else the motions depend on (sizes, texts): a new one
+   * makes them anew. `motions` is asked only then.
+   */
+  show(frame: PhaseFrame, key: string, motions: () => readonly PhaseMotion[]): void {
+    const { phase, phaseMs, progress } = frame;
+    const before = this.shown;
+    const anew =
+      before === null ||
+      before.phase !== phase ||
+      before.phaseMs !== phaseMs ||
+      before.key !== key ||
+      progress < before.progress;
+    this.shown = { phase, phaseMs, progress, key };
+    if (anew) {
+      this.cancel();
+      this.animations = motions().map(({ element, keyframes }) =>
+        element.animate(keyframes, { duration: phaseMs, fill: 'both', easing: 'linear' }),
+      );
+    }
+    const elapsedMs = progress * phaseMs;
+    const now = frame.running ? timelineNow() : null;
+    for (const animation of this.animations) placeAnimation(animation, elapsedMs, now);
+  }
+
+  cancel(): void {
+    for (const animation of this.animations) animation.cancel();
+    this.animations = [];
+    this.shown = null;
+  }
+}
+
+/**
+ * Runs `animation` on from `elapsedMs` as of `now` on the timeline; without a `now` (the session
+ * stands still, or its clock is not the timeline's), holds it there until the next snapshot.
+ */
+function placeAnimation(animation: Animation, elapsedMs: number, now: number | null): void {
+  if (now === null) {
+    if (animation.playState !== 'paused') animation.pause();
+    if (!(Math.abs(Number(animation.currentTime) - elapsedMs) <= TOLERANCE_MS)) {
+      animation.currentTime = elapsedMs;
+    }
+    return;
+  }
+  const start = now - elapsedMs;
+  if (animation.playState === 'paused') animation.play();
+  // A start time set also starts it at once, not at the next frame.
+  if (!(Math.abs(Number(animation.startTime) - start) <= TOLERANCE_MS)) {
+    animation.startTime = start;
+  }
+}
