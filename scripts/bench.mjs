@@ -61,18 +61,16 @@ async function heapUsed(cdp) {
   return (await metrics(cdp)).JSHeapUsedSize;
 }
 
-/** Counts frames that came later than LATE_FRAME_MS after the one before. */
+/**
+ * Counts the frames whose main-thread work took longer than LATE_FRAME_MS (long animation
+ * frames). A requestAnimationFrame loop would count every frame, but it would also make the page
+ * do main-thread work at each one, which a page animated by the compositor does not do.
+ */
 function watchFrames(lateFrameMs) {
   window.__lateFrames = 0;
-  window.__frames = 0;
-  let last = performance.now();
-  const frame = (now) => {
-    if (now - last > lateFrameMs) window.__lateFrames++;
-    window.__frames++;
-    last = now;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.duration > lateFrameMs) window.__lateFrames++;
+  }).observe({ type: 'long-animation-frame' });
 }
 
 async function measure(page, cdp) {
@@ -80,14 +78,13 @@ async function measure(page, cdp) {
   const before = await metrics(cdp);
   await page.waitForTimeout(MEASURE_SECONDS * 1000);
   const after = await metrics(cdp);
-  const frames = await page.evaluate(() => ({ late: window.__lateFrames, all: window.__frames }));
+  const lateFrames = await page.evaluate(() => window.__lateFrames);
   const perSecond = (name) => ((after[name] - before[name]) / MEASURE_SECONDS) * 1000;
   return {
     mainThreadMsPerSecond: perSecond('TaskDuration'),
     scriptMsPerSecond: perSecond('ScriptDuration'),
     styleAndLayoutMsPerSecond: perSecond('RecalcStyleDuration') + perSecond('LayoutDuration'),
-    framesPerSecond: frames.all / MEASURE_SECONDS,
-    lateFrames: frames.late,
+    lateFrames,
   };
 }
 
@@ -339,7 +336,6 @@ async function main() {
       row('main-thread busy', figures.mainThreadMsPerSecond, ' ms/s');
       row('script', figures.scriptMsPerSecond, ' ms/s');
       row('style and layout', figures.styleAndLayoutMsPerSecond, ' ms/s');
-      row('frames', figures.framesPerSecond, ' /s');
       row(`frames later than ${LATE_FRAME_MS} ms (worst run)`, String(figures.lateFrames));
     }
     console.log('App only:');

@@ -49,9 +49,9 @@ const TEXT_GAP = 8;
 const MEASURE_FONT_SIZE = 100;
 /**
  * The label is drawn at its full size and scaled, which would scale its letter spacing too; its
- * spacing is set a little wider to make up for it, in steps this fine.
+ * spacing is set a little wider to make up for it, in steps of a tenth of a pixel.
  */
-const SPACING_STEP = 0.1;
+const SPACING_STEPS_PER_PX = 10;
 /** The scale before the first frame: the start of a breath. */
 const FIRST_SCALE = circleScale('inhale', 0);
 
@@ -185,7 +185,7 @@ function gradient(accent: Argb): string {
 /** The label's letter spacing at full size that shows as the described spacing once scaled. */
 function labelSpacingAt(labelFactor: number): number {
   const wanted = LABEL_LETTER_SPACING / Math.max(labelFactor, Number.EPSILON);
-  return Math.floor(wanted / SPACING_STEP + 1e-9) * SPACING_STEP;
+  return Math.floor(wanted * SPACING_STEPS_PER_PX + 1e-9) / SPACING_STEPS_PER_PX;
 }
 
 /** The width per pixel of font size of each label, measured the first time it is shown. */

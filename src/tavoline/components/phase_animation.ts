@@ -19,22 +19,21 @@ export interface PhaseMotion {
 
 /**
  * Further apart than this, the page's clock and the animation timeline are not the same clock
- * (a test's stand-in clock, or a main thread that has not given the timeline a frame for long).
+ * (a test's stand-in clock), or the timeline has not had a frame for long.
  */
-const SAME_CLOCK_MS = 100;
-/** A start or a position that moved by less is the same one (rounding in the progress). */
-const TOLERANCE_MS = 1;
+const SAME_CLOCK_MS = 20;
+/** A start or a position that moved by less is the same one (the clock read a moment apart). */
+const TOLERANCE_MS = 4;
 
 /**
- * The animation timeline's present on the page's clock, which shares its origin and is finer (the
- * timeline moves only at frames); null when the two do not agree, so that a motion left running
- * would not follow the session.
+ * The animation timeline's present. It moves only at frames; the page's clock shares its origin
+ * and is finer, so it stands in for the timeline while the two agree.
  */
-function timelineNow(): number | null {
+function timelineNow(): number {
   const now = performance.now();
   const frame = document.timeline.currentTime;
   if (typeof frame !== 'number') return now;
-  return Math.abs(now - frame) < SAME_CLOCK_MS ? now : null;
+  return Math.abs(now - frame) < SAME_CLOCK_MS ? now : frame;
 }
 
 /**
@@ -62,13 +61,13 @@ export class PhaseAnimations {
       before.phaseMs !== phaseMs ||
       before.key !== key ||
       progress < before.progress;
-    this.shown = { phase, phaseMs, progress, key };
     if (anew) {
       this.cancel();
       this.animations = motions().map(({ element, keyframes }) =>
         element.animate(keyframes, { duration: phaseMs, fill: 'both', easing: 'linear' }),
       );
     }
+    this.shown = { phase, phaseMs, progress, key };
     const elapsedMs = progress * phaseMs;
     const now = frame.running ? timelineNow() : null;
     for (const animation of this.animations) placeAnimation(animation, elapsedMs, now);
@@ -81,10 +80,7 @@ export class PhaseAnimations {
   }
 }
 
-/**
- * Runs `animation` on from `elapsedMs` as of `now` on the timeline; without a `now` (the session
- * stands still, or its clock is not the timeline's), holds it there until the next snapshot.
- */
+/** Runs `animation` on from `elapsedMs` as of `now` on the timeline; without one, holds it there. */
 function placeAnimation(animation: Animation, elapsedMs: number, now: number | null): void {
   if (now === null) {
     if (animation.playState !== 'paused') animation.pause();
