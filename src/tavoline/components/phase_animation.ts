@@ -47,13 +47,15 @@ export class PhaseAnimations {
   private animations: Animation[] = [];
   private shown: { phase: BreathingPhase; phaseMs: number; progress: number; key: string } | null =
     null;
+  /** Where the animations were placed last: their start on the timeline, or the time held at. */
+  private placed: { running: boolean; ms: number } | null = null;
 
   /**
    * Shows `frame`. `key` names everything else the motions depend on (sizes, texts): a new one
    * makes them anew. `motions` is asked only then.
    */
   show(frame: PhaseFrame, key: string, motions: () => readonly PhaseMotion[]): void {
-    const { phase, phaseMs, progress } = frame;
+    const { phase, phaseMs, progress, running } = frame;
     const before = this.shown;
     const anew =
       before === null ||
@@ -69,30 +71,27 @@ export class PhaseAnimations {
     }
     this.shown = { phase, phaseMs, progress, key };
     const elapsedMs = progress * phaseMs;
-    const now = frame.running ? timelineNow() : null;
-    for (const animation of this.animations) placeAnimation(animation, elapsedMs, now);
+    // Running, the animations start where the session's phase started; held, they stand where it is.
+    const ms = running ? timelineNow() - elapsedMs : elapsedMs;
+    const placed = this.placed;
+    if (placed?.running === running && Math.abs(placed.ms - ms) <= TOLERANCE_MS) return;
+    this.placed = { running, ms };
+    for (const animation of this.animations) {
+      if (running) {
+        animation.play();
+        // A start time set also starts it at once, not at the next frame.
+        animation.startTime = ms;
+      } else {
+        animation.pause();
+        animation.currentTime = ms;
+      }
+    }
   }
 
   cancel(): void {
     for (const animation of this.animations) animation.cancel();
     this.animations = [];
     this.shown = null;
-  }
-}
-
-/** Runs `animation` on from `elapsedMs` as of `now` on the timeline; without one, holds it there. */
-function placeAnimation(animation: Animation, elapsedMs: number, now: number | null): void {
-  if (now === null) {
-    if (animation.playState !== 'paused') animation.pause();
-    if (!(Math.abs(Number(animation.currentTime) - elapsedMs) <= TOLERANCE_MS)) {
-      animation.currentTime = elapsedMs;
-    }
-    return;
-  }
-  const start = now - elapsedMs;
-  if (animation.playState === 'paused') animation.play();
-  // A start time set also starts it at once, not at the next frame.
-  if (!(Math.abs(Number(animation.startTime) - start) <= TOLERANCE_MS)) {
-    animation.startTime = start;
+    this.placed = null;
   }
 }
