@@ -89,7 +89,14 @@ async function measure(page, cdp) {
 }
 
 async function openPage(browser, url) {
-  const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2.625 });
+  // A phone: touch and no mouse pointer, whose resting place would make the page hit-test itself
+  // after every change under it.
+  const page = await browser.newPage({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   const scripts = [];
@@ -126,7 +133,7 @@ function summarise(rounds) {
 
 async function measureApp(browser, origin) {
   const app = await openPage(browser, `${origin}/`);
-  await app.page.getByRole('button', { name: 'Start Breathing' }).click();
+  await app.page.getByRole('button', { name: 'Start Breathing' }).tap();
   await app.page.waitForTimeout(1000);
   const heapBefore = await heapUsed(app.cdp);
   const figures = await measure(app.page, app.cdp);

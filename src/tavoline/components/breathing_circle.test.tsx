@@ -40,7 +40,8 @@ const frameAt = (
 ): BreathingCircleFrame => ({ phase, progress, secondsRemaining, phaseMs: 4000, running });
 
 /** The scale an animation's keyframe gives its layer. */
-const scaleIn = (keyframe: Keyframe) => Number(/scale\(([\d.]+)\)/.exec(String(keyframe.transform))![1]);
+const scaleIn = (keyframe: Keyframe) =>
+  Number(/scale\(([\d.]+)\)/.exec(String(keyframe.transform))![1]);
 
 describe('BreathingCircle', () => {
   let made: FakeAnimation[];

@@ -280,10 +280,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   useFrameHandle(ref, show);
   useEffect(() => () => animations.current?.cancel(), []);
 
-  const first = layerStyles(
-    circleLookAt(FIRST_SCALE, { box, labelEm: 0, labelSpacing: 0 }),
-    box,
-  );
+  const first = layerStyles(circleLookAt(FIRST_SCALE, { box, labelEm: 0, labelSpacing: 0 }), box);
   return (
     <div style={{ ...squareStyle, width: box, height: box }}>
       {SHADOWS.map(({ tint, alpha, blur, spread }, index) => (

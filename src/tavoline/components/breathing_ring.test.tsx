@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { MurdaneTheme } from '../../murdane_theme/theme';
 import type { BreathingPhase } from '../models/breathing_exercise';
 import { fakeAnimations, type FakeAnimation } from '../../test_support/fake_animations';
+import type { PhaseFrame } from './phase_animation';
 import { BreathingRing, type BreathingRingHandle, type BreathingRingProps } from './breathing_ring';
 
 const PHASES: BreathingPhase[] = ['inhale', 'holdIn', 'exhale', 'holdOut'];
@@ -38,7 +39,7 @@ describe('BreathingRing', () => {
       <BreathingRing ref={handle} {...props} {...overrides} />
     </ThemeProvider>
   );
-  const firstFrame = { phase: 'inhale', progress: 0.25, phaseMs: 4000, running: true } as const;
+  const firstFrame: PhaseFrame = { phase: 'inhale', progress: 0.25, phaseMs: 4000, running: true };
   /** Renders the ring and hands it its first frame. */
   const showRing = (overrides: Partial<BreathingRingProps> = {}) => {
     const rendered = render(ring(overrides));
@@ -88,7 +89,7 @@ describe('BreathingRing', () => {
     { change: 'only the calm theme', next: { calmTheme: true }, frame: null, paints: 1 },
     { change: 'a new screen width', next: { screenWidth: 360 }, frame: null, paints: 2 },
   ] satisfies {
-    frame: (typeof firstFrame & { phase: BreathingPhase; progress: number }) | null;
+    frame: PhaseFrame | null;
     [key: string]: unknown;
   }[])('repaints $paints time(s) in all after $change', ({ next, frame, paints }) => {
     const { rerender } = showRing();

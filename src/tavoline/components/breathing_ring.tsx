@@ -192,10 +192,7 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
               />
             </div>
           </div>
-          <div
-            ref={capRef}
-            style={{ ...layerStyle, opacity: 0, willChange: 'transform, opacity' }}
-          >
+          <div ref={capRef} style={{ ...layerStyle, opacity: 0, willChange: 'transform, opacity' }}>
             <div
               style={{
                 position: 'absolute',

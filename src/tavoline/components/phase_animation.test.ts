@@ -89,4 +89,17 @@ describe('PhaseAnimations', () => {
     animations.show(frame({ progress: 0.5 }), 'key', motions);
     expect(made[0].startTime).toBe(clock - 2000);
   });
+
+  it("holds them where each snapshot says when the page's clock is not the timeline's", () => {
+    Object.defineProperty(document, 'timeline', {
+      configurable: true,
+      get: () => ({ currentTime: clock - 5_000 }),
+    });
+    const animations = new PhaseAnimations();
+    animations.show(frame({ progress: 0.5 }), 'key', motions);
+    expect(made[0].playState).toBe('paused');
+    expect(made[0].currentTime).toBe(2000);
+    animations.show(frame({ progress: 0.5125 }), 'key', motions);
+    expect(made[0].currentTime).toBe(2050);
+  });
 });

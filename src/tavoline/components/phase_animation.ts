@@ -18,22 +18,24 @@ export interface PhaseMotion {
 }
 
 /**
- * Further apart than this, the page's clock and the animation timeline are not the same clock
- * (a test's stand-in clock), or the timeline has not had a frame for long.
+ * Further apart than this, the page's clock and the animation timeline are not the same clock (a
+ * test's stand-in clock). Between frames the timeline follows the page's clock, so in a browser
+ * the two agree.
  */
 const SAME_CLOCK_MS = 20;
-/** A start or a position that moved by less is the same one (the clock read a moment apart). */
+/** A start that moved by less is the same one (the clock was read a moment apart). */
 const TOLERANCE_MS = 4;
 
 /**
- * The animation timeline's present. It moves only at frames; the page's clock shares its origin
- * and is finer, so it stands in for the timeline while the two agree.
+ * The animation timeline's present, on the page's clock, which shares its origin and is finer;
+ * null when the two are not the same clock, so an animation left to run would not follow the
+ * session.
  */
-function timelineNow(): number {
+function timelineNow(): number | null {
   const now = performance.now();
   const frame = document.timeline.currentTime;
   if (typeof frame !== 'number') return now;
-  return Math.abs(now - frame) < SAME_CLOCK_MS ? now : frame;
+  return Math.abs(now - frame) < SAME_CLOCK_MS ? now : null;
 }
 
 /**
@@ -48,7 +50,7 @@ export class PhaseAnimations {
   private shown: { phase: BreathingPhase; phaseMs: number; progress: number; key: string } | null =
     null;
   /** Where the animations were placed last: their start on the timeline, or the time held at. */
-  private placed: { running: boolean; ms: number } | null = null;
+  private placed: { moving: boolean; ms: number } | null = null;
 
   /**
    * Shows `frame`. `key` names everything else the motions depend on (sizes, texts): a new one
@@ -71,13 +73,17 @@ export class PhaseAnimations {
     }
     this.shown = { phase, phaseMs, progress, key };
     const elapsedMs = progress * phaseMs;
-    // Running, the animations start where the session's phase started; held, they stand where it is.
-    const ms = running ? timelineNow() - elapsedMs : elapsedMs;
+    const now = running ? timelineNow() : null;
+    // Running, the animations start where the session's phase started; else they are held where
+    // it stands, and each snapshot places them anew.
+    const moving = now !== null;
+    const ms = moving ? now - elapsedMs : elapsedMs;
     const placed = this.placed;
-    if (placed?.running === running && Math.abs(placed.ms - ms) <= TOLERANCE_MS) return;
-    this.placed = { running, ms };
+    const tolerance = moving ? TOLERANCE_MS : 0;
+    if (placed?.moving === moving && Math.abs(placed.ms - ms) <= tolerance) return;
+    this.placed = { moving, ms };
     for (const animation of this.animations) {
-      if (running) {
+      if (moving) {
         animation.play();
         // A start time set also starts it at once, not at the next frame.
         animation.startTime = ms;
