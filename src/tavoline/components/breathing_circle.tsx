@@ -133,6 +133,8 @@ const discStyle: CSSProperties = {
 const squareStyle: CSSProperties = {
   position: 'relative',
   flexShrink: 0,
+  // Nothing in it takes a tap: hit tests pass it by.
+  pointerEvents: 'none',
   // Paint is not contained: the glow reaches beyond the square.
   contain: 'layout size style',
 };

@@ -146,7 +146,7 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
   const arcColor = cssColor(accent);
   const radius = size / 2 - RING_INSET;
   return (
-    <div style={{ position: 'relative', width: size, height: size }}>
+    <div style={{ position: 'relative', width: size, height: size, pointerEvents: 'none' }}>
       <canvas
         ref={canvasRef}
         aria-hidden="true"

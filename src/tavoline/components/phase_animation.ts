@@ -22,7 +22,7 @@ export interface PhaseMotion {
  * test's stand-in clock). Between frames the timeline follows the page's clock, so in a browser
  * the two agree.
  */
-const SAME_CLOCK_MS = 20;
+const SAME_CLOCK_MS = 50;
 /** A start that moved by less is the same one (the clock was read a moment apart). */
 const TOLERANCE_MS = 4;
 
