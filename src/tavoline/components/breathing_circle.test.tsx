@@ -71,7 +71,9 @@ describe('BreathingCircle', () => {
   ] satisfies { phase: BreathingPhase; [key: string]: unknown }[])(
     'in $phase the circle goes from $from to $to of its size over the phase and reads "$label"',
     ({ phase, from, to, label }) => {
-      const { circle, container } = renderCircle(frameAt(phase, 0.25));
+      const { circle, container, handle } = renderCircle(frameAt(phase, 0.25));
+      // A second snapshot at the same moment: the clocks are known to agree.
+      handle.current!.show(frameAt(phase, 0.25));
       const [outline] = outlineMotion(container);
       expect(scaleIn(outline.keyframes[0])).toBeCloseTo(from);
       expect(scaleIn(outline.keyframes.at(-1)!)).toBeCloseTo(to);

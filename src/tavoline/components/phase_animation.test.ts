@@ -26,17 +26,27 @@ describe('PhaseAnimations', () => {
     vi.unstubAllGlobals();
   });
 
+  /** Shows `first`, then the same moment again: from the second snapshot on the clocks are known. */
+  const running = (first = frame()) => {
+    const animations = new PhaseAnimations();
+    animations.show(first, 'key', motions);
+    animations.show(first, 'key', motions);
+    return animations;
+  };
+
   it('runs one animation a phase long, started where the session stands in it', () => {
-    new PhaseAnimations().show(frame(), 'key', motions);
+    const animations = new PhaseAnimations();
+    animations.show(frame(), 'key', motions);
     expect(made).toHaveLength(1);
     expect(made[0].options).toMatchObject({ duration: 4000, easing: 'linear', fill: 'both' });
-    // A quarter of 4 s has passed.
-    expect(made[0].startTime).toBe(9_000);
+    // The first snapshot holds it a quarter into the phase; the next one lets it run from there.
+    expect(made[0]).toMatchObject({ playState: 'paused', currentTime: 1000 });
+    animations.show(frame(), 'key', motions);
+    expect(made[0]).toMatchObject({ playState: 'running', startTime: 9_000 });
   });
 
   it('leaves a running animation alone while the session keeps its pace', () => {
-    const animations = new PhaseAnimations();
-    animations.show(frame(), 'key', motions);
+    const animations = running();
     const started = made[0].startTime;
     clock += 50;
     animations.show(frame({ progress: 0.25 + 50 / 4000 }), 'key', motions);
@@ -67,8 +77,7 @@ describe('PhaseAnimations', () => {
   });
 
   it('holds a paused session where it is and runs on from there when it resumes', () => {
-    const animations = new PhaseAnimations();
-    animations.show(frame(), 'key', motions);
+    const animations = running();
     clock += 5_000;
     animations.show(frame({ progress: 0.5, running: false }), 'key', motions);
     expect(made[0].playState).toBe('paused');
@@ -82,8 +91,7 @@ describe('PhaseAnimations', () => {
   });
 
   it('catches up at once after a stall', () => {
-    const animations = new PhaseAnimations();
-    animations.show(frame({ progress: 0 }), 'key', motions);
+    const animations = running(frame({ progress: 0 }));
     // The page's clock ran on 3 s; the session is known to be 2 s into the phase.
     clock += 3_000;
     animations.show(frame({ progress: 0.5 }), 'key', motions);

@@ -18,24 +18,18 @@ export interface PhaseMotion {
 }
 
 /**
- * Further apart than this, the page's clock and the animation timeline are not the same clock (a
- * test's stand-in clock). Between frames the timeline follows the page's clock, so in a browser
- * the two agree.
+ * Further apart than this, or drifting apart by as much between snapshots, the page's clock and
+ * the animation timeline are not the same clock (a test's stand-in clock). Between frames the
+ * timeline follows the page's clock, so in a browser the two agree.
  */
 const SAME_CLOCK_MS = 50;
 /** A start that moved by less is the same one (the clock was read a moment apart). */
 const TOLERANCE_MS = 4;
 
-/**
- * The animation timeline's present, on the page's clock, which shares its origin and is finer;
- * null when the two are not the same clock, so an animation left to run would not follow the
- * session.
- */
-function timelineNow(): number | null {
-  const now = performance.now();
+/** How far the page's clock is ahead of the animation timeline. */
+function clockOffset(): number {
   const frame = document.timeline.currentTime;
-  if (typeof frame !== 'number') return now;
-  return Math.abs(now - frame) < SAME_CLOCK_MS ? now : null;
+  return typeof frame === 'number' ? performance.now() - frame : 0;
 }
 
 /**
@@ -51,6 +45,8 @@ export class PhaseAnimations {
     null;
   /** Where the animations were placed last: their start on the timeline, or the time held at. */
   private placed: { moving: boolean; ms: number } | null = null;
+  /** The clocks' offset at the snapshot before; none before the first. */
+  private offset: number | null = null;
 
   /**
    * Shows `frame`. `key` names everything else the motions depend on (sizes, texts): a new one
@@ -73,11 +69,17 @@ export class PhaseAnimations {
     }
     this.shown = { phase, phaseMs, progress, key };
     const elapsedMs = progress * phaseMs;
-    const now = running ? timelineNow() : null;
-    // Running, the animations start where the session's phase started; else they are held where
-    // it stands, and each snapshot places them anew.
-    const moving = now !== null;
-    const ms = moving ? now - elapsedMs : elapsedMs;
+    const offset = clockOffset();
+    const sameClock =
+      this.offset !== null &&
+      Math.abs(offset) < SAME_CLOCK_MS &&
+      Math.abs(offset - this.offset) < SAME_CLOCK_MS;
+    this.offset = offset;
+    // Running, the animations start where the session's phase started, on the page's clock (finer
+    // than the timeline, which moves only at frames); else, or until the clocks are known to be
+    // one, they are held where the session stands and each snapshot places them anew.
+    const moving = running && sameClock;
+    const ms = moving ? performance.now() - elapsedMs : elapsedMs;
     const placed = this.placed;
     const tolerance = moving ? TOLERANCE_MS : 0;
     if (placed?.moving === moving && Math.abs(placed.ms - ms) <= tolerance) return;
