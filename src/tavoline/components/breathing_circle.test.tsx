@@ -37,7 +37,14 @@ const frameAt = (
   progress: number,
   secondsRemaining = 3,
   running = true,
-): BreathingCircleFrame => ({ phase, progress, secondsRemaining, phaseMs: 4000, running });
+): BreathingCircleFrame => ({
+  phase,
+  progress,
+  secondsRemaining,
+  phaseMs: 4000,
+  running,
+  seenAtMs: NOW,
+});
 
 /** The scale an animation's keyframe gives its layer. */
 const scaleIn = (keyframe: Keyframe) =>

@@ -39,7 +39,13 @@ describe('BreathingRing', () => {
       <BreathingRing ref={handle} {...props} {...overrides} />
     </ThemeProvider>
   );
-  const firstFrame: PhaseFrame = { phase: 'inhale', progress: 0.25, phaseMs: 4000, running: true };
+  const firstFrame: PhaseFrame = {
+    phase: 'inhale',
+    progress: 0.25,
+    phaseMs: 4000,
+    running: true,
+    seenAtMs: 50_000,
+  };
   /** Renders the ring and hands it its first frame. */
   const showRing = (overrides: Partial<BreathingRingProps> = {}) => {
     const rendered = render(ring(overrides));

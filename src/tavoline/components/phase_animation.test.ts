@@ -12,6 +12,7 @@ describe('PhaseAnimations', () => {
     progress: 0.25,
     phaseMs: 4000,
     running: true,
+    seenAtMs: clock,
     ...changes,
   });
 

@@ -9,6 +9,8 @@ export interface PhaseFrame {
   readonly phaseMs: number;
   /** The session's clock runs: the shown motion goes on by itself until the next snapshot. */
   readonly running: boolean;
+  /** The page's clock (`performance.now()`) when the snapshot came, before any work on it. */
+  readonly seenAtMs: number;
 }
 
 /** One element's motion through a whole phase, its offsets from 0 (start) to 1 (end). */
@@ -23,8 +25,11 @@ export interface PhaseMotion {
  * timeline follows the page's clock, so in a browser the two agree.
  */
 const SAME_CLOCK_MS = 50;
-/** A start that moved by less is the same one (the clock was read a moment apart). */
-const TOLERANCE_MS = 4;
+/**
+ * A start that moved by less than a frame is the same one: the snapshot's clock reading and the
+ * moment it is seen here lie a little apart on a busy phone, and each new start costs frames.
+ */
+const TOLERANCE_MS = 16;
 
 /** How far the page's clock is ahead of the animation timeline. */
 function clockOffset(): number {
@@ -79,7 +84,7 @@ export class PhaseAnimations {
     // than the timeline, which moves only at frames); else, or until the clocks are known to be
     // one, they are held where the session stands and each snapshot places them anew.
     const moving = running && sameClock;
-    const ms = moving ? performance.now() - elapsedMs : elapsedMs;
+    const ms = moving ? frame.seenAtMs - elapsedMs : elapsedMs;
     const placed = this.placed;
     const tolerance = moving ? TOLERANCE_MS : 0;
     if (placed?.moving === moving && Math.abs(placed.ms - ms) <= tolerance) return;

@@ -80,13 +80,14 @@ export function ActiveView() {
 }
 
 /** Where the session stands in its phase, and whether its clock runs on from there. */
-function phaseFrameOf(state: SessionState): PhaseFrame {
+function phaseFrameOf(state: SessionState, seenAtMs: number): PhaseFrame {
   const { currentPhase: phase, phaseProgress: progress, exercise, status } = state;
   return {
     phase,
     progress,
     phaseMs: exercise.durationForPhase(phase) * MS_PER_SECOND,
     running: status === 'running',
+    seenAtMs,
   };
 }
 
@@ -101,7 +102,7 @@ function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
   const circle = useRef<BreathingCircleHandle>(null);
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
-    const frame = phaseFrameOf(state);
+    const frame = phaseFrameOf(state, performance.now());
     circle.current?.show({ ...frame, secondsRemaining: state.phaseSecondsRemaining });
     ring.current?.show(frame);
   }, []);
