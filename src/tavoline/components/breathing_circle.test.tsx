@@ -150,4 +150,18 @@ describe('BreathingCircle', () => {
     expect(circle).toHaveTextContent('Hold2');
     expect(made.filter((animation) => !animation.cancelled)).toHaveLength(animations);
   });
+
+  it('says "Paused" in place of the countdown while paused, at the label\'s size', () => {
+    const { handle, circle, square } = renderCircle(frameAt('holdIn', 0.5, 2));
+    const seconds = () => screen.getByText(/^(2|Paused)$/);
+    expect(circle).toHaveTextContent('Hold2');
+    handle.current!.show({ ...frameAt('holdIn', 0.5, 2, false), paused: true });
+    expect(circle).toHaveTextContent('HoldPaused');
+    expect(square).toHaveAttribute('data-paused');
+    expect(seconds().style.fontSize).toBe('22px');
+    handle.current!.show(frameAt('holdIn', 0.5, 2));
+    expect(circle).toHaveTextContent('Hold2');
+    expect(square).not.toHaveAttribute('data-paused');
+    expect(seconds().style.fontSize).toBe('36px');
+  });
 });

@@ -27,6 +27,9 @@ export const PHASE_LABELS: Readonly<Record<BreathingPhase, string>> = {
   holdOut: 'Hold',
 };
 
+/** Shown in place of the countdown while the session is paused. */
+export const PAUSED_LABEL = 'Paused';
+
 const CIRCLE_WIDTH_SHARE = 0.6;
 const OUTLINE_ALPHA = 180;
 const GRADIENT_STOPS = [
@@ -58,6 +61,8 @@ const FIRST_SCALE = circleScale('inhale', 0);
 /** The values that change from one snapshot of a running session to the next. */
 export interface BreathingCircleFrame extends PhaseFrame {
   readonly secondsRemaining: number;
+  /** A paused session says so in place of the countdown. */
+  readonly paused?: boolean;
 }
 
 export type BreathingCircleHandle = FrameHandle<BreathingCircleFrame>;
@@ -85,11 +90,11 @@ interface CircleNodes {
  * between two discs, the outer one in the outline's colour and an inner one, 3 smaller in radius
  * at every size, in the page's background; the gradient lies over both.
  */
-function layerStyles(look: CircleLook, box: number) {
+function layerStyles(look: CircleLook, box: number, secondsFontSize: number) {
   const { scale, textFactor, labelFactor } = look;
   const disc = `scale(${scale})`;
   // The texts keep the gap between them and stay centred as a column, each at its own size.
-  const labelShift = (SECONDS_FONT_SIZE * LINE_HEIGHT * (1 - textFactor)) / 2;
+  const labelShift = (secondsFontSize * LINE_HEIGHT * (1 - textFactor)) / 2;
   const secondsShift = (LABEL_FONT_SIZE * LINE_HEIGHT * (labelFactor - 1)) / 2;
   return {
     // Fading the full alpha by the scale gives round(alpha × scale) within half a step.
@@ -102,10 +107,15 @@ function layerStyles(look: CircleLook, box: number) {
   };
 }
 
-function circleMotions(nodes: CircleNodes, phase: BreathingPhase, fit: LabelFit): PhaseMotion[] {
+function circleMotions(
+  nodes: CircleNodes,
+  phase: BreathingPhase,
+  fit: LabelFit,
+  secondsFontSize: number,
+): PhaseMotion[] {
   const frames = circlePhaseKeyframes(phase, fit).map((keyframe) => ({
     offset: keyframe.offset,
-    styles: layerStyles(keyframe, fit.box),
+    styles: layerStyles(keyframe, fit.box, secondsFontSize),
   }));
   const motion = (element: Element, layer: keyof ReturnType<typeof layerStyles>) => ({
     element,
@@ -212,6 +222,7 @@ class LabelWidths {
 interface ShownTexts {
   label: string;
   seconds: string;
+  secondsFontSize: number;
   spacing: number;
 }
 
@@ -237,6 +248,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const animations = useRef<PhaseAnimations | null>(null);
   const labelWidths = useRef<LabelWidths | null>(null);
   const shown = useRef<ShownTexts | null>(null);
+  const squareRef = useRef<HTMLDivElement>(null);
 
   const show = useCallback(
     (frame: BreathingCircleFrame) => {
@@ -260,20 +272,28 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
         labelSpacing: LABEL_LETTER_SPACING * Array.from(text).length,
       };
       const look = circleLookAt(circleScale(frame.phase, frame.progress), fit);
+      const paused = frame.paused ?? false;
       const next: ShownTexts = {
         label: text,
-        seconds: String(frame.secondsRemaining),
+        seconds: paused ? PAUSED_LABEL : String(frame.secondsRemaining),
+        // "Paused" takes the countdown's place at the label's size, which fits any circle.
+        secondsFontSize: paused ? LABEL_FONT_SIZE : SECONDS_FONT_SIZE,
         spacing: labelSpacingAt(look.labelFactor),
       };
       const before = shown.current;
       if (before?.label !== next.label) label.textContent = next.label;
       if (before?.spacing !== next.spacing) label.style.letterSpacing = `${next.spacing}px`;
       if (before?.seconds !== next.seconds) seconds.textContent = next.seconds;
+      if (before?.secondsFontSize !== next.secondsFontSize) {
+        seconds.style.fontSize = `${next.secondsFontSize}px`;
+        squareRef.current?.toggleAttribute('data-paused', paused);
+      }
       shown.current = next;
 
       const nodes = { shadows, outline, hole, fill, label, seconds };
-      animations.current.show(frame, `${box} ${fit.labelEm}`, () =>
-        circleMotions(nodes, frame.phase, fit),
+      const key = `${box} ${fit.labelEm} ${next.secondsFontSize}`;
+      animations.current.show(frame, key, () =>
+        circleMotions(nodes, frame.phase, fit, next.secondsFontSize),
       );
     },
     [box],
@@ -282,9 +302,13 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   useFrameHandle(ref, show);
   useEffect(() => () => animations.current?.cancel(), []);
 
-  const first = layerStyles(circleLookAt(FIRST_SCALE, { box, labelEm: 0, labelSpacing: 0 }), box);
+  const first = layerStyles(
+    circleLookAt(FIRST_SCALE, { box, labelEm: 0, labelSpacing: 0 }),
+    box,
+    SECONDS_FONT_SIZE,
+  );
   return (
-    <div style={{ ...squareStyle, width: box, height: box }}>
+    <div ref={squareRef} style={{ ...squareStyle, width: box, height: box }}>
       {SHADOWS.map(({ tint, alpha, blur, spread }, index) => (
         <div
           key={tint}
