@@ -146,7 +146,18 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
   const arcColor = cssColor(accent);
   const radius = size / 2 - RING_INSET;
   return (
-    <div style={{ position: 'relative', width: size, height: size, pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        pointerEvents: 'none',
+        // The turning layers' boxes reach past the square at some angles (what they draw does
+        // not): they must not widen the page. The painter's bleed stays visible.
+        overflow: 'clip',
+        overflowClipMargin: PAINT_BLEED,
+      }}
+    >
       <canvas
         ref={canvasRef}
         aria-hidden="true"
