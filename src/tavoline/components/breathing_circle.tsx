@@ -19,6 +19,9 @@ import { useFrameHandle, type FrameHandle } from './use_frame_handle';
 
 export { circleScale };
 
+/** The circle's words during a count-in, above 3, 2, 1. */
+export const COUNT_IN_LABEL = 'Get ready';
+
 /** What the circle says in each phase; screen-reader announcements reuse these. */
 export const PHASE_LABELS: Readonly<Record<BreathingPhase, string>> = {
   inhale: 'Breathe In',
@@ -61,6 +64,8 @@ const FIRST_SCALE = circleScale('inhale', 0);
 /** The values that change from one snapshot of a running session to the next. */
 export interface BreathingCircleFrame extends PhaseFrame {
   readonly secondsRemaining: number;
+  /** Shown in place of the phase's label, as "Get ready" during a count-in. */
+  readonly label?: string;
   /** A paused session says so in place of the countdown. */
   readonly paused?: boolean;
 }
@@ -265,7 +270,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
       labelWidths.current ??= new LabelWidths(measure);
       animations.current ??= new PhaseAnimations();
 
-      const text = PHASE_LABELS[frame.phase];
+      const text = frame.label ?? PHASE_LABELS[frame.phase];
       const fit: LabelFit = {
         box,
         labelEm: labelWidths.current.perPixelOf(text),

@@ -14,6 +14,7 @@ import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
 import { accentColor, onAccentColor } from '../../components/accent';
 import {
   BreathingCircle,
+  COUNT_IN_LABEL,
   PAUSED_LABEL,
   PHASE_LABELS,
   type BreathingCircleHandle,
@@ -123,7 +124,8 @@ function phaseFrameOf(state: SessionState, seenAtMs: number): PhaseFrame {
     phase,
     progress,
     phaseMs: exercise.durationForPhase(phase) * MS_PER_SECOND,
-    running: status === 'running',
+    // A count-in holds the first phase at its start.
+    running: status === 'running' && state.countInSeconds === 0,
     seenAtMs,
   };
 }
@@ -140,10 +142,12 @@ function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sidew
   const circle = useRef<BreathingCircleHandle>(null);
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
+    const countingIn = state.countInSeconds > 0;
     const frame = phaseFrameOf(state, performance.now());
     circle.current?.show({
       ...frame,
-      secondsRemaining: state.phaseSecondsRemaining,
+      secondsRemaining: countingIn ? state.countInSeconds : state.phaseSecondsRemaining,
+      label: countingIn ? COUNT_IN_LABEL : undefined,
       paused: state.status === 'paused',
     });
     ring.current?.show(frame);
@@ -275,7 +279,8 @@ function FinishedControls({
 function PhaseAnnouncer() {
   const announcement = useSessionSelect((state) => {
     if (state.status === 'finished') return SESSION_COMPLETE;
-    return state.status === 'paused' ? PAUSED_LABEL : PHASE_LABELS[state.currentPhase];
+    if (state.status === 'paused') return PAUSED_LABEL;
+    return state.countInSeconds > 0 ? COUNT_IN_LABEL : PHASE_LABELS[state.currentPhase];
   });
   return (
     <Box
