@@ -1,5 +1,5 @@
 import type { MediaControlActions, MediaControlsContent } from '../platform/media_session';
-import { APP_DISPLAY_NAME } from './app_identity';
+import { APP_DISPLAY_NAME } from './models/app_identity';
 import { isUnderWay, type SessionNotifier, type SessionState } from './providers/session_provider';
 
 /** What the session needs of the platform's media controls (`MediaControls`). */

@@ -9,7 +9,7 @@ import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import { cssColor } from '../../../murdane_theme/color';
 import { CALM_ACCENT, CALM_APP_BAR } from '../../components/accent';
 import { useSessionNotifier } from '../../providers/app_scope';
-import { APP_DISPLAY_NAME } from '../../app_identity';
+import { APP_DISPLAY_NAME } from '../../models/app_identity';
 import { HistoryButton } from './history_button';
 import { IdleView } from './idle_view';
 import { MainScreenActions } from './main_screen_actions';

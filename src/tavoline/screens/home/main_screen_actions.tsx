@@ -13,7 +13,7 @@ import {
   APP_STORED_DATA,
   APP_VERSION,
   STORE_PACKAGE_NAME,
-} from '../../app_identity';
+} from '../../models/app_identity';
 import type { MenuEntryValue } from './more_options_menu';
 import { useQueryClient } from '@tanstack/react-query';
 import { useUserMessages } from '../../components/message_snackbar';

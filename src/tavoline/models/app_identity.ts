@@ -1,5 +1,5 @@
-import { version } from '../../package.json';
-import type { SdkDisclosure } from '../murdane_theme/views/murdane_legal';
+import { version } from '../../../package.json';
+import type { SdkDisclosure } from '../../murdane_theme/views/murdane_legal';
 
 declare global {
   interface ImportMetaEnv {
