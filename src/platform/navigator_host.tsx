@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import type { AppNavigator, Route } from './navigator';
 import { APP_COLUMN_MAX_WIDTH } from './logical_width';
 import { RouteProvider, useScreenContext } from './screen_context';
-import { IGNORE_TAPS_WHILE_APPEARING } from './tap_guard';
+import { TapGuard } from './tap_guard';
 
 const PAGE_LAYER_Z_INDEX = 1200;
 
@@ -48,12 +48,13 @@ export function NavigatorHost({ navigator, home }: { navigator: AppNavigator; ho
   const topLayerIndex = routes.findLastIndex((route) => route.options.kind !== 'popup');
   return (
     <>
+      {/* Its own stacking context: what it raises stays under the pages and dialogs. */}
       <Box
         inert={topPageIndex >= 0}
         aria-hidden={topPageIndex >= 0 || undefined}
-        sx={topLayerIndex < 0 ? IGNORE_TAPS_WHILE_APPEARING : undefined}
+        sx={{ isolation: 'isolate' }}
       >
-        {home}
+        <TapGuard active={topLayerIndex < 0}>{home}</TapGuard>
       </Box>
       {routes.map((route, index) => (
         <RouteLayer
@@ -88,7 +89,9 @@ function RouteLayer({
   // Pages and dialogs may be loaded on first use; until then their layer stays empty.
   const content = (
     <RouteProvider handle={route.handle}>
-      <Suspense fallback={null}>{route.content}</Suspense>
+      <TapGuard active={onTop}>
+        <Suspense fallback={null}>{route.content}</Suspense>
+      </TapGuard>
     </RouteProvider>
   );
   if (route.options.kind === 'dialog') {
@@ -99,13 +102,7 @@ function RouteLayer({
         <Dialog
           open={!covered}
           keepMounted
-          // The root stays hit-testable and so takes the early taps that its parts ignore.
-          sx={{
-            zIndex,
-            ...(onTop
-              ? { '& .MuiDialog-container, & .MuiBackdrop-root': IGNORE_TAPS_WHILE_APPEARING }
-              : {}),
-          }}
+          sx={{ zIndex }}
           slotProps={{
             paper: { 'aria-label': route.options.ariaLabel },
           }}
@@ -134,7 +131,6 @@ function RouteLayer({
         zIndex,
         overflowY: 'auto',
         bgcolor: 'background.default',
-        ...(onTop ? IGNORE_TAPS_WHILE_APPEARING : {}),
       }}
     >
       {content}

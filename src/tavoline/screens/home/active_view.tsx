@@ -9,7 +9,7 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { useLogicalWidth } from '../../../platform/logical_width';
-import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
+import { TapGuard } from '../../../platform/tap_guard';
 import { accentColor } from '../../components/accent';
 import {
   BreathingCircle,
@@ -63,12 +63,14 @@ export function ActiveView() {
       <LiveStats />
       <Box sx={{ height: 24 }} />
       {/* "Restart" and "Done" take the place of the running controls, and back. */}
-      <Box key={status === 'finished' ? 'finished' : 'running'} sx={IGNORE_TAPS_WHILE_APPEARING}>
-        {status === 'finished' ? (
-          <FinishedControls notifier={notifier} accent={accent} />
-        ) : (
-          <RunningControls notifier={notifier} accent={accent} paused={status === 'paused'} />
-        )}
+      <Box key={status === 'finished' ? 'finished' : 'running'}>
+        <TapGuard>
+          {status === 'finished' ? (
+            <FinishedControls notifier={notifier} accent={accent} />
+          ) : (
+            <RunningControls notifier={notifier} accent={accent} paused={status === 'paused'} />
+          )}
+        </TapGuard>
       </Box>
       <Box sx={{ height: 32 }} />
       <PhaseAnnouncer />

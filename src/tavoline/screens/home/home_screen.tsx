@@ -17,7 +17,7 @@ import { useSessionSelect } from './use_session_select';
 import { usePhaseSoundInstallation } from './use_phase_sound_installation';
 import { useBackEndsSession } from './use_back_ends_session';
 import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
-import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
+import { TapGuard } from '../../../platform/tap_guard';
 import { useSessionMediaControls } from './use_session_media_controls';
 import { Tooltip } from '../../../platform/tooltip';
 import { onDemandComponent } from '../../../platform/on_demand_component';
@@ -76,9 +76,9 @@ export function HomeScreen() {
         {/* Keyed, so that each switch of the body starts the guard against a double tap anew. */}
         <Box
           key={isIdle ? 'idle' : 'active'}
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...IGNORE_TAPS_WHILE_APPEARING }}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
         >
-          {isIdle ? <IdleView /> : <activeView.View />}
+          <TapGuard>{isIdle ? <IdleView /> : <activeView.View />}</TapGuard>
         </Box>
       </Box>
     </Box>
