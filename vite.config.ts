@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import licensePlugin from 'rollup-plugin-license';
 import type { PluginOption } from 'vite';
 import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
+import { PAGE_VALUES, pageValues } from './build/page_values.ts';
 
 // Installable and fully offline: everything the app loads is precached at install time.
 // start_url and scope default to Vite's base, so the app works under any base path.
@@ -17,14 +18,14 @@ const offlineApp = VitePWA({
   includeManifestIcons: false,
   manifest: {
     id: './',
-    name: 'Tavoline',
-    short_name: 'Tavoline',
-    description: 'Breathing & meditation timer with guided exercises for calm, focus, and energy.',
+    name: PAGE_VALUES.APP_NAME,
+    short_name: PAGE_VALUES.APP_NAME,
+    description: PAGE_VALUES.APP_DESCRIPTION,
     lang: 'en-US',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: '#1E1E2E',
-    background_color: '#0F172A',
+    theme_color: PAGE_VALUES.BAR_COLOR,
+    background_color: PAGE_VALUES.PAGE_COLOR,
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -100,6 +101,7 @@ function bundledLicenseList(fileName: string): PluginOption[] {
 export default defineConfig({
   plugins: [
     react(),
+    pageValues(),
     prerenderHomeScreen({
       entry: 'src/prerender.tsx',
       firstPaintFont: /inter-latin-wght-normal-[\w-]+\.woff2$/,

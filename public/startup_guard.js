@@ -5,8 +5,9 @@
 // network, which installs a sound copy. Once per tab until the app has started, and only online,
 // so an offline start is never turned into the browser's error page.
 {
-  const TRIED_KEY = 'tavoline.startup_repair_tried';
-  const ownCode = new URL('assets/', document.baseURI).href;
+  // The page hands over the app's names for these (see its script element).
+  const { ownCode: ownCodeFolder, startedAttribute, triedKey } = document.currentScript.dataset;
+  const ownCode = new URL(ownCodeFolder, document.baseURI).href;
 
   const dropCaches = async () => {
     if (!self.caches) return;
@@ -22,8 +23,8 @@
   // Without tab storage there is no way to try only once: then nothing is tried.
   const firstTry = () => {
     try {
-      if (sessionStorage.getItem(TRIED_KEY)) return false;
-      sessionStorage.setItem(TRIED_KEY, 'yes');
+      if (sessionStorage.getItem(triedKey)) return false;
+      sessionStorage.setItem(triedKey, 'yes');
       return true;
     } catch {
       return false;
@@ -31,7 +32,7 @@
   };
 
   const repair = () => {
-    const started = document.documentElement.hasAttribute('data-app-started');
+    const started = document.documentElement.hasAttribute(startedAttribute);
     if (started || !navigator.onLine || !firstTry()) return;
     Promise.allSettled([dropCaches(), dropWorkers()]).then(() => location.reload());
   };

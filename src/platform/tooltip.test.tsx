@@ -55,7 +55,8 @@ describe('Tooltip', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    const press = (control: HTMLElement) => fireEvent.pointerDown(control, { pointerType: 'touch' });
+    const press = (control: HTMLElement) =>
+      fireEvent.pointerDown(control, { pointerType: 'touch' });
     const lift = (control: HTMLElement) => fireEvent.pointerUp(control, { pointerType: 'touch' });
     const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 

@@ -1,7 +1,7 @@
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
+import { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH } from './first_paint_settings';
 
-/** The key-value store key of the settings object. */
-export const APP_SETTINGS_KEY = 'app_settings';
+export { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH };
 
 export const VIBRATION_MODES = ['off', 'everyPhase', 'phasePattern'] as const;
 /** "Off", "One tap at every phase", "A pattern for each phase". */
@@ -23,12 +23,6 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   keepScreenOn: true,
   blackBackground: false,
 });
-
-/**
- * Five short fields fit in well under this; anything longer was not written by the app and is
- * not worth parsing.
- */
-export const MAX_SETTINGS_TEXT_LENGTH = 4096;
 
 type FieldReader<T> = (value: unknown) => value is T;
 

@@ -1,11 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { BLACK, BLACK_BACKGROUND_MARK } from './first_paint_settings';
 import { useAppSetting } from './settings_scope';
-
-/** Pure black: the pixels of an OLED screen switched off. */
-export const BLACK = '#000000';
-/** Set on the page before its first paint when the setting is stored as on. */
-const FIRST_PAINT_MARK = 'data-black-background';
 
 /**
  * `theme` with a pure black page background and app bars. Accents, cards and dialogs keep their
@@ -31,7 +27,7 @@ export function useBackgroundSetting(theme: Theme): Theme {
   useEffect(() => {
     // Painted black by the theme now: the page's first-paint mark (which would also cover a calm
     // app bar) has done its part. It is set only when this setting is stored as on.
-    if (blackBackground) document.documentElement.removeAttribute(FIRST_PAINT_MARK);
+    if (blackBackground) document.documentElement.removeAttribute(BLACK_BACKGROUND_MARK);
   }, [blackBackground]);
   useEffect(() => {
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

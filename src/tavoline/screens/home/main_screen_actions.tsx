@@ -11,9 +11,8 @@ import {
   APP_DISPLAY_NAME,
   APP_DISPLAY_NAME_CAPS,
   APP_STORED_DATA,
-  APP_VERSION,
-  STORE_PACKAGE_NAME,
 } from '../../models/app_identity';
+import { APP_VERSION, STORE_PACKAGE_NAME } from '../../models/build_identity';
 import type { MenuEntryValue } from './more_options_menu';
 import { useQueryClient } from '@tanstack/react-query';
 import { useUserMessages } from '../../components/message_snackbar';

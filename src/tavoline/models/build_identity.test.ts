@@ -1,4 +1,4 @@
-import { parseStorePackageName } from './app_identity';
+import { parseStorePackageName } from './build_identity';
 
 describe('parseStorePackageName', () => {
   it.each([
