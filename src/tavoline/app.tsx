@@ -7,10 +7,9 @@ import { MurdaneTheme } from '../murdane_theme/theme';
 import { AppColumn } from '../platform/logical_width';
 import { NavigatorHost } from '../platform/navigator_host';
 import { NavigatorProvider } from '../platform/screen_context';
-import type { AppServices } from './app_services';
-import { AppServicesProvider } from './app_services_context';
+import { AppServicesProvider, type AppServices } from './providers/app_services_context';
 import { MessageSnackbar } from './components/message_snackbar';
-import { useBackgroundSetting } from './settings/black_background';
+import { useBackgroundSetting } from './providers/black_background';
 import { HomeScreen } from './screens/home/home_screen';
 
 /** The app root: the services of the run, one navigator, always the dark theme. */

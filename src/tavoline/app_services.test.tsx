@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../platform/navigator';
 import { createTestServices, renderWithServices } from '../test_support/app_services';
 import { refuseWrites } from '../test_support/storage_faults';
-import { useSessionNotifier, useSessionState } from './app_services_context';
+import { useSessionNotifier, useSessionState } from './providers/app_services_context';
 import { SESSION_HISTORY_KEY } from './providers/history_store';
 
 function SessionProbe({ label }: { label: string }) {

@@ -5,11 +5,9 @@ import { vibrate } from '../platform/haptics';
 import { AppNavigator, browserHistory } from '../platform/navigator';
 import { ScreenWakeLock, type WakeLockControl } from '../platform/wake_lock';
 import { PHASE_SOUND_ASSET } from './phase_sound';
-import {
-  createCustomExerciseStore,
-  type CustomExerciseStore,
-} from './providers/custom_exercise_store';
-import { createHistoryStore, type HistoryStore } from './providers/history_store';
+import type { AppServices } from './providers/app_services_context';
+import { createCustomExerciseStore } from './providers/custom_exercise_store';
+import { createHistoryStore } from './providers/history_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
 import type { StoredListSetup } from './providers/stored_list';
@@ -18,29 +16,6 @@ import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 import { SessionCues, type SessionCuesDevices } from './session_cues';
 import { createDeviceSettings, type SettingsServices } from './settings/device_settings';
 import { SettingWakeLock } from './settings/setting_wake_lock';
-
-/** Everything the app runs on, made once for the whole run, before and outside React. */
-export interface AppServices {
-  readonly navigator: AppNavigator;
-  /** `sessionProvider`'s controller: the one breathing session. */
-  readonly sessionNotifier: SessionNotifier;
-  /** The one way a session's record reaches the history, with the latest outcome. */
-  readonly recording: SessionRecording;
-  readonly settings: SettingsServices;
-  readonly sessionHistoryProvider: HistoryStore;
-  readonly customExercisesProvider: CustomExerciseStore;
-  /** The app's one message line. */
-  readonly messages: UserMessages;
-  /** Only for the maker's kit: its licence page reads the bundled list through it. */
-  readonly queryClient: QueryClient;
-  /**
-   * Called by the root once it is mounted: after the first frame, the rating check runs, then
-   * the phase sound is installed into the session's cues. Runs them once however often called.
-   */
-  startAfterFirstFrame(): void;
-  /** Ends the run: timers, listeners and the wake lock let go (for tests). */
-  dispose(): void;
-}
 
 /** What a test (or a render ahead of time) replaces; each has the device's own as default. */
 export interface AppServicesOptions {

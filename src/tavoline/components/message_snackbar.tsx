@@ -1,5 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { useUserMessages } from '../app_services_context';
+import { useUserMessages } from '../providers/app_services_context';
 
 // Nothing needs it until something goes wrong.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));

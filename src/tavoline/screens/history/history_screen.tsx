@@ -22,7 +22,7 @@ import { PageAppBar } from '../../components/page_app_bar';
 import type { SessionRecord } from '../../models/session_record';
 import type { HistoryStore } from '../../providers/history_store';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
-import { useAppServices, useListSnapshot } from '../../app_services_context';
+import { useAppServices, useListSnapshot } from '../../providers/app_services_context';
 import { SetAsideHistoryNotice } from './set_aside_history_notice';
 import { Tooltip } from '../../../platform/tooltip';
 import {

@@ -18,7 +18,7 @@ import {
 } from '../../components/breathing_circle';
 import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
 import { SessionStatsRow } from '../../components/session_stats_row';
-import { useSessionNotifier } from '../../app_services_context';
+import { useSessionNotifier } from '../../providers/app_services_context';
 import type { SessionNotifier } from '../../providers/session_provider';
 import type { SessionState } from '../../providers/session_state';
 import { useSessionFollower, useSessionSelect } from './use_session_select';

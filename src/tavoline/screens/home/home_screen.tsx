@@ -8,7 +8,7 @@ import SpaIcon from '@mui/icons-material/Spa';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import { cssColor } from '../../../murdane_theme/color';
 import { CALM_ACCENT, CALM_APP_BAR } from '../../components/accent';
-import { useSessionNotifier } from '../../app_services_context';
+import { useSessionNotifier } from '../../providers/app_services_context';
 import { APP_DISPLAY_NAME } from '../../models/app_identity';
 import { HistoryButton } from './history_button';
 import { IdleView } from './idle_view';

@@ -8,7 +8,7 @@ import { accentColor } from '../../components/accent';
 import { DurationSelector } from '../../components/duration_selector';
 import { ExerciseCard } from '../../components/exercise_card';
 import { presets, type BreathingExercise } from '../../models/breathing_exercise';
-import { useAppServices, useListSnapshot } from '../../app_services_context';
+import { useAppServices, useListSnapshot } from '../../providers/app_services_context';
 import { useScreenContext } from '../../../platform/screen_context';
 import { runCreateCustomExerciseFlow } from '../custom_exercise/create_custom_exercise_flow';
 import { useSessionSelect } from './use_session_select';

@@ -14,7 +14,7 @@ import {
 } from '../../models/app_identity';
 import { APP_VERSION, STORE_PACKAGE_NAME } from '../../models/build_identity';
 import type { MenuEntryValue } from './more_options_menu';
-import { useAppServices } from '../../app_services_context';
+import { useAppServices } from '../../providers/app_services_context';
 import { exportData, importData, type DataTransferServices } from './data_transfer_actions';
 import { usePopupRoute } from '../../../platform/popup_route';
 import { Tooltip } from '../../../platform/tooltip';

@@ -17,7 +17,7 @@ import {
   useSettingsServices,
   useSettingsSnapshot,
   useVoiceAvailable,
-} from '../../settings/settings_scope';
+} from '../../providers/settings_scope';
 
 const TRACK_ALPHA = 128;
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { BLACK, BLACK_BACKGROUND_MARK } from './first_paint_settings';
+import { BLACK, BLACK_BACKGROUND_MARK } from '../settings/first_paint_settings';
 import { useAppSetting } from './settings_scope';
 
 /**
