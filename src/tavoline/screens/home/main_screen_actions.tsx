@@ -91,8 +91,7 @@ export interface MainScreenActionsProps {
 export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
   const context = useScreenContext();
   const services = useAppServices();
-  // The button itself, not the element a tap found: the tooltip's first load draws the button
-  // anew, and a menu anchored to the old one would open at the top left.
+  // The menu opens at the button itself, not at whatever element a tap found inside it.
   const menuButton = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);
