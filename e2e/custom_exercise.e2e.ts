@@ -149,7 +149,7 @@ test('a saved exercise is stored, listed, selected and runnable, and can be dele
   const stored = JSON.parse((await storedText(page, CUSTOM_KEY)) ?? 'null');
   expect(stored).toEqual([
     {
-      id: expect.stringMatching(/^custom_\d+$/),
+      id: expect.stringMatching(/^custom_\d+_[a-z0-9]+$/),
       name: 'Ocean Breath',
       description: 'Custom breathing pattern',
       inhaleSeconds: 4,
@@ -159,7 +159,8 @@ test('a saved exercise is stored, listed, selected and runnable, and can be dele
       isCustom: true,
     },
   ]);
-  const savedAt = Number(stored[0].id.slice('custom_'.length));
+  // The saving moment, then a random tag that keeps two windows apart.
+  const savedAt = Number(stored[0].id.split('_')[1]);
   expect(savedAt).toBeGreaterThanOrEqual(before);
   expect(savedAt).toBeLessThanOrEqual(after);
 
