@@ -19,9 +19,9 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-function resolveImport(from: string, specifier: string): string | null {
-  if (!specifier.startsWith('.')) return null;
-  const base = join(dirname(from), specifier);
+function resolveImport(from: string, importPath: string): string | null {
+  if (!importPath.startsWith('.')) return null;
+  const base = join(dirname(from), importPath);
   const found = RESOLVED_SUFFIXES.map((suffix) => base + suffix).find(
     (path) => existsSync(path) && statSync(path).isFile(),
   );
