@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
@@ -42,18 +43,21 @@ function MurdaneLogoMark() {
 export function AboutHeading({
   appName,
   version,
+  applicationIcon,
   inDialog = false,
 }: {
   readonly appName: string;
   /** Without its "v": the heading adds it. */
   readonly version: string;
+  /** The app's own icon, 48 by 48; the maker's mark when absent. */
+  readonly applicationIcon?: ReactNode;
   /** In the dialog the name is its title. */
   readonly inDialog?: boolean;
 }) {
   const name = { component: 'h2', variant: 'h5', children: appName } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: ICON_TEXT_GAP }}>
-      <MurdaneLogoMark />
+      {applicationIcon ?? <MurdaneLogoMark />}
       <Box sx={{ minWidth: 0 }}>
         {inDialog ? <DialogTitle {...name} sx={{ p: 0 }} /> : <Typography {...name} />}
         <Typography variant="body2">v{version}</Typography>
