@@ -10,6 +10,7 @@ import { createCustomExerciseStore } from './providers/custom_exercise_store';
 import { createHistoryStore } from './providers/history_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
+import { restoreAndKeepSessionChoices } from './providers/session_choice_memory';
 import type { StoredListSetup } from './providers/stored_list';
 import { couldNotText, UserMessages } from './providers/user_messages';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
@@ -59,6 +60,10 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     onPhaseChange: cues.onPhaseChange,
     phaseCues: cues.phaseCues,
     wakeLock: new SettingWakeLock(options.wakeLock ?? new ScreenWakeLock(), settings.store),
+    preferences: () => {
+      const { endOnFullBreath, countIn } = settings.store.settings;
+      return { endOnFullBreath, countIn };
+    },
   });
   const undo: Array<() => void> = [
     // A refused record is told on the message line, unless its session has finished: the
@@ -79,6 +84,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     undo.push(settings.store.onChange('chime', () => sessionNotifier.rescheduleCues()));
   });
   let started = false;
+  let restoring = false;
 
   return {
     navigator,
@@ -95,6 +101,15 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
       if (started || !target) return;
       started = true;
       firstFrame.scheduleAfterNextPaint(target);
+    },
+    restoreSessionChoices() {
+      if (restoring || !target) return;
+      restoring = true;
+      void settings.store.loaded.then(() =>
+        undo.push(
+          restoreAndKeepSessionChoices(sessionNotifier, settings.store, customExercisesProvider),
+        ),
+      );
     },
     dispose() {
       for (const step of undo.splice(0)) step();

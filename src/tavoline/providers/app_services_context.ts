@@ -32,6 +32,11 @@ export interface AppServices {
    * the phase sound is installed into the session's cues. Runs them once however often called.
    */
   startAfterFirstFrame(): void;
+  /**
+   * Called by the root once the page it took over is its own: puts back the last run's exercise,
+   * length and calm theme once the settings are read, and keeps them from then on.
+   */
+  restoreSessionChoices(): void;
   /** Ends the run: timers, listeners and the wake lock let go (for tests). */
   dispose(): void;
 }

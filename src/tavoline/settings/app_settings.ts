@@ -1,5 +1,7 @@
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
 import { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH } from './first_paint_settings';
+import { SESSION_DURATIONS } from '../models/session_duration';
+import { THEME_CHOICES, type ThemeChoice } from './theme_choice';
 
 export { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH };
 
@@ -13,6 +15,15 @@ export interface AppSettings {
   readonly voiceGuide: boolean;
   readonly keepScreenOn: boolean;
   readonly blackBackground: boolean;
+  /** A timed session whose time runs out mid-cycle goes on to the end of that cycle. */
+  readonly endOnFullBreath: boolean;
+  /** "Get ready" with 3, 2, 1 before a session's first phase. */
+  readonly countIn: boolean;
+  readonly theme: ThemeChoice;
+  /** The choices of the last run, restored at the next launch. */
+  readonly exerciseId: string;
+  readonly sessionDurationSeconds: number;
+  readonly calmTheme: boolean;
 }
 
 /** Today's behaviour: nobody's session changes until they choose. */
@@ -22,11 +33,24 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   voiceGuide: false,
   keepScreenOn: true,
   blackBackground: false,
+  endOnFullBreath: false,
+  countIn: false,
+  theme: 'dark',
+  exerciseId: 'box_breathing',
+  sessionDurationSeconds: 300,
+  calmTheme: false,
 });
 
 type FieldReader<T> = (value: unknown) => value is T;
 
 const isBoolean: FieldReader<boolean> = (value) => typeof value === 'boolean';
+const isThemeChoice: FieldReader<ThemeChoice> = (value): value is ThemeChoice =>
+  THEME_CHOICES.includes(value as ThemeChoice);
+/** An id as the app makes them; a longer or odd one was not written by the app. */
+const isExerciseId: FieldReader<string> = (value): value is string =>
+  typeof value === 'string' && /^[a-z0-9_]{1,64}$/.test(value);
+const isSessionDuration: FieldReader<number> = (value): value is number =>
+  SESSION_DURATIONS.some((choice) => choice.seconds === value);
 const isVibrationMode: FieldReader<VibrationMode> = (value): value is VibrationMode =>
   VIBRATION_MODES.includes(value as VibrationMode);
 
@@ -37,6 +61,12 @@ const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSetting
   voiceGuide: isBoolean,
   keepScreenOn: isBoolean,
   blackBackground: isBoolean,
+  endOnFullBreath: isBoolean,
+  countIn: isBoolean,
+  theme: isThemeChoice,
+  exerciseId: isExerciseId,
+  sessionDurationSeconds: isSessionDuration,
+  calmTheme: isBoolean,
 };
 
 function parseObject(text: string): JsonObject | null {

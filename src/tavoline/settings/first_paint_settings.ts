@@ -6,7 +6,7 @@
 export const APP_SETTINGS_KEY = 'app_settings';
 
 /**
- * Five short fields fit in well under this; anything longer was not written by the app and is
+ * A dozen short fields fit in well under this; anything longer was not written by the app and is
  * not worth parsing.
  */
 export const MAX_SETTINGS_TEXT_LENGTH = 4096;
