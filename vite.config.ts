@@ -5,6 +5,7 @@ import licensePlugin from 'rollup-plugin-license';
 import type { PluginOption } from 'vite';
 import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
 import { PAGE_VALUES, pageValues } from './build/page_values.ts';
+import { checkFileReferences } from './build/file_references.ts';
 import { presets } from './src/tavoline/models/breathing_exercise.ts';
 import { presetShortcutAddress } from './src/tavoline/models/exercise_link.ts';
 
@@ -117,6 +118,7 @@ export default defineConfig({
     }),
     offlineApp,
     bundledLicenseList('licenses.json'),
+    checkFileReferences(),
   ],
   // Every browser the app runs in preloads modules itself.
   build: { target: 'es2022', modulePreload: { polyfill: false } },

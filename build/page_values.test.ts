@@ -37,5 +37,6 @@ describe('fillPlaceholders', () => {
     expect(filled).toContain('<meta name="theme-color" content="#1E1E2E" />');
     expect(filled).toContain('data-settings-key="app_settings"');
     expect(filled).toContain('background-color: #000000;');
+    expect(filled).toContain('data-tried-key="tavoline.startup_repair_tried"');
   });
 });

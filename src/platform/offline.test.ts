@@ -1,4 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { requestPersistentStorage, startOfflineSupport } from './offline';
+
+describe('the startup guard of the page', () => {
+  it('is handed the mark and the one try by the page, which the build fills in', () => {
+    const page = readFileSync('index.html', 'utf8');
+    const guard = readFileSync('public/startup_guard.js', 'utf8');
+    expect(page).toContain('data-started-attribute="%STARTED_ATTRIBUTE%"');
+    expect(page).toContain('data-tried-key="%STARTUP_REPAIR_KEY%"');
+    expect(guard).toMatch(/startedAttribute, triedKey \} =\s+document\.currentScript\.dataset/);
+  });
+});
 
 function storageWith(persist: () => Promise<boolean>): StorageManager {
   return { persist } as unknown as StorageManager;

@@ -7,12 +7,14 @@ import { ScreenWakeLock, type WakeLockControl } from '../platform/wake_lock';
 import { PHASE_SOUND_ASSET } from './phase_sound';
 import type { AppServices } from './providers/app_services_context';
 import { createCustomExerciseStore } from './providers/custom_exercise_store';
+import { createArchiveStore } from './providers/archive_store';
+import { HistoryKeeper } from './providers/history_keeper';
 import { createHistoryStore } from './providers/history_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
 import { restoreAndKeepSessionChoices } from './providers/session_choice_memory';
 import type { StoredListSetup } from './providers/stored_list';
-import { couldNotText, UserMessages } from './providers/user_messages';
+import { couldNotText, olderNotKeptText, UserMessages } from './providers/user_messages';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 import { SessionCues, type SessionCuesDevices } from './session_cues';
 import { createDeviceSettings, type SettingsServices } from './settings/device_settings';
@@ -52,7 +54,9 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const messages = new UserMessages();
   const sessionHistoryProvider = createHistoryStore(options.storage, target);
   const customExercisesProvider = createCustomExerciseStore(options.storage, target);
-  const recording = new SessionRecording(sessionHistoryProvider);
+  const sessionArchiveProvider = createArchiveStore(options.storage, target);
+  const historyKeeper = new HistoryKeeper(sessionHistoryProvider, sessionArchiveProvider);
+  const recording = new SessionRecording(historyKeeper);
   const cues = new SessionCues(settings.store, options.cueDevices ?? deviceCues(settings));
   const sessionNotifier = new SessionNotifier({
     ...options.session,
@@ -70,6 +74,11 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     // completion banner says it there, and no message covers the banner's buttons.
     recording.subscribe(() => {
       const latest = recording.getLatest();
+      // Kept, but its pushed-out elders' totals were refused: nothing else says it.
+      if (latest?.state === 'olderNotKept') {
+        messages.show(olderNotKeptText(latest.error));
+        return;
+      }
       if (latest?.state !== 'failed' || sessionNotifier.getState().status === 'finished') return;
       messages.show(couldNotText('record the session', latest.error));
     }),
@@ -92,6 +101,8 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     recording,
     settings,
     sessionHistoryProvider,
+    sessionArchiveProvider,
+    historyKeeper,
     customExercisesProvider,
     messages,
     queryClient: new QueryClient({

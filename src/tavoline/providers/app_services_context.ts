@@ -2,7 +2,9 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppNavigator } from '../../platform/navigator';
 import type { SettingsServices } from '../settings/device_settings';
+import type { ArchiveStore } from './archive_store';
 import type { CustomExerciseStore } from './custom_exercise_store';
+import type { HistoryKeeper } from './history_keeper';
 import type { HistoryStore } from './history_store';
 import type { ListSnapshot, ReadableList } from './list_store';
 import type { SessionNotifier } from './session_provider';
@@ -22,6 +24,10 @@ export interface AppServices {
   readonly recording: SessionRecording;
   readonly settings: SettingsServices;
   readonly sessionHistoryProvider: HistoryStore;
+  /** Day totals of the sessions the history's limit pushed out. */
+  readonly sessionArchiveProvider: ArchiveStore;
+  /** The one write path of the history, which keeps what it pushes out in the archive. */
+  readonly historyKeeper: HistoryKeeper;
   readonly customExercisesProvider: CustomExerciseStore;
   /** The app's one message line. */
   readonly messages: UserMessages;

@@ -1,3 +1,10 @@
+import {
+  DEFAULT_REMINDER_TIME,
+  isWeekDay,
+  parseReminderTime,
+  WEEK_DAYS,
+  type WeekDay,
+} from '../models/reminder_plan';
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
 import { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH } from './first_paint_settings';
 import { SESSION_DURATIONS } from '../models/session_duration';
@@ -24,6 +31,10 @@ export interface AppSettings {
   readonly exerciseId: string;
   readonly sessionDurationSeconds: number;
   readonly calmTheme: boolean;
+  /** The daily reminder's time, "21:00". */
+  readonly reminderTime: string;
+  /** The daily reminder's week days, at least one. */
+  readonly reminderDays: readonly WeekDay[];
 }
 
 /** Today's behaviour: nobody's session changes until they choose. */
@@ -39,6 +50,8 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   exerciseId: 'box_breathing',
   sessionDurationSeconds: 300,
   calmTheme: false,
+  reminderTime: DEFAULT_REMINDER_TIME,
+  reminderDays: WEEK_DAYS,
 });
 
 type FieldReader<T> = (value: unknown) => value is T;
@@ -54,6 +67,14 @@ const isSessionDuration: FieldReader<number> = (value): value is number =>
 const isVibrationMode: FieldReader<VibrationMode> = (value): value is VibrationMode =>
   VIBRATION_MODES.includes(value as VibrationMode);
 
+const isReminderTime: FieldReader<string> = (value): value is string =>
+  typeof value === 'string' && parseReminderTime(value) !== null;
+const isReminderDays: FieldReader<readonly WeekDay[]> = (value): value is readonly WeekDay[] =>
+  Array.isArray(value) &&
+  value.length > 0 &&
+  value.every(isWeekDay) &&
+  new Set(value).size === value.length;
+
 /** How each field is checked; the object's keys are the stored keys. */
 const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSettings[K]> } = {
   chime: isBoolean,
@@ -67,6 +88,8 @@ const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSetting
   exerciseId: isExerciseId,
   sessionDurationSeconds: isSessionDuration,
   calmTheme: isBoolean,
+  reminderTime: isReminderTime,
+  reminderDays: isReminderDays,
 };
 
 function parseObject(text: string): JsonObject | null {

@@ -1,7 +1,6 @@
-import { useId, type ReactNode } from 'react';
+import { lazy, Suspense, useId } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -19,6 +18,10 @@ import {
   useSettingsSnapshot,
   useVoiceAvailable,
 } from '../../providers/settings_scope';
+import { SettingsSection } from './settings_section';
+
+// The reminder's time field and day buttons load after the page's own switches are shown.
+const DailyReminderSection = lazy(() => import('./daily_reminder_section'));
 
 const TRACK_ALPHA = 128;
 
@@ -174,23 +177,6 @@ function SettingChoice<T extends string>({
   );
 }
 
-function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
-  const headingId = useId();
-  return (
-    <Box component="section" aria-labelledby={headingId}>
-      <Typography
-        id={headingId}
-        component="h2"
-        variant="body2"
-        sx={{ fontWeight: 600, color: 'text.secondary', mb: 1, px: 1 }}
-      >
-        {title}
-      </Typography>
-      <Card>{children}</Card>
-    </Box>
-  );
-}
-
 /** The settings page: every change applies at once, also during a running session. */
 export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
@@ -290,6 +276,9 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
             onChange={(blackBackground) => change({ blackBackground })}
           />
         </SettingsSection>
+        <Suspense fallback={null}>
+          <DailyReminderSection accent={accent} />
+        </Suspense>
       </Box>
     </Box>
   );

@@ -1,0 +1,14 @@
+import { APP_STORED_DATA } from './models/app_identity';
+import { PENDING_SESSION_KEY } from './providers/pending_session_record';
+import { STARTUP_REPAIR_KEY } from '../platform/startup_marks';
+
+describe('APP_STORED_DATA', () => {
+  it.each([
+    ['the pending session', PENDING_SESSION_KEY],
+    ["the startup repair's one try", STARTUP_REPAIR_KEY],
+    ['the offline copy', 'offline copy'],
+    ['the request to keep storage', 'request to keep this storage'],
+  ])('names %s', (_what, words) => {
+    expect(APP_STORED_DATA.some((line) => line.includes(words))).toBe(true);
+  });
+});
