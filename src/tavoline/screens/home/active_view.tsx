@@ -9,7 +9,7 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { useLogicalWidth } from '../../../platform/logical_width';
-import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
+import { TapGuard } from '../../../platform/tap_guard';
 import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
 import { accentColor, onAccentColor } from '../../components/accent';
 import {
@@ -22,7 +22,7 @@ import {
 import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
 import type { PhaseFrame } from '../../components/phase_animation';
 import { SessionStatsRow } from '../../components/session_stats_row';
-import { useSessionNotifier } from '../../app_services_context';
+import { useSessionNotifier } from '../../providers/app_services_context';
 import type { SessionNotifier } from '../../providers/session_provider';
 import type { SessionState } from '../../providers/session_state';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
@@ -78,18 +78,20 @@ export function ActiveView() {
       <Box
         key={status === 'finished' ? 'finished' : 'running'}
         ref={keepClear}
-        sx={{ gridArea: 'controls', ...IGNORE_TAPS_WHILE_APPEARING }}
+        sx={{ gridArea: 'controls' }}
       >
-        {status === 'finished' ? (
-          <FinishedControls notifier={notifier} accent={accent} onAccent={onAccent} />
-        ) : (
-          <RunningControls
-            notifier={notifier}
-            accent={accent}
-            onAccent={onAccent}
-            paused={status === 'paused'}
-          />
-        )}
+        <TapGuard>
+          {status === 'finished' ? (
+            <FinishedControls notifier={notifier} accent={accent} onAccent={onAccent} />
+          ) : (
+            <RunningControls
+              notifier={notifier}
+              accent={accent}
+              onAccent={onAccent}
+              paused={status === 'paused'}
+            />
+          )}
+        </TapGuard>
       </Box>
       {!sideways && <Box sx={{ height: 32 }} />}
       <PhaseAnnouncer />

@@ -15,8 +15,8 @@ import {
   WEEK_DAYS,
   type WeekDay,
 } from '../../models/reminder_plan';
-import { useUserMessages } from '../../app_services_context';
-import { useSettingsServices, useSettingsSnapshot } from '../../settings/settings_scope';
+import { useUserMessages } from '../../providers/app_services_context';
+import { useSettingsServices, useSettingsSnapshot } from '../../providers/settings_scope';
 import { SettingsSection } from './settings_section';
 
 const DAY_NAMES: Readonly<Record<WeekDay, readonly [short: string, full: string]>> = {
