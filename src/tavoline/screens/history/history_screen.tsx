@@ -26,7 +26,7 @@ import type { SessionRecord } from '../../models/session_record';
 import { countNoun } from '../../models/counted_text';
 import type { HistoryKeeper } from '../../providers/history_keeper';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
-import { useAppServices, useListSnapshot } from '../../app_services_context';
+import { useAppServices, useListSnapshot } from '../../providers/app_services_context';
 import { SetAsideHistoryNotice } from './set_aside_history_notice';
 import { deleteSession } from './delete_session';
 import { openProgressPage } from '../progress/open_progress_page';
