@@ -179,3 +179,26 @@ test.describe('failures shown on purpose', () => {
   test.use({ guarded: false });
   checkEachScreen(SCREENS.filter((screen) => screen.provokesErrors));
 });
+
+test('the measure finds faint text, over its own fill and over a fill beside it', async ({
+  page,
+}) => {
+  await openRatedApp(page, { app_settings: JSON.stringify({ theme: 'light' }) });
+  await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#f9fafb';
+    probe.innerHTML =
+      '<p style="color:#9ca3af;font-size:14px">Faint grey</p>' +
+      '<div style="position:relative;width:200px;height:100px">' +
+      '<div style="position:absolute;inset:0;pointer-events:none;' +
+      'background:radial-gradient(#2196f33c, #2196f30a)"></div>' +
+      '<span style="position:absolute;inset:0;color:#ffffffe6;font-size:22px">White on tint</span>' +
+      '</div>' +
+      '<p style="color:#111827;font-size:14px">Dark on the page</p>';
+    document.body.append(probe);
+  });
+  const found = await lowContrastTexts(page);
+  expect(found.some((line) => line.startsWith('Faint grey: 2.4'))).toBe(true);
+  expect(found.some((line) => line.startsWith('White on tint: 1.'))).toBe(true);
+  expect(found.filter((line) => line.startsWith('Dark on the page'))).toEqual([]);
+});

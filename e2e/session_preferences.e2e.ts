@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { lowContrastTexts, untilTransitionsEnd } from './contrast';
 import {
   expect,
   openRatedApp,
@@ -145,42 +146,8 @@ test.describe('the light theme', () => {
         'true',
       );
       // Colours are read once their transitions from the default accent have ended.
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      const lowContrast = await page.evaluate(() => {
-        const rgb = (text: string) =>
-          text
-            .match(/[\d.]+/g)!
-            .slice(0, 4)
-            .map(Number);
-        const luminance = ([r, g, b]: number[]) => {
-          const channel = (value: number) => {
-            const c = value / 255;
-            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-          };
-          return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-        };
-        /** The first opaque background behind an element. */
-        const backgroundOf = (element: Element | null): number[] => {
-          for (let node = element; node; node = node.parentElement) {
-            const colour = rgb(getComputedStyle(node).backgroundColor);
-            if (colour.length === 3 || colour[3] === 1) return colour;
-          }
-          return [255, 255, 255];
-        };
-        const texts = [...document.querySelectorAll('h1, h2, h3, p, span, button')].filter(
-          (element) =>
-            [...element.childNodes].some(
-              (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
-            ) && element.getBoundingClientRect().height > 0,
-        );
-        return texts.flatMap((element) => {
-          const fg = luminance(rgb(getComputedStyle(element).color));
-          const bg = luminance(backgroundOf(element));
-          const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
-          return ratio < 4.5 ? [`${element.textContent}: ${ratio.toFixed(2)}`] : [];
-        });
-      });
-      expect(lowContrast).toEqual([]);
+      await untilTransitionsEnd(page);
+      expect(await lowContrastTexts(page)).toEqual([]);
       await screenshot(page, `light-home-${size.width}`, { fullPage: true });
     });
   }
