@@ -19,6 +19,7 @@ import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 import { SessionCues, type SessionCuesDevices } from './session_cues';
 import { createDeviceSettings, type SettingsServices } from './settings/device_settings';
 import { SettingWakeLock } from './settings/setting_wake_lock';
+import { LIGHT_PAGE_MARK, RESTORING_CHOICE_MARK } from './settings/first_paint_settings';
 
 /** What a test (or a render ahead of time) replaces; each has the device's own as default. */
 export interface AppServicesOptions {
@@ -116,11 +117,18 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     restoreSessionChoices() {
       if (restoring || !target) return;
       restoring = true;
-      void settings.store.loaded.then(() =>
+      void settings.store.loaded.then(() => {
         undo.push(
           restoreAndKeepSessionChoices(sessionNotifier, settings.store, customExercisesProvider),
-        ),
-      );
+        );
+        // Drawn with the kept choice and theme by the next frame: the first paint's marks, which
+        // kept the page as built from showing, have done their part.
+        target.requestAnimationFrame(() => {
+          for (const mark of [RESTORING_CHOICE_MARK, LIGHT_PAGE_MARK]) {
+            target.document.documentElement.removeAttribute(mark);
+          }
+        });
+      });
     },
     dispose() {
       for (const step of undo.splice(0)) step();
