@@ -12,6 +12,9 @@ const CHOSEN: AppSettings = {
   voiceGuide: true,
   keepScreenOn: false,
   blackBackground: true,
+  phaseSound: 'wood',
+  volume: 35,
+  background: 'breathWave',
 };
 
 describe('decodeAppSettings', () => {
@@ -22,6 +25,9 @@ describe('decodeAppSettings', () => {
       voiceGuide: false,
       keepScreenOn: true,
       blackBackground: false,
+      phaseSound: 'bell',
+      volume: 80,
+      background: 'none',
     });
   });
 
@@ -60,8 +66,22 @@ describe('decodeAppSettings', () => {
     },
     {
       case: 'unknown keys',
-      text: '{"chime":false,"volume":11,"__proto__":{"voiceGuide":true}}',
+      text: '{"chime":false,"loudness":11,"__proto__":{"voiceGuide":true}}',
       kept: { chime: false },
+    },
+    { case: 'an unknown sound', text: '{"phaseSound":"gong"}', kept: {} },
+    { case: 'a sound in other case', text: '{"phaseSound":"Wood"}', kept: {} },
+    { case: 'an unknown background', text: '{"background":"rain"}', kept: {} },
+    { case: 'a volume above 100', text: '{"volume":101}', kept: {} },
+    { case: 'a volume below 0', text: '{"volume":-1}', kept: {} },
+    { case: 'a volume as text', text: '{"volume":"50"}', kept: {} },
+    { case: 'a volume of 1e999 (infinite)', text: '{"volume":1e999}', kept: {} },
+    { case: 'the lowest volume', text: '{"volume":0}', kept: { volume: 0 } },
+    { case: 'the highest volume', text: '{"volume":100}', kept: { volume: 100 } },
+    {
+      case: 'the other sounds',
+      text: '{"phaseSound":"softTones","background":"softNoise"}',
+      kept: { phaseSound: 'softTones', background: 'softNoise' },
     },
   ])('a field holding $case takes its default, the others are kept', ({ text, kept }) => {
     expect(decodeAppSettings(text)).toEqual({ ...DEFAULT_APP_SETTINGS, ...kept });
@@ -76,10 +96,10 @@ describe('decodeAppSettings', () => {
 });
 
 describe('encodeAppSettings', () => {
-  it('writes a compact object of the five known keys in a fixed order', () => {
-    const withExtra = { ...CHOSEN, volume: 11 } as AppSettings;
+  it('writes a compact object of the known keys in a fixed order', () => {
+    const withExtra = { ...CHOSEN, loudness: 11 } as AppSettings;
     expect(encodeAppSettings(withExtra)).toBe(
-      '{"chime":false,"vibration":"phasePattern","voiceGuide":true,"keepScreenOn":false,"blackBackground":true}',
+      '{"chime":false,"vibration":"phasePattern","voiceGuide":true,"keepScreenOn":false,"blackBackground":true,"phaseSound":"wood","volume":35,"background":"breathWave"}',
     );
   });
 });

@@ -1,4 +1,6 @@
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
+import { BACKGROUNDS, type Background } from '../session_track/background_noise';
+import { PHASE_SOUNDS, type PhaseSound } from '../session_track/phase_marks';
 
 /** The key-value store key of the settings object. */
 export const APP_SETTINGS_KEY = 'app_settings';
@@ -13,7 +15,14 @@ export interface AppSettings {
   readonly voiceGuide: boolean;
   readonly keepScreenOn: boolean;
   readonly blackBackground: boolean;
+  // The session's sound.
+  readonly phaseSound: PhaseSound;
+  /** Of the session's sound, in percent: 0 to 100. */
+  readonly volume: number;
+  readonly background: Background;
 }
+
+export const MAX_VOLUME = 100;
 
 /** Today's behaviour: nobody's session changes until they choose. */
 export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
@@ -22,10 +31,13 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   voiceGuide: false,
   keepScreenOn: true,
   blackBackground: false,
+  phaseSound: 'bell',
+  volume: 80,
+  background: 'none',
 });
 
 /**
- * Five short fields fit in well under this; anything longer was not written by the app and is
+ * Eight short fields fit in well under this; anything longer was not written by the app and is
  * not worth parsing.
  */
 export const MAX_SETTINGS_TEXT_LENGTH = 4096;
@@ -33,8 +45,13 @@ export const MAX_SETTINGS_TEXT_LENGTH = 4096;
 type FieldReader<T> = (value: unknown) => value is T;
 
 const isBoolean: FieldReader<boolean> = (value) => typeof value === 'boolean';
-const isVibrationMode: FieldReader<VibrationMode> = (value): value is VibrationMode =>
-  VIBRATION_MODES.includes(value as VibrationMode);
+/** A reader that admits exactly the names in `names`. */
+function oneOf<T extends string>(names: readonly T[]): FieldReader<T> {
+  return (value): value is T => names.includes(value as T);
+}
+const isVibrationMode = oneOf(VIBRATION_MODES);
+const isVolume: FieldReader<number> = (value): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_VOLUME;
 
 /** How each field is checked; the object's keys are the stored keys. */
 const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSettings[K]> } = {
@@ -43,6 +60,9 @@ const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSetting
   voiceGuide: isBoolean,
   keepScreenOn: isBoolean,
   blackBackground: isBoolean,
+  phaseSound: oneOf(PHASE_SOUNDS),
+  volume: isVolume,
+  background: oneOf(BACKGROUNDS),
 };
 
 function parseObject(text: string): JsonObject | null {

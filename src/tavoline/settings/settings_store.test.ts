@@ -46,7 +46,7 @@ describe('SettingsStore', () => {
 
     await settings.change({ blackBackground: true });
     expect(memory.values.get(APP_SETTINGS_KEY)).toBe(
-      '{"chime":true,"vibration":"everyPhase","voiceGuide":false,"keepScreenOn":true,"blackBackground":true}',
+      '{"chime":true,"vibration":"everyPhase","voiceGuide":false,"keepScreenOn":true,"blackBackground":true,"phaseSound":"bell","volume":80,"background":"none"}',
     );
   });
 

@@ -1,27 +1,30 @@
-import { useId, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
-import { VIBRATION_MODES, type AppSettings, type VibrationMode } from '../../settings/app_settings';
+import type { AppSettings, VibrationMode } from '../../settings/app_settings';
 import {
   useSettingsServices,
   useSettingsSnapshot,
   useVoiceAvailable,
 } from '../../settings/settings_scope';
+import {
+  SettingChoice,
+  SettingLabel,
+  SettingsSection,
+  useLabelIds,
+  type ChoiceText,
+} from './settings_parts';
+import { SoundSection } from './sound_section';
 
 const TRACK_ALPHA = 128;
 
-const VIBRATION_CHOICES: Readonly<Record<VibrationMode, { label: string; description: string }>> = {
+const VIBRATION_CHOICES: Readonly<Record<VibrationMode, ChoiceText>> = {
   off: { label: 'Off', description: 'No vibration' },
   everyPhase: {
     label: 'One tap at every phase',
@@ -36,31 +39,6 @@ const VIBRATION_CHOICES: Readonly<Record<VibrationMode, { label: string; descrip
 export const NOT_KEPT_MESSAGE =
   'This change could not be saved on this device. It applies until the app is closed.';
 export const NO_VOICE_TEXT = 'No voice available on this device';
-
-/** The label and its short secondary text, named and described for assistive technology. */
-function SettingLabel({
-  ids,
-  label,
-  description,
-}: {
-  ids: { label: string; description: string };
-  label: string;
-  description: string;
-}) {
-  return (
-    <Box sx={{ py: 1, minWidth: 0 }}>
-      <Typography id={ids.label}>{label}</Typography>
-      <Typography id={ids.description} variant="body2" sx={{ color: 'text.secondary' }}>
-        {description}
-      </Typography>
-    </Box>
-  );
-}
-
-function useLabelIds() {
-  const id = useId();
-  return { label: `${id}-label`, description: `${id}-description` };
-}
 
 interface SettingSwitchProps {
   label: string;
@@ -107,70 +85,6 @@ function SettingSwitch({
   );
 }
 
-function VibrationOption({ mode, accent }: { mode: VibrationMode; accent: Argb }) {
-  const ids = useLabelIds();
-  const { label, description } = VIBRATION_CHOICES[mode];
-  return (
-    <FormControlLabel
-      value={mode}
-      // The radio's own padding would indent it from the legend above.
-      sx={{ m: 0, ml: '-9px', gap: 1 }}
-      label={<SettingLabel ids={ids} label={label} description={description} />}
-      control={
-        <Radio
-          slotProps={{
-            input: { 'aria-labelledby': ids.label, 'aria-describedby': ids.description },
-          }}
-          sx={{ '&.Mui-checked': { color: cssColor(accent) } }}
-        />
-      }
-    />
-  );
-}
-
-function VibrationChoice({
-  value,
-  accent,
-  onChange,
-}: {
-  value: VibrationMode;
-  accent: Argb;
-  onChange: (mode: VibrationMode) => void;
-}) {
-  const legendId = useId();
-  return (
-    <Box sx={{ px: 2, py: 1.5 }}>
-      <Typography id={legendId}>Vibration</Typography>
-      <RadioGroup
-        aria-labelledby={legendId}
-        value={value}
-        onChange={(_event, mode) => onChange(mode as VibrationMode)}
-      >
-        {VIBRATION_MODES.map((mode) => (
-          <VibrationOption key={mode} mode={mode} accent={accent} />
-        ))}
-      </RadioGroup>
-    </Box>
-  );
-}
-
-function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
-  const headingId = useId();
-  return (
-    <Box component="section" aria-labelledby={headingId}>
-      <Typography
-        id={headingId}
-        component="h2"
-        variant="body2"
-        sx={{ fontWeight: 600, color: 'text.secondary', mb: 1, px: 1 }}
-      >
-        {title}
-      </Typography>
-      <Card>{children}</Card>
-    </Box>
-  );
-}
-
 /** The settings page: every change applies at once, also during a running session. */
 export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
@@ -191,13 +105,15 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
         <SettingsSection title="Session cues">
           <SettingSwitch
             label="Chime"
-            description="A short chime at every change of phase"
+            description="The phase sound (under Sound) at every change of phase"
             checked={settings.chime}
             accent={accent}
             onChange={(chime) => change({ chime })}
           />
           <Divider />
-          <VibrationChoice
+          <SettingChoice
+            title="Vibration"
+            choices={VIBRATION_CHOICES}
             value={settings.vibration}
             accent={accent}
             onChange={(vibration) => change({ vibration })}
@@ -217,6 +133,7 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
             onChange={(voiceGuide) => change({ voiceGuide })}
           />
         </SettingsSection>
+        <SoundSection calmTheme={calmTheme} />
         <SettingsSection title="Screen">
           <SettingSwitch
             label="Keep screen on"

@@ -1,0 +1,211 @@
+import type { BreathingExercise } from '../models/breathing_exercise';
+import type { PhaseSoundPlayer } from '../phase_sound';
+import type { PhaseCueSchedule, UpcomingPhaseChange } from '../providers/session_provider';
+import type { PreparedTrack } from './track_library';
+import { layoutTrack, phaseChangeMs } from './track_layout';
+import type { TrackSound } from './track_renderer';
+import { correctTrack, loopPositionMs, START_SEEK_BEYOND_MS } from './track_sync';
+
+/** What the session's sound needs of the media track (`MediaTrack` of the platform). */
+export interface SessionTrackPlayer {
+  play(url: string, positionMs: number): Promise<void>;
+  pause(): void;
+  stop(): void;
+  positionMs(url: string): number | null;
+  setRate(rate: number): void;
+  seek(positionMs: number): void;
+}
+
+/** What it needs of the track maker (`TrackLibrary`). */
+export interface SessionTrackSource {
+  prepare(exercise: BreathingExercise, sound: TrackSound): Promise<PreparedTrack>;
+}
+
+export interface SessionSoundOptions {
+  readonly track: SessionTrackPlayer;
+  readonly source: SessionTrackSource;
+  /** Today's chimes on the audio clock, for a browser that cannot make the track. */
+  readonly fallback: PhaseCueSchedule & Pick<PhaseSoundPlayer, 'ready'>;
+  /** The sound the settings ask for now; a null mark with the chime off. */
+  readonly sound: () => TrackSound;
+  readonly exercise: () => BreathingExercise;
+  readonly now?: () => number;
+}
+
+/** The session's running time at a moment on the monotonic clock. */
+interface Anchor {
+  readonly runningMs: number;
+  readonly atMs: number;
+}
+
+function hasSound({ phaseSound, background }: TrackSound): boolean {
+  return phaseSound !== null || background !== 'none';
+}
+
+/**
+ * The session's sound as one media track: a loop of the breathing pattern with its marks and
+ * background, played in step with the session clock. It is the controller's `phaseCues`: the
+ * coming changes it is handed say where the session stands, so each hand-over starts the track
+ * there or brings it back in step. When the track cannot be made here, today's chimes on the
+ * audio clock play instead; when the browser refuses to play it, `ready` says so.
+ */
+export class SessionSound implements PhaseCueSchedule {
+  private anchor: Anchor | null = null;
+  /** Where a paused session stood: its time does not move. */
+  private heldAnchor: Anchor | null = null;
+  /** Counts starts and cancels: a track that comes ready late plays only for its own start. */
+  private generation = 0;
+  private playing: PreparedTrack | null = null;
+  private usingFallback = false;
+  private readiness: Promise<void> = Promise.resolve();
+  private refused = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly now: () => number;
+
+  constructor(private readonly options: SessionSoundOptions) {
+    this.now = options.now ?? (() => performance.now());
+  }
+
+  /** Makes the track of `exercise` ahead of its start. */
+  prepare(exercise: BreathingExercise): void {
+    const sound = this.options.sound();
+    if (hasSound(sound)) this.options.source.prepare(exercise, sound).catch(() => undefined);
+  }
+
+  schedule(changes: readonly UpcomingPhaseChange[]): void {
+    const fresh = changes[0]?.index === 0;
+    if (fresh) this.setRefused(false);
+    const sound = this.options.sound();
+    const exercise = this.options.exercise();
+    if (!hasSound(sound)) {
+      this.silence();
+      return;
+    }
+    if (this.usingFallback) {
+      this.options.fallback.schedule(changes);
+      return;
+    }
+    const anchor = this.anchorFrom(changes);
+    if (!anchor) return;
+    this.anchor = anchor;
+    if (this.playing && this.keepInStep(this.playing)) return;
+    this.start(exercise, sound, changes);
+  }
+
+  /** Pauses the track (a pause, a stop, a restart's first step); the position is kept. */
+  cancel(): void {
+    this.generation++;
+    if (this.anchor) this.heldAnchor = { runningMs: this.runningMsNow(this.anchor), atMs: 0 };
+    this.anchor = null;
+    this.playing = null;
+    this.options.track.pause();
+    this.options.fallback.cancel();
+  }
+
+  /** The session ended (finished, stopped or another exercise): nothing stays to resume. */
+  end(): void {
+    this.cancel();
+    this.heldAnchor = null;
+    this.options.track.stop();
+  }
+
+  /** Resolves once the sound plays; rejects when it cannot (the refused output). */
+  ready(): Promise<void> {
+    return this.usingFallback ? this.options.fallback.ready() : this.readiness;
+  }
+
+  /** Whether the browser refused to play this session's sound. */
+  readonly isRefused = (): boolean => this.refused;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private silence(): void {
+    this.cancel();
+    this.options.track.stop();
+    this.readiness = Promise.resolve();
+  }
+
+  /** The session's running time now, from the first change handed over, or carried forward. */
+  private anchorFrom(changes: readonly UpcomingPhaseChange[]): Anchor | null {
+    const atMs = this.now();
+    const [first] = changes;
+    if (first) {
+      const layout = layoutTrack(this.options.exercise());
+      return { runningMs: phaseChangeMs(layout, first.index) - first.inMs, atMs };
+    }
+    // No change ahead before a timed session's end: carried on from the last known time.
+    const previous = this.anchor ?? this.heldAnchor;
+    return previous ? { runningMs: this.runningMsNow(previous, atMs), atMs } : null;
+  }
+
+  private runningMsNow(anchor: Anchor, atMs = this.now()): number {
+    return anchor === this.heldAnchor ? anchor.runningMs : anchor.runningMs + (atMs - anchor.atMs);
+  }
+
+  /** Nudges the playing track's speed, or puts it in place; false when it no longer plays. */
+  private keepInStep(track: PreparedTrack, seekBeyondMs?: number): boolean {
+    const positionMs = this.options.track.positionMs(track.url);
+    if (positionMs === null || !this.anchor) return false;
+    const correction = correctTrack(
+      positionMs,
+      this.runningMsNow(this.anchor),
+      track.layout.loopMs,
+      seekBeyondMs,
+    );
+    if (correction.kind === 'rate') this.options.track.setRate(correction.rate);
+    else this.options.track.seek(correction.positionMs);
+    return true;
+  }
+
+  private start(
+    exercise: BreathingExercise,
+    sound: TrackSound,
+    changes: readonly UpcomingPhaseChange[],
+  ): void {
+    const generation = ++this.generation;
+    const handedAtMs = this.now();
+    const prepared = this.options.source.prepare(exercise, sound);
+    const readiness = prepared.then(
+      (track) => {
+        if (generation !== this.generation || !this.anchor) return;
+        const runningMs = this.runningMsNow(this.anchor);
+        return this.options.track
+          .play(track.url, loopPositionMs(runningMs, track.layout.loopMs))
+          .then(
+            () => {
+              if (generation !== this.generation) return;
+              this.playing = track;
+              this.setRefused(false);
+            },
+            (error: unknown) => {
+              if (generation === this.generation) this.setRefused(true);
+              throw error;
+            },
+          );
+      },
+      () => {
+        // The track cannot be made here: the chimes of the audio clock take over, unannounced.
+        if (generation !== this.generation) return;
+        this.usingFallback = true;
+        const elapsedMs = this.now() - handedAtMs;
+        this.options.fallback.schedule(
+          changes.map((change) => ({ ...change, inMs: change.inMs - elapsedMs })),
+        );
+        return this.options.fallback.ready();
+      },
+    );
+    readiness.catch(() => undefined);
+    this.readiness = readiness;
+  }
+
+  private setRefused(refused: boolean): void {
+    if (this.refused === refused) return;
+    this.refused = refused;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
