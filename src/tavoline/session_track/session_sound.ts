@@ -180,6 +180,7 @@ export class SessionSound implements PhaseCueSchedule {
             () => {
               if (generation !== this.generation) return;
               this.playing = track;
+              this.keepInStep(track, START_SEEK_BEYOND_MS);
               this.setRefused(false);
             },
             (error: unknown) => {
