@@ -38,6 +38,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp({
   renders = true,
+  canMake = true,
   sound = { phaseSound: 'bell', background: 'none' } as TrackSound,
 } = {}) {
   let nowMs = 1000;
@@ -54,7 +55,7 @@ function setUp({
   };
   const sessionSound = new SessionSound({
     track,
-    source: { prepare },
+    source: { prepare, canMake: () => canMake },
     fallback,
     sound: () => currentSound,
     exercise: () => box,
@@ -174,6 +175,14 @@ describe('SessionSound', () => {
     expect(fallback.schedule).toHaveBeenLastCalledWith([{ index: 2, phase: 'exhale', inMs: 1000 }]);
     await expect(sound.ready()).resolves.toBeUndefined();
     expect(sound.isRefused()).toBe(false);
+  });
+
+  it('hands the changes to the chimes at once where no track can be made at all', () => {
+    const { track, sound, fallback, prepare } = setUp({ canMake: false });
+    sound.schedule(START);
+    expect(fallback.schedule).toHaveBeenCalledWith(START);
+    expect(prepare).not.toHaveBeenCalled();
+    expect(track.play).not.toHaveBeenCalled();
   });
 
   it('says so when the browser refuses to play, and forgets it at the next start that plays', async () => {

@@ -18,6 +18,8 @@ export interface SessionTrackPlayer {
 
 /** What it needs of the track maker (`TrackLibrary`). */
 export interface SessionTrackSource {
+  /** Whether this browser can make a track at all. */
+  canMake(): boolean;
   prepare(exercise: BreathingExercise, sound: TrackSound): Promise<PreparedTrack>;
 }
 
@@ -81,6 +83,8 @@ export class SessionSound implements PhaseCueSchedule {
       this.silence();
       return;
     }
+    // Known at once, so that the chimes' audio output still opens within the Start tap.
+    if (!this.options.source.canMake()) this.usingFallback = true;
     if (this.usingFallback) {
       this.options.fallback.schedule(changes);
       return;

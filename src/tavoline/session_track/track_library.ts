@@ -10,6 +10,8 @@ export interface PreparedTrack {
 }
 
 export interface TrackLibraryDevices {
+  /** Whether the browser can render audio ahead (`OfflineAudioContext`). */
+  readonly canRender: () => boolean;
   /** Makes one loop of the track as a file; rejects when it cannot be made here. */
   readonly render: (layout: TrackLayout, sound: TrackSound, marks: MarkSounds) => Promise<Blob>;
   /** Loads the bell sample, decoded. */
@@ -24,6 +26,7 @@ function soundKey(exercise: BreathingExercise, sound: TrackSound): string {
 
 export function browserTrackDevices(loadBell: () => Promise<AudioBuffer>): TrackLibraryDevices {
   return {
+    canRender: () => typeof OfflineAudioContext !== 'undefined',
     render: (layout, sound, marks) => renderTrack(layout, sound, marks),
     loadBell,
     createUrl: (blob) => URL.createObjectURL(blob),
@@ -41,6 +44,10 @@ export class TrackLibrary {
   private bell: Promise<AudioBuffer> | null = null;
 
   constructor(private readonly devices: TrackLibraryDevices) {}
+
+  canMake(): boolean {
+    return this.devices.canRender();
+  }
 
   prepare(exercise: BreathingExercise, sound: TrackSound): Promise<PreparedTrack> {
     const key = soundKey(exercise, sound);
