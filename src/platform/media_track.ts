@@ -4,6 +4,7 @@ const MS_PER_SECOND = 1000;
 export type TrackAudioElement = Pick<
   HTMLAudioElement,
   | 'src'
+  | 'preload'
   | 'loop'
   | 'currentTime'
   | 'playbackRate'
@@ -62,6 +63,15 @@ export class MediaTrack {
       if (this.source === url) this.wanted = 'paused';
       throw error;
     }
+  }
+
+  /** Sets the file ahead of its first play, so that the browser has it ready. */
+  load(url: string): void {
+    if (this.wanted === 'playing' || this.source === url) return;
+    const element = this.obtainElement();
+    this.source = url;
+    element.preload = 'auto';
+    element.src = url;
   }
 
   pause(): void {

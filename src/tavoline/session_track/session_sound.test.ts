@@ -2,6 +2,7 @@ import { presets } from '../models/breathing_exercise';
 import type { UpcomingPhaseChange } from '../providers/session_provider';
 import { SessionSound, type SessionTrackPlayer } from './session_sound';
 import { layoutTrack } from './track_layout';
+import { FIRST_START_LEAD_MS } from './track_sync';
 import type { TrackSound } from './track_renderer';
 
 const [box] = presets;
@@ -26,6 +27,7 @@ class FakeTrack implements SessionTrackPlayer {
     this.log.push('stop');
     this.playingUrl = null;
   });
+  load = vi.fn((url: string) => this.log.push(`load ${url}`));
   positionMs = (url: string) => (url === this.playingUrl ? this.position : null);
   setRate = vi.fn((rate: number) => this.log.push(`rate ${rate}`));
   seek = vi.fn((positionMs: number) => {
@@ -53,7 +55,9 @@ function setUp({
     cancel: vi.fn(),
     ready: vi.fn(async () => undefined),
   };
+  const timers: Array<() => void> = [];
   const sessionSound = new SessionSound({
+    later: (action) => void timers.push(action),
     track,
     source: { prepare, canMake: () => canMake },
     fallback,
@@ -69,6 +73,10 @@ function setUp({
     advance: (ms: number) => {
       nowMs += ms;
     },
+    /** Runs the timers due, as the track plays on in step with the clock. */
+    runTimers: () => {
+      for (const action of timers.splice(0)) action();
+    },
     setSound: (next: TrackSound) => {
       currentSound = next;
     },
@@ -81,13 +89,34 @@ const START: UpcomingPhaseChange[] = [
 ];
 
 describe('SessionSound', () => {
-  it('plays the track from its start when the session starts, and is then ready', async () => {
+  it('plays the track from its start, a little ahead for the time the element takes', async () => {
     const { track, sound, prepare } = setUp();
     sound.schedule(START);
     await settle();
     expect(prepare).toHaveBeenCalledWith(box, { phaseSound: 'bell', background: 'none' });
-    expect(track.log).toEqual(['play 0', 'rate 1']);
+    expect(track.log).toEqual([`play ${FIRST_START_LEAD_MS}`]);
     await expect(sound.ready()).resolves.toBeUndefined();
+  });
+
+  it('measures the track soon after the start, learns the lead and puts it in place', async () => {
+    const { track, sound, advance, runTimers } = setUp();
+    sound.schedule(START);
+    await settle();
+    // 700 ms later the element is 90 ms behind: it took 150 ms to start, not 60.
+    advance(700);
+    track.position = 610;
+    runTimers();
+    expect(track.log.at(-1)).toBe('seek 850');
+    // Put in place with the lead learned, it is in step at the next look.
+    advance(700);
+    track.position = 1400;
+    runTimers();
+    expect(track.log.at(-1)).toBe('rate 1');
+    // The next start uses the lead learned.
+    sound.cancel();
+    sound.schedule(START);
+    await settle();
+    expect(track.log.at(-1)).toBe('play 150');
   });
 
   it('starts where the session stands when the track comes ready late', async () => {
@@ -95,7 +124,7 @@ describe('SessionSound', () => {
     sound.schedule(START);
     advance(120);
     await settle();
-    expect(track.log[0]).toBe('play 120');
+    expect(track.log[0]).toBe(`play ${120 + FIRST_START_LEAD_MS}`);
   });
 
   it('pauses, and resumes at the position the changes handed over say', async () => {
@@ -109,7 +138,7 @@ describe('SessionSound', () => {
     // out at 12 s, in 5.5 s.
     sound.schedule([{ index: 3, phase: 'holdOut', inMs: 5500 }]);
     await settle();
-    expect(track.log).toEqual(['play 0', 'rate 1', 'pause', 'play 6500', 'rate 1']);
+    expect(track.log).toEqual(['play 60', 'pause', 'play 6560']);
   });
 
   it('resumes from where it paused when no change is left before the end', async () => {
@@ -121,23 +150,57 @@ describe('SessionSound', () => {
     advance(10_000);
     sound.schedule([]);
     await settle();
-    expect(track.log.at(-2)).toBe('play 2500');
+    expect(track.log.at(-1)).toBe('play 2560');
   });
 
   it.each([
-    { case: 'ahead', trackMs: 4030, expected: /^rate 0\.99/ },
-    { case: 'behind', trackMs: 3970, expected: /^rate 1\.00/ },
-    { case: 'far behind (a stall)', trackMs: 1000, expected: /^seek 4000$/ },
-  ])('brings a track $case back in step at a phase change', async ({ trackMs, expected }) => {
+    { case: 'ahead', trackMs: 4030, expected: ['rate 0.995'] },
+    { case: 'behind', trackMs: 3970, expected: ['rate 1.005'] },
+    // A large drift is looked at once more before the track moves.
+    {
+      case: 'far behind (a stall)',
+      trackMs: 1000,
+      expected: [],
+      confirmed: ['rate 1', 'seek 4060'],
+    },
+  ])(
+    'brings a track $case back in step at a phase change',
+    async ({ trackMs, expected, confirmed = expected }) => {
+      const { track, sound, advance, runTimers } = setUp();
+      sound.schedule(START);
+      await settle();
+      // In step after the start.
+      track.position = 0;
+      runTimers();
+      track.log = [];
+      advance(4000);
+      track.position = trackMs;
+      sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
+      await settle();
+      expect(track.log).toEqual(expected);
+      runTimers();
+      if (confirmed !== expected) expect(track.log).toEqual(confirmed);
+      expect(track.play).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('sets the normal speed back once a drift is taken back', async () => {
     const { track, sound, advance } = setUp();
+    const timers: Array<{ action: () => void; ms: number }> = [];
+    Object.assign(sound, {
+      later: (action: () => void, ms: number) => timers.push({ action, ms }),
+    });
     sound.schedule(START);
     await settle();
+    timers.length = 0;
     advance(4000);
-    track.position = trackMs;
+    track.position = 4010;
     sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
-    await settle();
-    expect(track.play).toHaveBeenCalledTimes(1);
-    expect(track.log.at(-1)).toMatch(expected);
+    // 10 ms ahead at half a percent slower: taken back in 2 s.
+    expect(track.log.at(-1)).toBe('rate 0.995');
+    expect(timers.map(({ ms }) => Math.round(ms))).toEqual([2000]);
+    timers[0].action();
+    expect(track.log.at(-1)).toBe('rate 1');
   });
 
   it('plays nothing with the chime and the background both off', async () => {
@@ -216,5 +279,8 @@ describe('SessionSound', () => {
     await settle();
     sound.end();
     expect(track.log.slice(-2)).toEqual(['pause', 'stop']);
+    await settle();
+    // Loaded again, not played, for a quick next start.
+    expect(track.log.slice(-1)).toEqual([`load ${URL_OF_BOX}`]);
   });
 });

@@ -4,7 +4,22 @@ import type { PhaseCueSchedule, UpcomingPhaseChange } from '../providers/session
 import type { PreparedTrack } from './track_library';
 import { layoutTrack, phaseChangeMs } from './track_layout';
 import type { TrackSound } from './track_renderer';
-import { correctTrack, loopPositionMs, START_SEEK_BEYOND_MS } from './track_sync';
+import {
+  correctTrack,
+  FIRST_START_LEAD_MS,
+  loopPositionMs,
+  nextStartLead,
+  SEEK_BEYOND_MS,
+  SETTLE_SEEK_BEYOND_MS,
+  trackDriftMs,
+} from './track_sync';
+
+/** A start or a jump is measured again this long after, once the element plays steadily. */
+const SETTLE_CHECK_MS = 700;
+/** Enough to measure the lead and land within the settle threshold. */
+const MAX_SETTLE_CHECKS = 4;
+/** A large drift is looked at again this soon before the track is moved. */
+const CONFIRM_CHECK_MS = 150;
 
 /** What the session's sound needs of the media track (`MediaTrack` of the platform). */
 export interface SessionTrackPlayer {
@@ -14,6 +29,8 @@ export interface SessionTrackPlayer {
   positionMs(url: string): number | null;
   setRate(rate: number): void;
   seek(positionMs: number): void;
+  /** Loads the file ahead, so that its start takes less time. */
+  load(url: string): void;
 }
 
 /** What it needs of the track maker (`TrackLibrary`). */
@@ -32,6 +49,8 @@ export interface SessionSoundOptions {
   readonly sound: () => TrackSound;
   readonly exercise: () => BreathingExercise;
   readonly now?: () => number;
+  /** Runs `action` once, `ms` from now (a timer); none periodic. */
+  readonly later?: (action: () => void, ms: number) => void;
 }
 
 /** The session's running time at a moment on the monotonic clock. */
@@ -63,15 +82,27 @@ export class SessionSound implements PhaseCueSchedule {
   private refused = false;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
+  private readonly later: (action: () => void, ms: number) => void;
+  /** How far ahead of the session to start or jump to, for the time the element takes. */
+  private leadMs = FIRST_START_LEAD_MS;
+  /** Counts changes of speed: only the latest one's timer sets the normal speed back. */
+  private rateChange = 0;
 
   constructor(private readonly options: SessionSoundOptions) {
     this.now = options.now ?? (() => performance.now());
+    this.later = options.later ?? ((action, ms) => void setTimeout(action, ms));
   }
 
   /** Makes the track of `exercise` ahead of its start. */
   prepare(exercise: BreathingExercise): void {
     const sound = this.options.sound();
-    if (hasSound(sound)) this.options.source.prepare(exercise, sound).catch(() => undefined);
+    if (!hasSound(sound) || !this.options.source.canMake()) return;
+    this.options.source.prepare(exercise, sound).then(
+      (track) => {
+        if (!this.playing) this.options.track.load(track.url);
+      },
+      () => undefined,
+    );
   }
 
   schedule(changes: readonly UpcomingPhaseChange[]): void {
@@ -111,6 +142,8 @@ export class SessionSound implements PhaseCueSchedule {
     this.cancel();
     this.heldAnchor = null;
     this.options.track.stop();
+    // Loaded again, not played, for a quick next start.
+    this.prepare(this.options.exercise());
   }
 
   /** Resolves once the sound plays; rejects when it cannot (the refused output). */
@@ -152,18 +185,74 @@ export class SessionSound implements PhaseCueSchedule {
   }
 
   /** Nudges the playing track's speed, or puts it in place; false when it no longer plays. */
-  private keepInStep(track: PreparedTrack, seekBeyondMs?: number): boolean {
+  private keepInStep(track: PreparedTrack): boolean {
+    const drift = this.driftOf(track);
+    if (drift === null) return false;
+    if (Math.abs(drift) > SEEK_BEYOND_MS) {
+      // The first reading after a long block of the page may be stale: looked at again first.
+      this.settle(track, 1, CONFIRM_CHECK_MS);
+      return true;
+    }
+    this.correct(track);
+    return true;
+  }
+
+  /** How far the playing track is from the session now; null when it does not play. */
+  private driftOf(track: PreparedTrack): number | null {
     const positionMs = this.options.track.positionMs(track.url);
-    if (positionMs === null || !this.anchor) return false;
+    if (positionMs === null || !this.anchor) return null;
+    return trackDriftMs(positionMs, this.runningMsNow(this.anchor), track.layout.loopMs);
+  }
+
+  /** A change of speed for as long as takes the drift back, then the normal speed again. */
+  private correct(track: PreparedTrack): void {
+    const positionMs = this.options.track.positionMs(track.url);
+    if (positionMs === null || !this.anchor) return;
     const correction = correctTrack(
       positionMs,
       this.runningMsNow(this.anchor),
       track.layout.loopMs,
-      seekBeyondMs,
     );
-    if (correction.kind === 'rate') this.options.track.setRate(correction.rate);
-    else this.options.track.seek(correction.positionMs);
-    return true;
+    if (correction.kind === 'seek') {
+      this.jump(track, 1);
+      return;
+    }
+    this.options.track.setRate(correction.rate);
+    const change = ++this.rateChange;
+    if (correction.forMs > 0) {
+      this.later(() => {
+        if (change === this.rateChange) this.options.track.setRate(1);
+      }, correction.forMs);
+    }
+  }
+
+  /** Puts the track where the session is, ahead by the lead, and measures it again soon. */
+  private jump(track: PreparedTrack, check: number): void {
+    if (!this.anchor) return;
+    this.rateChange++;
+    this.options.track.setRate(1);
+    const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
+    this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
+    this.settle(track, check + 1, SETTLE_CHECK_MS);
+  }
+
+  /**
+   * Measures the track again shortly after a start or a jump: learns how long the element takes
+   * to get going, and puts it in place while it is still off.
+   */
+  private settle(track: PreparedTrack, check: number, inMs: number): void {
+    const generation = this.generation;
+    this.later(() => {
+      if (generation !== this.generation || this.playing !== track) return;
+      const drift = this.driftOf(track);
+      if (drift === null) return;
+      if (check > 1) this.leadMs = nextStartLead(this.leadMs, drift);
+      if (Math.abs(drift) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS) {
+        this.correct(track);
+      } else {
+        this.jump(track, check);
+      }
+    }, inMs);
   }
 
   private start(
@@ -177,14 +266,14 @@ export class SessionSound implements PhaseCueSchedule {
     const readiness = prepared.then(
       (track) => {
         if (generation !== this.generation || !this.anchor) return;
-        const runningMs = this.runningMsNow(this.anchor);
+        const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
         return this.options.track
           .play(track.url, loopPositionMs(runningMs, track.layout.loopMs))
           .then(
             () => {
               if (generation !== this.generation) return;
               this.playing = track;
-              this.keepInStep(track, START_SEEK_BEYOND_MS);
+              this.settle(track, 2, SETTLE_CHECK_MS);
               this.setRefused(false);
             },
             (error: unknown) => {

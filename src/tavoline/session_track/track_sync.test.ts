@@ -3,6 +3,7 @@ import {
   IN_STEP_MS,
   loopPositionMs,
   MAX_RATE_CHANGE,
+  nextStartLead,
   SEEK_BEYOND_MS,
   trackDriftMs,
 } from './track_sync';
@@ -44,9 +45,20 @@ describe('trackDriftMs', () => {
   });
 });
 
+describe('nextStartLead', () => {
+  it.each([
+    { lead: 60, drift: -90, next: 150 },
+    { lead: 150, drift: 20, next: 130 },
+    { lead: 10, drift: 40, next: 0 },
+    { lead: 400, drift: -300, next: 500 },
+  ])('after a lead of $lead ms and a drift of $drift ms: $next ms', ({ lead, drift, next }) => {
+    expect(nextStartLead(lead, drift)).toBe(next);
+  });
+});
+
 describe('correctTrack', () => {
   it('leaves a track in step at its own speed', () => {
-    expect(correctTrack(4001, 4000, LOOP)).toEqual({ kind: 'rate', rate: 1 });
+    expect(correctTrack(4001, 4000, LOOP)).toEqual({ kind: 'rate', rate: 1, forMs: 0 });
     expect(IN_STEP_MS).toBeGreaterThan(1);
   });
 
@@ -77,16 +89,17 @@ describe('correctTrack', () => {
 
   it('keeps a track on a clock 100 ppm fast within a few ms for an hour, checked every 4 s', () => {
     // The media clock runs 100 ppm fast; the session looks at every phase change.
+    // Each correction's change of speed lasts its `forMs` (shorter than the 4 s between looks).
     let trackMs = 0;
-    let rate = 1;
     let worst = 0;
+    let correction: ReturnType<typeof correctTrack> = { kind: 'rate', rate: 1, forMs: 0 };
     for (let runningMs = 4000; runningMs <= 3_600_000; runningMs += 4000) {
-      trackMs = loopPositionMs(trackMs + 4000 * rate * 1.0001, LOOP);
+      const gained = correction.kind === 'rate' ? correction.forMs * (correction.rate - 1) : 0;
+      trackMs = loopPositionMs(trackMs + (4000 + gained) * 1.0001, LOOP);
       worst = Math.max(worst, Math.abs(trackDriftMs(trackMs, runningMs, LOOP)));
-      const correction = correctTrack(trackMs, runningMs, LOOP);
-      if (correction.kind === 'rate') rate = correction.rate;
-      else trackMs = correction.positionMs;
+      correction = correctTrack(trackMs, runningMs, LOOP);
+      if (correction.kind === 'seek') trackMs = correction.positionMs;
     }
-    expect(worst).toBeLessThan(5);
+    expect(worst).toBeLessThan(3);
   });
 });
