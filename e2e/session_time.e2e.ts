@@ -77,10 +77,10 @@ test('the sound plays as one looping track from the start; pause and resume driv
   page,
 }) => {
   await startSession(page, '5 min');
-  // Box Breathing: one 16 s cycle, made by the app.
+  // Box Breathing: four 16 s cycles, made by the app.
   await expect
     .poll(() => trackState(page))
-    .toMatchObject({ paused: false, loop: true, duration: 16, blob: true });
+    .toMatchObject({ paused: false, loop: true, duration: 64, blob: true });
   // The track carries the marks: nothing is scheduled on the audio clock besides.
   expect((await chimes(page)).started).toEqual([]);
   await page.getByRole('button', { name: 'Pause' }).click();

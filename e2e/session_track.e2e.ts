@@ -64,7 +64,7 @@ async function openApp(page: Page, settings?: object) {
 
 const start = (page: Page) => page.getByRole('button', { name: 'Start Breathing' }).click();
 
-test('a running session plays as media: an audio track of 16 s that pause, resume and stop reach', async ({
+test('a running session plays as media: an audio track of a minute that pause, resume and stop reach', async ({
   page,
 }) => {
   const media = await followMediaPlayers(page);
@@ -72,7 +72,7 @@ test('a running session plays as media: an audio track of 16 s that pause, resum
   await start(page);
   await expect
     .poll(media.played)
-    .toEqual([{ state: 'playing', pauses: 0, durationSeconds: 16, audioTracks: 1 }]);
+    .toEqual([{ state: 'playing', pauses: 0, durationSeconds: 64, audioTracks: 1 }]);
 
   await page.getByRole('button', { name: 'Pause' }).click();
   await expect.poll(async () => (await media.played())[0].state).toBe('paused');
@@ -83,15 +83,13 @@ test('a running session plays as media: an audio track of 16 s that pause, resum
   expect(media.played()).toHaveLength(1);
 });
 
-test('an exercise shorter than 5 s plays a track of whole cycles of 5 s or more', async ({
-  page,
-}) => {
+test('a short exercise plays a track of whole cycles', async ({ page }) => {
   const media = await followMediaPlayers(page);
   await openApp(page);
   await page.getByRole('button', { name: /Energizing/ }).click();
   await start(page);
-  // Two cycles of 2 s in and 2 s out.
-  await expect.poll(async () => (await media.played())[0]?.durationSeconds).toBe(8);
+  // Whole cycles of 2 s in and 2 s out, up to a minute.
+  await expect.poll(async () => (await media.played())[0]?.durationSeconds).toBe(60);
   expect((await media.played())[0]).toMatchObject({ state: 'playing', audioTracks: 1 });
 });
 
@@ -108,12 +106,12 @@ test("a 6 s block of the page's own thread does not stop the track", async ({ pa
     }
   });
   const after = (await trackState(page))!.currentTime;
-  // It played on through the block (on a 16 s loop).
-  const played = (after - before + 16) % 16;
+  // It played on through the block (on a 64 s loop).
+  const played = (after - before + 64) % 64;
   expect(played).toBeGreaterThan(5.5);
   expect(played).toBeLessThan(9);
   expect(await media.played()).toEqual([
-    { state: 'playing', pauses: 0, durationSeconds: 16, audioTracks: 1 },
+    { state: 'playing', pauses: 0, durationSeconds: 64, audioTracks: 1 },
   ]);
 });
 
@@ -134,7 +132,7 @@ test('with the chime off, the background alone plays as the track', async ({ pag
   await start(page);
   await expect
     .poll(media.played)
-    .toEqual([{ state: 'playing', pauses: 0, durationSeconds: 16, audioTracks: 1 }]);
+    .toEqual([{ state: 'playing', pauses: 0, durationSeconds: 64, audioTracks: 1 }]);
 });
 
 test('the browser pausing the track pauses the session; its play resumes both', async ({

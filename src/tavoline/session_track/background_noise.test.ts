@@ -22,7 +22,7 @@ function rms(samples: Float32Array, fromS: number, toS: number): number {
 describe('backgroundSamples', () => {
   it('is silence of the loop length for "None"', () => {
     const samples = backgroundSamples('none', box, RATE, seeded());
-    expect(samples).toHaveLength(16 * RATE);
+    expect(samples).toHaveLength(64 * RATE);
     expect(samples.every((sample) => sample === 0)).toBe(true);
   });
 
@@ -30,7 +30,7 @@ describe('backgroundSamples', () => {
     '%s fills the loop quietly and meets itself at the seam without a click',
     (background) => {
       const samples = backgroundSamples(background, box, RATE, seeded());
-      expect(samples).toHaveLength(16 * RATE);
+      expect(samples).toHaveLength(64 * RATE);
       const peak = samples.reduce((max, x) => Math.max(max, Math.abs(x)), 0);
       expect(peak).toBeGreaterThan(0);
       expect(peak).toBeLessThan(0.5);

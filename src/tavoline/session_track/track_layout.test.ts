@@ -18,34 +18,29 @@ function custom(inhale: number, holdIn: number, exhale: number, holdOut: number)
 
 describe('layoutTrack', () => {
   it.each([
-    { exercise: box, cycles: 1, loopMs: 16_000, marks: [0, 4000, 8000, 12_000] },
-    { exercise: relaxing, cycles: 1, loopMs: 19_000, marks: [0, 4000, 11_000] },
-    { exercise: energizing, cycles: 2, loopMs: 8000, marks: [0, 2000, 4000, 6000] },
-    {
-      exercise: custom(1, 0, 1, 0),
-      cycles: 3,
-      loopMs: 6000,
-      marks: [0, 1000, 2000, 3000, 4000, 5000],
-    },
-    { exercise: custom(5, 0, 0, 0), cycles: 1, loopMs: 5000, marks: [0] },
+    { exercise: box, cycles: 4, loopMs: 64_000, cycleMs: 16_000 },
+    { exercise: relaxing, cycles: 4, loopMs: 76_000, cycleMs: 19_000 },
+    { exercise: energizing, cycles: 15, loopMs: 60_000, cycleMs: 4000 },
+    { exercise: custom(1, 0, 1, 0), cycles: 30, loopMs: 60_000, cycleMs: 2000 },
+    { exercise: custom(90, 0, 0, 0), cycles: 1, loopMs: 90_000, cycleMs: 90_000 },
   ])(
-    '$exercise.name: whole cycles of 5 s or more, a mark at every change',
-    ({ exercise, cycles, loopMs, marks }) => {
+    '$exercise.name: whole cycles up to a minute or more, a mark at every change',
+    ({ exercise, cycles, loopMs, cycleMs }) => {
       const layout = layoutTrack(exercise);
-      expect(layout.cycles).toBe(cycles);
-      expect(layout.loopMs).toBe(loopMs);
+      expect(layout).toMatchObject({ cycles, loopMs, cycleMs });
       expect(layout.loopMs).toBeGreaterThanOrEqual(MIN_TRACK_MS);
-      expect(layout.spans.map((span) => span.startMs)).toEqual(marks);
+      const starts = exercise.activePhases.map((phase) => exercise.durationForPhase(phase) * 1000);
+      const cycle = starts.map((_, i) => starts.slice(0, i).reduce((sum, ms) => sum + ms, 0));
+      expect(layout.spans.map((span) => span.startMs)).toEqual(
+        Array.from({ length: cycles }, (_, n) => cycle.map((at) => at + n * cycleMs)).flat(),
+      );
     },
   );
 
   it('labels each mark with the phase it begins, cycle after cycle', () => {
-    expect(layoutTrack(energizing).spans.map((span) => span.phase)).toEqual([
-      'inhale',
-      'exhale',
-      'inhale',
-      'exhale',
-    ]);
+    expect(layoutTrack(energizing).spans.map((span) => span.phase)).toEqual(
+      Array.from({ length: 15 }, () => ['inhale', 'exhale']).flat(),
+    );
   });
 });
 

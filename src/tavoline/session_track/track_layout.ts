@@ -2,9 +2,12 @@ import type { BreathingExercise, BreathingPhase } from '../models/breathing_exer
 
 /**
  * Chrome gives a media element its notification, lock-screen controls and screen-off playback
- * only when it lasts at least 5 s; a shorter breathing cycle is repeated up to that.
+ * only when it lasts at least 5 s. The track is made of whole cycles up to a minute, though:
+ * the element goes back to the start of its loop on the page's own thread, so a page blocked
+ * at that moment holds the sound; once a minute that is rare.
  */
 export const MIN_TRACK_MS = 5000;
+const TARGET_TRACK_MS = 60_000;
 const MS_PER_SECOND = 1000;
 
 /** One phase within the track, on its own time line. */
@@ -31,7 +34,7 @@ export function layoutTrack(exercise: BreathingExercise): TrackLayout {
   const phases = exercise.activePhases;
   const lengths = phases.map((phase) => exercise.durationForPhase(phase) * MS_PER_SECOND);
   const cycleMs = lengths.reduce((sum, length) => sum + length, 0);
-  const cycles = Math.max(1, Math.ceil(MIN_TRACK_MS / cycleMs));
+  const cycles = Math.max(1, Math.ceil(Math.max(MIN_TRACK_MS, TARGET_TRACK_MS) / cycleMs));
   const spans: TrackSpan[] = [];
   for (let cycle = 0; cycle < cycles; cycle++) {
     let startMs = cycle * cycleMs;

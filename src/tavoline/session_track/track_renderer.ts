@@ -3,7 +3,7 @@ import { MARK_RING_S, scheduleMark, type MarkSounds, type PhaseSound } from './p
 import type { TrackLayout } from './track_layout';
 import { encodeWav } from './wav_encoder';
 
-/** Enough for a bell and soft noise, and a 16 s track stays near 700 kB. */
+/** Enough for a bell and soft noise; a minute of track is then about 2.6 MB. */
 export const TRACK_SAMPLE_RATE = 22_050;
 const MS_PER_SECOND = 1000;
 
