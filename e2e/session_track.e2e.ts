@@ -197,3 +197,34 @@ test.describe('where the track cannot be made', () => {
     await expect(page.getByText(/sound could not play/)).toBeHidden();
   });
 });
+
+test('a sound the browser refuses: the session runs, each change taps twice, a line says so', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const vibrations: unknown[] = [];
+    Object.assign(window, { __vibrations: vibrations });
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => vibrations.push(pattern) > 0,
+    });
+    HTMLMediaElement.prototype.play = () =>
+      Promise.reject(new DOMException('No output device', 'NotAllowedError'));
+  });
+  await page.clock.install();
+  await openApp(page);
+  await page.clock.pauseAt(Date.now() + 1000);
+  await start(page);
+  await expect(
+    page.getByRole('status').filter({ hasText: 'The sound could not play.' }),
+  ).toBeVisible();
+  await page.clock.runFor(4_300);
+  // The tap of each change, and a second one for the sound that did not play.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations),
+    )
+    .toEqual([[15], [15], [15], [15]]);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  expect((await chimes(page)).started).toEqual([]);
+});

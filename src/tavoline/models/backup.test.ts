@@ -5,11 +5,10 @@ import {
   decodeBackup,
   encodeBackup,
   importSummary,
-  mergeExercises,
-  mergeRecords,
   NEWER_BACKUP,
   NOT_A_BACKUP,
 } from './backup';
+import { mergeExercises, mergeRecords } from './list_merge';
 import { LocalDateTime } from './local_date_time';
 import { SessionRecord } from './session_record';
 

@@ -1,27 +1,36 @@
-import { assetUrl, type AudioPlayer } from '../../platform/audio_player';
-import type { MediaTrack } from '../../platform/media_track';
-import { createPhaseChimes, PHASE_SOUND_ASSET } from '../phase_sound';
-import { isUnderWay, type SessionNotifier } from '../providers/session_provider';
+import { assetUrl } from '../../platform/audio_player';
+import type { MediaTrackEvents } from '../../platform/media_track';
+import { createPhaseChimes, PHASE_SOUND_ASSET, type PhaseSoundPlayer } from '../phase_sound';
+import type { SessionNotifier } from '../providers/session_provider';
+import { isUnderWay } from '../providers/session_state';
 import { MAX_VOLUME } from '../settings/app_settings';
 import type { SettingsStore } from '../settings/settings_store';
-import { SessionSound } from './session_sound';
-import { browserTrackDevices, TrackLibrary } from './track_library';
+import { SessionSound, type SessionTrackPlayer } from './session_sound';
+import { browserTrackDevices, TrackLibrary, type TrackLibraryDevices } from './track_library';
 import { TRACK_SAMPLE_RATE } from './track_renderer';
 
 /** The bell sample, decoded at the track's rate. */
-async function loadBell(): Promise<AudioBuffer> {
+export async function loadBell(): Promise<AudioBuffer> {
   const response = await fetch(assetUrl(PHASE_SOUND_ASSET));
   if (!response.ok) throw new Error(`Could not load the bell: HTTP ${response.status}`);
   const context = new OfflineAudioContext(1, 1, TRACK_SAMPLE_RATE);
   return context.decodeAudioData(await response.arrayBuffer());
 }
 
+/** The media element's side of the track (`MediaTrack` of the platform). */
+export interface SessionTrackDevice extends SessionTrackPlayer {
+  listen(events: MediaTrackEvents): void;
+  setVolume(volume: number): void;
+}
+
 export interface SessionSoundParts {
   readonly notifier: SessionNotifier;
   readonly settings: SettingsStore;
-  readonly track: MediaTrack;
+  readonly track: SessionTrackDevice;
   /** Today's chimes on the audio clock, where the track cannot be made. */
-  readonly fallbackPlayer: AudioPlayer;
+  readonly fallbackPlayer: PhaseSoundPlayer & { setVolume(volume: number): void };
+  /** How the track is made; the browser's by default. */
+  readonly trackDevices?: TrackLibraryDevices;
 }
 
 /**
@@ -35,11 +44,12 @@ export function wireSessionSound({
   settings,
   track,
   fallbackPlayer,
+  trackDevices = browserTrackDevices(loadBell),
 }: SessionSoundParts): {
   sound: SessionSound;
   dispose: () => void;
 } {
-  const library = new TrackLibrary(browserTrackDevices(loadBell));
+  const library = new TrackLibrary(trackDevices);
   const chimes = createPhaseChimes(fallbackPlayer, () => settings.settings.chime);
   const sound = new SessionSound({
     track,

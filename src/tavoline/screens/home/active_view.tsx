@@ -18,10 +18,12 @@ import {
 } from '../../components/breathing_circle';
 import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
 import { SessionStatsRow } from '../../components/session_stats_row';
-import { useSessionNotifier } from '../../providers/app_scope';
-import type { SessionNotifier, SessionState } from '../../providers/session_provider';
+import { useSessionNotifier } from '../../app_services_context';
+import type { SessionNotifier } from '../../providers/session_provider';
+import type { SessionState } from '../../providers/session_state';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
 import { SessionNotRecordedLine } from './session_not_recorded_line';
+import { SoundNotPlayingLine } from './sound_not_playing_line';
 
 const EXERCISE_NAME_ALPHA = 180;
 const BANNER_FILL_ALPHA = 20;
@@ -61,6 +63,7 @@ export function ActiveView() {
       </Typography>
       <LiveBreathingGuide calmTheme={calmTheme} />
       <LiveStats />
+      <SoundNotPlayingLine />
       <Box sx={{ height: 24 }} />
       {/* "Restart" and "Done" take the place of the running controls, and back. */}
       <Box key={status === 'finished' ? 'finished' : 'running'} sx={IGNORE_TAPS_WHILE_APPEARING}>

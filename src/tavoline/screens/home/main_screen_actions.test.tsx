@@ -2,7 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { obtainKeyValueStore } from '../../../platform/key_value_store';
 import { AppNavigator } from '../../../platform/navigator';
-import { MemoryKeyValueStore, renderKitHost } from '../../../test_support/kit_host';
+import { renderAppHost } from '../../../test_support/app_services';
+import { MemoryKeyValueStore } from '../../../test_support/kit_host';
 import { MurdaneCommonSdks } from '../../../murdane_theme/views/murdane_legal';
 import { MainScreenActions, runLaunchRatingCheck } from './main_screen_actions';
 
@@ -18,7 +19,7 @@ beforeEach(() => {
 });
 
 function renderActions() {
-  return renderKitHost(<MainScreenActions calmTheme={false} />);
+  return renderAppHost(<MainScreenActions calmTheme={false} />);
 }
 
 async function choose(label: string) {

@@ -1,0 +1,98 @@
+import type { BreathingPhase } from './models/breathing_exercise';
+import { createCuePlayer, type CueDevices } from './cue_player';
+import type { PhaseSoundPlayer } from './phase_sound';
+import type { PhaseCueSchedule, SessionNotifier } from './providers/session_provider';
+import type { SessionSound } from './session_track/session_sound';
+import { wireSessionSound, type SessionTrackDevice } from './session_track/session_sound_wiring';
+import type { TrackLibraryDevices } from './session_track/track_library';
+import type { SettingsStore } from './settings/settings_store';
+
+export interface SessionCuesDevices {
+  /** Makes the chime's player, for where the track cannot be made; called once, at install. */
+  readonly createPlayer: () => PhaseSoundPlayer & { setVolume(volume: number): void };
+  /** Makes the media element's track; called once, at install. */
+  readonly createTrack: () => SessionTrackDevice;
+  /** How the track is made; the browser's by default. */
+  readonly trackDevices?: TrackLibraryDevices;
+  readonly vibrate: CueDevices['vibrate'];
+  readonly speak: CueDevices['speak'];
+}
+
+/** Whether the browser refused to play the session's sound, for the line that says so. */
+export interface SoundNotice {
+  isRefused(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * The cues that mark a session's phase changes, as the settings ask: the session's sound (a
+ * media track, or chimes on the audio clock where the track cannot be made), the vibration and
+ * the voice at the live change. They do nothing until `install` (after the first frame, so no
+ * sound is made or decoded before it); a session cannot start earlier, since starting needs a
+ * tap on the drawn screen.
+ */
+export class SessionCues {
+  private sound: SessionSound | null = null;
+  private playCues: ((phase: BreathingPhase) => Promise<void>) | null = null;
+  private readonly noticeListeners = new Set<() => void>();
+  private undo: (() => void) | null = null;
+
+  constructor(
+    private readonly settings: SettingsStore,
+    private readonly devices: SessionCuesDevices,
+  ) {}
+
+  /** The controller's `phaseCues`. */
+  readonly phaseCues: PhaseCueSchedule = {
+    schedule: (changes) => this.sound?.schedule(changes),
+    cancel: () => this.sound?.cancel(),
+  };
+
+  /** The controller's `onPhaseChange`. */
+  readonly onPhaseChange = (phase: BreathingPhase): void => void this.playCues?.(phase);
+
+  readonly soundNotice: SoundNotice = {
+    isRefused: () => this.sound?.isRefused() ?? false,
+    subscribe: (listener) => {
+      this.noticeListeners.add(listener);
+      return () => {
+        this.noticeListeners.delete(listener);
+      };
+    },
+  };
+
+  /**
+   * Makes the session's sound for `notifier` and starts making its track; only the first call
+   * does anything.
+   */
+  install(notifier: SessionNotifier): void {
+    if (this.sound) return;
+    const { settings, devices } = this;
+    const { sound, dispose } = wireSessionSound({
+      notifier,
+      settings,
+      track: devices.createTrack(),
+      fallbackPlayer: devices.createPlayer(),
+      trackDevices: devices.trackDevices,
+    });
+    const unsubscribe = sound.subscribe(() => {
+      for (const listener of [...this.noticeListeners]) listener();
+    });
+    this.undo = () => {
+      unsubscribe();
+      dispose();
+    };
+    this.sound = sound;
+    this.playCues = createCuePlayer(() => settings.settings, {
+      vibrate: devices.vibrate,
+      // The sound itself is played ahead; here it is only known whether it can sound.
+      chime: () => sound.ready(),
+      speak: devices.speak,
+    });
+  }
+
+  dispose(): void {
+    this.undo?.();
+    this.undo = null;
+  }
+}
