@@ -185,7 +185,8 @@ test.describe('where the track cannot be made', () => {
     await page.clock.pauseAt(Date.now() + 1000);
     await start(page);
     await expect.poll(async () => (await chimes(page)).started.length).toBe(16);
-    expect((await chimes(page)).started).toEqual(
+    // (+ 0: a start a hair before the audio clock's present rounds to -0.)
+    expect((await chimes(page)).started.map((at) => at + 0)).toEqual(
       Array.from({ length: 16 }, (_, change) => change * 4),
     );
     await page.getByRole('button', { name: 'Pause' }).click();
