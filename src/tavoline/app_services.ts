@@ -87,6 +87,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     recordSession: recording.append,
     onPhaseChange: cues.onPhaseChange,
     phaseCues: cues.phaseCues,
+    looksWhileHidden: cues.looksWhileHidden,
     wakeLock: new SettingWakeLock(options.wakeLock ?? new ScreenWakeLock(), settings.store),
   });
   const undo: Array<() => void> = [

@@ -63,6 +63,17 @@ describe('SessionCues', () => {
     cues.onPhaseChange('exhale');
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(spoken).toEqual(['Breathe out']);
+    // Chimes to top up and the voice guide both need the timers while hidden.
+    expect(cues.looksWhileHidden()).toBe(true);
+    cues.dispose();
+  });
+
+  it('lets a hidden page rest while the track carries the marks and no voice speaks', async () => {
+    const { cues, settings, notifier } = setUp({ canRender: true });
+    cues.install(notifier);
+    expect(cues.looksWhileHidden()).toBe(false);
+    await settings.change({ voiceGuide: true });
+    expect(cues.looksWhileHidden()).toBe(true);
     cues.dispose();
   });
 

@@ -51,6 +51,13 @@ export class SessionCues {
   /** The controller's `onPhaseChange`. */
   readonly onPhaseChange = (phase: BreathingPhase): void => void this.playCues?.(phase);
 
+  /**
+   * Whether the live cues need the page's timers while it is hidden: the voice guide does, and
+   * the chimes that stand in for the track; vibration is refused to a hidden page anyway.
+   */
+  readonly looksWhileHidden = (): boolean =>
+    this.settings.settings.voiceGuide || (this.sound?.playsChimes() ?? false);
+
   readonly soundNotice: SoundNotice = {
     isRefused: () => this.sound?.isRefused() ?? false,
     subscribe: (listener) => {

@@ -151,6 +151,11 @@ export class SessionSound implements PhaseCueSchedule {
     return this.usingFallback ? this.options.fallback.ready() : this.readiness;
   }
 
+  /** Whether today's chimes play instead of the track: they are topped up at live changes. */
+  playsChimes(): boolean {
+    return this.usingFallback;
+  }
+
   /** Whether the browser refused to play this session's sound. */
   readonly isRefused = (): boolean => this.refused;
 
