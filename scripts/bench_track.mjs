@@ -176,12 +176,28 @@ async function benchPlayback(browser) {
     for (const throttle of THROTTLES) {
       const { page, file } = await openSession(browser, exercise, { throttle });
       await page.waitForTimeout(RUN_SECONDS * 1000);
-      const samples = settled(await page.evaluate(() => window.__drift)).map((s) => s.drift);
+      const all = await page.evaluate(() => window.__drift);
       const marks = fileOffsets(file, PATTERNS[exercise]);
-      const combined = worst(marks.offsets) + worst(samples);
+      // Each phase change after the start: the track's distance from the clock nearest to it.
+      const changes = [];
+      for (
+        let at = 0, i = 0;
+        at < RUN_SECONDS * 1000;
+        at += PATTERNS[exercise][i++ % PATTERNS[exercise].length]
+      ) {
+        if (at > 0) changes.push(at);
+      }
+      const atMarks = changes
+        .map((at) =>
+          all.reduce((near, s) =>
+            Math.abs(s.runningMs - at) < Math.abs(near.runningMs - at) ? s : near,
+          ),
+        )
+        .map((s) => Math.abs(s.drift) + worst(marks.offsets));
+      const first = all.filter((s) => s.runningMs < 2000).map((s) => s.drift);
       console.log(
         `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x  marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
-          ` track vs clock worst ${ms(worst(samples))} median ${ms(median(samples.map(Math.abs)))} (${samples.length} samples); a mark at worst ${ms(combined)} off`,
+          ` each later mark as played: worst ${ms(worst(atMarks))} median ${ms(median(atMarks))} (${atMarks.length} marks); in the first 2 s (start and settling) worst ${ms(worst(first))}`,
       );
       await page.close();
     }
@@ -239,35 +255,50 @@ async function benchHidden(browser) {
 async function benchLongRun() {
   const { correctTrack, trackDriftMs, loopPositionMs } = await trackArithmetic();
   console.log(
-    '\nDrift after 10 and 60 minutes, simulated: the media clock runs at the given offset from the session clock; the track is checked at each live phase change (every 4 s for Box Breathing, 2 s for Energizing) and corrected as the app does; "hidden" checks only once a minute',
+    "\nDrift after 10 and 60 minutes, simulated with the app's own track arithmetic (track_sync.ts) in 100 ms steps: the media clock runs at the given offset from the session clock; the track is looked at each live phase change (every 4 s for Box Breathing, 2 s for Energizing) and corrected as the app does; and, for comparison, once a minute, and not at all (a hidden page without the voice guide)",
   );
   const cases = [
-    { label: 'Box Breathing, +100 ppm', loopMs: 16_000, checkMs: 4000, ppm: 100 },
-    { label: 'Box Breathing, -300 ppm', loopMs: 16_000, checkMs: 4000, ppm: -300 },
-    { label: 'Energizing, +100 ppm', loopMs: 8000, checkMs: 2000, ppm: 100 },
-    { label: 'Box Breathing, +100 ppm, hidden', loopMs: 16_000, checkMs: 60_000, ppm: 100 },
-    { label: 'no correction, +100 ppm', loopMs: 16_000, checkMs: Infinity, ppm: 100 },
+    { label: 'Box Breathing, +100 ppm', loopMs: 64_000, checkMs: 4000, ppm: 100 },
+    { label: 'Box Breathing, -300 ppm', loopMs: 64_000, checkMs: 4000, ppm: -300 },
+    { label: 'Energizing, +100 ppm', loopMs: 60_000, checkMs: 2000, ppm: 100 },
+    {
+      label: 'Box Breathing, +100 ppm, looked at once a minute',
+      loopMs: 64_000,
+      checkMs: 60_000,
+      ppm: 100,
+    },
+    { label: 'hidden, no look at all, +100 ppm', loopMs: 64_000, checkMs: Infinity, ppm: 100 },
   ];
   const stepMs = 100;
   for (const { label, loopMs, checkMs, ppm } of cases) {
     let trackMs = 0;
     let rate = 1;
+    let normalAtMs = Infinity;
     let worstMs = 0;
     const at = {};
     for (let runningMs = stepMs; runningMs <= 3_600_000; runningMs += stepMs) {
+      // A change of speed lasts its time, then the normal speed comes back (the app's timer).
+      if (runningMs >= normalAtMs) {
+        rate = 1;
+        normalAtMs = Infinity;
+      }
       trackMs = loopPositionMs(trackMs + stepMs * rate * (1 + ppm / 1e6), loopMs);
       const drift = trackDriftMs(trackMs, runningMs, loopMs);
       worstMs = Math.max(worstMs, Math.abs(drift));
       if (runningMs % checkMs === 0) {
         const correction = correctTrack(trackMs, runningMs, loopMs);
-        if (correction.kind === 'rate') rate = correction.rate;
-        else trackMs = correction.positionMs;
+        if (correction.kind === 'rate') {
+          rate = correction.rate;
+          normalAtMs = runningMs + correction.forMs;
+        } else {
+          trackMs = correction.positionMs;
+        }
       }
       if (runningMs === 600_000) at.ten = drift;
       if (runningMs === 3_600_000) at.sixty = drift;
     }
     console.log(
-      `${label.padEnd(34)} after 10 min ${ms(at.ten)}, after 60 min ${ms(at.sixty)}, worst ${ms(worstMs)}`,
+      `${label.padEnd(44)} after 10 min ${ms(at.ten)}, after 60 min ${ms(at.sixty)}, worst ${ms(worstMs)}`,
     );
   }
 }
