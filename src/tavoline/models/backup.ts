@@ -1,5 +1,6 @@
 import { BreathingExercise } from './breathing_exercise';
 import { SessionRecord } from './session_record';
+import { countedText } from './counted_text';
 import {
   describeJsonValue,
   isJsonObject,
@@ -112,18 +113,13 @@ export function decodeBackup(text: string): BackupContents {
   }
 }
 
-function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
 /** "Imported 3 exercises and 41 sessions." */
 export function importSummary(addedExercises: number, addedRecords: number): string {
   if (addedExercises === 0 && addedRecords === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
-  return `Imported ${counted(addedExercises, 'exercise', 'exercises')} and ${counted(
+  return `Imported ${countedText(addedExercises, 'exercise')} and ${countedText(
     addedRecords,
     'session',
-    'sessions',
   )}.`;
 }

@@ -13,7 +13,7 @@ export function SoundNotPlayingLine() {
     <Typography
       role="status"
       variant="body2"
-      sx={{ color: 'text.secondary', textAlign: 'center', maxWidth: 320, px: 2, pt: 1 }}
+      sx={{ color: 'text.secondary', textAlign: 'center', pt: 1 }}
     >
       {SOUND_NOT_PLAYING_TEXT}
     </Typography>
