@@ -68,6 +68,8 @@ function instrument() {
   );
   const counted = { timers: 0 };
   window.__wakeUps = counted;
+  // The bench's own sampler runs on the timers as they were.
+  window.__benchSetInterval = window.setInterval.bind(window);
   for (const name of ['setTimeout', 'setInterval']) {
     const original = window[name];
     window[name] = (callback, ...rest) =>
@@ -100,7 +102,7 @@ function sampleDrift(loopMs) {
     if (drift > loopMs / 2) drift -= loopMs;
     window.__drift.push({ runningMs, drift });
   };
-  window.__sampler = window.setInterval.call(window, sample, 100);
+  window.__sampler = window.__benchSetInterval(sample, 100);
 }
 
 /** In the page: the onsets of the marks in the file the element plays, in ms. */
@@ -235,19 +237,23 @@ async function benchHidden(browser) {
         new StorageEvent('storage', { key: 'app_settings', newValue: JSON.stringify(value) }),
       );
     }, settings.value);
-    // Another tab in front hides this one.
-    const other = await browser.newPage();
-    await other.goto('about:blank');
-    await other.bringToFront();
-    await page.waitForFunction(() => document.hidden);
+    // Headless Chromium keeps a page visible: it is told it is hidden, as the screen going off
+    // tells it on a phone (the app's own wake-ups are counted, not the browser's throttling).
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     const before = await page.evaluate(() => window.__wakeUps.timers);
-    await other.waitForTimeout(HIDDEN_SECONDS * 1000);
+    await page.waitForTimeout(HIDDEN_SECONDS * 1000);
     const after = await page.evaluate(() => window.__wakeUps.timers);
     const drift = settled(await page.evaluate(() => window.__drift));
     console.log(
       `${settings.label.padEnd(26)} ${(((after - before) / HIDDEN_SECONDS) * 60).toFixed(0)} wake-ups a minute (the bench's own 100 ms drift sampler left out: ${drift.length} samples); track playing: ${!(await page.evaluate(() => window.__track.paused))}`,
     );
-    await other.close();
     await page.close();
   }
 }
