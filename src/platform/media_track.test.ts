@@ -6,6 +6,7 @@ class FakeAudio {
   currentTime = 0;
   playbackRate = 1;
   preservesPitch = true;
+  preload = 'metadata';
   volume = 1;
   paused = true;
   refuse = false;
@@ -81,6 +82,16 @@ describe('MediaTrack', () => {
     expect(audio.load).toHaveBeenCalled();
     audio.play();
     expect(events.playedByBrowser).not.toHaveBeenCalled();
+  });
+
+  it('loads a file ahead without playing it, and leaves a playing one alone', async () => {
+    const { audio, track } = setUp();
+    track.load('blob:a');
+    expect(audio).toMatchObject({ src: 'blob:a', preload: 'auto', paused: true });
+    expect(audio.play).not.toHaveBeenCalled();
+    await track.play('blob:a', 0);
+    track.load('blob:b');
+    expect(audio.src).toBe('blob:a');
   });
 
   it('changes speed, seeks and sets the volume while playing', async () => {
