@@ -131,7 +131,7 @@ const median = (values) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
 };
 const worst = (values) => Math.max(...values.map(Math.abs));
-const ms = (value) => `${value.toFixed(1)} ms`;
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'not sampled');
 
 async function openSession(browser, exercise, { throttle = 1 } = {}) {
   // The policy admits blob: media only; the bench alone reads the track's file back.
