@@ -176,7 +176,9 @@ test('a setting is kept across a reload, in compact JSON', async ({ page }) => {
   await page.getByRole('radio', { name: 'Wood' }).click();
   await page.getByRole('radio', { name: 'Breath wave' }).click();
   expect(await storedText(page, 'app_settings')).toBe(
-    '{"chime":false,"vibration":"phasePattern","voiceGuide":false,"keepScreenOn":true,"blackBackground":false,"phaseSound":"wood","volume":80,"background":"breathWave"}',
+    '{"chime":false,"vibration":"phasePattern","voiceGuide":false,"keepScreenOn":true,"blackBackground":false,' +
+      '"endOnFullBreath":false,"countIn":false,"theme":"dark","exerciseId":"box_breathing",' +
+      '"sessionDurationSeconds":300,"calmTheme":false,"phaseSound":"wood","volume":80,"background":"breathWave"}',
   );
 
   await page.reload();

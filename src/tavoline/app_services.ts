@@ -13,6 +13,7 @@ import {
 import { createHistoryStore, type HistoryStore } from './providers/history_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
+import { restoreAndKeepSessionChoices } from './providers/session_choice_memory';
 import type { StoredListSetup } from './providers/stored_list';
 import { couldNotText, UserMessages } from './providers/user_messages';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
@@ -41,6 +42,11 @@ export interface AppServices {
    * the phase sound is installed into the session's cues. Runs them once however often called.
    */
   startAfterFirstFrame(): void;
+  /**
+   * Called by the root once the page it took over is its own: puts back the last run's exercise,
+   * length and calm theme once the settings are read, and keeps them from then on.
+   */
+  restoreSessionChoices(): void;
   /** Ends the run: timers, listeners and the wake lock let go (for tests). */
   dispose(): void;
 }
@@ -89,6 +95,10 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     phaseCues: cues.phaseCues,
     looksWhileHidden: cues.looksWhileHidden,
     wakeLock: new SettingWakeLock(options.wakeLock ?? new ScreenWakeLock(), settings.store),
+    preferences: () => {
+      const { endOnFullBreath, countIn } = settings.store.settings;
+      return { endOnFullBreath, countIn };
+    },
   });
   const undo: Array<() => void> = [
     // A refused record is told on the message line, unless its session has finished: the
@@ -109,6 +119,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     undo.push(() => cues.dispose());
   });
   let started = false;
+  let restoring = false;
 
   return {
     navigator,
@@ -126,6 +137,15 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
       if (started || !target) return;
       started = true;
       firstFrame.scheduleAfterNextPaint(target);
+    },
+    restoreSessionChoices() {
+      if (restoring || !target) return;
+      restoring = true;
+      void settings.store.loaded.then(() =>
+        undo.push(
+          restoreAndKeepSessionChoices(sessionNotifier, settings.store, customExercisesProvider),
+        ),
+      );
     },
     dispose() {
       for (const step of undo.splice(0)) step();

@@ -86,8 +86,9 @@ describe('SessionCues', () => {
     player.playAt.mockClear();
     await settings.change({ chime: false });
     expect(player.playAt).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
     await settings.change({ chime: true });
-    expect(player.playAt.mock.calls[0]).toEqual([1, 4000]);
+    expect(player.playAt.mock.calls[0]).toEqual([1, 3000]);
     notifier.dispose();
     cues.dispose();
   });

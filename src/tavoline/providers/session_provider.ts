@@ -51,7 +51,22 @@ export interface SessionNotifierOptions {
    * the page is hidden or the timers start; by default always.
    */
   readonly looksWhileHidden?: () => boolean;
+  /** How the user likes a session to begin and end, read at each look (the settings). */
+  readonly preferences?: () => SessionPreferences;
 }
+
+/** Choices that shape a session without changing its exercise or length. */
+export interface SessionPreferences {
+  /** A timed session whose time runs out mid-cycle goes on to the end of that cycle. */
+  readonly endOnFullBreath: boolean;
+  /** "Get ready" with 3, 2, 1 before the first phase. */
+  readonly countIn: boolean;
+}
+
+const NO_PREFERENCES: SessionPreferences = { endOnFullBreath: false, countIn: false };
+/** The count-in's length; the session's time, marks and record begin after it. */
+export const COUNT_IN_SECONDS = 3;
+const MS_PER_SECOND = 1000;
 
 /** How often the controller looks at the clock and publishes the phase. */
 export const PHASE_TICK_MS = 50;
@@ -81,6 +96,7 @@ const POSITION_FIELDS = [
   'totalElapsedSeconds',
   'cyclesCompleted',
   'sessionTimeRemaining',
+  'countInSeconds',
 ] as const;
 
 /** Where a running session stands after some running time, and its snapshot there. */
@@ -118,6 +134,7 @@ export class SessionNotifier {
   private readonly now: () => LocalDateTime;
   private readonly monotonicNow: () => number;
   private readonly page: VisibilitySource | null;
+  private readonly preferences: () => SessionPreferences;
 
   constructor(options: SessionNotifierOptions) {
     this.wakeLock = options.wakeLock ?? new ScreenWakeLock();
@@ -128,6 +145,7 @@ export class SessionNotifier {
     this.monotonicNow = options.monotonicNow ?? performanceNow;
     this.page = options.page === undefined ? browserPage() : options.page;
     this.looksWhileHidden = options.looksWhileHidden ?? (() => true);
+    this.preferences = options.preferences ?? (() => NO_PREFERENCES);
     this.page?.addEventListener('visibilitychange', this.onVisibilityChange);
   }
 
@@ -148,24 +166,16 @@ export class SessionNotifier {
     if (firstPhase === undefined) return;
     this.wakeLock.enable();
     this.timeline = new BreathingTimeline(this.state.exercise);
-    this.runningMs = 0;
+    const countInMs = this.preferences().countIn ? COUNT_IN_SECONDS * MS_PER_SECOND : 0;
+    // A count-in is running time before the first phase: the session itself starts at 0.
+    this.runningMs = -countInMs;
     this.lastReadingMs = this.monotonicNow();
-    this.phaseIndex = 0;
-    this.set(
-      this.state.copyWith({
-        status: 'running',
-        currentPhase: firstPhase,
-        phaseProgress: 0,
-        phaseSecondsRemaining: this.state.exercise.durationForPhase(firstPhase),
-        totalElapsedSeconds: 0,
-        cyclesCompleted: 0,
-        sessionTimeRemaining: this.state.sessionDurationSeconds,
-      }),
-    );
+    this.phaseIndex = countInMs > 0 ? -1 : 0;
+    this.set(this.startingState('running', countInMs));
     // Still inside the Start tap, so the cues may open the audio output.
     this.phaseCues?.cancel();
-    this.phaseCues?.schedule([{ index: 0, phase: firstPhase, inMs: 0 }, ...this.changesAhead()]);
-    this.onPhaseChange?.(firstPhase);
+    this.phaseCues?.schedule(this.changesAhead());
+    if (countInMs === 0) this.onPhaseChange?.(firstPhase);
     this.startTimers();
   }
 
@@ -250,7 +260,7 @@ export class SessionNotifier {
     this.cancelTimers();
     if (this.page?.visibilityState === 'hidden' && !this.looksWhileHidden()) {
       // One wake-up, to end a timed session on time; an open-ended one needs none.
-      const untilEndMs = sessionEndMs(this.state.sessionDurationSeconds) - this.runningMs;
+      const untilEndMs = this.endMs() - this.runningMs;
       if (Number.isFinite(untilEndMs)) {
         this.endTimer = setTimeout(() => this.look(), Math.max(0, untilEndMs));
       }
@@ -283,16 +293,48 @@ export class SessionNotifier {
     this.lastReadingMs = reading;
   }
 
+  /** The snapshot at the start of the first phase, or during a count-in of `countInMs` left. */
+  private startingState(status: 'running', countInMs: number): SessionState {
+    const [firstPhase] = this.state.exercise.activePhases;
+    return this.state.copyWith({
+      status,
+      currentPhase: firstPhase,
+      phaseProgress: 0,
+      phaseSecondsRemaining: this.state.exercise.durationForPhase(firstPhase),
+      totalElapsedSeconds: 0,
+      cyclesCompleted: 0,
+      sessionTimeRemaining: this.state.sessionDurationSeconds,
+      countInSeconds: Math.ceil(countInMs / MS_PER_SECOND),
+    });
+  }
+
+  /**
+   * The running time at which this session ends: its chosen length, or with "End on a full
+   * breath" the end of the cycle under way then.
+   */
+  private endMs(): number {
+    const endMs = sessionEndMs(this.state.sessionDurationSeconds);
+    if (!Number.isFinite(endMs) || !this.preferences().endOnFullBreath) return endMs;
+    return this.timeline!.cycleEndAt(endMs);
+  }
+
   /** Reads the clock and works out the running session's snapshot at that time; changes nothing else. */
   private measure(): Measured {
     this.readClock();
-    const { sessionDurationSeconds } = this.state;
+    if (this.runningMs < 0) {
+      return {
+        phaseIndex: -1,
+        state: this.startingState('running', -this.runningMs),
+        ended: false,
+      };
+    }
     const { phaseIndex, ended, fields } = sessionPositionAt(
       this.timeline!,
-      sessionDurationSeconds,
+      this.state.sessionDurationSeconds,
       this.runningMs,
+      this.endMs(),
     );
-    return { phaseIndex, state: this.state.copyWith(fields), ended };
+    return { phaseIndex, state: this.state.copyWith({ ...fields, countInSeconds: 0 }), ended };
   }
 
   /** The snapshot as of now: a running session's part-second since the last look included. */
@@ -318,13 +360,17 @@ export class SessionNotifier {
     if (ended) this.finish();
   }
 
-  /** The phase changes within the look-ahead, up to the end of a timed session. */
+  /**
+   * The phase changes within the look-ahead, up to the end of a timed session; at the start, or
+   * during a count-in, the first phase is one of them.
+   */
   private changesAhead(): UpcomingPhaseChange[] {
-    const untilMs = Math.min(
-      this.runningMs + CUE_LOOKAHEAD_MS,
-      sessionEndMs(this.state.sessionDurationSeconds),
-    );
-    return this.timeline!.changesAfter(this.runningMs, untilMs).map(({ index, phase, atMs }) => ({
+    const untilMs = Math.min(this.runningMs + CUE_LOOKAHEAD_MS, this.endMs());
+    const timeline = this.timeline!;
+    const [firstPhase] = this.state.exercise.activePhases;
+    const first = this.runningMs <= 0 ? [{ index: 0, phase: firstPhase, atMs: 0 }] : [];
+    const later = timeline.changesAfter(Math.max(0, this.runningMs), untilMs);
+    return [...first, ...later].map(({ index, phase, atMs }) => ({
       index,
       phase,
       inMs: atMs - this.runningMs,

@@ -119,6 +119,18 @@ describe('SessionSound', () => {
     expect(track.log.at(-1)).toBe('play 150');
   });
 
+  it('waits for a count-in, and starts with the first phase', async () => {
+    const { track, sound, advance, runTimers } = setUp();
+    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }]);
+    await settle();
+    expect(track.play).not.toHaveBeenCalled();
+    // Started its lead ahead of the first phase, from the track's start.
+    advance(3000 - FIRST_START_LEAD_MS);
+    runTimers();
+    await settle();
+    expect(track.log).toEqual(['play 0']);
+  });
+
   it('starts where the session stands when the track comes ready late', async () => {
     const { track, sound, advance } = setUp();
     sound.schedule(START);

@@ -269,7 +269,11 @@ export class SessionSound implements PhaseCueSchedule {
     const handedAtMs = this.now();
     const prepared = this.options.source.prepare(exercise, sound);
     const readiness = prepared.then(
-      (track) => {
+      async (track) => {
+        if (generation !== this.generation || !this.anchor) return;
+        // A count-in comes before the session's start: the track begins with the first phase.
+        const untilStartMs = -(this.runningMsNow(this.anchor) + this.leadMs);
+        if (untilStartMs > 0) await new Promise<void>((due) => this.later(due, untilStartMs));
         if (generation !== this.generation || !this.anchor) return;
         const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
         return this.options.track

@@ -12,6 +12,12 @@ const CHOSEN: AppSettings = {
   voiceGuide: true,
   keepScreenOn: false,
   blackBackground: true,
+  endOnFullBreath: true,
+  countIn: true,
+  theme: 'system',
+  exerciseId: 'custom_1734567890123_k3x9abc',
+  sessionDurationSeconds: 0,
+  calmTheme: true,
   phaseSound: 'wood',
   volume: 35,
   background: 'breathWave',
@@ -25,6 +31,12 @@ describe('decodeAppSettings', () => {
       voiceGuide: false,
       keepScreenOn: true,
       blackBackground: false,
+      endOnFullBreath: false,
+      countIn: false,
+      theme: 'dark',
+      exerciseId: 'box_breathing',
+      sessionDurationSeconds: 300,
+      calmTheme: false,
       phaseSound: 'bell',
       volume: 80,
       background: 'none',
@@ -59,6 +71,11 @@ describe('decodeAppSettings', () => {
     { case: 'an unknown mode', text: '{"vibration":"strong"}', kept: {} },
     { case: 'a mode in other case', text: '{"vibration":"Off"}', kept: {} },
     { case: 'a mode as an array', text: '{"vibration":["off"]}', kept: {} },
+    { case: 'an unknown theme', text: '{"theme":"sepia"}', kept: {} },
+    { case: 'a length not offered', text: '{"sessionDurationSeconds":420}', kept: {} },
+    { case: 'a length as text', text: '{"sessionDurationSeconds":"60"}', kept: {} },
+    { case: 'an id with markup', text: '{"exerciseId":"<b>x</b>"}', kept: {} },
+    { case: 'an empty id', text: '{"exerciseId":""}', kept: {} },
     {
       case: 'one bad field beside good ones',
       text: '{"chime":false,"voiceGuide":"yes","vibration":"off"}',
@@ -99,7 +116,9 @@ describe('encodeAppSettings', () => {
   it('writes a compact object of the known keys in a fixed order', () => {
     const withExtra = { ...CHOSEN, loudness: 11 } as AppSettings;
     expect(encodeAppSettings(withExtra)).toBe(
-      '{"chime":false,"vibration":"phasePattern","voiceGuide":true,"keepScreenOn":false,"blackBackground":true,"phaseSound":"wood","volume":35,"background":"breathWave"}',
+      '{"chime":false,"vibration":"phasePattern","voiceGuide":true,"keepScreenOn":false,"blackBackground":true,' +
+        '"endOnFullBreath":true,"countIn":true,"theme":"system","exerciseId":"custom_1734567890123_k3x9abc",' +
+        '"sessionDurationSeconds":0,"calmTheme":true,"phaseSound":"wood","volume":35,"background":"breathWave"}',
     );
   });
 });

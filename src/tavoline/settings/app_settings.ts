@@ -1,4 +1,6 @@
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
+import { SESSION_DURATIONS } from '../models/session_duration';
+import { THEME_CHOICES, type ThemeChoice } from './theme_choice';
 import { BACKGROUNDS, type Background } from '../session_track/background_noise';
 import { PHASE_SOUNDS, type PhaseSound } from '../session_track/phase_marks';
 
@@ -15,6 +17,15 @@ export interface AppSettings {
   readonly voiceGuide: boolean;
   readonly keepScreenOn: boolean;
   readonly blackBackground: boolean;
+  /** A timed session whose time runs out mid-cycle goes on to the end of that cycle. */
+  readonly endOnFullBreath: boolean;
+  /** "Get ready" with 3, 2, 1 before a session's first phase. */
+  readonly countIn: boolean;
+  readonly theme: ThemeChoice;
+  /** The choices of the last run, restored at the next launch. */
+  readonly exerciseId: string;
+  readonly sessionDurationSeconds: number;
+  readonly calmTheme: boolean;
   // The session's sound.
   readonly phaseSound: PhaseSound;
   /** Of the session's sound, in percent: 0 to 100. */
@@ -31,13 +42,19 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   voiceGuide: false,
   keepScreenOn: true,
   blackBackground: false,
+  endOnFullBreath: false,
+  countIn: false,
+  theme: 'dark',
+  exerciseId: 'box_breathing',
+  sessionDurationSeconds: 300,
+  calmTheme: false,
   phaseSound: 'bell',
   volume: 80,
   background: 'none',
 });
 
 /**
- * Eight short fields fit in well under this; anything longer was not written by the app and is
+ * About fifteen short fields fit in well under this; anything longer was not written by the app and is
  * not worth parsing.
  */
 export const MAX_SETTINGS_TEXT_LENGTH = 4096;
@@ -52,6 +69,13 @@ function oneOf<T extends string>(names: readonly T[]): FieldReader<T> {
 const isVibrationMode = oneOf(VIBRATION_MODES);
 const isVolume: FieldReader<number> = (value): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_VOLUME;
+const isThemeChoice: FieldReader<ThemeChoice> = (value): value is ThemeChoice =>
+  THEME_CHOICES.includes(value as ThemeChoice);
+/** An id as the app makes them; a longer or odd one was not written by the app. */
+const isExerciseId: FieldReader<string> = (value): value is string =>
+  typeof value === 'string' && /^[a-z0-9_]{1,64}$/.test(value);
+const isSessionDuration: FieldReader<number> = (value): value is number =>
+  SESSION_DURATIONS.some((choice) => choice.seconds === value);
 
 /** How each field is checked; the object's keys are the stored keys. */
 const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSettings[K]> } = {
@@ -60,6 +84,12 @@ const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSetting
   voiceGuide: isBoolean,
   keepScreenOn: isBoolean,
   blackBackground: isBoolean,
+  endOnFullBreath: isBoolean,
+  countIn: isBoolean,
+  theme: isThemeChoice,
+  exerciseId: isExerciseId,
+  sessionDurationSeconds: isSessionDuration,
+  calmTheme: isBoolean,
   phaseSound: oneOf(PHASE_SOUNDS),
   volume: isVolume,
   background: oneOf(BACKGROUNDS),

@@ -46,7 +46,9 @@ describe('SettingsStore', () => {
 
     await settings.change({ blackBackground: true });
     expect(memory.values.get(APP_SETTINGS_KEY)).toBe(
-      '{"chime":true,"vibration":"everyPhase","voiceGuide":false,"keepScreenOn":true,"blackBackground":true,"phaseSound":"bell","volume":80,"background":"none"}',
+      '{"chime":true,"vibration":"everyPhase","voiceGuide":false,"keepScreenOn":true,"blackBackground":true,' +
+        '"endOnFullBreath":false,"countIn":false,"theme":"dark","exerciseId":"box_breathing",' +
+        '"sessionDurationSeconds":300,"calmTheme":false,"phaseSound":"bell","volume":80,"background":"none"}',
     );
   });
 

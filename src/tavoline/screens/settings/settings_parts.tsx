@@ -33,19 +33,19 @@ export function useLabelIds() {
 }
 
 /** A choice's label and its short description. */
-export interface ChoiceText {
+export interface Choice {
   readonly label: string;
   readonly description: string;
 }
 
-function ChoiceOption({ value, text, accent }: { value: string; text: ChoiceText; accent: Argb }) {
+function ChoiceOption({ value, choice, accent }: { value: string; choice: Choice; accent: Argb }) {
   const ids = useLabelIds();
   return (
     <FormControlLabel
       value={value}
       // The radio's own padding would indent it from the legend above.
       sx={{ m: 0, ml: '-9px', gap: 1 }}
-      label={<SettingLabel ids={ids} label={text.label} description={text.description} />}
+      label={<SettingLabel ids={ids} label={choice.label} description={choice.description} />}
       control={
         <Radio
           slotProps={{
@@ -58,16 +58,18 @@ function ChoiceOption({ value, text, accent }: { value: string; text: ChoiceText
   );
 }
 
-/** One setting with a few named values, shown as radio buttons in the order of `choices`. */
+/** One setting of a few named values, as radio buttons under its legend. */
 export function SettingChoice<T extends string>({
-  title,
+  legend,
+  values,
   choices,
   value,
   accent,
   onChange,
 }: {
-  title: string;
-  choices: Readonly<Record<T, ChoiceText>>;
+  legend: string;
+  values: readonly T[];
+  choices: Readonly<Record<T, Choice>>;
   value: T;
   accent: Argb;
   onChange: (value: T) => void;
@@ -75,14 +77,14 @@ export function SettingChoice<T extends string>({
   const legendId = useId();
   return (
     <Box sx={{ px: 2, py: 1.5 }}>
-      <Typography id={legendId}>{title}</Typography>
+      <Typography id={legendId}>{legend}</Typography>
       <RadioGroup
         aria-labelledby={legendId}
         value={value}
         onChange={(_event, chosen) => onChange(chosen as T)}
       >
-        {(Object.keys(choices) as T[]).map((choice) => (
-          <ChoiceOption key={choice} value={choice} text={choices[choice]} accent={accent} />
+        {values.map((option) => (
+          <ChoiceOption key={option} value={option} choice={choices[option]} accent={accent} />
         ))}
       </RadioGroup>
     </Box>

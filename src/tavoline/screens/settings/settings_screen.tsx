@@ -7,7 +7,8 @@ import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
-import type { AppSettings, VibrationMode } from '../../settings/app_settings';
+import { VIBRATION_MODES, type AppSettings, type VibrationMode } from '../../settings/app_settings';
+import { THEME_CHOICES, type ThemeChoice } from '../../settings/theme_choice';
 import {
   useSettingsServices,
   useSettingsSnapshot,
@@ -18,13 +19,13 @@ import {
   SettingLabel,
   SettingsSection,
   useLabelIds,
-  type ChoiceText,
+  type Choice,
 } from './settings_parts';
 import { SoundSection } from './sound_section';
 
 const TRACK_ALPHA = 128;
 
-const VIBRATION_CHOICES: Readonly<Record<VibrationMode, ChoiceText>> = {
+const VIBRATION_CHOICES: Readonly<Record<VibrationMode, Choice>> = {
   off: { label: 'Off', description: 'No vibration' },
   everyPhase: {
     label: 'One tap at every phase',
@@ -35,6 +36,14 @@ const VIBRATION_CHOICES: Readonly<Record<VibrationMode, ChoiceText>> = {
     description: 'One tap to breathe in, two to breathe out, a short tick to hold',
   },
 };
+
+const THEME_CHOICE_TEXTS: Readonly<Record<ThemeChoice, Choice>> = {
+  dark: { label: 'Dark', description: 'Light text on a dark page' },
+  light: { label: 'Light', description: 'Dark text on a light page' },
+  system: { label: 'As the phone', description: 'Follows the phone’s light or dark setting' },
+};
+
+export const BLACK_BACKGROUND_DARK_ONLY_TEXT = 'Only with the dark theme';
 
 export const NOT_KEPT_MESSAGE =
   'This change could not be saved on this device. It applies until the app is closed.';
@@ -93,6 +102,7 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
   const { settings, notKept } = useSettingsSnapshot();
   const voiceAvailable = useVoiceAvailable();
   const change = (changes: Partial<AppSettings>) => void store.change(changes);
+  const isDark = theme.palette.mode === 'dark';
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -112,7 +122,8 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
           />
           <Divider />
           <SettingChoice
-            title="Vibration"
+            legend="Vibration"
+            values={VIBRATION_MODES}
             choices={VIBRATION_CHOICES}
             value={settings.vibration}
             accent={accent}
@@ -134,6 +145,33 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
           />
         </SettingsSection>
         <SoundSection calmTheme={calmTheme} />
+        <SettingsSection title="Session">
+          <SettingSwitch
+            label="End on a full breath"
+            description="A timed session finishes the breath it is in when its time is up"
+            checked={settings.endOnFullBreath}
+            accent={accent}
+            onChange={(endOnFullBreath) => change({ endOnFullBreath })}
+          />
+          <Divider />
+          <SettingSwitch
+            label="Count down before starting"
+            description="“Get ready” with 3, 2, 1 before the first breath"
+            checked={settings.countIn}
+            accent={accent}
+            onChange={(countIn) => change({ countIn })}
+          />
+        </SettingsSection>
+        <SettingsSection title="Appearance">
+          <SettingChoice
+            legend="Theme"
+            values={THEME_CHOICES}
+            choices={THEME_CHOICE_TEXTS}
+            value={settings.theme}
+            accent={accent}
+            onChange={(chosen) => change({ theme: chosen })}
+          />
+        </SettingsSection>
         <SettingsSection title="Screen">
           <SettingSwitch
             label="Keep screen on"
@@ -145,8 +183,13 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
           <Divider />
           <SettingSwitch
             label="Black background"
-            description="Pure black page and bars, for OLED screens at night"
-            checked={settings.blackBackground}
+            description={
+              isDark
+                ? 'Pure black page and bars, for OLED screens at night'
+                : BLACK_BACKGROUND_DARK_ONLY_TEXT
+            }
+            checked={isDark && settings.blackBackground}
+            disabled={!isDark}
             accent={accent}
             onChange={(blackBackground) => change({ blackBackground })}
           />

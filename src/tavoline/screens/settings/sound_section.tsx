@@ -6,13 +6,13 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { cssColor } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
-import type { Background } from '../../session_track/background_noise';
-import type { PhaseSound } from '../../session_track/phase_marks';
+import { BACKGROUNDS, type Background } from '../../session_track/background_noise';
+import { PHASE_SOUNDS, type PhaseSound } from '../../session_track/phase_marks';
 import { MAX_VOLUME } from '../../settings/app_settings';
 import { useSettingsServices, useSettingsSnapshot } from '../../settings/settings_scope';
-import { SettingChoice, SettingsSection, type ChoiceText } from './settings_parts';
+import { SettingChoice, SettingsSection, type Choice } from './settings_parts';
 
-const PHASE_SOUND_CHOICES: Readonly<Record<PhaseSound, ChoiceText>> = {
+const PHASE_SOUND_CHOICES: Readonly<Record<PhaseSound, Choice>> = {
   bell: { label: 'Bell', description: 'A soft bell at each change' },
   softTones: {
     label: 'Soft tones',
@@ -21,7 +21,7 @@ const PHASE_SOUND_CHOICES: Readonly<Record<PhaseSound, ChoiceText>> = {
   wood: { label: 'Wood', description: 'A short knock on wood' },
 };
 
-const BACKGROUND_CHOICES: Readonly<Record<Background, ChoiceText>> = {
+const BACKGROUND_CHOICES: Readonly<Record<Background, Choice>> = {
   none: { label: 'None', description: 'Silence between the phase sounds' },
   softNoise: { label: 'Soft noise', description: 'A gentle, even rush, like distant surf' },
   breathWave: {
@@ -76,7 +76,8 @@ export function SoundSection({ calmTheme }: { calmTheme: boolean }) {
   return (
     <SettingsSection title="Sound">
       <SettingChoice
-        title="Phase sound"
+        legend="Phase sound"
+        values={PHASE_SOUNDS}
         choices={PHASE_SOUND_CHOICES}
         value={settings.phaseSound}
         accent={accent}
@@ -90,7 +91,8 @@ export function SoundSection({ calmTheme }: { calmTheme: boolean }) {
       />
       <Divider />
       <SettingChoice
-        title="Background"
+        legend="Background"
+        values={BACKGROUNDS}
         choices={BACKGROUND_CHOICES}
         value={settings.background}
         accent={accent}
