@@ -189,6 +189,7 @@ test.describe('where the track cannot be made', () => {
     expect((await chimes(page)).started.map((at) => at + 0)).toEqual(
       Array.from({ length: 16 }, (_, change) => change * 4),
     );
+    await page.clock.runFor(1000);
     await page.getByRole('button', { name: 'Pause' }).click();
     // The start chime has sounded; the fifteen to come are taken back.
     await expect.poll(async () => (await chimes(page)).stopped.length).toBe(15);
