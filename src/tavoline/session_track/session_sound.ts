@@ -38,6 +38,8 @@ export interface SessionTrackSource {
   /** Whether this browser can make a track at all. */
   canMake(): boolean;
   prepare(exercise: BreathingExercise, sound: TrackSound): Promise<PreparedTrack>;
+  /** Lets go of the tracks made before, now that the element uses `url`. */
+  releaseExcept?(url: string): void;
 }
 
 export interface SessionSoundOptions {
@@ -99,7 +101,9 @@ export class SessionSound implements PhaseCueSchedule {
     if (!hasSound(sound) || !this.options.source.canMake()) return;
     this.options.source.prepare(exercise, sound).then(
       (track) => {
-        if (!this.playing) this.options.track.load(track.url);
+        if (this.playing) return;
+        this.options.track.load(track.url);
+        this.options.source.releaseExcept?.(track.url);
       },
       () => undefined,
     );
@@ -282,6 +286,7 @@ export class SessionSound implements PhaseCueSchedule {
             () => {
               if (generation !== this.generation) return;
               this.playing = track;
+              this.options.source.releaseExcept?.(track.url);
               this.settle(track, 2, SETTLE_CHECK_MS);
               this.setRefused(false);
             },

@@ -42,6 +42,7 @@ export function browserTrackDevices(loadBell: () => Promise<AudioBuffer>): Track
 export class TrackLibrary {
   private latest: { key: string; track: Promise<PreparedTrack> } | null = null;
   private bell: Promise<AudioBuffer> | null = null;
+  private retired: Promise<PreparedTrack>[] = [];
 
   constructor(private readonly devices: TrackLibraryDevices) {}
 
@@ -52,7 +53,8 @@ export class TrackLibrary {
   prepare(exercise: BreathingExercise, sound: TrackSound): Promise<PreparedTrack> {
     const key = soundKey(exercise, sound);
     if (this.latest?.key === key) return this.latest.track;
-    this.release();
+    // The element may still be loading or playing the one before: let go of it only later.
+    if (this.latest) this.retired.push(this.latest.track);
     const layout = layoutTrack(exercise);
     const track = this.marks(sound)
       .then((marks) => this.devices.render(layout, sound, marks))
@@ -65,14 +67,23 @@ export class TrackLibrary {
     return track;
   }
 
-  /** Lets go of the file kept. */
+  /** Lets go of the files made before, once the element has moved on to `url`. */
+  releaseExcept(url: string): void {
+    for (const track of this.retired.splice(0)) {
+      track.then(
+        (old) => {
+          if (old.url !== url) this.devices.revokeUrl(old.url);
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  /** Lets go of every file kept. */
   release(): void {
-    const latest = this.latest;
+    if (this.latest) this.retired.push(this.latest.track);
     this.latest = null;
-    latest?.track.then(
-      ({ url }) => this.devices.revokeUrl(url),
-      () => undefined,
-    );
+    this.releaseExcept('');
   }
 
   private async marks(sound: TrackSound): Promise<MarkSounds> {
