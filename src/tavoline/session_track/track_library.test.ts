@@ -8,7 +8,7 @@ function setUp() {
   let made = 0;
   const devices = {
     canRender: () => true,
-    render: vi.fn(async () => new Blob(['wav'])),
+    render: vi.fn(async (..._args: unknown[]) => new Blob(['wav'])),
     loadBell: vi.fn(async () => BELL),
     createUrl: vi.fn(() => `blob:${++made}`),
     revokeUrl: vi.fn(),
