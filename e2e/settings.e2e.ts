@@ -178,7 +178,7 @@ test('a setting is kept across a reload, in compact JSON', async ({ page }) => {
   expect(await storedText(page, 'app_settings')).toBe(
     '{"chime":false,"vibration":"phasePattern","voiceGuide":false,"keepScreenOn":true,"blackBackground":false,' +
       '"endOnFullBreath":false,"countIn":false,"theme":"dark","exerciseId":"box_breathing",' +
-      '"sessionDurationSeconds":300,"calmTheme":false,"phaseSound":"wood","volume":80,"background":"breathWave"}',
+      '"sessionDurationSeconds":300,"calmTheme":false,"reminderTime":"21:00","reminderDays":["MO","TU","WE","TH","FR","SA","SU"],"phaseSound":"wood","volume":80,"background":"breathWave"}',
   );
 
   await page.reload();

@@ -10,12 +10,14 @@ import {
   createCustomExerciseStore,
   type CustomExerciseStore,
 } from './providers/custom_exercise_store';
+import { createArchiveStore, type ArchiveStore } from './providers/archive_store';
+import { HistoryKeeper } from './providers/history_keeper';
 import { createHistoryStore, type HistoryStore } from './providers/history_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
 import { restoreAndKeepSessionChoices } from './providers/session_choice_memory';
 import type { StoredListSetup } from './providers/stored_list';
-import { couldNotText, UserMessages } from './providers/user_messages';
+import { couldNotText, olderNotKeptText, UserMessages } from './providers/user_messages';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 import { SessionCues, type SessionCuesDevices, type SoundNotice } from './session_cues';
 import { createDeviceSettings, type SettingsServices } from './settings/device_settings';
@@ -30,6 +32,10 @@ export interface AppServices {
   readonly recording: SessionRecording;
   readonly settings: SettingsServices;
   readonly sessionHistoryProvider: HistoryStore;
+  /** Day totals of the sessions the history's limit pushed out. */
+  readonly sessionArchiveProvider: ArchiveStore;
+  /** The one write path of the history, which keeps what it pushes out in the archive. */
+  readonly historyKeeper: HistoryKeeper;
   readonly customExercisesProvider: CustomExerciseStore;
   /** The app's one message line. */
   readonly messages: UserMessages;
@@ -86,7 +92,9 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const messages = new UserMessages();
   const sessionHistoryProvider = createHistoryStore(options.storage, target);
   const customExercisesProvider = createCustomExerciseStore(options.storage, target);
-  const recording = new SessionRecording(sessionHistoryProvider);
+  const sessionArchiveProvider = createArchiveStore(options.storage, target);
+  const historyKeeper = new HistoryKeeper(sessionHistoryProvider, sessionArchiveProvider);
+  const recording = new SessionRecording(historyKeeper);
   const cues = new SessionCues(settings.store, options.cueDevices ?? deviceCues(settings));
   const sessionNotifier = new SessionNotifier({
     ...options.session,
@@ -105,6 +113,11 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     // completion banner says it there, and no message covers the banner's buttons.
     recording.subscribe(() => {
       const latest = recording.getLatest();
+      // Kept, but its pushed-out elders' totals were refused: nothing else says it.
+      if (latest?.state === 'olderNotKept') {
+        messages.show(olderNotKeptText(latest.error));
+        return;
+      }
       if (latest?.state !== 'failed' || sessionNotifier.getState().status === 'finished') return;
       messages.show(couldNotText('record the session', latest.error));
     }),
@@ -127,6 +140,8 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     recording,
     settings,
     sessionHistoryProvider,
+    sessionArchiveProvider,
+    historyKeeper,
     customExercisesProvider,
     messages,
     soundNotice: cues.soundNotice,

@@ -1,10 +1,12 @@
 import { BreathingExercise } from './breathing_exercise';
+import { readArchiveDay, requireDistinctDays, type ArchiveDay } from './session_archive';
 import { SessionRecord } from './session_record';
 import { countedText } from './counted_text';
 import {
   describeJsonValue,
   isJsonObject,
   JsonFormatError,
+  JsonNumberText,
   JsonObjectReader,
   parseStrictJson,
   readJsonItems,
@@ -12,12 +14,15 @@ import {
 } from './strict_json';
 
 export const BACKUP_FORMAT = 'tavoline-backup';
-export const BACKUP_VERSION = 1;
+/** 2 added the archive of day totals; version 1 files are still read. */
+export const BACKUP_VERSION = 2;
+const FIRST_VERSION_WITH_ARCHIVE = 2;
 
 /** What a backup file carries into the app. */
 export interface BackupContents {
   readonly exercises: readonly BreathingExercise[];
   readonly records: readonly SessionRecord[];
+  readonly archive: readonly ArchiveDay[];
 }
 
 export interface BackupSource extends BackupContents {
@@ -34,6 +39,7 @@ export function encodeBackup(source: BackupSource): string {
     exportedAt: source.exportedAt.toISOString(),
     customExercises: source.exercises.map((exercise) => exercise.toJson()),
     sessionHistory: source.records.map((record) => record.toJson()),
+    sessionArchive: source.archive,
     ...(source.unreadable.length > 0 && { unreadable: Object.fromEntries(source.unreadable) }),
   };
   return `${JSON.stringify(backup, null, 2)}\n`;
@@ -84,10 +90,14 @@ export function decodeBackup(text: string): BackupContents {
   const object = isJsonObject(top) ? top : null;
   if (!object || object.format !== BACKUP_FORMAT) throw new BackupFileError(NOT_A_BACKUP);
   const version = object.version;
+  // A later version may write its number in any JSON form (1e3, 2.0, beyond 2^53): it is newer.
+  const versionValue = version instanceof JsonNumberText ? version.value : version;
+  if (typeof versionValue === 'number' && versionValue > BACKUP_VERSION) {
+    throw new BackupFileError(NEWER_BACKUP);
+  }
   if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
     throw new BackupFileError(NOT_A_BACKUP);
   }
-  if (version > BACKUP_VERSION) throw new BackupFileError(NEWER_BACKUP);
   try {
     const reader = JsonObjectReader.of(object, 'Backup');
     reader.requiredString('exportedAt');
@@ -106,6 +116,18 @@ export function decodeBackup(text: string): BackupContents {
         'Session',
         SessionRecord.fromJson,
       ),
+      archive:
+        version < FIRST_VERSION_WITH_ARCHIVE
+          ? []
+          : requireDistinctDays(
+              readList(
+                reader,
+                object.sessionArchive,
+                'sessionArchive',
+                'Archive day',
+                readArchiveDay,
+              ),
+            ),
     };
   } catch (error) {
     if (!(error instanceof JsonFormatError)) throw error;
@@ -113,13 +135,17 @@ export function decodeBackup(text: string): BackupContents {
   }
 }
 
-/** "Imported 3 exercises and 41 sessions." */
-export function importSummary(addedExercises: number, addedRecords: number): string {
-  if (addedExercises === 0 && addedRecords === 0) {
+/**
+ * "Imported 3 exercises and 41 sessions." `addedDays` counts the days of older totals added,
+ * told only when there are any.
+ */
+export function importSummary(addedExercises: number, addedRecords: number, addedDays = 0): string {
+  if (addedExercises === 0 && addedRecords === 0 && addedDays === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
+  const days = addedDays > 0 ? `, with older totals of ${countedText(addedDays, 'day')}` : '';
   return `Imported ${countedText(addedExercises, 'exercise')} and ${countedText(
     addedRecords,
     'session',
-  )}.`;
+  )}${days}.`;
 }

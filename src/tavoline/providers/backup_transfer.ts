@@ -1,5 +1,7 @@
 import { decodeBackup, encodeBackup, importSummary } from '../models/backup';
 import { mergeExercises, mergeRecords } from '../models/list_merge';
+import { archiveRecords, mergeArchives } from '../models/session_archive';
+import type { ArchiveStore } from './archive_store';
 import type { CustomExerciseStore } from './custom_exercise_store';
 import { HISTORY_LIMIT, type HistoryStore } from './history_store';
 import type { StoredList } from './stored_list';
@@ -10,6 +12,7 @@ export { backupFileName, BackupFileError } from '../models/backup';
 export interface BackupLists {
   readonly customExercisesProvider: CustomExerciseStore;
   readonly sessionHistoryProvider: HistoryStore;
+  readonly sessionArchiveProvider: ArchiveStore;
 }
 
 /**
@@ -29,11 +32,13 @@ function listForBackup<T>(list: StoredList<T>) {
 export function exportBackupText(lists: BackupLists, exportedAt: Date = new Date()): string {
   const exercises = listForBackup(lists.customExercisesProvider.list);
   const records = listForBackup(lists.sessionHistoryProvider.list);
+  const archive = listForBackup(lists.sessionArchiveProvider.list);
   return encodeBackup({
     exportedAt,
     exercises: exercises.items,
     records: records.items,
-    unreadable: [...exercises.unreadable, ...records.unreadable],
+    archive: archive.items,
+    unreadable: [...exercises.unreadable, ...records.unreadable, ...archive.unreadable],
   });
 }
 
@@ -53,8 +58,19 @@ export async function importBackupText(lists: BackupLists, text: string): Promis
     records: backup.records,
   });
   // Worked out again from the lists the merges found: the same arithmetic, so the same counts.
+  const merged = mergeRecords(records.before, backup.records, HISTORY_LIMIT);
+  // The file's days count only where the device had none before, its records too old for the
+  // history among them: importing the same file twice adds nothing. The device's own records
+  // pushed out by newer ones always count.
+  const days = archiveRecords(backup.archive, merged.unfit);
+  const archive = await lists.sessionArchiveProvider.apply({
+    kind: 'merge',
+    days,
+    pushedOut: merged.pushedOut,
+  });
   return importSummary(
     mergeExercises(exercises.before, backup.exercises).added,
-    mergeRecords(records.before, backup.records, HISTORY_LIMIT).added,
+    merged.added,
+    mergeArchives(archive.before, days).added,
   );
 }

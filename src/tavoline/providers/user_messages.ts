@@ -53,3 +53,8 @@ export function storageFailureReason(error: unknown): string {
 export function couldNotText(action: string, error: unknown): string {
   return `Could not ${action}: ${storageFailureReason(error)}.`;
 }
+
+/** The session is in the history, but the totals of the oldest ones it pushed out are not. */
+export function olderNotKeptText(error: unknown): string {
+  return `The session is in the history, but the figures of older sessions could not be kept: ${storageFailureReason(error)}.`;
+}

@@ -18,6 +18,8 @@ const CHOSEN: AppSettings = {
   exerciseId: 'custom_1734567890123_k3x9abc',
   sessionDurationSeconds: 0,
   calmTheme: true,
+  reminderTime: '06:45',
+  reminderDays: ['MO', 'WE', 'FR'],
   phaseSound: 'wood',
   volume: 35,
   background: 'breathWave',
@@ -37,6 +39,8 @@ describe('decodeAppSettings', () => {
       exerciseId: 'box_breathing',
       sessionDurationSeconds: 300,
       calmTheme: false,
+      reminderTime: '21:00',
+      reminderDays: ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'],
       phaseSound: 'bell',
       volume: 80,
       background: 'none',
@@ -76,6 +80,17 @@ describe('decodeAppSettings', () => {
     { case: 'a length as text', text: '{"sessionDurationSeconds":"60"}', kept: {} },
     { case: 'an id with markup', text: '{"exerciseId":"<b>x</b>"}', kept: {} },
     { case: 'an empty id', text: '{"exerciseId":""}', kept: {} },
+    { case: 'a time past midnight', text: '{"reminderTime":"24:00"}', kept: {} },
+    { case: 'a time without its zero', text: '{"reminderTime":"7:05"}', kept: {} },
+    { case: 'a time as a number', text: '{"reminderTime":2100}', kept: {} },
+    { case: 'no reminder day', text: '{"reminderDays":[]}', kept: {} },
+    { case: 'a day given twice', text: '{"reminderDays":["MO","MO"]}', kept: {} },
+    { case: 'an unknown day', text: '{"reminderDays":["MO","XX"]}', kept: {} },
+    {
+      case: 'good reminder fields',
+      text: '{"reminderTime":"07:05","reminderDays":["SA"]}',
+      kept: { reminderTime: '07:05', reminderDays: ['SA'] },
+    },
     {
       case: 'one bad field beside good ones',
       text: '{"chime":false,"voiceGuide":"yes","vibration":"off"}',
@@ -118,7 +133,7 @@ describe('encodeAppSettings', () => {
     expect(encodeAppSettings(withExtra)).toBe(
       '{"chime":false,"vibration":"phasePattern","voiceGuide":true,"keepScreenOn":false,"blackBackground":true,' +
         '"endOnFullBreath":true,"countIn":true,"theme":"system","exerciseId":"custom_1734567890123_k3x9abc",' +
-        '"sessionDurationSeconds":0,"calmTheme":true,"phaseSound":"wood","volume":35,"background":"breathWave"}',
+        '"sessionDurationSeconds":0,"calmTheme":true,"reminderTime":"06:45","reminderDays":["MO","WE","FR"],"phaseSound":"wood","volume":35,"background":"breathWave"}',
     );
   });
 });

@@ -1,3 +1,10 @@
+import {
+  DEFAULT_REMINDER_TIME,
+  isWeekDay,
+  parseReminderTime,
+  WEEK_DAYS,
+  type WeekDay,
+} from '../models/reminder_plan';
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
 import { SESSION_DURATIONS } from '../models/session_duration';
 import { THEME_CHOICES, type ThemeChoice } from './theme_choice';
@@ -26,6 +33,10 @@ export interface AppSettings {
   readonly exerciseId: string;
   readonly sessionDurationSeconds: number;
   readonly calmTheme: boolean;
+  /** The daily reminder's time, "21:00". */
+  readonly reminderTime: string;
+  /** The daily reminder's week days, at least one. */
+  readonly reminderDays: readonly WeekDay[];
   // The session's sound.
   readonly phaseSound: PhaseSound;
   /** Of the session's sound, in percent: 0 to 100. */
@@ -48,6 +59,8 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   exerciseId: 'box_breathing',
   sessionDurationSeconds: 300,
   calmTheme: false,
+  reminderTime: DEFAULT_REMINDER_TIME,
+  reminderDays: WEEK_DAYS,
   phaseSound: 'bell',
   volume: 80,
   background: 'none',
@@ -77,6 +90,14 @@ const isExerciseId: FieldReader<string> = (value): value is string =>
 const isSessionDuration: FieldReader<number> = (value): value is number =>
   SESSION_DURATIONS.some((choice) => choice.seconds === value);
 
+const isReminderTime: FieldReader<string> = (value): value is string =>
+  typeof value === 'string' && parseReminderTime(value) !== null;
+const isReminderDays: FieldReader<readonly WeekDay[]> = (value): value is readonly WeekDay[] =>
+  Array.isArray(value) &&
+  value.length > 0 &&
+  value.every(isWeekDay) &&
+  new Set(value).size === value.length;
+
 /** How each field is checked; the object's keys are the stored keys. */
 const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSettings[K]> } = {
   chime: isBoolean,
@@ -90,6 +111,8 @@ const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSetting
   exerciseId: isExerciseId,
   sessionDurationSeconds: isSessionDuration,
   calmTheme: isBoolean,
+  reminderTime: isReminderTime,
+  reminderDays: isReminderDays,
   phaseSound: oneOf(PHASE_SOUNDS),
   volume: isVolume,
   background: oneOf(BACKGROUNDS),

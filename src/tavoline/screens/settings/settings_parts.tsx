@@ -1,6 +1,5 @@
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
@@ -87,23 +86,6 @@ export function SettingChoice<T extends string>({
           <ChoiceOption key={option} value={option} choice={choices[option]} accent={accent} />
         ))}
       </RadioGroup>
-    </Box>
-  );
-}
-
-export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
-  const headingId = useId();
-  return (
-    <Box component="section" aria-labelledby={headingId}>
-      <Typography
-        id={headingId}
-        component="h2"
-        variant="body2"
-        sx={{ fontWeight: 600, color: 'text.secondary', mb: 1, px: 1 }}
-      >
-        {title}
-      </Typography>
-      <Card>{children}</Card>
     </Box>
   );
 }

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -14,14 +15,12 @@ import {
   useSettingsSnapshot,
   useVoiceAvailable,
 } from '../../settings/settings_scope';
-import {
-  SettingChoice,
-  SettingLabel,
-  SettingsSection,
-  useLabelIds,
-  type Choice,
-} from './settings_parts';
+import { SettingChoice, SettingLabel, useLabelIds, type Choice } from './settings_parts';
 import { SoundSection } from './sound_section';
+import { SettingsSection } from './settings_section';
+
+// The reminder's time field and day buttons load after the page's own switches are shown.
+const DailyReminderSection = lazy(() => import('./daily_reminder_section'));
 
 const TRACK_ALPHA = 128;
 
@@ -194,6 +193,9 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
             onChange={(blackBackground) => change({ blackBackground })}
           />
         </SettingsSection>
+        <Suspense fallback={null}>
+          <DailyReminderSection accent={accent} />
+        </Suspense>
       </Box>
     </Box>
   );

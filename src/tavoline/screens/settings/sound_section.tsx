@@ -10,7 +10,8 @@ import { BACKGROUNDS, type Background } from '../../session_track/background_noi
 import { PHASE_SOUNDS, type PhaseSound } from '../../session_track/phase_marks';
 import { MAX_VOLUME } from '../../settings/app_settings';
 import { useSettingsServices, useSettingsSnapshot } from '../../settings/settings_scope';
-import { SettingChoice, SettingsSection, type Choice } from './settings_parts';
+import { SettingChoice, type Choice } from './settings_parts';
+import { SettingsSection } from './settings_section';
 
 const PHASE_SOUND_CHOICES: Readonly<Record<PhaseSound, Choice>> = {
   bell: { label: 'Bell', description: 'A soft bell at each change' },
