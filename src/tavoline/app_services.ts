@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { AudioPlayer } from '../platform/audio_player';
 import { FirstFrameActions } from '../platform/first_frame';
 import { vibrate } from '../platform/haptics';
+import { MediaTrack } from '../platform/media_track';
 import { AppNavigator, browserHistory } from '../platform/navigator';
 import { ScreenWakeLock, type WakeLockControl } from '../platform/wake_lock';
 import { PHASE_SOUND_ASSET } from './phase_sound';
@@ -42,6 +43,7 @@ function browserWindow(): Window | null {
 function deviceCues({ speech }: SettingsServices): SessionCuesDevices {
   return {
     createPlayer: () => new AudioPlayer(PHASE_SOUND_ASSET),
+    createTrack: () => new MediaTrack(),
     vibrate,
     speak: (text) => speech.speak(text),
   };
@@ -64,6 +66,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     recordSession: recording.append,
     onPhaseChange: cues.onPhaseChange,
     phaseCues: cues.phaseCues,
+    looksWhileHidden: cues.looksWhileHidden,
     wakeLock: new SettingWakeLock(options.wakeLock ?? new ScreenWakeLock(), settings.store),
     preferences: () => {
       const { endOnFullBreath, countIn } = settings.store.settings;
@@ -89,9 +92,9 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const firstFrame = new FirstFrameActions();
   firstFrame.add(() => runLaunchRatingCheck(navigator));
   firstFrame.add(() => {
-    cues.install();
-    // Switched on, the chimes are scheduled from the next change; switched off, dropped.
-    undo.push(settings.store.onChange('chime', () => sessionNotifier.rescheduleCues()));
+    // It follows the sound settings itself: a change plays from where the session is.
+    cues.install(sessionNotifier);
+    undo.push(() => cues.dispose());
   });
   let started = false;
   let restoring = false;
@@ -106,6 +109,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     historyKeeper,
     customExercisesProvider,
     messages,
+    soundNotice: cues.soundNotice,
     queryClient: new QueryClient({
       defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
     }),

@@ -19,8 +19,10 @@ export const APP_DISCLOSURES: readonly SdkDisclosure[] = [
   },
   {
     name: 'Web Audio API (by W3C)',
-    purpose: 'Plays audio sounds (alarm tones, notification sounds, morse code beeps)',
-    dataCollected: 'None — plays local audio files only',
+    purpose:
+      "Makes the session's sound on your device (the phase sound at each change and the chosen background) as one audio track, played like music so that Android keeps it playing with the screen off; vibration stops then, since Chrome refuses it to a page in the background",
+    dataCollected:
+      'None — the sound is made from files inside the app and plays on this device only',
     dataShared: 'None',
     privacyUrl: 'https://developer.mozilla.org/en-US/docs/Web/API/Web_Audio_API',
   },
@@ -34,7 +36,7 @@ export const APP_DISCLOSURES: readonly SdkDisclosure[] = [
   {
     name: 'Media Session API (by W3C)',
     purpose:
-      'Shows the running session with play, pause and stop on the lock screen and in the notification',
+      "Shows the running session with play, pause and stop, and a timed session's progress, on the lock screen and in the media notification while its sound plays",
     dataCollected: 'None — only the exercise name and the app icon are shown, on this device',
     dataShared: 'None',
     privacyUrl: 'https://developer.mozilla.org/en-US/docs/Web/API/Media_Session_API',

@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { SoundNotice } from './sound_notice';
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppNavigator } from '../../platform/navigator';
 import type { SettingsServices } from '../settings/device_settings';
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly customExercisesProvider: CustomExerciseStore;
   /** The app's one message line. */
   readonly messages: UserMessages;
+  /** Whether the session's sound was refused by the browser. */
+  readonly soundNotice: SoundNotice;
   /** Only for the maker's kit: its licence page reads the bundled list through it. */
   readonly queryClient: QueryClient;
   /**

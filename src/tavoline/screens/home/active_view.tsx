@@ -28,6 +28,7 @@ import type { SessionState } from '../../providers/session_state';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
 import { SessionNotRecordedLine } from './session_not_recorded_line';
 import { useGuideWidth, useSidewaysSession } from './session_layout';
+import { SoundNotPlayingLine } from './sound_not_playing_line';
 
 const EXERCISE_NAME_ALPHA = 180;
 const BANNER_FILL_ALPHA = 20;
@@ -190,6 +191,7 @@ function LiveStats() {
         remainingSeconds={isOpenEnded ? undefined : remainingSeconds}
         isOpenEnded={isOpenEnded}
       />
+      <SoundNotPlayingLine />
     </Box>
   );
 }
