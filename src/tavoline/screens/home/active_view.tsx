@@ -22,6 +22,7 @@ import { useSessionNotifier } from '../../providers/app_scope';
 import type { SessionNotifier, SessionState } from '../../providers/session_provider';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
 import { SessionNotRecordedLine } from './session_not_recorded_line';
+import { CheckHeartRateButton } from '../heart_rate/check_heart_rate_button';
 
 const EXERCISE_NAME_ALPHA = 180;
 const BANNER_FILL_ALPHA = 20;
@@ -65,7 +66,7 @@ export function ActiveView() {
       {/* "Restart" and "Done" take the place of the running controls, and back. */}
       <Box key={status === 'finished' ? 'finished' : 'running'} sx={IGNORE_TAPS_WHILE_APPEARING}>
         {status === 'finished' ? (
-          <FinishedControls notifier={notifier} accent={accent} />
+          <FinishedControls notifier={notifier} accent={accent} calmTheme={calmTheme} />
         ) : (
           <RunningControls notifier={notifier} accent={accent} paused={status === 'paused'} />
         )}
@@ -169,7 +170,15 @@ function RunningControls({
 }
 
 /** The completion banner with "Done" (back to the choice, nothing saved again) and "Restart". */
-function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; accent: string }) {
+function FinishedControls({
+  notifier,
+  accent,
+  calmTheme,
+}: {
+  notifier: SessionNotifier;
+  accent: string;
+  calmTheme: boolean;
+}) {
   const bannerFill = cssColor(withAlpha(accent, BANNER_FILL_ALPHA));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }}>
@@ -195,6 +204,7 @@ function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; acc
           Restart
         </Button>
       </Box>
+      <CheckHeartRateButton calmTheme={calmTheme} accent={accent} />
     </Box>
   );
 }

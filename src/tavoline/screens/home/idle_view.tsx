@@ -18,6 +18,7 @@ import { useSessionSelect } from './use_session_select';
 import { customCards, selectedCardIndex } from './exercise_choice';
 import { useUserMessages } from '../../components/message_snackbar';
 import { couldNotText } from '../../providers/user_messages';
+import { CheckHeartRateButton } from '../heart_rate/check_heart_rate_button';
 
 const START_BUTTON_HEIGHT = 56;
 const START_BUTTON_RADIUS = 16;
@@ -120,6 +121,7 @@ export function IdleView() {
       >
         Start Breathing
       </Button>
+      <CheckHeartRateButton calmTheme={calmTheme} accent={accent} />
     </Box>
   );
 }
