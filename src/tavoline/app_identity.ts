@@ -64,13 +64,23 @@ export const APP_DISCLOSURES: readonly SdkDisclosure[] = [
     dataShared: 'None',
     privacyUrl: 'https://developer.mozilla.org/en-US/docs/Web/API/Media_Session_API',
   },
+  {
+    name: 'Camera (Media Capture and Streams API, by W3C)',
+    purpose:
+      'Reads your pulse from a fingertip over the rear camera and its light, only while "Check heart rate" is open',
+    dataCollected:
+      'None — frames are analysed on the device as they arrive and never stored, shown to anyone or sent; only the number (beats per minute) and its time are kept',
+    dataShared: 'None',
+    privacyUrl: 'https://developer.mozilla.org/en-US/docs/Web/API/Media_Capture_and_Streams_API',
+  },
 ];
 
 /** What the App keeps in local storage, for the privacy policy. */
 export const APP_STORED_DATA: readonly string[] = [
   'session_history: your finished sessions (exercise, length, cycles, time)',
   'custom_exercises: the exercises you composed',
-  'session_history.unreadable.… and custom_exercises.unreadable.…: a list that could not be read, kept aside instead of overwritten (the newest three of each)',
+  'heart_rate_checks: your heart rate checks (time and beats per minute), the newest 500',
+  'session_history.unreadable.…, custom_exercises.unreadable.… and heart_rate_checks.unreadable.…: a list that could not be read, kept aside instead of overwritten (the newest three of each)',
   'app_settings: your choices on the Settings page',
   'murdane_launch_count and murdane_has_rated: when to ask you for a rating',
 ];

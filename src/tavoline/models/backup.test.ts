@@ -6,10 +6,12 @@ import {
   encodeBackup,
   importSummary,
   mergeExercises,
+  mergeHeartRateChecks,
   mergeRecords,
   NEWER_BACKUP,
   NOT_A_BACKUP,
 } from './backup';
+import { HeartRateCheck } from './heart_rate_check';
 import { LocalDateTime } from './local_date_time';
 import { SessionRecord } from './session_record';
 
@@ -20,6 +22,14 @@ const recordAt = (minute: number, exerciseName = 'Box Breathing', microsecond = 
     cyclesCompleted: 3,
     timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute, microsecond }),
   });
+
+const checkAt = (minute: number, bpm = 70) =>
+  new HeartRateCheck({
+    timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute }),
+    bpm,
+  });
+
+const CHECK_JSON = '{"timestamp":"2025-03-05T09:02:00.000","bpm":66}';
 
 const EXERCISE_JSON =
   '{"id":"custom_1","name":"Mine","description":"","inhaleSeconds":4,"holdInSeconds":0,"exhaleSeconds":4,"holdOutSeconds":0,"isCustom":true}';
@@ -35,6 +45,7 @@ describe('encodeBackup', () => {
       exportedAt: new Date(Date.UTC(2025, 2, 5, 8)),
       exercises: [customExercise()],
       records: [recordAt(1)],
+      heartRateChecks: [checkAt(2, 66)],
       unreadable: [['session_history.unreadable.5', '[{"exerciseName":"A"}]']],
     });
     expect(JSON.parse(text)).toEqual({
@@ -43,6 +54,7 @@ describe('encodeBackup', () => {
       exportedAt: '2025-03-05T08:00:00.000Z',
       customExercises: [JSON.parse(EXERCISE_JSON)],
       sessionHistory: [JSON.parse(RECORD_JSON)],
+      heartRateChecks: [JSON.parse(CHECK_JSON)],
       unreadable: { 'session_history.unreadable.5': '[{"exerciseName":"A"}]' },
     });
     expect(Object.keys(JSON.parse(text))).toEqual([
@@ -51,6 +63,7 @@ describe('encodeBackup', () => {
       'exportedAt',
       'customExercises',
       'sessionHistory',
+      'heartRateChecks',
       'unreadable',
     ]);
   });
@@ -60,6 +73,7 @@ describe('encodeBackup', () => {
       exportedAt: new Date(),
       exercises: [customExercise()],
       records: [recordAt(1, 'Box Breathing', 7)],
+      heartRateChecks: [checkAt(2, 66)],
       unreadable: [],
     });
     expect(JSON.parse(text)).not.toHaveProperty('unreadable');
@@ -68,6 +82,7 @@ describe('encodeBackup', () => {
       customExercise().toJson(),
     ]);
     expect(read.records[0].timestamp.microsecond).toBe(7);
+    expect(read.heartRateChecks.map((check) => check.toJson())).toEqual([JSON.parse(CHECK_JSON)]);
   });
 
   it('names the file after the local date', () => {
@@ -78,7 +93,7 @@ describe('encodeBackup', () => {
 describe('decodeBackup', () => {
   it('reads an empty backup, ignoring keys it does not know', () => {
     const read = decodeBackup(backupText('"customExercises":[],"sessionHistory":[],"extra":1'));
-    expect(read).toEqual({ exercises: [], records: [] });
+    expect(read).toEqual({ exercises: [], records: [], heartRateChecks: [] });
   });
 
   it.each([
@@ -130,6 +145,18 @@ describe('decodeBackup', () => {
       'a record that is no object',
       backupText('"customExercises":[],"sessionHistory":[null]'),
       'This backup cannot be read: Session 1: Session record must be a JSON object, found null.',
+    ],
+    [
+      'heart rate checks that are no list',
+      backupText('"customExercises":[],"sessionHistory":[],"heartRateChecks":{}'),
+      'This backup cannot be read: Backup: "heartRateChecks" must be an array, found an object.',
+    ],
+    [
+      'a heart rate of 300',
+      backupText(
+        `"customExercises":[],"sessionHistory":[],"heartRateChecks":[${CHECK_JSON.replace('66', '300')}]`,
+      ),
+      'This backup cannot be read: Heart rate check 1: Heart rate check: "bpm" must be from 42 to 210, found 300.',
     ],
   ])('refuses %s in one line', (_case, text, message) => {
     expect(() => decodeBackup(text)).toThrow(new BackupFileError(message));
@@ -190,6 +217,23 @@ describe('mergeRecords', () => {
   });
 });
 
+describe('mergeHeartRateChecks', () => {
+  it('merges newest first, adds a check of a stored moment once and keeps the newest to the cap', () => {
+    const merged = mergeHeartRateChecks(
+      [checkAt(30), checkAt(10)],
+      [checkAt(40), checkAt(30, 99), checkAt(20), checkAt(20), checkAt(5)],
+      4,
+    );
+    expect(merged.items.map((check) => [check.timestamp.minute, check.bpm])).toEqual([
+      [40, 70],
+      [30, 70],
+      [20, 70],
+      [10, 70],
+    ]);
+    expect(merged.added).toBe(2);
+  });
+});
+
 describe('importSummary', () => {
   it.each([
     [3, 41, 'Imported 3 exercises and 41 sessions.'],
@@ -198,5 +242,12 @@ describe('importSummary', () => {
     [0, 0, 'Nothing new to import: everything in this backup is already here.'],
   ])('%i exercises and %i sessions: %s', (exercises, sessions, text) => {
     expect(importSummary(exercises, sessions)).toBe(text);
+  });
+
+  it.each([
+    [0, 0, 2, 'Imported 0 exercises, 0 sessions and 2 heart rate checks.'],
+    [1, 1, 1, 'Imported 1 exercise, 1 session and 1 heart rate check.'],
+  ])('%i exercises, %i sessions and %i checks: %s', (exercises, sessions, checks, text) => {
+    expect(importSummary(exercises, sessions, checks)).toBe(text);
   });
 });

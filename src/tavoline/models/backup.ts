@@ -1,4 +1,5 @@
 import { BreathingExercise } from './breathing_exercise';
+import { HeartRateCheck } from './heart_rate_check';
 import type { LocalDateTime } from './local_date_time';
 import { SessionRecord } from './session_record';
 import {
@@ -18,6 +19,8 @@ export const BACKUP_VERSION = 1;
 export interface BackupContents {
   readonly exercises: readonly BreathingExercise[];
   readonly records: readonly SessionRecord[];
+  /** Absent from backups made before pulse checks were kept. */
+  readonly heartRateChecks: readonly HeartRateCheck[];
 }
 
 export interface BackupSource extends BackupContents {
@@ -34,6 +37,7 @@ export function encodeBackup(source: BackupSource): string {
     exportedAt: source.exportedAt.toISOString(),
     customExercises: source.exercises.map((exercise) => exercise.toJson()),
     sessionHistory: source.records.map((record) => record.toJson()),
+    heartRateChecks: source.heartRateChecks.map((check) => check.toJson()),
     ...(source.unreadable.length > 0 && { unreadable: Object.fromEntries(source.unreadable) }),
   };
   return `${JSON.stringify(backup, null, 2)}\n`;
@@ -106,6 +110,16 @@ export function decodeBackup(text: string): BackupContents {
         'Session',
         SessionRecord.fromJson,
       ),
+      heartRateChecks:
+        object.heartRateChecks === undefined
+          ? []
+          : readList(
+              reader,
+              object.heartRateChecks,
+              'heartRateChecks',
+              'Heart rate check',
+              HeartRateCheck.fromJson,
+            ),
     };
   } catch (error) {
     if (!(error instanceof JsonFormatError)) throw error;
@@ -114,7 +128,7 @@ export function decodeBackup(text: string): BackupContents {
 }
 
 /** Later sorts first; microseconds count where they were kept. */
-function newestFirst(a: SessionRecord, b: SessionRecord): number {
+function newestFirst(a: { timestamp: LocalDateTime }, b: { timestamp: LocalDateTime }): number {
   const key = (time: LocalDateTime) =>
     time.toString().padEnd('0000-00-00T00:00:00.000000'.length, '0');
   const [ka, kb] = [key(a.timestamp), key(b.timestamp)];
@@ -167,18 +181,40 @@ export function mergeRecords(
   return { items, added: items.filter((record) => fresh.has(record)).length };
 }
 
+/** Checks by their time: one already stored is not added again; newest first, at most `limit`. */
+export function mergeHeartRateChecks(
+  stored: readonly HeartRateCheck[],
+  imported: readonly HeartRateCheck[],
+  limit: number,
+): MergeResult<HeartRateCheck> {
+  const times = new Set(stored.map((check) => check.timestamp.toString()));
+  const fresh = new Set<HeartRateCheck>();
+  for (const check of imported) {
+    const time = check.timestamp.toString();
+    if (times.has(time)) continue;
+    times.add(time);
+    fresh.add(check);
+  }
+  const items = [...stored, ...fresh].sort(newestFirst).slice(0, limit);
+  return { items, added: items.filter((check) => fresh.has(check)).length };
+}
+
 function counted(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
-/** "Imported 3 exercises and 41 sessions." */
-export function importSummary(addedExercises: number, addedRecords: number): string {
-  if (addedExercises === 0 && addedRecords === 0) {
+/** "Imported 3 exercises and 41 sessions.", naming heart rate checks only when some came. */
+export function importSummary(
+  addedExercises: number,
+  addedRecords: number,
+  addedChecks = 0,
+): string {
+  if (addedExercises === 0 && addedRecords === 0 && addedChecks === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
-  return `Imported ${counted(addedExercises, 'exercise', 'exercises')} and ${counted(
-    addedRecords,
-    'session',
-    'sessions',
-  )}.`;
+  const exercises = counted(addedExercises, 'exercise', 'exercises');
+  const sessions = counted(addedRecords, 'session', 'sessions');
+  if (addedChecks === 0) return `Imported ${exercises} and ${sessions}.`;
+  const checks = counted(addedChecks, 'heart rate check', 'heart rate checks');
+  return `Imported ${exercises}, ${sessions} and ${checks}.`;
 }

@@ -4,8 +4,10 @@ import {
   encodeBackup,
   importSummary,
   mergeExercises,
+  mergeHeartRateChecks,
   mergeRecords,
 } from '../models/backup';
+import { HEART_RATE_CHECKS_LIMIT, heartRateStore } from './heart_rate_store';
 import { customExerciseStore } from './custom_exercise_store';
 import { HISTORY_LIMIT, historyStore } from './history_store';
 import type { StoredList } from './stored_list';
@@ -27,15 +29,17 @@ async function listForBackup<T>(list: StoredList<T>) {
 
 /** The text of a backup of everything stored now. Rejects when the store cannot be reached. */
 export async function exportBackupText(exportedAt: Date = new Date()): Promise<string> {
-  const [exercises, records] = await Promise.all([
+  const [exercises, records, checks] = await Promise.all([
     listForBackup(customExerciseStore.list),
     listForBackup(historyStore.list),
+    listForBackup(heartRateStore.list),
   ]);
   return encodeBackup({
     exportedAt,
     exercises: exercises.items,
     records: records.items,
-    unreadable: [...exercises.unreadable, ...records.unreadable],
+    heartRateChecks: checks.items,
+    unreadable: [...exercises.unreadable, ...records.unreadable, ...checks.unreadable],
   });
 }
 
@@ -58,5 +62,11 @@ export async function importBackupText(text: string): Promise<string> {
     addedRecords = merged.added;
     return merged.added > 0 ? merged.items : null;
   });
-  return importSummary(addedExercises, addedRecords);
+  let addedChecks = 0;
+  await heartRateStore.list.update(({ items }) => {
+    const merged = mergeHeartRateChecks(items, backup.heartRateChecks, HEART_RATE_CHECKS_LIMIT);
+    addedChecks = merged.added;
+    return merged.added > 0 ? merged.items : null;
+  });
+  return importSummary(addedExercises, addedRecords, addedChecks);
 }

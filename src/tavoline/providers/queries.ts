@@ -1,12 +1,14 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { readCustomExercises } from './custom_exercise_store';
 import { hasSetAsideHistory, readSessionHistory } from './history_store';
+import { heartRateStore } from './heart_rate_store';
 
 export const queryKeys = {
   sessionHistory: ['session_history'],
   // Under the history's key, so that whatever refreshes the history refreshes this too.
   historySetAside: ['session_history', 'unreadable'],
   customExercises: ['custom_exercises'],
+  heartRateChecks: ['heart_rate_checks'],
 } as const;
 
 /**
@@ -34,6 +36,17 @@ export const customExercisesProvider = queryOptions({
   gcTime: Infinity,
   staleTime: Infinity,
 });
+
+/** The pulse checks, read afresh at each opening of the history like the history itself. */
+export const heartRateChecksProvider = queryOptions({
+  queryKey: queryKeys.heartRateChecks,
+  queryFn: () => heartRateStore.read(),
+  gcTime: 0,
+});
+
+export function useHeartRateChecks() {
+  return useQuery(heartRateChecksProvider);
+}
 
 export function useSessionHistory() {
   return useQuery(sessionHistoryProvider);

@@ -24,9 +24,12 @@ import type { SessionRecord } from '../../models/session_record';
 import { clearHistory } from '../../providers/history_store';
 import {
   invalidateSessionHistory,
+  useHeartRateChecks,
   useHistorySetAside,
   useSessionHistory,
 } from '../../providers/queries';
+import type { HeartRateCheck } from '../../models/heart_rate_check';
+import { sessionHeartRateText } from './session_heart_rates';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 import { useUserMessages } from '../../components/message_snackbar';
 import { SetAsideHistoryNotice } from './set_aside_history_notice';
@@ -61,7 +64,16 @@ function SummaryItem({ value, label }: { value: number; label: string }) {
 }
 
 /** One session row; tapping it does nothing. */
-function SessionTile({ record, accent }: { record: SessionRecord; accent: Argb }) {
+function SessionTile({
+  record,
+  accent,
+  checks,
+}: {
+  record: SessionRecord;
+  accent: Argb;
+  checks: readonly HeartRateCheck[];
+}) {
+  const heartRates = sessionHeartRateText(record, checks);
   return (
     <Card sx={{ borderRadius: 3 }}>
       <ListItem component="div" sx={{ gap: 2 }}>
@@ -81,7 +93,17 @@ function SessionTile({ record, accent }: { record: SessionRecord; accent: Argb }
         <ListItemText
           // Isolated, so a right-to-left name does not reorder the row around it.
           primary={<bdi>{record.exerciseName}</bdi>}
-          secondary={sessionSubtitle(record)}
+          secondary={
+            heartRates ? (
+              <>
+                {sessionSubtitle(record)}
+                <br />
+                {heartRates}
+              </>
+            ) : (
+              sessionSubtitle(record)
+            )
+          }
           sx={{ minWidth: 0, overflow: 'hidden' }}
           slotProps={{ primary: { sx: { fontWeight: 600 } } }}
         />
@@ -94,6 +116,8 @@ function SessionTile({ record, accent }: { record: SessionRecord; accent: Argb }
 }
 
 function HistoryList({ records, accent }: { records: readonly SessionRecord[]; accent: Argb }) {
+  // Unreadable checks leave the rows without rates; the history itself still shows.
+  const checks = useHeartRateChecks().data ?? [];
   const totals = historyTotals(records);
   const recordKeyList = recordKeys(records);
   const keys = new Map(records.map((record, index) => [record, recordKeyList[index]]));
@@ -119,7 +143,7 @@ function HistoryList({ records, accent }: { records: readonly SessionRecord[]; a
           >
             {dayRecords.map((record) => (
               <Box component="li" key={keys.get(record)} sx={{ display: 'contents' }}>
-                <SessionTile record={record} accent={accent} />
+                <SessionTile record={record} accent={accent} checks={checks} />
               </Box>
             ))}
           </Box>
