@@ -151,8 +151,8 @@ export class PulseMeasurement {
     const window = this.current.filter(
       (sample) => sample.time >= frame.time - STEADY_WINDOW_SECONDS,
     );
-    const { rate } = estimatePulse([window]);
-    if (rate !== null && isHumanPulse(rate)) {
+    const { rate, confirmed } = estimatePulse([window]);
+    if (rate !== null && confirmed && isHumanPulse(rate)) {
       this.currentCounted = this.current.length;
       return null;
     }

@@ -251,20 +251,21 @@ function refinedRate(waves: readonly number[][], perMinute: number): number {
   return best;
 }
 
-/** The beats' times as grid indices: the highest point of each stretch above zero. */
-function beatIndices(wave: readonly number[], minSpacing: number): number[] {
+/** The beats' times as grid indices: each a point above zero that is highest within half a beat. */
+function beatIndices(wave: readonly number[], periodSteps: number): number[] {
+  const reach = Math.max(1, Math.round(periodSteps / 2));
   const beats: number[] = [];
-  let candidate = -1;
-  wave.forEach((value, index) => {
-    if (value > 0) {
-      if (candidate < 0 || value > wave[candidate]) candidate = index;
-    } else if (candidate >= 0) {
-      const last = beats.at(-1);
-      if (last === undefined || candidate - last >= minSpacing) beats.push(candidate);
-      else if (wave[candidate] > wave[last]) beats[beats.length - 1] = candidate;
-      candidate = -1;
+  for (let index = 0; index < wave.length; index++) {
+    const value = wave[index];
+    if (value <= 0) continue;
+    const from = Math.max(0, index - reach);
+    const to = Math.min(wave.length - 1, index + reach);
+    let highest = true;
+    for (let other = from; other <= to && highest; other++) {
+      highest = wave[other] < value || (wave[other] === value && other >= index);
     }
-  });
+    if (highest) beats.push(index);
+  }
   return beats;
 }
 
@@ -277,7 +278,7 @@ function median(values: readonly number[]): number {
 /** Beat-to-beat intervals in grid steps, within each wave only. */
 function beatIntervals(waves: readonly number[][], periodSteps: number): number[] {
   return waves.flatMap((wave) => {
-    const beats = beatIndices(wave, periodSteps * 0.6);
+    const beats = beatIndices(wave, periodSteps);
     return beats.slice(1).map((beat, index) => beat - beats[index]);
   });
 }
