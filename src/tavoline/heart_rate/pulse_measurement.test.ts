@@ -71,29 +71,32 @@ describe('a measurement', () => {
     expect(at).toBeLessThanOrEqual(MAX_MEASURE_SECONDS);
   });
 
-  it('asks for a fingertip and keeps the progress while the fingertip is away', () => {
+  const progressOf = (snapshot: MeasurementSnapshot) =>
+    snapshot.phase === 'measuring' ? snapshot.progress : NaN;
+
+  /** The snapshots of a pulse at 72 with `change` made to each frame, by the second. */
+  function snapshotsOf(options: SyntheticPulseOptions, change = (frame: FrameColour) => frame) {
     const measurement = new PulseMeasurement();
-    const pulse = syntheticPulse({ perMinute: 72, seconds: 40 });
-    const snapshots = pulse.map((frame) =>
-      measurement.add(
-        frame.time >= 15 && frame.time < 20 ? { ...frame, red: 100, green: 100, blue: 100 } : frame,
-      ),
-    );
-    const at = (second: number) => snapshots[second * 30];
-    const before = at(14.9);
-    expect(before).toMatchObject({ phase: 'measuring', problem: null });
+    const snapshots = syntheticPulse(options).map((frame) => measurement.add(change(frame)));
+    return (second: number) => snapshots[Math.round(second * 30)];
+  }
+
+  it('asks for a fingertip while it is away, and the progress waits', () => {
+    const away = (frame: FrameColour) =>
+      frame.time >= 15 && frame.time < 20 ? { ...frame, red: 100, green: 100, blue: 100 } : frame;
+    const at = snapshotsOf({ perMinute: 72, seconds: 40 }, away);
+    expect(at(14.9)).toMatchObject({ phase: 'measuring', problem: null });
+    expect(progressOf(at(14.9))).toBeGreaterThan(0.2);
     expect(at(17)).toMatchObject({ problem: 'no_finger', wave: null });
-    expect(at(17).phase === 'measuring' && at(17).progress).toBe(
-      before.phase === 'measuring' && before.progress,
-    );
+    expect(progressOf(at(19.9))).toBe(progressOf(at(14.9)));
+    expect(progressOf(at(30))).toBeGreaterThan(progressOf(at(19.9)));
   });
 
-  it('asks to keep still at a jump of the light, and the progress does not advance', () => {
-    const measurement = new PulseMeasurement();
-    const snapshots = syntheticPulse({ perMinute: 72, seconds: 20, stepAt: 12 }).map((frame) =>
-      measurement.add(frame),
-    );
-    expect(snapshots[12 * 30]).toMatchObject({ phase: 'measuring', problem: 'moving' });
+  it('asks to keep still at a jump of the light, and the progress waits', () => {
+    const at = snapshotsOf({ perMinute: 72, seconds: 20, stepAt: 12 });
+    expect(progressOf(at(11.9))).toBeGreaterThan(0);
+    expect(at(12)).toMatchObject({ phase: 'measuring', problem: 'moving' });
+    expect(progressOf(at(16))).toBe(progressOf(at(11.9)));
   });
 });
 
