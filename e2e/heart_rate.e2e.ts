@@ -6,6 +6,7 @@ import {
   openRatedApp,
   storedText,
   test as base,
+  untilTapsAreTaken,
   watchConsoleErrors,
   watchForeignRequests,
 } from './support';
@@ -114,6 +115,51 @@ test.describe('a fingertip with a pulse of 72', () => {
     await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
     expect(await liveTracks(page)).toBe(0);
     expect(await storedText(page, 'heart_rate_checks')).toBeNull();
+  });
+
+  test('lets the camera go at once when the app is hidden mid-measurement', async ({ page }) => {
+    await openHeartRatePage(page);
+    await expect.poll(() => liveTracks(page)).toBe(1);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await liveTracks(page)).toBe(0);
+    await expect(page.getByText('The check stopped when the app was left')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Measure again' })).toBeVisible();
+  });
+
+  test("a finished session's banner opens the check", async ({ page }) => {
+    await openRatedApp(page);
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.getByRole('button', { name: '1 min' }).click();
+    await page.getByRole('button', { name: 'Start Breathing' }).click();
+    await page.clock.runFor(60_000);
+    await expect(page.getByText('Session Complete!', { exact: true }).first()).toBeVisible();
+    await untilTapsAreTaken(page);
+    await page.getByRole('button', { name: 'Check heart rate' }).click();
+    // The page opens on the page's timers, which this test holds.
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('heading', { name: 'Heart Rate' })).toBeVisible();
+  });
+
+  test('the history shows the checks made around a session', async ({ page }) => {
+    const session = (minute: number) => ({
+      exerciseName: 'Box Breathing',
+      durationSeconds: 300,
+      cyclesCompleted: 10,
+      timestamp: `2025-03-05T09:${String(minute).padStart(2, '0')}:00.000`,
+    });
+    await openRatedApp(page, {
+      session_history: JSON.stringify([session(45), session(5)]),
+      heart_rate_checks: JSON.stringify([
+        { timestamp: '2025-03-05T09:08:00.000', bpm: 66 },
+        { timestamp: '2025-03-05T08:58:00.000', bpm: 72 },
+      ]),
+    });
+    await page.getByRole('button', { name: 'History' }).click();
+    await expect(page.getByText('72 → 66 bpm')).toHaveCount(1);
+    await expect(page.getByText(/bpm/)).toHaveCount(1);
   });
 });
 
