@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import licensePlugin from 'rollup-plugin-license';
 import type { PluginOption } from 'vite';
 import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
+import { presets } from './src/tavoline/models/breathing_exercise.ts';
+import { presetShortcutAddress } from './src/tavoline/models/exercise_link.ts';
 
 // Installable and fully offline: everything the app loads is precached at install time.
 // start_url and scope default to Vite's base, so the app works under any base path.
@@ -25,6 +27,13 @@ const offlineApp = VitePWA({
     orientation: 'portrait',
     theme_color: '#1E1E2E',
     background_color: '#0F172A',
+    // A long press on the installed icon opens the app with a preset chosen; the session itself
+    // waits for a tap, since sound may only start from one.
+    shortcuts: presets.map((preset) => ({
+      name: preset.name,
+      url: presetShortcutAddress(preset.id),
+      icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+    })),
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -269,3 +269,25 @@ for (const calm of [false, true]) {
     await screenshot(page, `history-error-${theme}`);
   });
 }
+
+test('the history page shows a session that ends while it is open', async ({ page }) => {
+  await seedStorage(page, RATED_SEED);
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByRole('button', { name: '1 min' }).click();
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+  await openHistory(page);
+  await expect(page.getByText('No sessions yet')).toBeVisible();
+  // The session ends behind the open page and is recorded.
+  await page.clock.runFor(61_000);
+
+  await expect(page.getByText('No sessions yet')).toHaveCount(0);
+  const rows = page.locator('main li');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('Box Breathing');
+  expect(await totalFigure(page, 'Sessions').innerText()).toBe('1');
+  const stored = JSON.parse((await storedText(page, HISTORY_KEY)) ?? '[]') as StoredSession[];
+  expect(stored.map((record) => record.durationSeconds)).toEqual([60]);
+});

@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { TavolineApp } from './tavoline/app';
+import type { AppServices } from './tavoline/app_services';
 
 /** The one tree that is rendered at build time and hydrated in the browser. */
-export function AppRoot() {
+export function AppRoot({ services }: { services: AppServices }) {
   return (
     <StrictMode>
-      <TavolineApp />
+      <TavolineApp services={services} />
     </StrictMode>
   );
 }

@@ -3,6 +3,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { AppRoot } from './app_root';
+import { createAppServices } from './tavoline/app_services';
 
 export interface PrerenderedPage {
   /** The markup of the app's root element. */
@@ -21,7 +22,7 @@ export function prerenderHomeScreen(): PrerenderedPage {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
   const html = renderToString(
     <CacheProvider value={cache}>
-      <AppRoot />
+      <AppRoot services={createAppServices({ window: null })} />
     </CacheProvider>,
   );
   return { html, styleTags: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };

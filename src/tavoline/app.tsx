@@ -1,54 +1,43 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { Theme } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemeProvider } from '../platform/theme_provider';
 import { MurdaneTheme } from '../murdane_theme/theme';
-import { FirstFrameActions } from '../platform/first_frame';
 import { AppColumn } from '../platform/logical_width';
-import { AppNavigator, browserHistory } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
 import { NavigatorProvider } from '../platform/screen_context';
-import { RootScope } from './root_scope';
+import type { AppServices } from './app_services';
+import { AppServicesProvider } from './app_services_context';
 import { MessageSnackbar } from './components/message_snackbar';
-import { FirstFrameContext } from './first_frame_context';
 import { useBackgroundSetting } from './settings/black_background';
 import { HomeScreen } from './screens/home/home_screen';
-import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 
-/** The app root: one scope, one navigator, always the dark theme. */
-export function TavolineApp() {
-  // Rendered ahead of time, outside a browser, the navigator keeps no history.
-  const [navigator] = useState(
-    () => new AppNavigator(typeof window === 'undefined' ? null : browserHistory()),
-  );
+/** The app root: the services of the run, one navigator, always the dark theme. */
+export function TavolineApp({ services }: { services: AppServices }) {
   const [darkTheme] = useState(() => MurdaneTheme.dark);
-  // Added before any screen renders, so the rating check runs before the phase sound's setup.
-  const [firstFrame] = useState(() => {
-    const actions = new FirstFrameActions();
-    actions.add(() => runLaunchRatingCheck(navigator));
-    return actions;
-  });
+  const { navigator, queryClient } = services;
 
-  useEffect(() => firstFrame.scheduleAfterNextPaint(), [firstFrame]);
+  useEffect(() => services.startAfterFirstFrame(), [services]);
 
   return (
-    <RootScope>
-      <AppTheme theme={darkTheme}>
-        <CssBaseline enableColorScheme />
-        <FirstFrameContext.Provider value={firstFrame}>
+    <AppServicesProvider value={services}>
+      <QueryClientProvider client={queryClient}>
+        <AppTheme theme={darkTheme}>
+          <CssBaseline enableColorScheme />
           <NavigatorProvider navigator={navigator}>
             <AppColumn>
               <NavigatorHost navigator={navigator} home={<HomeScreen />} />
             </AppColumn>
             <MessageSnackbar />
           </NavigatorProvider>
-        </FirstFrameContext.Provider>
-      </AppTheme>
-    </RootScope>
+        </AppTheme>
+      </QueryClientProvider>
+    </AppServicesProvider>
   );
 }
 
-/** The theme inside the scope, where the settings are. */
+/** The theme inside the services' provider, where the settings are. */
 function AppTheme({ theme, children }: { theme: Theme; children: ReactNode }) {
   return <ThemeProvider theme={useBackgroundSetting(theme)}>{children}</ThemeProvider>;
 }

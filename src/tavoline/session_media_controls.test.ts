@@ -4,10 +4,10 @@ import { appArtwork, showSessionInMediaControls } from './session_media_controls
 
 function setUp() {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
-  const appendToHistory = vi.fn(async () => {});
+  const recordSession = vi.fn(async () => {});
   const notifier = new SessionNotifier({
     wakeLock: { enable: vi.fn(), disable: vi.fn() },
-    appendToHistory,
+    recordSession,
     page: null,
   });
   const shown: string[] = [];
@@ -21,7 +21,7 @@ function setUp() {
   shown.length = 0;
   const press = (action: 'play' | 'pause' | 'stop') =>
     controls.show.mock.calls.at(-1)![1][action]();
-  return { notifier, controls, shown, press, appendToHistory, stopFollowing };
+  return { notifier, controls, shown, press, recordSession, stopFollowing };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -55,7 +55,7 @@ describe('showSessionInMediaControls', () => {
   });
 
   it('pauses, resumes and stops the session from the controls, keeping the record', async () => {
-    const { notifier, press, appendToHistory } = setUp();
+    const { notifier, press, recordSession } = setUp();
     notifier.start();
     vi.advanceTimersByTime(6000);
     press('pause');
@@ -64,7 +64,7 @@ describe('showSessionInMediaControls', () => {
     expect(notifier.getState().status).toBe('running');
     press('stop');
     expect(notifier.getState().status).toBe('idle');
-    expect(appendToHistory).toHaveBeenCalledWith(
+    expect(recordSession).toHaveBeenCalledWith(
       expect.objectContaining({ exerciseName: 'Box Breathing', durationSeconds: 6 }),
     );
   });

@@ -1,5 +1,5 @@
 // Test support for the kit's views: a navigator host, an in-memory store and a recording opener.
-import type { ReactNode } from 'react';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -10,16 +10,24 @@ import { NavigatorProvider, type ScreenContext } from '../platform/screen_contex
 import type { LaunchMode, UrlOpener } from '../platform/url_opener';
 import { MurdaneTheme } from '../murdane_theme/theme';
 
-/** Renders a navigator host (without browser history) and returns it with its position. */
-export function renderKitHost(home: ReactNode = null) {
+/**
+ * Renders a navigator host (without browser history) and returns it with its position; `Outer`
+ * wraps the host and so every route it shows.
+ */
+export function renderKitHost(
+  home: ReactNode = null,
+  Outer: ComponentType<{ children: ReactNode }> = Fragment,
+) {
   const navigator = new AppNavigator();
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const view = render(
     <QueryClientProvider client={queryClient}>
       <ThemeProvider theme={MurdaneTheme.dark}>
-        <NavigatorProvider navigator={navigator}>
-          <NavigatorHost navigator={navigator} home={home} />
-        </NavigatorProvider>
+        <Outer>
+          <NavigatorProvider navigator={navigator}>
+            <NavigatorHost navigator={navigator} home={home} />
+          </NavigatorProvider>
+        </Outer>
       </ThemeProvider>
     </QueryClientProvider>,
   );

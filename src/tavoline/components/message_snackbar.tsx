@@ -1,5 +1,5 @@
-import { createContext, lazy, Suspense, useContext, useSyncExternalStore } from 'react';
-import { UserMessages } from '../providers/user_messages';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useUserMessages } from '../app_services_context';
 
 // Nothing needs it until something goes wrong.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
@@ -7,15 +7,6 @@ const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 const MESSAGE_SHOWN_MS = 6000;
 // No message is waiting when the page is rendered ahead of time or hydrated.
 const noMessage = () => null;
-
-const UserMessagesContext = createContext(new UserMessages());
-
-export const UserMessagesProvider = UserMessagesContext.Provider;
-
-/** The app's message line, to tell the user what could not be done. */
-export function useUserMessages(): UserMessages {
-  return useContext(UserMessagesContext);
-}
 
 /** Shows the current message as an alert, over every page and dialog. */
 export function MessageSnackbar() {

@@ -5,13 +5,11 @@ import {
   decodeBackup,
   encodeBackup,
   importSummary,
-  mergeExercises,
-  mergeHeartRateChecks,
-  mergeRecords,
   NEWER_BACKUP,
   NOT_A_BACKUP,
 } from './backup';
 import { HeartRateCheck } from './heart_rate_check';
+import { mergeExercises, mergeHeartRateChecks, mergeRecords } from './list_merge';
 import { LocalDateTime } from './local_date_time';
 import { SessionRecord } from './session_record';
 

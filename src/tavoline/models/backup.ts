@@ -1,6 +1,5 @@
 import { BreathingExercise } from './breathing_exercise';
 import { HeartRateCheck } from './heart_rate_check';
-import type { LocalDateTime } from './local_date_time';
 import { SessionRecord } from './session_record';
 import {
   describeJsonValue,
@@ -125,78 +124,6 @@ export function decodeBackup(text: string): BackupContents {
     if (!(error instanceof JsonFormatError)) throw error;
     throw new BackupFileError(`This backup cannot be read: ${error.message}.`);
   }
-}
-
-/** Later sorts first; microseconds count where they were kept. */
-function newestFirst(a: { timestamp: LocalDateTime }, b: { timestamp: LocalDateTime }): number {
-  const key = (time: LocalDateTime) =>
-    time.toString().padEnd('0000-00-00T00:00:00.000000'.length, '0');
-  const [ka, kb] = [key(a.timestamp), key(b.timestamp)];
-  return ka < kb ? 1 : ka > kb ? -1 : 0;
-}
-
-function recordIdentity(record: SessionRecord): string {
-  return JSON.stringify([record.timestamp.toString(), record.exerciseName]);
-}
-
-export interface MergeResult<T> {
-  readonly items: T[];
-  readonly added: number;
-}
-
-/** Exercises by id: an id already stored keeps the stored exercise; new ones go at the end. */
-export function mergeExercises(
-  stored: readonly BreathingExercise[],
-  imported: readonly BreathingExercise[],
-): MergeResult<BreathingExercise> {
-  const ids = new Set(stored.map((exercise) => exercise.id));
-  const added = imported.filter((exercise) => {
-    if (ids.has(exercise.id)) return false;
-    ids.add(exercise.id);
-    return true;
-  });
-  return { items: [...stored, ...added], added: added.length };
-}
-
-/**
- * Records by their timestamp and exercise name: one already stored is not added again. The
- * result is newest first and holds at most `limit` records (the history's cap); `added` counts
- * the new records that made it in.
- */
-export function mergeRecords(
-  stored: readonly SessionRecord[],
-  imported: readonly SessionRecord[],
-  limit: number,
-): MergeResult<SessionRecord> {
-  const identities = new Set(stored.map(recordIdentity));
-  const fresh = new Set<SessionRecord>();
-  for (const record of imported) {
-    const identity = recordIdentity(record);
-    if (identities.has(identity)) continue;
-    identities.add(identity);
-    fresh.add(record);
-  }
-  // A stable sort: records of one moment keep the stored order, then the file's.
-  const items = [...stored, ...fresh].sort(newestFirst).slice(0, limit);
-  return { items, added: items.filter((record) => fresh.has(record)).length };
-}
-
-/** Checks by their time: one already stored is not added again; newest first, at most `limit`. */
-export function mergeHeartRateChecks(
-  stored: readonly HeartRateCheck[],
-  imported: readonly HeartRateCheck[],
-  limit: number,
-): MergeResult<HeartRateCheck> {
-  const times = new Set(stored.map((check) => check.timestamp.toString()));
-  const fresh = new Set<HeartRateCheck>();
-  for (const check of imported) {
-    const time = check.timestamp.toString();
-    if (times.has(time)) continue;
-    times.add(time);
-    fresh.add(check);
-  }
-  const items = [...stored, ...fresh].sort(newestFirst).slice(0, limit);
-  return { items, added: items.filter((check) => fresh.has(check)).length };
 }
 
 function counted(count: number, one: string, many: string): string {

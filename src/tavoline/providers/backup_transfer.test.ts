@@ -3,10 +3,22 @@ import { refuseWrites } from '../../test_support/storage_faults';
 import { BackupFileError, NOT_A_BACKUP } from '../models/backup';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
-import { exportBackupText, importBackupText } from './backup_transfer';
-import { CUSTOM_EXERCISES_KEY, encodeExercises } from './custom_exercise_store';
-import { SESSION_HISTORY_KEY } from './history_store';
-import { HEART_RATE_CHECKS_KEY } from './heart_rate_store';
+import { exportBackupText as exportOf, importBackupText as importInto } from './backup_transfer';
+import {
+  createCustomExerciseStore,
+  CUSTOM_EXERCISES_KEY,
+  encodeExercises,
+} from './custom_exercise_store';
+import { createHeartRateStore, HEART_RATE_CHECKS_KEY } from './heart_rate_store';
+import { createHistoryStore, SESSION_HISTORY_KEY } from './history_store';
+
+const lists = {
+  customExercisesProvider: createCustomExerciseStore(),
+  sessionHistoryProvider: createHistoryStore(),
+  heartRateChecksProvider: createHeartRateStore(),
+};
+const exportBackupText = async (at?: Date) => exportOf(lists, at);
+const importBackupText = (text: string) => importInto(lists, text);
 
 const record = (minute: number) =>
   new SessionRecord({

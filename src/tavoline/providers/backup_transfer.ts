@@ -1,39 +1,37 @@
-import { obtainKeyValueStore } from '../../platform/key_value_store';
-import {
-  decodeBackup,
-  encodeBackup,
-  importSummary,
-  mergeExercises,
-  mergeHeartRateChecks,
-  mergeRecords,
-} from '../models/backup';
-import { HEART_RATE_CHECKS_LIMIT, heartRateStore } from './heart_rate_store';
-import { customExerciseStore } from './custom_exercise_store';
-import { HISTORY_LIMIT, historyStore } from './history_store';
+import { decodeBackup, encodeBackup, importSummary } from '../models/backup';
+import { mergeExercises, mergeHeartRateChecks, mergeRecords } from '../models/list_merge';
+import type { CustomExerciseStore } from './custom_exercise_store';
+import { HEART_RATE_CHECKS_LIMIT, type HeartRateStore } from './heart_rate_store';
+import { HISTORY_LIMIT, type HistoryStore } from './history_store';
 import type { StoredList } from './stored_list';
 
 export { backupFileName, BackupFileError } from '../models/backup';
 
+/** The stored lists a backup holds. */
+export interface BackupLists {
+  readonly customExercisesProvider: CustomExerciseStore;
+  readonly sessionHistoryProvider: HistoryStore;
+  readonly heartRateChecksProvider: HeartRateStore;
+}
+
 /**
  * A list's items from one read of its text, and what of it cannot be read now: that text, then
- * every copy kept aside.
+ * every copy kept aside. Throws when the store cannot be reached.
  */
-async function listForBackup<T>(list: StoredList<T>) {
-  const current = await list.read();
-  const setAside = list.setAsideTexts(await obtainKeyValueStore());
+function listForBackup<T>(list: StoredList<T>) {
+  const current = list.readNow();
+  const setAside = list.setAsideTexts(list.openStore());
   return {
     items: current.items,
     unreadable: current.readable ? setAside : [[list.key, current.text] as const, ...setAside],
   };
 }
 
-/** The text of a backup of everything stored now. Rejects when the store cannot be reached. */
-export async function exportBackupText(exportedAt: Date = new Date()): Promise<string> {
-  const [exercises, records, checks] = await Promise.all([
-    listForBackup(customExerciseStore.list),
-    listForBackup(historyStore.list),
-    listForBackup(heartRateStore.list),
-  ]);
+/** The text of a backup of everything stored now. Throws when the store cannot be reached. */
+export function exportBackupText(lists: BackupLists, exportedAt: Date = new Date()): string {
+  const exercises = listForBackup(lists.customExercisesProvider.list);
+  const records = listForBackup(lists.sessionHistoryProvider.list);
+  const checks = listForBackup(lists.heartRateChecksProvider.list);
   return encodeBackup({
     exportedAt,
     exercises: exercises.items,
@@ -48,25 +46,24 @@ export async function exportBackupText(exportedAt: Date = new Date()): Promise<s
  * `BackupFileError` before anything is written when the file cannot be imported; rejects when
  * the store refuses a write. A stored list that cannot be read is kept aside as any write does.
  */
-export async function importBackupText(text: string): Promise<string> {
+export async function importBackupText(lists: BackupLists, text: string): Promise<string> {
   const backup = decodeBackup(text);
-  let addedExercises = 0;
-  let addedRecords = 0;
-  await customExerciseStore.list.update(({ items }) => {
-    const merged = mergeExercises(items, backup.exercises);
-    addedExercises = merged.added;
-    return merged.added > 0 ? merged.items : null;
+  const exercises = await lists.customExercisesProvider.apply({
+    kind: 'merge',
+    exercises: backup.exercises,
   });
-  await historyStore.list.update(({ items }) => {
-    const merged = mergeRecords(items, backup.records, HISTORY_LIMIT);
-    addedRecords = merged.added;
-    return merged.added > 0 ? merged.items : null;
+  const records = await lists.sessionHistoryProvider.apply({
+    kind: 'merge',
+    records: backup.records,
   });
-  let addedChecks = 0;
-  await heartRateStore.list.update(({ items }) => {
-    const merged = mergeHeartRateChecks(items, backup.heartRateChecks, HEART_RATE_CHECKS_LIMIT);
-    addedChecks = merged.added;
-    return merged.added > 0 ? merged.items : null;
+  const checks = await lists.heartRateChecksProvider.apply({
+    kind: 'merge',
+    checks: backup.heartRateChecks,
   });
-  return importSummary(addedExercises, addedRecords, addedChecks);
+  // Worked out again from the lists the merges found: the same arithmetic, so the same counts.
+  return importSummary(
+    mergeExercises(exercises.before, backup.exercises).added,
+    mergeRecords(records.before, backup.records, HISTORY_LIMIT).added,
+    mergeHeartRateChecks(checks.before, backup.heartRateChecks, HEART_RATE_CHECKS_LIMIT).added,
+  );
 }

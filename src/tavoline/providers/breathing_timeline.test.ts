@@ -1,5 +1,5 @@
 import { presets } from '../models/breathing_exercise';
-import { BreathingTimeline } from './breathing_timeline';
+import { BreathingTimeline, sessionPositionAt } from './breathing_timeline';
 
 const [, relaxing478] = presets;
 const timeline = new BreathingTimeline(relaxing478);
@@ -27,5 +27,63 @@ describe('BreathingTimeline', () => {
       { index: 4, phase: 'holdIn', atMs: 23_000 },
     ]);
     expect(timeline.changesAfter(5000, 10_999)).toEqual([]);
+  });
+});
+
+describe('sessionPositionAt', () => {
+  it.each([
+    [
+      'a timed session part-way through its first phase',
+      60,
+      1500,
+      {
+        phaseIndex: 0,
+        ended: false,
+        fields: {
+          currentPhase: 'inhale',
+          phaseProgress: 1500 / 4000,
+          phaseSecondsRemaining: 3,
+          cyclesCompleted: 0,
+          totalElapsedSeconds: 1,
+          sessionTimeRemaining: 59,
+        },
+      },
+    ],
+    [
+      'a timed session long after its end: held at the very end',
+      60,
+      3_600_000,
+      {
+        phaseIndex: 9,
+        ended: true,
+        fields: {
+          currentPhase: 'inhale',
+          phaseProgress: 3000 / 4000,
+          phaseSecondsRemaining: 1,
+          cyclesCompleted: 3,
+          totalElapsedSeconds: 60,
+          sessionTimeRemaining: 0,
+        },
+      },
+    ],
+    [
+      'an open-ended session, which keeps its remaining time',
+      0,
+      19_000,
+      {
+        phaseIndex: 3,
+        ended: false,
+        fields: {
+          currentPhase: 'inhale',
+          phaseProgress: 0,
+          phaseSecondsRemaining: 4,
+          cyclesCompleted: 1,
+          totalElapsedSeconds: 19,
+          sessionTimeRemaining: undefined,
+        },
+      },
+    ],
+  ])('%s', (_case, sessionDurationSeconds, runningMs, position) => {
+    expect(sessionPositionAt(timeline, sessionDurationSeconds, runningMs)).toEqual(position);
   });
 });

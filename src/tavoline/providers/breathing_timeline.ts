@@ -81,3 +81,65 @@ export class BreathingTimeline {
     return { index, phase: span.phase, atMs: cycles * this.cycleMs + span.startMs };
   }
 }
+
+const MAX_PHASE_SECONDS_SHOWN = 999;
+const MAX_SESSION_SECONDS_REMAINING = 999_999;
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+/** The running time at which a session of this chosen length ends; an open-ended one never. */
+export function sessionEndMs(sessionDurationSeconds: number): number {
+  return sessionDurationSeconds === 0 ? Infinity : sessionDurationSeconds * MS_PER_SECOND;
+}
+
+/** What a session's snapshot shows of its position. */
+export interface SessionPositionFields {
+  readonly currentPhase: BreathingPhase;
+  readonly phaseProgress: number;
+  readonly phaseSecondsRemaining: number;
+  readonly cyclesCompleted: number;
+  readonly totalElapsedSeconds: number;
+  /** Absent for an open-ended session, which keeps the remaining time it started with. */
+  readonly sessionTimeRemaining?: number;
+}
+
+/** Where a session stands after some running time, however long since it was last looked at. */
+export interface SessionPosition {
+  readonly phaseIndex: number;
+  /** The end of a timed session has come: the position is the one at its very end. */
+  readonly ended: boolean;
+  readonly fields: SessionPositionFields;
+}
+
+/** The session's position for a running time: pure arithmetic, no clock and no state. */
+export function sessionPositionAt(
+  timeline: BreathingTimeline,
+  sessionDurationSeconds: number,
+  runningMs: number,
+): SessionPosition {
+  const endMs = sessionEndMs(sessionDurationSeconds);
+  const shownMs = Math.min(runningMs, endMs);
+  const position = timeline.positionAt(shownMs);
+  const totalElapsedSeconds = Math.floor(shownMs / MS_PER_SECOND);
+  return {
+    phaseIndex: position.phaseIndex,
+    ended: runningMs >= endMs,
+    fields: {
+      currentPhase: position.phase,
+      phaseProgress: clamp(position.phaseElapsedMs / position.phaseLengthMs, 0, 1),
+      phaseSecondsRemaining: clamp(
+        Math.ceil((position.phaseLengthMs - position.phaseElapsedMs) / MS_PER_SECOND),
+        0,
+        MAX_PHASE_SECONDS_SHOWN,
+      ),
+      cyclesCompleted: position.cyclesCompleted,
+      totalElapsedSeconds,
+      sessionTimeRemaining:
+        sessionDurationSeconds === 0
+          ? undefined
+          : clamp(sessionDurationSeconds - totalElapsedSeconds, 0, MAX_SESSION_SECONDS_REMAINING),
+    },
+  };
+}

@@ -1,11 +1,6 @@
 import type { BreathingExercise } from '../models/breathing_exercise';
 import { customExercise } from '../../test_support/exercises';
-import {
-  CUSTOM_EXERCISES_KEY,
-  deleteCustomExercise,
-  readCustomExercises,
-  saveCustomExercise,
-} from './custom_exercise_store';
+import { createCustomExerciseStore, CUSTOM_EXERCISES_KEY } from './custom_exercise_store';
 import { refuseWrites, blockStorage } from '../../test_support/storage_faults';
 
 const exerciseOf = (id: string, name = id) =>
@@ -31,6 +26,19 @@ const seed = (...exercises: BreathingExercise[]) =>
     CUSTOM_EXERCISES_KEY,
     JSON.stringify(exercises.map((exercise) => exercise.toJson())),
   );
+
+const store = createCustomExerciseStore();
+const saveCustomExercise = (exercise: BreathingExercise) =>
+  store.apply({ kind: 'append', exercise });
+const deleteCustomExercise = async (exercise: BreathingExercise) => {
+  await store.apply({ kind: 'remove', exercise });
+};
+/** The exercises shown, or the error the snapshot holds, as a promise. */
+const readCustomExercises = async () => {
+  const snapshot = store.getSnapshot();
+  if (snapshot.status === 'error') throw snapshot.error;
+  return snapshot.status === 'ready' ? [...snapshot.items] : [];
+};
 
 const UNREADABLE_TEXTS = [
   'not json',

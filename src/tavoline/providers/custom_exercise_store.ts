@@ -1,6 +1,13 @@
+import { mergeExercises } from '../models/list_merge';
 import { BreathingExercise } from '../models/breathing_exercise';
 import { decodeJsonObjectList, encodeJsonList } from '../models/strict_json';
-import { EMPTY_LIST_TEXT, StoredList, type StoredListSetup } from './stored_list';
+import { ListStore } from './list_store';
+import {
+  EMPTY_LIST_TEXT,
+  StoredList,
+  type StoredListRead,
+  type StoredListSetup,
+} from './stored_list';
 
 export const CUSTOM_EXERCISES_KEY = 'custom_exercises';
 
@@ -19,52 +26,65 @@ function sameEntry(a: BreathingExercise, b: BreathingExercise): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
-/** The user's exercises under `custom_exercises`, in order of creation. */
-export class CustomExerciseStore {
-  readonly list: StoredList<BreathingExercise>;
-
-  constructor(options: StoredListSetup = {}) {
-    this.list = new StoredList({
-      ...options,
-      key: CUSTOM_EXERCISES_KEY,
-      decode: decodeExercises,
-      encode: encodeExercises,
-    });
-  }
-
-  /** Oldest first; an unreadable list reads as none. Rejects only when the store is out of reach. */
-  async read(): Promise<BreathingExercise[]> {
-    return (await this.list.read()).items;
-  }
-
+/** Every way the user's exercises are changed, as a value that could be sent to another window. */
+export type CustomExerciseChange =
+  /** Saved from the editor: added at the end, ids not checked. */
+  | { readonly kind: 'append'; readonly exercise: BreathingExercise }
   /**
-   * Adds `exercise` at the end. An unreadable stored text is kept aside and a new list begun.
-   * Rejects, the stored text unchanged, when the store cannot be reached or written.
+   * Deleted from its card: the first stored entry with its id and the same content, so a
+   * repeated id takes only the tapped card with it.
    */
-  save(exercise: BreathingExercise): Promise<void> {
-    return this.list.update(({ items }) => [...items, exercise]);
-  }
+  | { readonly kind: 'remove'; readonly exercise: BreathingExercise }
+  /** Exercises of a backup merged in; one whose id is stored already is not added. */
+  | { readonly kind: 'merge'; readonly exercises: readonly BreathingExercise[] };
 
-  /**
-   * Removes the one stored entry `exercise` was read from: the first with its id and the same
-   * content, so a repeated id takes only the tapped card with it. Rejects when the store cannot
-   * be reached or written; an unreadable list is left untouched.
-   */
-  delete(exercise: BreathingExercise): Promise<void> {
-    return this.list.update(({ readable, items }) => {
+/**
+ * The one place where the user's exercises are changed. An unreadable stored text is kept aside
+ * by an append or a merge (and a new list begun); a removal leaves it untouched.
+ */
+export function applyCustomExerciseChange(
+  { readable, items }: StoredListRead<BreathingExercise>,
+  change: CustomExerciseChange,
+): BreathingExercise[] | null {
+  switch (change.kind) {
+    case 'append':
+      return [...items, change.exercise];
+    case 'remove': {
+      const { exercise } = change;
       const index = items.findIndex(
         (stored) => stored.id === exercise.id && sameEntry(stored, exercise),
       );
       if (!readable || index === -1) return null;
       return items.toSpliced(index, 1);
-    });
+    }
+    case 'merge': {
+      const merged = mergeExercises(items, change.exercises);
+      return merged.added > 0 ? merged.items : null;
+    }
   }
 }
 
-export const customExerciseStore = new CustomExerciseStore();
+export function customExerciseList(setup: StoredListSetup = {}): StoredList<BreathingExercise> {
+  return new StoredList({
+    ...setup,
+    key: CUSTOM_EXERCISES_KEY,
+    decode: decodeExercises,
+    encode: encodeExercises,
+  });
+}
 
-export const readCustomExercises = () => customExerciseStore.read();
-export const saveCustomExercise = (exercise: BreathingExercise) =>
-  customExerciseStore.save(exercise);
-export const deleteCustomExercise = (exercise: BreathingExercise) =>
-  customExerciseStore.delete(exercise);
+/** `customExercisesProvider`: the user's exercises under `custom_exercises`, oldest first. */
+export type CustomExerciseStore = ListStore<BreathingExercise, CustomExerciseChange>;
+
+/** An unreadable list reads as none. */
+export function createCustomExerciseStore(
+  setup: StoredListSetup = {},
+  window: Window | null = null,
+): CustomExerciseStore {
+  return new ListStore({
+    list: customExerciseList(setup),
+    applyListChange: applyCustomExerciseChange,
+    unreadableIsError: false,
+    window,
+  });
+}

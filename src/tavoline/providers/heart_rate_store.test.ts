@@ -1,7 +1,11 @@
 import { HeartRateCheck } from '../models/heart_rate_check';
 import { LocalDateTime } from '../models/local_date_time';
 import { refuseWrites } from '../../test_support/storage_faults';
-import { HEART_RATE_CHECKS_KEY, HEART_RATE_CHECKS_LIMIT, HeartRateStore } from './heart_rate_store';
+import {
+  createHeartRateStore,
+  HEART_RATE_CHECKS_KEY,
+  HEART_RATE_CHECKS_LIMIT,
+} from './heart_rate_store';
 
 const checkOf = (bpm: number, minute = 0) =>
   new HeartRateCheck({
@@ -16,37 +20,47 @@ beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());
 
 describe('heart rate store', () => {
-  it('reads nothing stored as empty and puts each new check first', async () => {
-    const store = new HeartRateStore();
-    await expect(store.read()).resolves.toEqual([]);
-    await store.append(checkOf(70));
-    await store.append(checkOf(64));
+  it('reads nothing stored as empty, puts each new check first and tells its readers', async () => {
+    const store = createHeartRateStore();
+    expect(store.getSnapshot()).toEqual({ status: 'ready', items: [], setAside: false });
+    const heard = vi.fn();
+    store.subscribe(heard);
+    await store.apply({ kind: 'prepend', check: checkOf(70) });
+    await store.apply({ kind: 'prepend', check: checkOf(64) });
     expect(storedRates()).toEqual([64, 70]);
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 
   it(`keeps the newest ${HEART_RATE_CHECKS_LIMIT}`, async () => {
     const full = Array.from({ length: HEART_RATE_CHECKS_LIMIT }, () => checkOf(60));
     localStorage.setItem(HEART_RATE_CHECKS_KEY, HeartRateCheck.encodeList(full));
-    await new HeartRateStore().append(checkOf(99));
+    await createHeartRateStore().apply({ kind: 'prepend', check: checkOf(99) });
     const rates = storedRates();
     expect(rates).toHaveLength(HEART_RATE_CHECKS_LIMIT);
     expect(rates[0]).toBe(99);
   });
 
-  it('refuses to read an unreadable list, and keeps its text aside at the next write', async () => {
+  it('shows an unreadable list as none, and keeps its text aside at the next write', async () => {
     localStorage.setItem(HEART_RATE_CHECKS_KEY, '[{"bpm":7}]');
-    const store = new HeartRateStore({ now: () => 5 });
-    await expect(store.read()).rejects.toThrow('"timestamp" is missing');
-    await store.append(checkOf(70));
+    const store = createHeartRateStore({ now: () => 5 });
+    expect(store.getSnapshot()).toMatchObject({ status: 'ready', items: [] });
+    await store.apply({ kind: 'prepend', check: checkOf(70) });
     expect(storedRates()).toEqual([70]);
     expect(localStorage.getItem(`${HEART_RATE_CHECKS_KEY}.unreadable.5`)).toBe('[{"bpm":7}]');
   });
 
+  it('merges a backup once, newest first', async () => {
+    const store = createHeartRateStore();
+    await store.apply({ kind: 'prepend', check: checkOf(70, 10) });
+    await store.apply({ kind: 'merge', checks: [checkOf(80, 20), checkOf(99, 10)] });
+    expect(storedRates()).toEqual([80, 70]);
+  });
+
   it('rejects a refused write and leaves the list as it was', async () => {
-    const store = new HeartRateStore();
-    await store.append(checkOf(70));
+    const store = createHeartRateStore();
+    await store.apply({ kind: 'prepend', check: checkOf(70) });
     refuseWrites();
-    await expect(store.append(checkOf(80))).rejects.toThrow();
+    await expect(store.apply({ kind: 'prepend', check: checkOf(80) })).rejects.toThrow();
     expect(storedRates()).toEqual([70]);
   });
 });

@@ -1,14 +1,6 @@
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
-import {
-  appendSessionRecord,
-  clearHistory,
-  hasSetAsideHistory,
-  HISTORY_LIMIT,
-  historyStore,
-  readSessionHistory,
-  SESSION_HISTORY_KEY,
-} from './history_store';
+import { createHistoryStore, HISTORY_LIMIT, SESSION_HISTORY_KEY } from './history_store';
 import { refuseWrites, blockStorage } from '../../test_support/storage_faults';
 
 const recordOf = (durationSeconds: number) =>
@@ -29,6 +21,21 @@ const setAside = () =>
     .filter((key) => key.startsWith(`${SESSION_HISTORY_KEY}.unreadable.`))
     .map((key) => localStorage.getItem(key));
 
+const historyStore = createHistoryStore();
+const appendSessionRecord = (record: SessionRecord) =>
+  historyStore.apply({ kind: 'prepend', record });
+const clearHistory = () => historyStore.apply({ kind: 'clear' });
+/** The records shown; throws what the snapshot holds as its error. */
+const readSessionHistory = () => {
+  const snapshot = historyStore.getSnapshot();
+  if (snapshot.status !== 'ready') throw snapshot.status === 'error' ? snapshot.error : snapshot;
+  return snapshot.items;
+};
+const hasSetAsideHistory = () => {
+  const snapshot = historyStore.getSnapshot();
+  return snapshot.status === 'ready' && snapshot.setAside;
+};
+
 const UNREADABLE_TEXTS = ['not json', '{}', '[1]', '[{"exerciseName":"A"}]'];
 
 beforeEach(() => localStorage.clear());
@@ -36,7 +43,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('session history store', () => {
   it('reads an absent history as empty', async () => {
-    await expect(readSessionHistory()).resolves.toEqual([]);
+    expect(readSessionHistory()).toEqual([]);
   });
 
   it('writes the first record of an empty store as a list of one', async () => {
@@ -44,7 +51,7 @@ describe('session history store', () => {
     expect(localStorage.getItem(SESSION_HISTORY_KEY)).toBe(
       '[{"exerciseName":"Box Breathing","durationSeconds":60,"cyclesCompleted":1,"timestamp":"2025-03-05T00:00:00.000060"}]',
     );
-    const [read] = await readSessionHistory();
+    const [read] = readSessionHistory();
     expect(read.timestamp.microsecond).toBe(60);
   });
 
@@ -66,18 +73,18 @@ describe('session history store', () => {
 
   it.each(UNREADABLE_TEXTS)('reads the unreadable text %j as an error', async (text) => {
     localStorage.setItem(SESSION_HISTORY_KEY, text);
-    await expect(readSessionHistory()).rejects.toThrow();
+    expect(readSessionHistory).toThrow();
   });
 
   it.each(UNREADABLE_TEXTS)(
     'keeps the unreadable text %j aside and begins a new history on append',
     async (text) => {
       localStorage.setItem(SESSION_HISTORY_KEY, text);
-      await expect(hasSetAsideHistory()).resolves.toBe(false);
+      expect(hasSetAsideHistory()).toBe(false);
       await appendSessionRecord(recordOf(60));
       expect(storedDurations()).toEqual([60]);
       expect(setAside()).toEqual([text]);
-      await expect(hasSetAsideHistory()).resolves.toBe(true);
+      expect(hasSetAsideHistory()).toBe(true);
     },
   );
 
@@ -86,12 +93,12 @@ describe('session history store', () => {
     await clearHistory();
     expect(localStorage.getItem(SESSION_HISTORY_KEY)).toBe('[]');
     expect(setAside()).toEqual(['not json']);
-    await expect(readSessionHistory()).resolves.toEqual([]);
+    expect(readSessionHistory()).toEqual([]);
   });
 
   it('writes a record at once for a page being left, the history kept aside as well', () => {
     localStorage.setItem(SESSION_HISTORY_KEY, '[1]');
-    historyStore.appendNow(recordOf(7));
+    historyStore.applyNow({ kind: 'prepend', record: recordOf(7) });
     expect(storedDurations()).toEqual([7]);
     expect(setAside()).toEqual(['[1]']);
   });
@@ -100,7 +107,7 @@ describe('session history store', () => {
     localStorage.setItem(SESSION_HISTORY_KEY, 'not json');
     refuseWrites();
     await expect(appendSessionRecord(recordOf(60))).rejects.toThrow('quota');
-    expect(() => historyStore.appendNow(recordOf(60))).toThrow('quota');
+    expect(() => historyStore.applyNow({ kind: 'prepend', record: recordOf(60) })).toThrow('quota');
     expect(localStorage.getItem(SESSION_HISTORY_KEY)).toBe('not json');
   });
 
@@ -114,10 +121,10 @@ describe('session history store', () => {
   });
 
   it.each([
-    ['read', () => readSessionHistory()],
+    ['read', async () => readSessionHistory()],
     ['append', () => appendSessionRecord(recordOf(5))],
     ['clear', () => clearHistory()],
-  ])('rejects a %s when the store cannot be obtained', async (_name, operation) => {
+  ])('fails a %s when the store cannot be obtained', async (_name, operation) => {
     blockStorage();
     await expect(operation()).rejects.toThrow('Access is denied.');
   });

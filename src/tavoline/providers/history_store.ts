@@ -1,58 +1,62 @@
+import { mergeRecords } from '../models/list_merge';
 import { SessionRecord } from '../models/session_record';
-import { StoredList, type StoredListSetup } from './stored_list';
+import { ListStore } from './list_store';
+import { StoredList, type StoredListRead, type StoredListSetup } from './stored_list';
 
 export const SESSION_HISTORY_KEY = 'session_history';
 /** The history keeps the newest records only. */
 export const HISTORY_LIMIT = 100;
 
-/** The session history under `session_history`, newest first. */
-export class HistoryStore {
-  readonly list: StoredList<SessionRecord>;
+/** Every way the history is changed, as a value that could be sent to another window. */
+export type HistoryChange =
+  /** A session recorded: first in the list, the oldest beyond the limit dropped. */
+  | { readonly kind: 'prepend'; readonly record: SessionRecord }
+  /** Records of a backup merged in; one already stored is not added again. */
+  | { readonly kind: 'merge'; readonly records: readonly SessionRecord[] }
+  /** Emptied: the key stays, holding an empty list. */
+  | { readonly kind: 'clear' };
 
-  constructor(options: StoredListSetup = {}) {
-    this.list = new StoredList({
-      ...options,
-      key: SESSION_HISTORY_KEY,
-      decode: SessionRecord.decodeList,
-      encode: SessionRecord.encodeList,
-    });
-  }
-
-  /** Rejects when the history cannot be reached or decoded. */
-  async read(): Promise<SessionRecord[]> {
-    const history = await this.list.read();
-    if (!history.readable) throw history.error;
-    return history.items;
-  }
-
-  /**
-   * Puts `record` first and drops what lies beyond the limit. An unreadable history is kept
-   * aside and a new one begun with this record. Rejects, having changed nothing, when the store
-   * cannot be reached or written.
-   */
-  append(record: SessionRecord): Promise<void> {
-    return this.list.update(({ items }) => withRecord(items, record));
-  }
-
-  /** The same, written at once without the lock: for a page being left. Throws when refused. */
-  appendNow(record: SessionRecord): void {
-    this.list.updateNow(({ items }) => withRecord(items, record));
-  }
-
-  /** Empties the history; the key stays, holding an empty list, and an unreadable text is kept. */
-  clear(): Promise<void> {
-    return this.list.update(() => []);
+/**
+ * The one place where the history is changed. An unreadable history is kept aside by the write
+ * (and a new one begun), except by a merge, which finds nothing to merge into.
+ */
+export function applyHistoryChange(
+  { items }: StoredListRead<SessionRecord>,
+  change: HistoryChange,
+): SessionRecord[] | null {
+  switch (change.kind) {
+    case 'prepend':
+      return [change.record, ...items].slice(0, HISTORY_LIMIT);
+    case 'merge': {
+      const merged = mergeRecords(items, change.records, HISTORY_LIMIT);
+      return merged.added > 0 ? merged.items : null;
+    }
+    case 'clear':
+      return [];
   }
 }
 
-function withRecord(history: readonly SessionRecord[], record: SessionRecord): SessionRecord[] {
-  return [record, ...history].slice(0, HISTORY_LIMIT);
+export function historyList(setup: StoredListSetup = {}): StoredList<SessionRecord> {
+  return new StoredList({
+    ...setup,
+    key: SESSION_HISTORY_KEY,
+    decode: SessionRecord.decodeList,
+    encode: SessionRecord.encodeList,
+  });
 }
 
-export const historyStore = new HistoryStore();
+/** `sessionHistoryProvider`: the session history under `session_history`, newest first. */
+export type HistoryStore = ListStore<SessionRecord, HistoryChange>;
 
-export const readSessionHistory = () => historyStore.read();
-export const appendSessionRecord = (record: SessionRecord) => historyStore.append(record);
-export const clearHistory = () => historyStore.clear();
-/** Whether an older, unreadable history has been kept aside on the device. */
-export const hasSetAsideHistory = () => historyStore.list.hasSetAside();
+/** An unreadable history shows as an error, its text left in place until the next write. */
+export function createHistoryStore(
+  setup: StoredListSetup = {},
+  window: Window | null = null,
+): HistoryStore {
+  return new ListStore({
+    list: historyList(setup),
+    applyListChange: applyHistoryChange,
+    unreadableIsError: true,
+    window,
+  });
+}

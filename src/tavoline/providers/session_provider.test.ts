@@ -2,15 +2,16 @@ import { customExercise as customExerciseOf } from '../../test_support/exercises
 import { presets, type BreathingExercise, type BreathingPhase } from '../models/breathing_exercise';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
-import { SESSION_HISTORY_KEY } from './history_store';
+import { createHistoryStore, SESSION_HISTORY_KEY } from './history_store';
 import {
   CUE_LOOKAHEAD_MS,
   PHASE_TICK_MS,
   SessionNotifier,
-  SessionState,
   type SessionNotifierOptions,
   type UpcomingPhaseChange,
 } from './session_provider';
+import { SessionRecording } from './session_recording';
+import { SessionState } from './session_state';
 
 const [boxBreathing, relaxing478, energizing] = presets;
 const SAVE_TIME = new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute: 5 });
@@ -21,28 +22,30 @@ function customExercise(lengths: [number, number, number, number]): BreathingExe
   return customExerciseOf({ inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds });
 }
 
+/** The app's own way into the stored history: the recording over the history store. */
+const storedRecording = () => new SessionRecording(createHistoryStore()).append;
+
 /** A controller with fake collaborators; `events` logs snapshots and phase sounds in order. */
-function setUp(options: SessionNotifierOptions = {}) {
+function setUp(options: Partial<SessionNotifierOptions> = {}, events: string[] = []) {
   const wakeLock = { enable: vi.fn(), disable: vi.fn() };
-  const appendToHistory = vi.fn(async (_record: SessionRecord) => {});
-  const notifier = new SessionNotifier({
+  const recordSession = vi.fn(async (_record: SessionRecord) => {});
+  const onPhaseChange = vi.fn(() =>
+    events.push(`sound during ${notifier.getState().currentPhase}`),
+  );
+  const notifier: SessionNotifier = new SessionNotifier({
     wakeLock,
-    appendToHistory,
+    recordSession,
+    onPhaseChange,
     now: () => SAVE_TIME,
     ...options,
   });
   const snapshots: SessionState[] = [];
-  const events: string[] = [];
-  const onPhaseChange = vi.fn(() =>
-    events.push(`sound during ${notifier.getState().currentPhase}`),
-  );
-  notifier.onPhaseChange = onPhaseChange;
   notifier.subscribe((state) => {
     snapshots.push(state);
     events.push(`${state.status} ${state.currentPhase}`);
   });
-  const savedRecords = () => appendToHistory.mock.calls.map(([record]) => record);
-  return { notifier, wakeLock, appendToHistory, savedRecords, snapshots, events, onPhaseChange };
+  const savedRecords = () => recordSession.mock.calls.map(([record]) => record);
+  return { notifier, wakeLock, recordSession, savedRecords, snapshots, events, onPhaseChange };
 }
 
 const ticks = (count: number) => vi.advanceTimersByTime(count * PHASE_TICK_MS);
@@ -205,7 +208,7 @@ describe('SessionNotifier', () => {
   });
 
   it('writes exactly one 60 s entry to the stored history, none on "Done"', async () => {
-    const { notifier } = setUp({ appendToHistory: undefined });
+    const { notifier } = setUp({ recordSession: storedRecording() });
     notifier.setDuration(60);
     notifier.start();
     seconds(60);
@@ -266,14 +269,14 @@ describe('SessionNotifier', () => {
 
   it('fixes the record before the save waits, so the reset does not change it', async () => {
     let finishWrite!: () => void;
-    const appendToHistory = vi.fn(
+    const recordSession = vi.fn(
       (_record: SessionRecord) =>
         new Promise<void>((resolve) => {
           finishWrite = resolve;
         }),
     );
     const now = vi.fn(() => SAVE_TIME);
-    const { notifier } = setUp({ appendToHistory, now });
+    const { notifier } = setUp({ recordSession, now });
     notifier.start();
     seconds(20);
     notifier.stop();
@@ -281,7 +284,7 @@ describe('SessionNotifier', () => {
     expect(notifier.getState().totalElapsedSeconds).toBe(0);
     finishWrite();
     await settle();
-    expect(appendToHistory.mock.calls[0][0]).toEqual(
+    expect(recordSession.mock.calls[0][0]).toEqual(
       new SessionRecord({
         exerciseName: 'Box Breathing',
         durationSeconds: 20,
@@ -530,7 +533,7 @@ describe('SessionNotifier', () => {
   describe('when the history cannot take the record', () => {
     it('begins a new history when the stored one cannot be decoded, keeping it aside', async () => {
       localStorage.setItem(SESSION_HISTORY_KEY, '{"not":"a list"}');
-      const { notifier } = setUp({ appendToHistory: undefined });
+      const { notifier } = setUp({ recordSession: storedRecording() });
       notifier.setDuration(60);
       notifier.start();
       seconds(60);
@@ -559,7 +562,7 @@ describe('SessionNotifier', () => {
       ],
     ])('ends normally when the store %s, its text unchanged', async (_case, text, breakStore) => {
       localStorage.setItem(SESSION_HISTORY_KEY, text);
-      const { notifier } = setUp({ appendToHistory: undefined });
+      const { notifier } = setUp({ recordSession: storedRecording() });
       notifier.setDuration(60);
       breakStore();
       notifier.start();
@@ -574,7 +577,7 @@ describe('SessionNotifier', () => {
 
     it('ends normally when the history append throws at once', () => {
       const { notifier } = setUp({
-        appendToHistory: () => {
+        recordSession: () => {
           throw new Error('broken');
         },
       });
@@ -590,9 +593,9 @@ describe('SessionNotifier', () => {
  * A controller whose monotonic clock can jump without any timer firing, as on a page whose
  * timers were frozen or throttled; ticks move both the timers and the clock.
  */
-function setUpStalling(options: SessionNotifierOptions = {}) {
+function setUpStalling(options: Partial<SessionNotifierOptions> = {}, events: string[] = []) {
   let offsetMs = 0;
-  const setup = setUp({ monotonicNow: () => performance.now() + offsetMs, ...options });
+  const setup = setUp({ monotonicNow: () => performance.now() + offsetMs, ...options }, events);
   /** The clock moves on by `ms` while no timer fires. */
   const stall = (ms: number) => {
     offsetMs += ms;
@@ -781,15 +784,15 @@ describe('SessionNotifier on a stalled page', () => {
 
 describe('SessionNotifier phase cues', () => {
   /** A fake cue schedule that logs, in the same list as the snapshots and sounds. */
-  function setUpWithCues(options: SessionNotifierOptions = {}) {
-    const setup = setUpStalling(options);
+  function setUpWithCues(options: Partial<SessionNotifierOptions> = {}) {
+    const events: string[] = [];
     const cues = {
       schedule: vi.fn((changes: readonly UpcomingPhaseChange[]) => {
-        setup.events.push(`schedule ${changes.map((change) => change.index).join(',')}`);
+        events.push(`schedule ${changes.map((change) => change.index).join(',')}`);
       }),
-      cancel: vi.fn(() => setup.events.push('cancel')),
+      cancel: vi.fn(() => events.push('cancel')),
     };
-    setup.notifier.phaseCues = cues;
+    const setup = setUpStalling({ phaseCues: cues, ...options }, events);
     const lastSchedule = () => cues.schedule.mock.calls.at(-1)![0];
     return { ...setup, cues, lastSchedule };
   }

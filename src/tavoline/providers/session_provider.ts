@@ -4,56 +4,10 @@ import {
   type WakeLockControl,
 } from '../../platform/wake_lock';
 import { presets, type BreathingExercise, type BreathingPhase } from '../models/breathing_exercise';
-import { givenOnly, immutableValue, required } from '../models/immutable_value';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
-import { BreathingTimeline } from './breathing_timeline';
-import { appendSessionRecord } from './history_store';
-
-export const SESSION_STATUSES = ['idle', 'running', 'paused', 'finished'] as const;
-export type SessionStatus = (typeof SESSION_STATUSES)[number];
-
-/** A session started and not yet ended: Stop or leaving keeps its record. */
-export function isUnderWay(status: SessionStatus): boolean {
-  return status === 'running' || status === 'paused';
-}
-
-const DEFAULT_SESSION_SECONDS = 300;
-
-/** The snapshot's fields in order, with the value each takes in a fresh state. */
-const FRESH_SESSION_STATE = {
-  exercise: required<BreathingExercise>(),
-  status: 'idle' as SessionStatus,
-  currentPhase: 'inhale' as BreathingPhase,
-  /** Fraction of the current phase that has passed, 0.0 to 1.0. */
-  phaseProgress: 0,
-  /** Whole seconds left in the current phase, rounded up. */
-  phaseSecondsRemaining: 0,
-  totalElapsedSeconds: 0,
-  cyclesCompleted: 0,
-  /** The chosen length of a session; 0 is open-ended. */
-  sessionDurationSeconds: DEFAULT_SESSION_SECONDS,
-  sessionTimeRemaining: DEFAULT_SESSION_SECONDS,
-  calmTheme: false,
-};
-
-export type SessionStateFields = Readonly<typeof FRESH_SESSION_STATE>;
-
-/** Everything but the exercise, which only a fresh state can set. */
-export type SessionStateChanges = Partial<Omit<SessionStateFields, 'exercise'>>;
-
-/** One immutable snapshot of the session. */
-export class SessionState extends immutableValue(FRESH_SESSION_STATE) {
-  /** A fresh state: every field not given takes its starting value. */
-  constructor(fields: Pick<SessionStateFields, 'exercise'> & SessionStateChanges) {
-    super(fields);
-  }
-
-  /** Each field takes the given value; an absent one keeps the old value. */
-  copyWith(changes: SessionStateChanges): SessionState {
-    return new SessionState({ ...this, ...givenOnly(changes), exercise: this.exercise });
-  }
-}
+import { BreathingTimeline, sessionEndMs, sessionPositionAt } from './breathing_timeline';
+import { isUnderWay, SessionState } from './session_state';
 
 export type SessionListener = (state: SessionState, previous: SessionState) => void;
 
@@ -78,9 +32,13 @@ export interface PhaseCueSchedule {
 }
 
 export interface SessionNotifierOptions {
+  /** Keeps one record in the history (the recording service); a rejection abandons the save. */
+  readonly recordSession: (record: SessionRecord) => Promise<void>;
+  /** Run with the phase entered at the start of a session and at every change of phase. */
+  readonly onPhaseChange?: (phase: BreathingPhase) => void;
+  /** Cues scheduled ahead of the phase changes, on the audio clock. */
+  readonly phaseCues?: PhaseCueSchedule;
   readonly wakeLock?: WakeLockControl;
-  /** Stores one record in the history; a rejection abandons the save. */
-  readonly appendToHistory?: (record: SessionRecord) => Promise<void>;
   readonly now?: () => LocalDateTime;
   /** Milliseconds on a clock that only moves forward and ignores wall-clock changes. */
   readonly monotonicNow?: () => number;
@@ -92,9 +50,6 @@ export interface SessionNotifierOptions {
 export const PHASE_TICK_MS = 50;
 /** How often it looks at least, for the session clock. */
 const SECOND_TICK_MS = 1000;
-const MS_PER_SECOND = 1000;
-const MAX_PHASE_SECONDS_SHOWN = 999;
-const MAX_SESSION_SECONDS_REMAINING = 999_999;
 /** Shorter sessions leave no history entry. */
 const MIN_SAVED_SESSION_SECONDS = 5;
 /**
@@ -102,10 +57,6 @@ const MIN_SAVED_SESSION_SECONDS = 5;
  * or busy, so the chimes keep time through such a stall; topped up at every phase change.
  */
 export const CUE_LOOKAHEAD_MS = 60_000;
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
-}
 
 function performanceNow(): number {
   return performance.now();
@@ -141,11 +92,6 @@ interface Measured {
  * CPU), so every look derives the whole position from the time measured, however long it was.
  */
 export class SessionNotifier {
-  /** Run with the phase entered at the start of a session and at every change of phase. */
-  onPhaseChange: ((phase: BreathingPhase) => void) | null = null;
-  /** Cues scheduled ahead of the phase changes; none until the home screen installs them. */
-  phaseCues: PhaseCueSchedule | null = null;
-
   private state: SessionState = new SessionState({ exercise: presets[0] });
   private readonly listeners = new Set<SessionListener>();
   private disposed = false;
@@ -157,14 +103,18 @@ export class SessionNotifier {
   private lastReadingMs = 0;
   private phaseIndex = 0;
   private readonly wakeLock: WakeLockControl;
-  private readonly appendToHistory: (record: SessionRecord) => Promise<void>;
+  private readonly recordSession: (record: SessionRecord) => Promise<void>;
+  private readonly onPhaseChange: ((phase: BreathingPhase) => void) | null;
+  private readonly phaseCues: PhaseCueSchedule | null;
   private readonly now: () => LocalDateTime;
   private readonly monotonicNow: () => number;
   private readonly page: VisibilitySource | null;
 
-  constructor(options: SessionNotifierOptions = {}) {
+  constructor(options: SessionNotifierOptions) {
     this.wakeLock = options.wakeLock ?? new ScreenWakeLock();
-    this.appendToHistory = options.appendToHistory ?? appendSessionRecord;
+    this.recordSession = options.recordSession;
+    this.onPhaseChange = options.onPhaseChange ?? null;
+    this.phaseCues = options.phaseCues ?? null;
     this.now = options.now ?? LocalDateTime.now;
     this.monotonicNow = options.monotonicNow ?? performanceNow;
     this.page = options.page === undefined ? browserPage() : options.page;
@@ -311,36 +261,16 @@ export class SessionNotifier {
     this.lastReadingMs = reading;
   }
 
-  private endMs(): number {
-    const { sessionDurationSeconds } = this.state;
-    return sessionDurationSeconds === 0 ? Infinity : sessionDurationSeconds * MS_PER_SECOND;
-  }
-
   /** Reads the clock and works out the running session's snapshot at that time; changes nothing else. */
   private measure(): Measured {
     this.readClock();
-    const endMs = this.endMs();
-    const runningMs = Math.min(this.runningMs, endMs);
-    const position = this.timeline!.positionAt(runningMs);
-    const totalElapsedSeconds = Math.floor(runningMs / MS_PER_SECOND);
     const { sessionDurationSeconds } = this.state;
-    const state = this.state.copyWith({
-      currentPhase: position.phase,
-      phaseProgress: clamp(position.phaseElapsedMs / position.phaseLengthMs, 0, 1),
-      phaseSecondsRemaining: clamp(
-        Math.ceil((position.phaseLengthMs - position.phaseElapsedMs) / MS_PER_SECOND),
-        0,
-        MAX_PHASE_SECONDS_SHOWN,
-      ),
-      cyclesCompleted: position.cyclesCompleted,
-      totalElapsedSeconds,
-      // An open-ended session keeps the remaining time it started with.
-      sessionTimeRemaining:
-        sessionDurationSeconds === 0
-          ? undefined
-          : clamp(sessionDurationSeconds - totalElapsedSeconds, 0, MAX_SESSION_SECONDS_REMAINING),
-    });
-    return { phaseIndex: position.phaseIndex, state, ended: this.runningMs >= endMs };
+    const { phaseIndex, ended, fields } = sessionPositionAt(
+      this.timeline!,
+      sessionDurationSeconds,
+      this.runningMs,
+    );
+    return { phaseIndex, state: this.state.copyWith(fields), ended };
   }
 
   /** The snapshot as of now: a running session's part-second since the last look included. */
@@ -368,7 +298,10 @@ export class SessionNotifier {
 
   /** The phase changes within the look-ahead, up to the end of a timed session. */
   private changesAhead(): UpcomingPhaseChange[] {
-    const untilMs = Math.min(this.runningMs + CUE_LOOKAHEAD_MS, this.endMs());
+    const untilMs = Math.min(
+      this.runningMs + CUE_LOOKAHEAD_MS,
+      sessionEndMs(this.state.sessionDurationSeconds),
+    );
     return this.timeline!.changesAfter(this.runningMs, untilMs).map(({ index, phase, atMs }) => ({
       index,
       phase,
@@ -402,7 +335,7 @@ export class SessionNotifier {
     const record = this.recordOf(session);
     if (record === null) return;
     try {
-      await this.appendToHistory(record);
+      await this.recordSession(record);
     } catch {
       // The history could not be read or written: this session goes unrecorded, quietly.
     }

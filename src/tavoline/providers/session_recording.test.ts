@@ -13,11 +13,12 @@ function fakeHistory(refusal: Error | null = null) {
   const calls: string[] = [];
   return {
     calls,
-    append: async () => {
+    apply: async () => {
       calls.push('append');
       if (refusal) throw refusal;
+      return { before: [] };
     },
-    appendNow: () => {
+    applyNow: () => {
       calls.push('appendNow');
     },
   };

@@ -1,5 +1,5 @@
 import type { SessionRecord } from '../models/session_record';
-import { historyStore, type HistoryStore } from './history_store';
+import type { HistoryStore } from './history_store';
 import type { SessionNotifier } from './session_provider';
 
 /** How the latest session's record fared: being written, written, or refused. */
@@ -9,7 +9,8 @@ export type RecordingOutcome =
   | { readonly state: 'failed'; readonly error: unknown };
 
 /**
- * Writes the controller's session records to the history and keeps the outcome of the latest
+ * The one way a session's record reaches the history: the controller's `recordSession` and the
+ * record left by a page discarded while hidden both come here. Keeps the outcome of the latest
  * one, so that the completion banner can say when a session could not be recorded.
  */
 export class SessionRecording {
@@ -17,9 +18,7 @@ export class SessionRecording {
   private leaving = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    private readonly history: Pick<HistoryStore, 'append' | 'appendNow'> = historyStore,
-  ) {}
+  constructor(private readonly history: Pick<HistoryStore, 'apply' | 'applyNow'>) {}
 
   readonly getLatest = (): RecordingOutcome | null => this.latest;
 
@@ -32,12 +31,12 @@ export class SessionRecording {
   readonly append = async (record: SessionRecord): Promise<void> => {
     if (this.leaving) {
       // The page is going away: no later turn would come to write the record.
-      this.history.appendNow(record);
+      this.history.applyNow({ kind: 'prepend', record });
       return;
     }
     this.set({ state: 'saving' });
     try {
-      await this.history.append(record);
+      await this.history.apply({ kind: 'prepend', record });
     } catch (error) {
       this.set({ state: 'failed', error });
       throw error;

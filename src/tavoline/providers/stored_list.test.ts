@@ -5,11 +5,11 @@ import { customExercise } from '../../test_support/exercises';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
 import {
+  createCustomExerciseStore,
   CUSTOM_EXERCISES_KEY,
-  CustomExerciseStore,
   encodeExercises,
 } from './custom_exercise_store';
-import { HistoryStore, SESSION_HISTORY_KEY } from './history_store';
+import { createHistoryStore, SESSION_HISTORY_KEY } from './history_store';
 
 /** A list of integers, for the list's own rules; the stores' forms have tests of their own. */
 function decodeIntegers(text: string): number[] {
@@ -44,7 +44,6 @@ function listOver(store: MemoryKeyValueStore, lock: ExclusiveLock, now = () => 1
     key: 'numbers',
     decode: decodeIntegers,
     encode: (items) => JSON.stringify(items),
-    obtainStore: async () => store,
     openStoreNow: () => store,
     lock,
     now,
@@ -52,7 +51,7 @@ function listOver(store: MemoryKeyValueStore, lock: ExclusiveLock, now = () => 1
 }
 
 /** Runs microtasks and the store's writes until every change is done. */
-async function settle(store: SlowStore, ...changes: Promise<void>[]) {
+async function settle(store: SlowStore, ...changes: Promise<unknown>[]) {
   let done = false;
   void Promise.all(changes).then(() => (done = true));
   while (!done) {
@@ -81,8 +80,8 @@ const STORES = [
     name: 'session history',
     key: SESSION_HISTORY_KEY,
     twoWindows: (window: () => StoredListSetup) => [
-      () => new HistoryStore(window()).append(record(5)),
-      () => new HistoryStore(window()).append(record(6)),
+      () => createHistoryStore(window()).apply({ kind: 'prepend', record: record(5) }),
+      () => createHistoryStore(window()).apply({ kind: 'prepend', record: record(6) }),
     ],
     bothLanded: SessionRecord.encodeList([record(6), record(5)]),
     oneLost: SessionRecord.encodeList([record(6)]),
@@ -91,8 +90,16 @@ const STORES = [
     name: 'custom exercises',
     key: CUSTOM_EXERCISES_KEY,
     twoWindows: (window: () => StoredListSetup) => [
-      () => new CustomExerciseStore(window()).save(customExercise({ id: 'a' })),
-      () => new CustomExerciseStore(window()).save(customExercise({ id: 'b' })),
+      () =>
+        createCustomExerciseStore(window()).apply({
+          kind: 'append',
+          exercise: customExercise({ id: 'a' }),
+        }),
+      () =>
+        createCustomExerciseStore(window()).apply({
+          kind: 'append',
+          exercise: customExercise({ id: 'b' }),
+        }),
     ],
     bothLanded: encodeExercises([customExercise({ id: 'a' }), customExercise({ id: 'b' })]),
     oneLost: encodeExercises([customExercise({ id: 'b' })]),
@@ -103,7 +110,7 @@ describe.each(STORES)('the $name in two windows', ({ key, twoWindows, bothLanded
   it('loses a change when both windows read before either write has landed', async () => {
     const store = new SlowStore();
     // Each window queues only its own work: nothing holds the other back.
-    const windows = twoWindows(() => ({ obtainStore: async () => store, lock: pageLock() }));
+    const windows = twoWindows(() => ({ openStoreNow: () => store, lock: pageLock() }));
     await settle(store, ...windows.map((change) => change()));
     expect(store.getString(key)).toBe(oneLost);
   });
@@ -111,7 +118,7 @@ describe.each(STORES)('the $name in two windows', ({ key, twoWindows, bothLanded
   it('keeps both changes when the windows take turns by a lock on the key', async () => {
     const store = new SlowStore();
     const lock = webLock(sharedLockManager());
-    const windows = twoWindows(() => ({ obtainStore: async () => store, lock }));
+    const windows = twoWindows(() => ({ openStoreNow: () => store, lock }));
     await settle(store, ...windows.map((change) => change()));
     expect(store.getString(key)).toBe(bothLanded);
   });

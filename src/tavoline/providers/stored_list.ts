@@ -1,8 +1,4 @@
-import {
-  obtainKeyValueStore,
-  openKeyValueStoreNow,
-  type KeyValueStore,
-} from '../../platform/key_value_store';
+import { openKeyValueStoreNow, type KeyValueStore } from '../../platform/key_value_store';
 import { defaultExclusiveLock, type ExclusiveLock } from '../../platform/exclusive_lock';
 
 export const EMPTY_LIST_TEXT = '[]';
@@ -43,7 +39,7 @@ export type ListChange<T> = (current: StoredListRead<T>) => T[] | null;
 
 /** Where a list is kept and what orders its changes, whatever it holds; each has a default. */
 export interface StoredListSetup {
-  readonly obtainStore?: () => Promise<KeyValueStore>;
+  /** Throws when the store cannot be reached. */
   readonly openStoreNow?: () => KeyValueStore;
   readonly lock?: ExclusiveLock;
   /** Milliseconds since the epoch, naming a set-aside copy. */
@@ -71,7 +67,6 @@ export class StoredList<T> {
   readonly key: string;
   private readonly decode: (text: string) => T[];
   private readonly encode: (items: readonly T[]) => string;
-  private readonly obtainStore: () => Promise<KeyValueStore>;
   private readonly openStoreNow: () => KeyValueStore;
   private readonly lock: ExclusiveLock;
   private readonly now: () => number;
@@ -80,21 +75,19 @@ export class StoredList<T> {
     this.key = options.key;
     this.decode = options.decode;
     this.encode = options.encode;
-    this.obtainStore = options.obtainStore ?? obtainKeyValueStore;
     this.openStoreNow = options.openStoreNow ?? openKeyValueStoreNow;
     this.lock = options.lock ?? defaultExclusiveLock();
     this.now = options.now ?? Date.now;
   }
 
-  /** Rejects only when the store cannot be reached. */
-  async read(): Promise<StoredListRead<T>> {
-    return this.readFrom(await this.obtainStore());
+  /** The store the list is kept in; throws when it cannot be reached. */
+  openStore(): KeyValueStore {
+    return this.openStoreNow();
   }
 
-  /** Whether an unreadable text of this key has been kept aside. */
-  async hasSetAside(): Promise<boolean> {
-    const store = await this.obtainStore();
-    return setAsideKeys(this.key, store.keys()).length > 0;
+  /** The list as stored now (the store answers reads at once); throws when out of reach. */
+  readNow(): StoredListRead<T> {
+    return this.readFrom(this.openStoreNow());
   }
 
   /** The texts kept aside, by key, oldest first. */
@@ -111,7 +104,7 @@ export class StoredList<T> {
    */
   update(change: ListChange<T>): Promise<void> {
     return this.lock.run(this.key, async () => {
-      const store = await this.obtainStore();
+      const store = this.openStoreNow();
       const plan = this.plan(store, change);
       for (const [key, text] of plan.writes) await store.setString(key, text);
       for (const key of plan.removals) await store.remove(key);

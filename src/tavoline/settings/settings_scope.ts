@@ -1,27 +1,8 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
-import { DeviceSpeech } from '../../platform/speech';
-import { APP_SETTINGS_KEY, DEFAULT_APP_SETTINGS, type AppSettings } from './app_settings';
-import { SettingsStore, type SettingsSnapshot } from './settings_store';
-
-/** The settings of this run and the device voice that the settings page offers. */
-export interface SettingsServices {
-  readonly store: SettingsStore;
-  readonly speech: DeviceSpeech;
-}
-
-/** The device's settings, read once now and followed when another window changes them. */
-export function createDeviceSettings(): SettingsServices {
-  const store = new SettingsStore();
-  // Rendered ahead of time, outside a browser, nothing is stored: the defaults hold.
-  if (typeof window !== 'undefined') {
-    void store.load();
-    // A key of null: another window cleared the whole store.
-    window.addEventListener('storage', ({ key, newValue }) => {
-      if (key === APP_SETTINGS_KEY || key === null) store.followStored(newValue);
-    });
-  }
-  return { store, speech: new DeviceSpeech() };
-}
+import { useSyncExternalStore } from 'react';
+import { useAppServices } from '../app_services_context';
+import { DEFAULT_APP_SETTINGS, type AppSettings } from './app_settings';
+import type { SettingsServices } from './device_settings';
+import type { SettingsSnapshot } from './settings_store';
 
 /**
  * What the page rendered ahead of time shows, and so what its hydration starts from: the stored
@@ -29,12 +10,8 @@ export function createDeviceSettings(): SettingsServices {
  */
 const FIRST_RENDER: SettingsSnapshot = { settings: DEFAULT_APP_SETTINGS, notKept: false };
 
-export const SettingsContext = createContext<SettingsServices | null>(null);
-
 export function useSettingsServices(): SettingsServices {
-  const services = useContext(SettingsContext);
-  if (!services) throw new Error('Settings need an AppScope above them');
-  return services;
+  return useAppServices().settings;
 }
 
 /** The settings snapshot; the caller re-renders on every change. */

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
-import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { MurdaneTheme } from '../../../murdane_theme/theme';
 import { AppNavigator } from '../../../platform/navigator';
 import { NavigatorHost } from '../../../platform/navigator_host';
@@ -10,8 +9,9 @@ import { NavigatorProvider, useScreenContext } from '../../../platform/screen_co
 import type { BreathingExercise } from '../../models/breathing_exercise';
 import { runCreateCustomExerciseFlow } from './create_custom_exercise_flow';
 import { refuseWrites } from '../../../test_support/storage_faults';
-import { UserMessages } from '../../providers/user_messages';
-import { MessageSnackbar, UserMessagesProvider } from '../../components/message_snackbar';
+import { createTestServices } from '../../../test_support/app_services';
+import { AppServicesProvider, useAppServices } from '../../app_services_context';
+import { MessageSnackbar } from '../../components/message_snackbar';
 
 const CUSTOM_KEY = 'custom_exercises';
 const SAVE_MOMENT_MS = 1_750_000_000_000;
@@ -19,20 +19,18 @@ const SAVE_MOMENT_MS = 1_750_000_000_000;
 function CreateButton({
   selectExercise,
   onFlowEnd,
-  messages,
 }: {
   selectExercise: (exercise: BreathingExercise) => void;
   onFlowEnd: () => void;
-  messages: UserMessages;
 }) {
   const context = useScreenContext();
-  const queryClient = useQueryClient();
+  const { customExercisesProvider, messages } = useAppServices();
   return (
     <Button
       onClick={() =>
         void runCreateCustomExerciseFlow({
           context,
-          queryClient,
+          customExercisesProvider,
           notifier: { selectExercise },
           calmTheme: true,
           messages,
@@ -46,30 +44,20 @@ function CreateButton({
 
 function renderHome() {
   const navigator = new AppNavigator(null);
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const selectExercise = vi.fn<(exercise: BreathingExercise) => void>();
   const onFlowEnd = vi.fn();
-  const messages = new UserMessages();
   render(
-    <QueryClientProvider client={queryClient}>
+    <AppServicesProvider value={createTestServices({ navigator })}>
       <ThemeProvider theme={MurdaneTheme.dark}>
         <NavigatorProvider navigator={navigator}>
           <NavigatorHost
             navigator={navigator}
-            home={
-              <CreateButton
-                selectExercise={selectExercise}
-                onFlowEnd={onFlowEnd}
-                messages={messages}
-              />
-            }
+            home={<CreateButton selectExercise={selectExercise} onFlowEnd={onFlowEnd} />}
           />
-          <UserMessagesProvider value={messages}>
-            <MessageSnackbar />
-          </UserMessagesProvider>
+          <MessageSnackbar />
         </NavigatorProvider>
       </ThemeProvider>
-    </QueryClientProvider>,
+    </AppServicesProvider>,
   );
   return { navigator, selectExercise, onFlowEnd, user: userEvent.setup() };
 }
@@ -139,7 +127,7 @@ describe('the create flow', () => {
     const stored = JSON.parse(localStorage.getItem(CUSTOM_KEY) ?? '[]');
     expect(stored).toEqual([
       {
-        id: `custom_${SAVE_MOMENT_MS}`,
+        id: expect.stringMatching(new RegExp(`^custom_${SAVE_MOMENT_MS}_[0-9a-z]{7}$`)),
         name: 'Deep Calm',
         description: 'Custom breathing pattern',
         inhaleSeconds: 4,
@@ -149,7 +137,7 @@ describe('the create flow', () => {
         isCustom: true,
       },
     ]);
-    expect(selectExercise.mock.calls[0][0].id).toBe(`custom_${SAVE_MOMENT_MS}`);
+    expect(selectExercise.mock.calls[0][0].id).toBe(stored[0].id);
     expect(screen.queryByRole('heading', { name: 'Custom Exercise' })).not.toBeInTheDocument();
 
     await openEditor(user);

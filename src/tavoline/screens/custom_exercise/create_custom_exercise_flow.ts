@@ -1,9 +1,7 @@
 import { createElement, lazy } from 'react';
-import type { QueryClient } from '@tanstack/react-query';
 import type { ScreenContext } from '../../../platform/screen_context';
 import type { BreathingExercise } from '../../models/breathing_exercise';
-import { saveCustomExercise } from '../../providers/custom_exercise_store';
-import { invalidateCustomExercises } from '../../providers/queries';
+import type { CustomExerciseStore } from '../../providers/custom_exercise_store';
 import type { SessionNotifier } from '../../providers/session_provider';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 
@@ -15,7 +13,7 @@ const CustomExerciseScreen = lazy(() =>
 export interface CreateCustomExerciseFlowInput {
   /** The position of the button that started the flow. */
   readonly context: ScreenContext;
-  readonly queryClient: QueryClient;
+  readonly customExercisesProvider: Pick<CustomExerciseStore, 'apply'>;
   readonly notifier: Pick<SessionNotifier, 'selectExercise'>;
   /** The calm flag of the state the button was built from; the editor keeps it while open. */
   readonly calmTheme: boolean;
@@ -24,26 +22,24 @@ export interface CreateCustomExerciseFlowInput {
 }
 
 /**
- * Opens the editor; each "Save Exercise" stores the exercise, has the custom list read again and
+ * Opens the editor; each "Save Exercise" stores the exercise (the list's readers are told) and
  * selects it, and only then does the editor close. A store that refuses the write is reported and
  * the editor stays open with everything typed. The returned promise never rejects.
  */
 export async function runCreateCustomExerciseFlow({
   context,
-  queryClient,
+  customExercisesProvider,
   notifier,
   calmTheme,
   messages,
 }: CreateCustomExerciseFlowInput): Promise<void> {
   const save = async (exercise: BreathingExercise): Promise<boolean> => {
     try {
-      await saveCustomExercise(exercise);
+      await customExercisesProvider.apply({ kind: 'append', exercise });
     } catch (error) {
       messages.show(couldNotText('save the exercise', error));
       return false;
     }
-    // Marking the list stale is enough; selecting need not wait for the reload.
-    void invalidateCustomExercises(queryClient);
     notifier.selectExercise(exercise);
     return true;
   };

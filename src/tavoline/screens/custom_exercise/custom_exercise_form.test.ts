@@ -5,8 +5,8 @@ import {
   INITIAL_TIMINGS,
   previewChips,
   sliderSeconds,
-  type ExerciseTimings,
 } from './custom_exercise_form';
+import type { ExerciseTimings } from '../../models/exercise_rules';
 
 const SAVE_MOMENT_MS = 1_735_689_600_123;
 
@@ -25,7 +25,7 @@ describe('the exercise built at save', () => {
     };
     const exercise = buildCustomExercise({ name, description }, timings, SAVE_MOMENT_MS);
     expect(exercise).toMatchObject({
-      id: 'custom_1735689600123',
+      id: expect.stringMatching(/^custom_1735689600123_[0-9a-z]{7}$/),
       name: savedName,
       description: savedDescription,
       inhaleSeconds: 5,

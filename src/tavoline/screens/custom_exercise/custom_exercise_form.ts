@@ -1,17 +1,16 @@
 import { BreathingExercise } from '../../models/breathing_exercise';
 import {
+  FALLBACK_DESCRIPTION,
+  FALLBACK_NAME,
+  isEditorTiming,
+  newCustomExerciseId,
+  type ExerciseTimings,
+} from '../../models/exercise_rules';
+import {
   cleanExerciseText,
   DESCRIPTION_MAX_LENGTH,
   NAME_MAX_LENGTH,
 } from '../../models/exercise_texts';
-
-/** The four phase lengths the editor sets, named as on the exercise. */
-export interface ExerciseTimings {
-  readonly inhaleSeconds: number;
-  readonly holdInSeconds: number;
-  readonly exhaleSeconds: number;
-  readonly holdOutSeconds: number;
-}
 
 export interface ExerciseTexts {
   readonly name: string;
@@ -27,14 +26,6 @@ export const INITIAL_TIMINGS: ExerciseTimings = {
   holdOutSeconds: 0,
 };
 
-const FALLBACK_NAME = 'Custom';
-const FALLBACK_DESCRIPTION = 'Custom breathing pattern';
-const CUSTOM_ID_PREFIX = 'custom_';
-
-export const MAX_PHASE_SECONDS = 15;
-/** The one phase length besides 0 that inhale and exhale need, so that a cycle has a phase. */
-const MIN_BREATH_SECONDS = 1;
-
 export function secondsText(seconds: number): string {
   return `${seconds}s`;
 }
@@ -46,7 +37,7 @@ export function lengthCounter(text: string, maxLength: number): string {
 
 /** Save needs a breath in and a breath out; holds may be 0 and the texts do not matter. */
 export function canSaveTimings(timings: ExerciseTimings): boolean {
-  return timings.inhaleSeconds >= MIN_BREATH_SECONDS && timings.exhaleSeconds >= MIN_BREATH_SECONDS;
+  return isEditorTiming(timings);
 }
 
 export function cycleSeconds(timings: ExerciseTimings): number {
@@ -67,7 +58,7 @@ export function buildCustomExercise(
   nowMs: number,
 ): BreathingExercise {
   return new BreathingExercise({
-    id: `${CUSTOM_ID_PREFIX}${Math.trunc(nowMs)}`,
+    id: newCustomExerciseId(nowMs),
     name: cleanExerciseText(texts.name, FALLBACK_NAME, NAME_MAX_LENGTH),
     description: cleanExerciseText(texts.description, FALLBACK_DESCRIPTION, DESCRIPTION_MAX_LENGTH),
     ...timings,

@@ -16,6 +16,7 @@ import type { RouteHandle } from '../../../platform/navigator';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import type { BreathingExercise } from '../../models/breathing_exercise';
+import { MAX_PHASE_SECONDS, type ExerciseTimings } from '../../models/exercise_rules';
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../models/exercise_texts';
 import {
   buildCustomExercise,
@@ -25,11 +26,9 @@ import {
   INITIAL_NAME,
   INITIAL_TIMINGS,
   lengthCounter,
-  MAX_PHASE_SECONDS,
   previewChips,
   secondsText,
   sliderSeconds,
-  type ExerciseTimings,
   type PhaseTone,
 } from './custom_exercise_form';
 

@@ -12,7 +12,8 @@ import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import { PulseCheck, type PulseCheckState } from '../../heart_rate/pulse_check';
 import { startPulseReader } from '../../heart_rate/pulse_reader';
-import { heartRateStore } from '../../providers/heart_rate_store';
+import { useAppServices } from '../../app_services_context';
+import type { HeartRateStore } from '../../providers/heart_rate_store';
 import { couldNotText } from '../../providers/user_messages';
 import { formatTimeOfDay } from '../history/history_days';
 import { PulseWave } from './pulse_wave';
@@ -32,11 +33,13 @@ import {
 
 const PAGE_PADDING = 24;
 
-function createPulseCheck(): PulseCheck {
+function createPulseCheck(checks: HeartRateStore): PulseCheck {
   return new PulseCheck({
     openCamera: () => openRearCamera(),
     startReader: (camera, callbacks) => startPulseReader(camera.stream, camera.track, callbacks),
-    save: (check) => heartRateStore.append(check),
+    save: async (check) => {
+      await checks.apply({ kind: 'prepend', check });
+    },
   });
 }
 
@@ -45,7 +48,8 @@ function createPulseCheck(): PulseCheck {
  * is hidden, at once.
  */
 function usePulseCheck(): PulseCheck {
-  const [check] = useState(createPulseCheck);
+  const { heartRateChecksProvider } = useAppServices();
+  const [check] = useState(() => createPulseCheck(heartRateChecksProvider));
   useEffect(() => {
     void check.start();
     const onVisibility = () => {

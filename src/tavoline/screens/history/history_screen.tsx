@@ -14,24 +14,17 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DeleteSweepOutlinedIcon from '@mui/icons-material/DeleteSweepOutlined';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
 import type { AppNavigator, RouteHandle } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/screen_context';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import type { SessionRecord } from '../../models/session_record';
-import { clearHistory } from '../../providers/history_store';
-import {
-  invalidateSessionHistory,
-  useHeartRateChecks,
-  useHistorySetAside,
-  useSessionHistory,
-} from '../../providers/queries';
+import type { HistoryStore } from '../../providers/history_store';
 import type { HeartRateCheck } from '../../models/heart_rate_check';
 import { sessionHeartRateText } from './session_heart_rates';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
-import { useUserMessages } from '../../components/message_snackbar';
+import { useAppServices, useListSnapshot } from '../../app_services_context';
 import { SetAsideHistoryNotice } from './set_aside_history_notice';
 import { Tooltip } from '../../../platform/tooltip';
 import {
@@ -115,9 +108,15 @@ function SessionTile({
   );
 }
 
+/** The stored pulse checks; none while they cannot be read, the history still shows. */
+function useHeartRateChecks(): readonly HeartRateCheck[] {
+  const checks = useListSnapshot(useAppServices().heartRateChecksProvider);
+  return checks.status === 'ready' ? checks.items : [];
+}
+
 function HistoryList({ records, accent }: { records: readonly SessionRecord[]; accent: Argb }) {
   // Unreadable checks leave the rows without rates; the history itself still shows.
-  const checks = useHeartRateChecks().data ?? [];
+  const checks = useHeartRateChecks();
   const totals = historyTotals(records);
   const recordKeyList = recordKeys(records);
   const keys = new Map(records.map((record, index) => [record, recordKeyList[index]]));
@@ -186,12 +185,12 @@ function ClearHistoryDialog({ route }: { route: RouteHandle<boolean> }) {
 }
 
 /**
- * Asks first; only "Delete All" goes on. The list is reloaded only after the write has
- * completed, and a refused write leaves the list shown as it was.
+ * Asks first; only "Delete All" goes on. The list shown changes once the write has completed,
+ * and a refused write leaves it as it was.
  */
 async function confirmAndClearHistory(
   navigator: AppNavigator,
-  queryClient: QueryClient,
+  history: Pick<HistoryStore, 'apply'>,
   messages: Pick<UserMessages, 'show'>,
 ): Promise<void> {
   const confirmed = await navigator.push<boolean>((route) => <ClearHistoryDialog route={route} />, {
@@ -200,12 +199,10 @@ async function confirmAndClearHistory(
   });
   if (confirmed !== true) return;
   try {
-    await clearHistory();
+    await history.apply({ kind: 'clear' });
   } catch (error) {
     messages.show(couldNotText('clear the history', error));
-    return;
   }
-  await invalidateSessionHistory(queryClient);
 }
 
 function CentredBody({ children }: { children: ReactNode }) {
@@ -220,20 +217,19 @@ function CentredBody({ children }: { children: ReactNode }) {
 export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
-  const history = useSessionHistory();
-  const setAside = useHistorySetAside();
-  const messages = useUserMessages();
+  const { sessionHistoryProvider, messages } = useAppServices();
+  // Read from the store at each opening, and again whenever a session is recorded meanwhile.
+  const history = useListSnapshot(sessionHistoryProvider);
   const accent = accentColor(theme, calmTheme);
 
   let body: ReactNode;
-  if (history.isPending) {
+  if (history.status === 'loading') {
     body = (
       <CentredBody>
         <CircularProgress aria-label="Loading history" sx={{ color: cssColor(accent) }} />
       </CentredBody>
     );
-  } else if (history.isError) {
+  } else if (history.status === 'error') {
     body = (
       <CentredBody>
         <Typography
@@ -241,14 +237,14 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
         >{`Error: ${String(history.error)}`}</Typography>
       </CentredBody>
     );
-  } else if (history.data.length === 0) {
+  } else if (history.items.length === 0) {
     body = (
       <CentredBody>
         <EmptyHistory accent={accent} />
       </CentredBody>
     );
   } else {
-    body = <HistoryList records={history.data} accent={accent} />;
+    body = <HistoryList records={history.items} accent={accent} />;
   }
 
   return (
@@ -262,7 +258,9 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
               edge="end"
               color="inherit"
               aria-label="Clear history"
-              onClick={() => void confirmAndClearHistory(navigator, queryClient, messages)}
+              onClick={() =>
+                void confirmAndClearHistory(navigator, sessionHistoryProvider, messages)
+              }
             >
               <DeleteSweepOutlinedIcon />
             </IconButton>
@@ -270,7 +268,7 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
         }
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {history.isSuccess && setAside.data === true && <SetAsideHistoryNotice />}
+        {history.status === 'ready' && history.setAside && <SetAsideHistoryNotice />}
         {body}
       </Box>
     </Box>

@@ -1,12 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderKitHost } from '../../../test_support/kit_host';
 import { refuseWrites } from '../../../test_support/storage_faults';
-import { MessageSnackbar, UserMessagesProvider } from '../../components/message_snackbar';
+import { createTestServices, renderAppHost } from '../../../test_support/app_services';
+import { MessageSnackbar } from '../../components/message_snackbar';
 import { LocalDateTime } from '../../models/local_date_time';
 import { SessionRecord } from '../../models/session_record';
-import { appendSessionRecord, SESSION_HISTORY_KEY } from '../../providers/history_store';
-import { UserMessages } from '../../providers/user_messages';
+import { SESSION_HISTORY_KEY } from '../../providers/history_store';
 import { HistoryScreen } from './history_screen';
 import { SET_ASIDE_HISTORY_TEXT } from './set_aside_history_notice';
 
@@ -17,12 +16,17 @@ const record = new SessionRecord({
   timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute: 5 }),
 });
 
+const services = createTestServices();
+const appendSessionRecord = (record: SessionRecord) =>
+  services.sessionHistoryProvider.apply({ kind: 'prepend', record });
+
 function renderHistory() {
-  renderKitHost(
-    <UserMessagesProvider value={new UserMessages()}>
+  renderAppHost(
+    <>
       <HistoryScreen calmTheme={false} />
       <MessageSnackbar />
-    </UserMessagesProvider>,
+    </>,
+    services,
   );
 }
 

@@ -18,8 +18,9 @@ import {
 } from '../../components/breathing_circle';
 import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
 import { SessionStatsRow } from '../../components/session_stats_row';
-import { useSessionNotifier } from '../../providers/app_scope';
-import type { SessionNotifier, SessionState } from '../../providers/session_provider';
+import { useSessionNotifier } from '../../app_services_context';
+import type { SessionNotifier } from '../../providers/session_provider';
+import type { SessionState } from '../../providers/session_state';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
 import { SessionNotRecordedLine } from './session_not_recorded_line';
 import { CheckHeartRateButton } from '../heart_rate/check_heart_rate_button';

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { createTestServices } from '../../../test_support/app_services';
 import { importData } from './data_transfer_actions';
 
 vi.mock('../../../platform/file_transfer', () => ({
@@ -14,7 +14,7 @@ vi.mock('../../providers/backup_transfer', () => {
 describe('importData', () => {
   it('tells the user when the backup code cannot be loaded', async () => {
     const show = vi.fn();
-    await importData({ queryClient: new QueryClient(), messages: { show } });
+    await importData({ ...createTestServices(), messages: { show } });
     expect(show).toHaveBeenCalledExactlyOnceWith(
       'Could not import the backup: the storage refused it.',
     );

@@ -1,6 +1,5 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { deliverFile, pickFile } from '../../../platform/file_transfer';
-import { invalidateCustomExercises, invalidateSessionHistory } from '../../providers/queries';
+import type { BackupLists } from '../../providers/backup_transfer';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 
 /** Far above any backup of 100 records and a few exercises; a larger file is something else. */
@@ -12,25 +11,25 @@ const UNREADABLE_FILE = 'This file could not be read.';
 // Loaded on first use: the backup's code is needed only when the user asks for it.
 const transfer = () => import('../../providers/backup_transfer');
 
-export interface DataTransferServices {
-  readonly queryClient: QueryClient;
+export interface DataTransferServices extends BackupLists {
   readonly messages: Pick<UserMessages, 'show'>;
 }
 
 /** "Export data": one backup file of everything stored, handed to the user. */
-export async function exportData({ messages }: DataTransferServices): Promise<void> {
+export async function exportData(services: DataTransferServices): Promise<void> {
   try {
     const { backupFileName, exportBackupText } = await transfer();
     const now = new Date();
-    const text = await exportBackupText(now);
+    const text = exportBackupText(services, now);
     await deliverFile(new File([text], backupFileName(now), { type: 'application/json' }));
   } catch (error) {
-    messages.show(couldNotText('export the data', error));
+    services.messages.show(couldNotText('export the data', error));
   }
 }
 
 /** "Import data": a backup file the user picks is merged in, and the user told what it added. */
-export async function importData({ queryClient, messages }: DataTransferServices): Promise<void> {
+export async function importData(services: DataTransferServices): Promise<void> {
+  const { messages } = services;
   const file = await pickFile(BACKUP_TYPES);
   if (!file) return;
   if (file.size > MAX_BACKUP_BYTES) {
@@ -51,14 +50,10 @@ export async function importData({ queryClient, messages }: DataTransferServices
   if (!backup) return;
   const { BackupFileError, importBackupText } = backup;
   try {
-    messages.show(await importBackupText(text));
+    messages.show(await importBackupText(services, text));
   } catch (error) {
     messages.show(
       error instanceof BackupFileError ? error.message : couldNotText('import the backup', error),
     );
-  } finally {
-    // Part of an import may have landed before a refusal.
-    void invalidateCustomExercises(queryClient);
-    void invalidateSessionHistory(queryClient);
   }
 }

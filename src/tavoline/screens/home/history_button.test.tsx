@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppNavigator } from '../../../platform/navigator';
-import { renderKitHost } from '../../../test_support/kit_host';
+import { renderAppHost } from '../../../test_support/app_services';
 import { refuseWrites } from '../../../test_support/storage_faults';
 import { SESSION_HISTORY_KEY } from '../../providers/history_store';
 import { HistoryButton } from './history_button';
@@ -15,7 +15,7 @@ function seedHistory(records: ReturnType<typeof storedSession>[]) {
 }
 
 function renderHome() {
-  const { navigator } = renderKitHost(<HistoryButton calmTheme={false} />);
+  const { navigator } = renderAppHost(<HistoryButton calmTheme={false} />);
   return { navigator, user: userEvent.setup() };
 }
 

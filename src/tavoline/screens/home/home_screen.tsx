@@ -8,13 +8,12 @@ import SpaIcon from '@mui/icons-material/Spa';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import { cssColor } from '../../../murdane_theme/color';
 import { CALM_ACCENT, CALM_APP_BAR } from '../../components/accent';
-import { useSessionNotifier } from '../../providers/app_scope';
+import { useSessionNotifier } from '../../app_services_context';
 import { APP_DISPLAY_NAME } from '../../app_identity';
 import { HistoryButton } from './history_button';
 import { IdleView } from './idle_view';
 import { MainScreenActions } from './main_screen_actions';
 import { useSessionSelect } from './use_session_select';
-import { usePhaseSoundInstallation } from './use_phase_sound_installation';
 import { useBackEndsSession } from './use_back_ends_session';
 import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
@@ -33,7 +32,6 @@ export function HomeScreen() {
   const notifier = useSessionNotifier();
   const calmTheme = useSessionSelect((state) => state.calmTheme);
   const isIdle = useSessionSelect((state) => state.status === 'idle');
-  usePhaseSoundInstallation();
   useBackEndsSession();
   useSessionKeptOnLeaving();
   // Each body starts at its top: a session started from far down the list shows its name.

@@ -3,20 +3,16 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import { useQueryClient } from '@tanstack/react-query';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
 import { DurationSelector } from '../../components/duration_selector';
 import { ExerciseCard } from '../../components/exercise_card';
 import { presets, type BreathingExercise } from '../../models/breathing_exercise';
-import { useSessionNotifier } from '../../providers/app_scope';
-import { deleteCustomExercise } from '../../providers/custom_exercise_store';
-import { invalidateCustomExercises, useCustomExercises } from '../../providers/queries';
+import { useAppServices, useListSnapshot } from '../../app_services_context';
 import { useScreenContext } from '../../../platform/screen_context';
 import { runCreateCustomExerciseFlow } from '../custom_exercise/create_custom_exercise_flow';
 import { useSessionSelect } from './use_session_select';
 import { customCards, selectedCardIndex } from './exercise_choice';
-import { useUserMessages } from '../../components/message_snackbar';
 import { couldNotText } from '../../providers/user_messages';
 import { CheckHeartRateButton } from '../heart_rate/check_heart_rate_button';
 
@@ -26,18 +22,16 @@ const SECTION_LABEL_ALPHA = 150;
 
 /** The home screen's body while no session is under way: pick an exercise and a length. */
 export function IdleView() {
-  const notifier = useSessionNotifier();
+  const { sessionNotifier: notifier, customExercisesProvider, messages } = useAppServices();
   const theme = useTheme();
   const context = useScreenContext();
-  const queryClient = useQueryClient();
   const selectedId = useSessionSelect((state) => state.exercise.id);
   const durationSeconds = useSessionSelect((state) => state.sessionDurationSeconds);
   const calmTheme = useSessionSelect((state) => state.calmTheme);
-  const customExercises = useCustomExercises();
-  const messages = useUserMessages();
+  const customExercises = useListSnapshot(customExercisesProvider);
   const accent = cssColor(accentColor(theme, calmTheme));
 
-  const customList = customCards(customExercises.data ?? []);
+  const customList = customCards(customExercises.status === 'ready' ? customExercises.items : []);
   const selectedIndex = selectedCardIndex([...presets, ...customList], selectedId);
   const card = (exercise: BreathingExercise, index: number, onDelete?: () => void) => (
     <ExerciseCard
@@ -52,12 +46,10 @@ export function IdleView() {
 
   const deleteExercise = async (exercise: BreathingExercise) => {
     try {
-      await deleteCustomExercise(exercise);
+      await customExercisesProvider.apply({ kind: 'remove', exercise });
     } catch (error) {
       messages.show(couldNotText('delete the exercise', error));
-      return;
     }
-    await invalidateCustomExercises(queryClient);
   };
 
   return (
@@ -91,7 +83,13 @@ export function IdleView() {
         startIcon={<AddIcon />}
         sx={{ color: accent, alignSelf: 'center' }}
         onClick={() =>
-          void runCreateCustomExerciseFlow({ context, queryClient, notifier, calmTheme, messages })
+          void runCreateCustomExerciseFlow({
+            context,
+            customExercisesProvider,
+            notifier,
+            calmTheme,
+            messages,
+          })
         }
       >
         Create Custom Exercise

@@ -15,8 +15,7 @@ import {
   STORE_PACKAGE_NAME,
 } from '../../app_identity';
 import type { MenuEntryValue } from './more_options_menu';
-import { useQueryClient } from '@tanstack/react-query';
-import { useUserMessages } from '../../components/message_snackbar';
+import { useAppServices } from '../../app_services_context';
 import { exportData, importData, type DataTransferServices } from './data_transfer_actions';
 import { usePopupRoute } from '../../../platform/popup_route';
 import { Tooltip } from '../../../platform/tooltip';
@@ -92,8 +91,7 @@ export interface MainScreenActionsProps {
 /** The about button and the "More options" menu of the home screen's app bar. */
 export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
   const context = useScreenContext();
-  const queryClient = useQueryClient();
-  const messages = useUserMessages();
+  const services = useAppServices();
   // The button itself, not the element a tap found: the tooltip's first load draws the button
   // anew, and a menu anchored to the old one would open at the top left.
   const menuButton = useRef<HTMLButtonElement>(null);
@@ -103,7 +101,7 @@ export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
 
   const choose = (value: MenuEntryValue) => {
     setMenuOpen(false);
-    void chooseMenuEntry(value, context, calmTheme, { queryClient, messages });
+    void chooseMenuEntry(value, context, calmTheme, services);
   };
 
   const showAbout = async () => {

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import Typography from '@mui/material/Typography';
 import { storageFailureReason } from '../../providers/user_messages';
-import { useSessionRecording } from '../../session_recording_context';
+import { useAppServices } from '../../app_services_context';
 
 /** Under the completion banner, only when the finished session's record was refused. */
 export function SessionNotRecordedLine() {
-  const recording = useSessionRecording();
+  const { recording } = useAppServices();
   const latest = useSyncExternalStore(recording.subscribe, recording.getLatest);
   if (latest?.state !== 'failed') return null;
   return (

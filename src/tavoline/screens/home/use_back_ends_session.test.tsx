@@ -1,8 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { AppNavigator } from '../../../platform/navigator';
 import { NavigatorProvider } from '../../../platform/screen_context';
-import { AppScope } from '../../providers/app_scope';
-import { SessionNotifier } from '../../providers/session_provider';
+import { createTestServices, renderWithServices } from '../../../test_support/app_services';
 import { fakeHistory } from '../../../test_support/fake_history';
 import { useBackEndsSession } from './use_back_ends_session';
 
@@ -15,18 +14,14 @@ function setUp() {
   const history = fakeHistory();
   const navigator = new AppNavigator(history.port);
   navigator.connect();
-  const notifier = new SessionNotifier({
-    wakeLock: { enable: () => {}, disable: () => {} },
-    appendToHistory: async () => {},
-  });
-  render(
-    <AppScope createSessionNotifier={() => notifier}>
-      <NavigatorProvider navigator={navigator}>
-        <Probe navigator={navigator} />
-      </NavigatorProvider>
-    </AppScope>,
+  const services = createTestServices({ navigator });
+  renderWithServices(
+    <NavigatorProvider navigator={navigator}>
+      <Probe navigator={navigator} />
+    </NavigatorProvider>,
+    services,
   );
-  return { history, navigator, notifier };
+  return { history, navigator, notifier: services.sessionNotifier };
 }
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,6 +1,6 @@
 import { usePopupRoute } from '../../../platform/popup_route';
-import { useSessionNotifier } from '../../providers/app_scope';
-import { isUnderWay } from '../../providers/session_provider';
+import { useSessionNotifier } from '../../app_services_context';
+import { isUnderWay } from '../../providers/session_state';
 import { useSessionSelect } from './use_session_select';
 
 /**

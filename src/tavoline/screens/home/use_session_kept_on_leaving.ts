@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
-import { useSessionNotifier } from '../../providers/app_scope';
+import { useAppServices } from '../../app_services_context';
 import { PendingSessionRecord } from '../../providers/pending_session_record';
-import { isUnderWay } from '../../providers/session_provider';
-import { useSessionRecording } from '../../session_recording_context';
+import { isUnderWay } from '../../providers/session_state';
 
 const tabPendingRecord = new PendingSessionRecord();
 
@@ -16,8 +15,7 @@ export function useSessionKeptOnLeaving(
   target?: Window,
   pending: PendingSessionRecord = tabPendingRecord,
 ): void {
-  const notifier = useSessionNotifier();
-  const recording = useSessionRecording();
+  const { sessionNotifier: notifier, recording } = useAppServices();
 
   useEffect(() => {
     const left = pending.take();

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { MediaControls } from '../../../platform/media_session';
-import { useSessionNotifier } from '../../providers/app_scope';
+import { useSessionNotifier } from '../../app_services_context';
 import { appArtwork, showSessionInMediaControls } from '../../session_media_controls';
 
 /** While the home screen is shown, a session under way appears in the platform's media controls. */

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { DeviceSpeech, type SpeechSynthesisLike } from '../../../platform/speech';
 import { renderKitHost } from '../../../test_support/kit_host';
 import { refuseWrites } from '../../../test_support/storage_faults';
-import { SettingsContext, type SettingsServices } from '../../settings/settings_scope';
+import { createTestServices } from '../../../test_support/app_services';
+import { AppServicesProvider } from '../../app_services_context';
+import type { SettingsServices } from '../../settings/device_settings';
 import { SettingsStore } from '../../settings/settings_store';
 import { NO_VOICE_TEXT, NOT_KEPT_MESSAGE, SettingsScreen } from './settings_screen';
 
@@ -26,9 +28,9 @@ async function renderSettings({
   const services: SettingsServices = { store: new SettingsStore(), speech: speechWith(voices) };
   await services.store.load();
   renderKitHost(
-    <SettingsContext.Provider value={services}>
+    <AppServicesProvider value={createTestServices({ settings: services })}>
       <SettingsScreen calmTheme={false} />
-    </SettingsContext.Provider>,
+    </AppServicesProvider>,
   );
   return services;
 }

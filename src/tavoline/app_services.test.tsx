@@ -1,0 +1,120 @@
+import { act, render, screen } from '@testing-library/react';
+import { AppNavigator } from '../platform/navigator';
+import { createTestServices, renderWithServices } from '../test_support/app_services';
+import { refuseWrites } from '../test_support/storage_faults';
+import { useSessionNotifier, useSessionState } from './app_services_context';
+import { SESSION_HISTORY_KEY } from './providers/history_store';
+
+function SessionProbe({ label }: { label: string }) {
+  const state = useSessionState();
+  return (
+    <p>
+      {label}: {state.exercise.name}, calm {String(state.calmTheme)}
+    </p>
+  );
+}
+
+/** Runs the frame callback and the timeout after it, as a painted first frame would. */
+function paintFirstFrame() {
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    callback(0);
+    return 0;
+  });
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the app services', () => {
+  it('give every reader the one controller and re-render watchers on each snapshot', () => {
+    const { services } = renderWithServices(
+      <>
+        <SessionProbe label="a" />
+        <SessionProbe label="b" />
+      </>,
+    );
+    expect(screen.getByText('a: Box Breathing, calm false')).toBeInTheDocument();
+    act(() => services.sessionNotifier.toggleCalmTheme());
+    expect(screen.getByText('a: Box Breathing, calm true')).toBeInTheDocument();
+    expect(screen.getByText('b: Box Breathing, calm true')).toBeInTheDocument();
+    services.dispose();
+  });
+
+  it('are refused, with a clear error, to a screen rendered without them', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Probe() {
+      useSessionNotifier();
+      return null;
+    }
+    expect(() => render(<Probe />)).toThrow('The app services are missing');
+  });
+
+  it('run the rating check and then set up the phase sound, only after the first frame', () => {
+    const order: string[] = [];
+    const navigator = new AppNavigator();
+    vi.spyOn(navigator, 'currentContext', 'get').mockImplementation(() => {
+      order.push('rating check');
+      return null;
+    });
+    const services = createTestServices({
+      navigator,
+      cueDevices: {
+        createPlayer: () => {
+          order.push('phase sound');
+          return {
+            preload: () => {},
+            unlock: () => {},
+            playAt: () => {},
+            cancelPending: () => {},
+            ready: async () => {},
+          };
+        },
+        vibrate: () => true,
+        speak: () => {},
+      },
+    });
+    paintFirstFrame();
+    services.startAfterFirstFrame();
+    expect(order).toEqual([]);
+    vi.runAllTimers();
+    services.startAfterFirstFrame();
+    vi.runAllTimers();
+    expect(order).toEqual(['rating check', 'phase sound']);
+    services.dispose();
+  });
+
+  it("record a finished session through the recording, telling the history's readers", async () => {
+    vi.useFakeTimers();
+    const services = createTestServices();
+    const told = vi.fn();
+    services.sessionHistoryProvider.subscribe(told);
+    services.sessionNotifier.setDuration(60);
+    services.sessionNotifier.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const snapshot = services.sessionHistoryProvider.getSnapshot();
+    expect(snapshot.status === 'ready' && snapshot.items.map((r) => r.durationSeconds)).toEqual([
+      60,
+    ]);
+    expect(told).toHaveBeenCalled();
+    expect(services.recording.getLatest()).toEqual({ state: 'saved' });
+    expect(localStorage.getItem(SESSION_HISTORY_KEY)).toContain('"durationSeconds":60');
+    services.dispose();
+  });
+
+  it('tell a refused record on the message line when the session was stopped', async () => {
+    vi.useFakeTimers();
+    const services = createTestServices();
+    services.sessionNotifier.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    refuseWrites();
+    services.sessionNotifier.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.messages.getCurrent()?.text).toBe(
+      "Could not record the session: the phone's storage is full.",
+    );
+    services.dispose();
+  });
+});

@@ -1,0 +1,134 @@
+import { QueryClient } from '@tanstack/react-query';
+import { AudioPlayer } from '../platform/audio_player';
+import { FirstFrameActions } from '../platform/first_frame';
+import { vibrate } from '../platform/haptics';
+import { AppNavigator, browserHistory } from '../platform/navigator';
+import { ScreenWakeLock, type WakeLockControl } from '../platform/wake_lock';
+import { PHASE_SOUND_ASSET } from './phase_sound';
+import {
+  createCustomExerciseStore,
+  type CustomExerciseStore,
+} from './providers/custom_exercise_store';
+import { createHistoryStore, type HistoryStore } from './providers/history_store';
+import { createHeartRateStore, type HeartRateStore } from './providers/heart_rate_store';
+import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
+import { SessionRecording } from './providers/session_recording';
+import type { StoredListSetup } from './providers/stored_list';
+import { couldNotText, UserMessages } from './providers/user_messages';
+import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
+import { SessionCues, type SessionCuesDevices } from './session_cues';
+import { createDeviceSettings, type SettingsServices } from './settings/device_settings';
+import { SettingWakeLock } from './settings/setting_wake_lock';
+
+/** Everything the app runs on, made once for the whole run, before and outside React. */
+export interface AppServices {
+  readonly navigator: AppNavigator;
+  /** `sessionProvider`'s controller: the one breathing session. */
+  readonly sessionNotifier: SessionNotifier;
+  /** The one way a session's record reaches the history, with the latest outcome. */
+  readonly recording: SessionRecording;
+  readonly settings: SettingsServices;
+  readonly sessionHistoryProvider: HistoryStore;
+  readonly customExercisesProvider: CustomExerciseStore;
+  /** The pulse readings of "Check heart rate". */
+  readonly heartRateChecksProvider: HeartRateStore;
+  /** The app's one message line. */
+  readonly messages: UserMessages;
+  /** Only for the maker's kit: its licence page reads the bundled list through it. */
+  readonly queryClient: QueryClient;
+  /**
+   * Called by the root once it is mounted: after the first frame, the rating check runs, then
+   * the phase sound is installed into the session's cues. Runs them once however often called.
+   */
+  startAfterFirstFrame(): void;
+  /** Ends the run: timers, listeners and the wake lock let go (for tests). */
+  dispose(): void;
+}
+
+/** What a test (or a render ahead of time) replaces; each has the device's own as default. */
+export interface AppServicesOptions {
+  /** The browser window; null outside a browser (nothing stored, no history, no page). */
+  readonly window?: Window | null;
+  readonly navigator?: AppNavigator;
+  readonly settings?: SettingsServices;
+  readonly wakeLock?: WakeLockControl;
+  /** Where the stored lists are kept and what orders their writes. */
+  readonly storage?: StoredListSetup;
+  readonly cueDevices?: SessionCuesDevices;
+  /** The controller's clocks and page. */
+  readonly session?: Pick<SessionNotifierOptions, 'now' | 'monotonicNow' | 'page'>;
+}
+
+function browserWindow(): Window | null {
+  return typeof window === 'undefined' ? null : window;
+}
+
+function deviceCues({ speech }: SettingsServices): SessionCuesDevices {
+  return {
+    createPlayer: () => new AudioPlayer(PHASE_SOUND_ASSET),
+    vibrate,
+    speak: (text) => speech.speak(text),
+  };
+}
+
+/** The composition root: builds every service of the app with its collaborators. */
+export function createAppServices(options: AppServicesOptions = {}): AppServices {
+  const target = options.window === undefined ? browserWindow() : options.window;
+  const navigator = options.navigator ?? new AppNavigator(target ? browserHistory() : null);
+  const settings = options.settings ?? createDeviceSettings(target);
+  const messages = new UserMessages();
+  const sessionHistoryProvider = createHistoryStore(options.storage, target);
+  const customExercisesProvider = createCustomExerciseStore(options.storage, target);
+  const heartRateChecksProvider = createHeartRateStore(options.storage, target);
+  const recording = new SessionRecording(sessionHistoryProvider);
+  const cues = new SessionCues(settings.store, options.cueDevices ?? deviceCues(settings));
+  const sessionNotifier = new SessionNotifier({
+    ...options.session,
+    recordSession: recording.append,
+    onPhaseChange: cues.onPhaseChange,
+    phaseCues: cues.phaseCues,
+    wakeLock: new SettingWakeLock(options.wakeLock ?? new ScreenWakeLock(), settings.store),
+  });
+  const undo: Array<() => void> = [
+    // A refused record is told on the message line, unless its session has finished: the
+    // completion banner says it there, and no message covers the banner's buttons.
+    recording.subscribe(() => {
+      const latest = recording.getLatest();
+      if (latest?.state !== 'failed' || sessionNotifier.getState().status === 'finished') return;
+      messages.show(couldNotText('record the session', latest.error));
+    }),
+  ];
+
+  // In this order: the rating check first, then the phase sound's setup.
+  const firstFrame = new FirstFrameActions();
+  firstFrame.add(() => runLaunchRatingCheck(navigator));
+  firstFrame.add(() => {
+    cues.install();
+    // Switched on, the chimes are scheduled from the next change; switched off, dropped.
+    undo.push(settings.store.onChange('chime', () => sessionNotifier.rescheduleCues()));
+  });
+  let started = false;
+
+  return {
+    navigator,
+    sessionNotifier,
+    recording,
+    settings,
+    sessionHistoryProvider,
+    customExercisesProvider,
+    heartRateChecksProvider,
+    messages,
+    queryClient: new QueryClient({
+      defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
+    }),
+    startAfterFirstFrame() {
+      if (started || !target) return;
+      started = true;
+      firstFrame.scheduleAfterNextPaint(target);
+    },
+    dispose() {
+      for (const step of undo.splice(0)) step();
+      sessionNotifier.dispose();
+    },
+  };
+}

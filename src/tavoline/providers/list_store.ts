@@ -1,0 +1,143 @@
+import {
+  setAsideKeyPrefix,
+  setAsideKeys,
+  type StoredList,
+  type StoredListRead,
+} from './stored_list';
+
+/** What a screen shows of a stored list: not read yet, unreadable, or its items. */
+export type ListSnapshot<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'error'; readonly error: unknown }
+  | {
+      readonly status: 'ready';
+      readonly items: readonly T[];
+      /** An older, unreadable text of the list is kept aside on the device. */
+      readonly setAside: boolean;
+    };
+
+/** The snapshot of a render ahead of time, and so of hydration: nothing is read there. */
+export const LOADING: ListSnapshot<never> = { status: 'loading' };
+
+/** What a screen reads of a stored list, with `useSyncExternalStore`. */
+export interface ReadableList<T> {
+  readonly getSnapshot: () => ListSnapshot<T>;
+  readonly getServerSnapshot: () => ListSnapshot<T>;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+/** The items a change leaves, from the list as read; null leaves the stored text as it is. */
+export type ApplyListChange<T, C> = (current: StoredListRead<T>, change: C) => T[] | null;
+
+export interface ListStoreOptions<T, C> {
+  readonly list: StoredList<T>;
+  /** The one place where a change of this list is worked out. */
+  readonly applyListChange: ApplyListChange<T, C>;
+  /** Whether a text that cannot be read shows as an error (else as an empty list). */
+  readonly unreadableIsError: boolean;
+  /** The window whose `storage` events (changes made in other windows) are followed. */
+  readonly window?: Window | null;
+}
+
+/** The list's items before a change was applied to them. */
+export interface AppliedChange<T> {
+  readonly before: readonly T[];
+}
+
+/**
+ * A stored list that tells its readers: `getSnapshot`/`subscribe` for `useSyncExternalStore`.
+ * The snapshot always answers from the key-value store (a synchronous read), so every opening
+ * shows what is stored now; readers are told of this store's own writes and of `storage`
+ * events from other windows. Every write goes through `apply` (or `applyNow`) with a change
+ * value, worked out by the list's one `applyListChange`.
+ */
+export class ListStore<T, C> implements ReadableList<T> {
+  readonly list: StoredList<T>;
+  private readonly applyListChange: ApplyListChange<T, C>;
+  private readonly unreadableIsError: boolean;
+  private readonly listeners = new Set<() => void>();
+  private cached: { readonly source: string; readonly snapshot: ListSnapshot<T> } | null = null;
+  private readonly window: Window | null;
+
+  constructor(options: ListStoreOptions<T, C>) {
+    this.list = options.list;
+    this.applyListChange = options.applyListChange;
+    this.unreadableIsError = options.unreadableIsError;
+    this.window = options.window ?? null;
+  }
+
+  get key(): string {
+    return this.list.key;
+  }
+
+  readonly getSnapshot = (): ListSnapshot<T> => {
+    let source: string;
+    let compute: () => ListSnapshot<T>;
+    try {
+      const store = this.list.openStore();
+      const text = store.getString(this.key);
+      const setAside = setAsideKeys(this.key, store.keys());
+      source = `${setAside.join('\n')}\n${text ?? ''}`;
+      compute = () => this.snapshotOf(this.list.readNow(), setAside.length > 0);
+    } catch (error) {
+      // The store cannot be reached: one error snapshot until it can.
+      source = '\0unreachable';
+      compute = () => ({ status: 'error', error });
+    }
+    if (this.cached?.source !== source) this.cached = { source, snapshot: compute() };
+    return this.cached.snapshot;
+  };
+
+  readonly getServerSnapshot = (): ListSnapshot<T> => LOADING;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0) this.window?.addEventListener('storage', this.onStorage);
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.window?.removeEventListener('storage', this.onStorage);
+    };
+  };
+
+  /**
+   * Applies `change` under the list's lock; readers are told once it is written. Rejects, the
+   * stored text unchanged, when the store cannot be reached or refuses the write.
+   */
+  async apply(change: C): Promise<AppliedChange<T>> {
+    let before: readonly T[] = [];
+    try {
+      await this.list.update((current) => {
+        before = current.items;
+        return this.applyListChange(current, change);
+      });
+    } finally {
+      this.notify();
+    }
+    return { before };
+  }
+
+  /** The same, written at once without the lock: for a page being left. Throws when refused. */
+  applyNow(change: C): void {
+    try {
+      this.list.updateNow((current) => this.applyListChange(current, change));
+    } finally {
+      this.notify();
+    }
+  }
+
+  private snapshotOf(read: StoredListRead<T>, setAside: boolean): ListSnapshot<T> {
+    if (!read.readable && this.unreadableIsError) return { status: 'error', error: read.error };
+    return { status: 'ready', items: read.items, setAside };
+  }
+
+  /** Fired only for changes made elsewhere; a key of null: the whole storage was cleared. */
+  private readonly onStorage = ({ key }: StorageEvent): void => {
+    if (key === null || key === this.key || key.startsWith(setAsideKeyPrefix(this.key))) {
+      this.notify();
+    }
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
