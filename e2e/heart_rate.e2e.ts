@@ -117,6 +117,17 @@ test.describe('a fingertip with a pulse of 72', () => {
     expect(await storedText(page, 'heart_rate_checks')).toBeNull();
   });
 
+  test('reads the video frames where the browser has no track processor', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (window as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor;
+    });
+    await openHeartRatePage(page);
+    // Only a frame of good signal takes the request for a fingertip away.
+    await expect(page.getByText('Measuring… keep still.')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await liveTracks(page)).toBe(0);
+  });
+
   test('lets the camera go at once when the app is hidden mid-measurement', async ({ page }) => {
     await openHeartRatePage(page);
     await expect.poll(() => liveTracks(page)).toBe(1);

@@ -13,6 +13,7 @@ function setUp(
     torch?: boolean;
     openCamera?: () => Promise<HeldCamera>;
     save?: PulseCheckServices['save'];
+    startReader?: PulseCheckServices['startReader'];
   } = {},
 ) {
   const released: string[] = [];
@@ -27,10 +28,12 @@ function setUp(
   });
   const services: PulseCheckServices = {
     openCamera: options.openCamera ?? (async () => camera()),
-    startReader: (_camera, callbacks) => {
-      reader = callbacks;
-      return () => readerStops++;
-    },
+    startReader:
+      options.startReader ??
+      ((_camera, callbacks) => {
+        reader = callbacks;
+        return () => readerStops++;
+      }),
     save:
       options.save ??
       (async (check) => {
@@ -63,7 +66,6 @@ describe('a pulse check', () => {
     reader().onSnapshot({ phase: 'done', bpm: 66 });
     expect(released).toEqual(['camera']);
     expect(readerStops()).toBe(1);
-    expect(check.holdsCamera).toBe(false);
     await Promise.resolve();
     expect(saved.map((item) => item.toJson())).toEqual([
       { timestamp: '2025-03-05T09:00:00.000', bpm: 66 },
@@ -99,6 +101,17 @@ describe('a pulse check', () => {
     const { check, reader, released } = setUp();
     await check.start();
     reader().onError(new Error('no worker'));
+    expect(check.getState()).toEqual({ status: 'unavailable' });
+    expect(released).toEqual(['camera']);
+  });
+
+  it('says the camera is needed when no reader can start, and lets it go', async () => {
+    const { check, released } = setUp({
+      startReader: () => {
+        throw new Error('Workers are refused here');
+      },
+    });
+    await check.start();
     expect(check.getState()).toEqual({ status: 'unavailable' });
     expect(released).toEqual(['camera']);
   });
@@ -139,7 +152,6 @@ describe('a pulse check', () => {
     await started;
     expect(released).toEqual(['late camera']);
     expect(check.getState()).toEqual({ status: 'interrupted' });
-    expect(check.holdsCamera).toBe(false);
   });
 
   it('shows the result when it cannot be kept, and says so', async () => {

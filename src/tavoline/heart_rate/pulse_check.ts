@@ -68,11 +68,6 @@ export class PulseCheck {
     return () => this.waveListeners.delete(listener);
   }
 
-  /** Whether the camera is held. */
-  get holdsCamera(): boolean {
-    return this.camera !== null;
-  }
-
   async start(): Promise<void> {
     this.release();
     const attempt = ++this.attempt;
@@ -90,16 +85,22 @@ export class PulseCheck {
     }
     this.camera = camera;
     this.set({ status: 'measuring', torch: camera.torch, problem: 'no_finger', progress: 0 });
-    this.stopReading = this.services.startReader(camera, {
-      onSnapshot: (snapshot) => {
-        if (attempt === this.attempt) this.follow(snapshot, camera.torch);
-      },
-      onError: () => {
-        if (attempt !== this.attempt) return;
-        this.release();
-        this.set({ status: 'unavailable' });
-      },
-    });
+    const fail = () => {
+      if (attempt !== this.attempt) return;
+      this.release();
+      this.set({ status: 'unavailable' });
+    };
+    try {
+      this.stopReading = this.services.startReader(camera, {
+        onSnapshot: (snapshot) => {
+          if (attempt === this.attempt) this.follow(snapshot, camera.torch);
+        },
+        onError: fail,
+      });
+    } catch {
+      // No worker or canvas to read frames with: the camera is of no use.
+      fail();
+    }
   }
 
   /** Lets the camera go: for a page closed or hidden. A measurement under way is interrupted. */
