@@ -8,6 +8,11 @@ export type FrameMessage =
 
 const MICROSECONDS_PER_SECOND = 1e6;
 
+/** What the analysis says: each frame's snapshot, or that frames cannot be read at all. */
+export type AnalysisReport =
+  | { readonly kind: 'snapshot'; readonly snapshot: MeasurementSnapshot }
+  | { readonly kind: 'error'; readonly message: string };
+
 /**
  * One measurement fed with frames: in a worker, or on the page where there is none. Each
  * frame's snapshot goes to `report`; frames are closed as soon as their colour is read.
@@ -18,12 +23,12 @@ export class FrameAnalysis {
 
   constructor(
     private readonly context: SampleContext,
-    private readonly report: (snapshot: MeasurementSnapshot) => void,
+    private readonly report: (report: AnalysisReport) => void,
   ) {}
 
   static onCanvas(
     canvas: OffscreenCanvas | HTMLCanvasElement,
-    report: (snapshot: MeasurementSnapshot) => void,
+    report: (report: AnalysisReport) => void,
   ): FrameAnalysis {
     canvas.width = CENTRE_SAMPLE_PIXELS;
     canvas.height = CENTRE_SAMPLE_PIXELS;
@@ -33,8 +38,20 @@ export class FrameAnalysis {
   }
 
   receive(message: FrameMessage): void {
-    if (message.kind === 'frames') void this.readFrames(message.frames);
-    else this.readCentre(message.centre, message.time);
+    if (message.kind === 'frames') {
+      this.readFrames(message.frames).catch((error: unknown) => this.fail(error));
+      return;
+    }
+    try {
+      this.readCentre(message.centre, message.time);
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  private fail(error: unknown): void {
+    this.ended = true;
+    this.report({ kind: 'error', message: String(error) });
   }
 
   private readCentre(centre: ImageBitmap, time: number): void {
@@ -65,6 +82,6 @@ export class FrameAnalysis {
   private add(colour: Parameters<PulseMeasurement['add']>[0]): void {
     const snapshot = this.measurement.add(colour);
     this.ended = snapshot.phase !== 'measuring';
-    this.report(snapshot);
+    this.report({ kind: 'snapshot', snapshot });
   }
 }

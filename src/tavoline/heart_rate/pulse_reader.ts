@@ -1,7 +1,7 @@
 // Hands the camera's frames to the analysis: the whole stream to a worker where the browser can
 // pass it one (MediaStreamTrackProcessor), else each frame's centre as the video shows it.
 import { CENTRE_SAMPLE_PIXELS, centreRect } from './centre_colour';
-import { FrameAnalysis, type FrameMessage } from './frame_analysis';
+import { FrameAnalysis, type AnalysisReport, type FrameMessage } from './frame_analysis';
 import type { MeasurementSnapshot } from './pulse_measurement';
 
 /** Stops reading; may be called again. */
@@ -30,9 +30,14 @@ interface AnalysisTarget {
 
 const MILLISECONDS_PER_SECOND = 1000;
 
+function deliver(report: AnalysisReport, callbacks: PulseReaderCallbacks): void {
+  if (report.kind === 'snapshot') callbacks.onSnapshot(report.snapshot);
+  else callbacks.onError(new Error(report.message));
+}
+
 function startWorker(callbacks: PulseReaderCallbacks): AnalysisTarget {
   const worker = new Worker(new URL('./pulse_worker.ts', import.meta.url), { type: 'module' });
-  worker.onmessage = (event: MessageEvent<MeasurementSnapshot>) => callbacks.onSnapshot(event.data);
+  worker.onmessage = (event: MessageEvent<AnalysisReport>) => deliver(event.data, callbacks);
   worker.onerror = (event) => {
     event.preventDefault();
     callbacks.onError(new Error(event.message || 'The pulse reader stopped'));
@@ -44,7 +49,9 @@ function startWorker(callbacks: PulseReaderCallbacks): AnalysisTarget {
 }
 
 function startOnPage(callbacks: PulseReaderCallbacks): AnalysisTarget {
-  const analysis = FrameAnalysis.onCanvas(document.createElement('canvas'), callbacks.onSnapshot);
+  const analysis = FrameAnalysis.onCanvas(document.createElement('canvas'), (report) =>
+    deliver(report, callbacks),
+  );
   return { post: (message) => analysis.receive(message), close: () => {} };
 }
 

@@ -7,7 +7,7 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const analysis = FrameAnalysis.onCanvas(new OffscreenCanvas(1, 1), (snapshot) =>
-  scope.postMessage(snapshot),
+const analysis = FrameAnalysis.onCanvas(new OffscreenCanvas(1, 1), (report) =>
+  scope.postMessage(report),
 );
 scope.onmessage = (event) => analysis.receive(event.data);

@@ -1,4 +1,4 @@
-/** The seconds of pulse the wave shows, at the camera's 30 frames a second. */
+/** The points the wave shows: five seconds at the camera's 30 frames a second. */
 export const WAVE_POINTS = 150;
 
 /** The latest filtered values, oldest first; a gap (no fingertip) is null. */
