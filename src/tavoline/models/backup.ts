@@ -1,6 +1,7 @@
 import { BreathingExercise } from './breathing_exercise';
 import { HeartRateCheck } from './heart_rate_check';
 import { SessionRecord } from './session_record';
+import { countedText } from './counted_text';
 import {
   describeJsonValue,
   isJsonObject,
@@ -126,10 +127,6 @@ export function decodeBackup(text: string): BackupContents {
   }
 }
 
-function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
 /** "Imported 3 exercises and 41 sessions.", naming heart rate checks only when some came. */
 export function importSummary(
   addedExercises: number,
@@ -139,9 +136,8 @@ export function importSummary(
   if (addedExercises === 0 && addedRecords === 0 && addedChecks === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
-  const exercises = counted(addedExercises, 'exercise', 'exercises');
-  const sessions = counted(addedRecords, 'session', 'sessions');
+  const exercises = countedText(addedExercises, 'exercise');
+  const sessions = countedText(addedRecords, 'session');
   if (addedChecks === 0) return `Imported ${exercises} and ${sessions}.`;
-  const checks = counted(addedChecks, 'heart rate check', 'heart rate checks');
-  return `Imported ${exercises}, ${sessions} and ${checks}.`;
+  return `Imported ${exercises}, ${sessions} and ${countedText(addedChecks, 'heart rate check')}.`;
 }
