@@ -84,6 +84,7 @@ export function ActiveView() {
             accent={accent}
             onAccent={onAccent}
             calmTheme={calmTheme}
+            sideways={sideways}
           />
         ) : (
           <RunningControls
@@ -231,11 +232,14 @@ function FinishedControls({
   accent,
   onAccent,
   calmTheme,
+  sideways,
 }: {
   notifier: SessionNotifier;
   accent: string;
   onAccent: string;
   calmTheme: boolean;
+  /** Sideways the pulse check is an icon beside the buttons: the column has no height to spare. */
+  sideways: boolean;
 }) {
   const bannerFill = cssColor(withAlpha(accent, BANNER_FILL_ALPHA));
   return (
@@ -261,8 +265,9 @@ function FinishedControls({
         >
           Restart
         </Button>
+        {sideways && <CheckHeartRateButton calmTheme={calmTheme} accent={accent} compact />}
       </Box>
-      <CheckHeartRateButton calmTheme={calmTheme} accent={accent} />
+      {!sideways && <CheckHeartRateButton calmTheme={calmTheme} accent={accent} />}
     </Box>
   );
 }
