@@ -78,9 +78,10 @@ export const APP_DISCLOSURES: readonly SdkDisclosure[] = [
 /** What the App keeps in local storage, for the privacy policy. */
 export const APP_STORED_DATA: readonly string[] = [
   'session_history: your finished sessions (exercise, length, cycles, time)',
+  'session_archive: per-day totals (sessions, seconds, cycles) of the sessions older than the newest 100, so that your all-time figures stay complete',
   'custom_exercises: the exercises you composed',
   'heart_rate_checks: your heart rate checks (time and beats per minute), the newest 500',
-  'session_history.unreadable.…, custom_exercises.unreadable.… and heart_rate_checks.unreadable.…: a list that could not be read, kept aside instead of overwritten (the newest three of each)',
-  'app_settings: your choices on the Settings page',
+  'session_history.unreadable.…, session_archive.unreadable.…, custom_exercises.unreadable.… and heart_rate_checks.unreadable.…: a list that could not be read, kept aside instead of overwritten (the newest three of each)',
+  'app_settings: your choices on the Settings page, including the daily reminder\'s time and days. The reminder\'s calendar file is made only when you tap "Add to calendar" and goes only where you send it (your calendar app, a share target, or a download); the App keeps no copy and sends it nowhere itself',
   'murdane_launch_count and murdane_has_rated: when to ask you for a rating',
 ];

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
 import { useBottomControls } from '../../platform/bottom_controls';
 import { useUserMessages } from '../app_services_context';
 import type { UserMessage, UserMessages } from '../providers/user_messages';
@@ -7,6 +8,8 @@ import type { UserMessage, UserMessages } from '../providers/user_messages';
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 const MESSAGE_SHOWN_MS = 6000;
+/** Long enough to change one's mind, short enough not to linger over the page. */
+const ACTION_SHOWN_MS = 5000;
 /** The space between the message and the window's edge, or the controls it sits above. */
 const MESSAGE_MARGIN = 8;
 // No message is waiting when the page is rendered ahead of time or hydrated.
@@ -49,12 +52,27 @@ function useMessageOffset(): number {
 
 function PlacedMessage({ message, messages }: { message: UserMessage; messages: UserMessages }) {
   const offset = useMessageOffset();
+  const { action } = message;
   return (
     <Suspense fallback={null}>
       <Snackbar
         open
         message={message.text}
-        autoHideDuration={MESSAGE_SHOWN_MS}
+        action={
+          action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                messages.dismiss(message.id);
+                action.run();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+        autoHideDuration={action ? ACTION_SHOWN_MS : MESSAGE_SHOWN_MS}
         onClose={(_event, reason) => {
           // A tap elsewhere is not a reading of the message.
           if (reason !== 'clickaway') messages.dismiss(message.id);

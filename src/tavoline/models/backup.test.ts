@@ -34,8 +34,10 @@ const EXERCISE_JSON =
 const RECORD_JSON =
   '{"exerciseName":"Box Breathing","durationSeconds":60,"cyclesCompleted":3,"timestamp":"2025-03-05T09:01:00.000"}';
 
-const backupText = (fields: string) =>
-  `{"format":"tavoline-backup","version":1,"exportedAt":"2025-03-05T08:00:00.000Z",${fields}}`;
+const backupText = (fields: string, version = 1) =>
+  `{"format":"tavoline-backup","version":${version},"exportedAt":"2025-03-05T08:00:00.000Z",${fields}}`;
+const ARCHIVE_DAY = { day: '2025-03-04', sessions: 2, seconds: 1200, cycles: 64 };
+const ARCHIVE_JSON = JSON.stringify(ARCHIVE_DAY);
 
 describe('encodeBackup', () => {
   it('writes the stored object forms under the fixed keys, unreadable texts as they are', () => {
@@ -43,15 +45,17 @@ describe('encodeBackup', () => {
       exportedAt: new Date(Date.UTC(2025, 2, 5, 8)),
       exercises: [customExercise()],
       records: [recordAt(1)],
+      archive: [ARCHIVE_DAY],
       heartRateChecks: [checkAt(2, 66)],
       unreadable: [['session_history.unreadable.5', '[{"exerciseName":"A"}]']],
     });
     expect(JSON.parse(text)).toEqual({
       format: 'tavoline-backup',
-      version: 1,
+      version: 2,
       exportedAt: '2025-03-05T08:00:00.000Z',
       customExercises: [JSON.parse(EXERCISE_JSON)],
       sessionHistory: [JSON.parse(RECORD_JSON)],
+      sessionArchive: [ARCHIVE_DAY],
       heartRateChecks: [JSON.parse(CHECK_JSON)],
       unreadable: { 'session_history.unreadable.5': '[{"exerciseName":"A"}]' },
     });
@@ -61,6 +65,7 @@ describe('encodeBackup', () => {
       'exportedAt',
       'customExercises',
       'sessionHistory',
+      'sessionArchive',
       'heartRateChecks',
       'unreadable',
     ]);
@@ -71,6 +76,7 @@ describe('encodeBackup', () => {
       exportedAt: new Date(),
       exercises: [customExercise()],
       records: [recordAt(1, 'Box Breathing', 7)],
+      archive: [ARCHIVE_DAY],
       heartRateChecks: [checkAt(2, 66)],
       unreadable: [],
     });
@@ -80,6 +86,7 @@ describe('encodeBackup', () => {
       customExercise().toJson(),
     ]);
     expect(read.records[0].timestamp.microsecond).toBe(7);
+    expect(read.archive).toEqual([ARCHIVE_DAY]);
     expect(read.heartRateChecks.map((check) => check.toJson())).toEqual([JSON.parse(CHECK_JSON)]);
   });
 
@@ -91,7 +98,13 @@ describe('encodeBackup', () => {
 describe('decodeBackup', () => {
   it('reads an empty backup, ignoring keys it does not know', () => {
     const read = decodeBackup(backupText('"customExercises":[],"sessionHistory":[],"extra":1'));
-    expect(read).toEqual({ exercises: [], records: [], heartRateChecks: [] });
+    expect(read).toEqual({ exercises: [], records: [], archive: [], heartRateChecks: [] });
+  });
+
+  it('reads the archive of a version 2 file, and none from version 1 even where one stands', () => {
+    const fields = `"customExercises":[],"sessionHistory":[],"sessionArchive":[${ARCHIVE_JSON}]`;
+    expect(decodeBackup(backupText(fields, 2)).archive).toEqual([ARCHIVE_DAY]);
+    expect(decodeBackup(backupText(fields, 1)).archive).toEqual([]);
   });
 
   it.each([
@@ -104,7 +117,28 @@ describe('decodeBackup', () => {
     ['version 0', '{"format":"tavoline-backup","version":0}', NOT_A_BACKUP],
     ['version 1.0', '{"format":"tavoline-backup","version":1.0}', NOT_A_BACKUP],
     ['version "1"', '{"format":"tavoline-backup","version":"1"}', NOT_A_BACKUP],
-    ['a newer version', '{"format":"tavoline-backup","version":2}', NEWER_BACKUP],
+    ['a newer version', '{"format":"tavoline-backup","version":3}', NEWER_BACKUP],
+    [
+      'a version 2 file without its archive',
+      backupText('"customExercises":[],"sessionHistory":[]', 2),
+      'This backup cannot be read: Backup: "sessionArchive" must be an array, found nothing.',
+    ],
+    [
+      'an archive day given twice',
+      backupText(
+        `"customExercises":[],"sessionHistory":[],"sessionArchive":[${ARCHIVE_JSON},${ARCHIVE_JSON}]`,
+        2,
+      ),
+      'This backup cannot be read: Archive day 2025-03-04 appears more than once.',
+    ],
+    [
+      'an archive day with negative seconds',
+      backupText(
+        `"customExercises":[],"sessionHistory":[],"sessionArchive":[${ARCHIVE_JSON.replace('1200', '-1')}]`,
+        2,
+      ),
+      'This backup cannot be read: Archive day 1: Archive day: "seconds" must not be negative.',
+    ],
     [
       'no export time',
       '{"format":"tavoline-backup","version":1,"customExercises":[],"sessionHistory":[]}',
@@ -212,6 +246,16 @@ describe('mergeRecords', () => {
     const merged = mergeRecords(stored, [recordAt(59), recordAt(1), recordAt(2)], 4);
     expect(minutes(merged.items)).toEqual([59, 50, 49, 48]);
     expect(merged.added).toBe(1);
+    // Beyond the cap: the stored record pushed out, and the file's that did not fit.
+    expect(minutes(merged.pushedOut)).toEqual([]);
+    expect(minutes(merged.unfit)).toEqual([2, 1]);
+  });
+
+  it('tells the stored records pushed out by newer ones from the file', () => {
+    const merged = mergeRecords([recordAt(10), recordAt(5)], [recordAt(20)], 2);
+    expect(minutes(merged.items)).toEqual([20, 10]);
+    expect(minutes(merged.pushedOut)).toEqual([5]);
+    expect(merged.unfit).toEqual([]);
   });
 });
 
@@ -242,10 +286,28 @@ describe('importSummary', () => {
     expect(importSummary(exercises, sessions)).toBe(text);
   });
 
-  it.each([
-    [0, 0, 2, 'Imported 0 exercises, 0 sessions and 2 heart rate checks.'],
-    [1, 1, 1, 'Imported 1 exercise, 1 session and 1 heart rate check.'],
-  ])('%i exercises, %i sessions and %i checks: %s', (exercises, sessions, checks, text) => {
-    expect(importSummary(exercises, sessions, checks)).toBe(text);
+  it('tells the days of older totals only when some were added', () => {
+    expect(importSummary(0, 0, 12)).toBe(
+      'Imported 0 exercises and 0 sessions, with older totals of 12 days.',
+    );
+    expect(importSummary(0, 0, 1)).toBe(
+      'Imported 0 exercises and 0 sessions, with older totals of 1 day.',
+    );
   });
+
+  it.each([
+    [0, 0, 0, 2, 'Imported 0 exercises and 0 sessions, and 2 heart rate checks.'],
+    [
+      1,
+      1,
+      3,
+      1,
+      'Imported 1 exercise and 1 session, with older totals of 3 days, and 1 heart rate check.',
+    ],
+  ])(
+    '%i exercises, %i sessions, %i days and %i checks: %s',
+    (exercises, sessions, days, checks, text) => {
+      expect(importSummary(exercises, sessions, days, checks)).toBe(text);
+    },
+  );
 });

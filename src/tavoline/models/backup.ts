@@ -1,5 +1,6 @@
 import { BreathingExercise } from './breathing_exercise';
 import { HeartRateCheck } from './heart_rate_check';
+import { readArchiveDay, requireDistinctDays, type ArchiveDay } from './session_archive';
 import { SessionRecord } from './session_record';
 import { countedText } from './counted_text';
 import {
@@ -13,7 +14,9 @@ import {
 } from './strict_json';
 
 export const BACKUP_FORMAT = 'tavoline-backup';
-export const BACKUP_VERSION = 1;
+/** 2 added the archive of day totals; version 1 files are still read. */
+export const BACKUP_VERSION = 2;
+const FIRST_VERSION_WITH_ARCHIVE = 2;
 
 /** What a backup file carries into the app. */
 export interface BackupContents {
@@ -21,6 +24,7 @@ export interface BackupContents {
   readonly records: readonly SessionRecord[];
   /** Absent from backups made before pulse checks were kept. */
   readonly heartRateChecks: readonly HeartRateCheck[];
+  readonly archive: readonly ArchiveDay[];
 }
 
 export interface BackupSource extends BackupContents {
@@ -37,6 +41,7 @@ export function encodeBackup(source: BackupSource): string {
     exportedAt: source.exportedAt.toISOString(),
     customExercises: source.exercises.map((exercise) => exercise.toJson()),
     sessionHistory: source.records.map((record) => record.toJson()),
+    sessionArchive: source.archive,
     heartRateChecks: source.heartRateChecks.map((check) => check.toJson()),
     ...(source.unreadable.length > 0 && { unreadable: Object.fromEntries(source.unreadable) }),
   };
@@ -110,6 +115,18 @@ export function decodeBackup(text: string): BackupContents {
         'Session',
         SessionRecord.fromJson,
       ),
+      archive:
+        version < FIRST_VERSION_WITH_ARCHIVE
+          ? []
+          : requireDistinctDays(
+              readList(
+                reader,
+                object.sessionArchive,
+                'sessionArchive',
+                'Archive day',
+                readArchiveDay,
+              ),
+            ),
       heartRateChecks:
         object.heartRateChecks === undefined
           ? []
@@ -127,17 +144,23 @@ export function decodeBackup(text: string): BackupContents {
   }
 }
 
-/** "Imported 3 exercises and 41 sessions.", naming heart rate checks only when some came. */
+/**
+ * "Imported 3 exercises and 41 sessions." `addedDays` counts the days of older totals added and
+ * `addedChecks` the heart rate checks, each told only when there are any.
+ */
 export function importSummary(
   addedExercises: number,
   addedRecords: number,
+  addedDays = 0,
   addedChecks = 0,
 ): string {
-  if (addedExercises === 0 && addedRecords === 0 && addedChecks === 0) {
+  if (addedExercises === 0 && addedRecords === 0 && addedDays === 0 && addedChecks === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
-  const exercises = countedText(addedExercises, 'exercise');
-  const sessions = countedText(addedRecords, 'session');
-  if (addedChecks === 0) return `Imported ${exercises} and ${sessions}.`;
-  return `Imported ${exercises}, ${sessions} and ${countedText(addedChecks, 'heart rate check')}.`;
+  const days = addedDays > 0 ? `, with older totals of ${countedText(addedDays, 'day')}` : '';
+  const checks = addedChecks > 0 ? `, and ${countedText(addedChecks, 'heart rate check')}` : '';
+  return `Imported ${countedText(addedExercises, 'exercise')} and ${countedText(
+    addedRecords,
+    'session',
+  )}${days}${checks}.`;
 }

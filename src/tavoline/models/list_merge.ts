@@ -24,6 +24,15 @@ export interface MergeResult<T> {
   readonly added: number;
 }
 
+interface TimedMerge<T> extends MergeResult<T> {
+  /** Stored items the newer ones pushed beyond the cap. */
+  readonly pushedOut: T[];
+  /** The file's new items too old to fit under the cap. */
+  readonly unfit: T[];
+}
+
+export type RecordMerge = TimedMerge<SessionRecord>;
+
 /** Exercises by id: an id already stored keeps the stored exercise; new ones go at the end. */
 export function mergeExercises(
   stored: readonly BreathingExercise[],
@@ -40,14 +49,15 @@ export function mergeExercises(
 
 /**
  * Timed items by `identity`: one already stored is not added again. The result is newest first
- * and holds at most `limit` items (the list's cap); `added` counts the new items that made it in.
+ * and holds at most `limit` items (the list's cap); `added` counts the new items that made it in,
+ * and what lies beyond the cap is told apart by origin.
  */
 function mergeNewestFirst<T extends Timed>(
   stored: readonly T[],
   imported: readonly T[],
   identity: (item: T) => string,
   limit: number,
-): MergeResult<T> {
+): TimedMerge<T> {
   const identities = new Set(stored.map(identity));
   const fresh = new Set<T>();
   for (const item of imported) {
@@ -57,16 +67,26 @@ function mergeNewestFirst<T extends Timed>(
     fresh.add(item);
   }
   // A stable sort: items of one moment keep the stored order, then the file's.
-  const items = [...stored, ...fresh].sort(newestFirst).slice(0, limit);
-  return { items, added: items.filter((item) => fresh.has(item)).length };
+  const all = [...stored, ...fresh].sort(newestFirst);
+  const items = all.slice(0, limit);
+  const beyond = all.slice(limit);
+  return {
+    items,
+    added: items.filter((item) => fresh.has(item)).length,
+    pushedOut: beyond.filter((item) => !fresh.has(item)),
+    unfit: beyond.filter((item) => fresh.has(item)),
+  };
 }
 
-/** Records by their timestamp and exercise name, newest first, at most `limit`. */
+/**
+ * Records by their timestamp and exercise name, newest first, at most `limit` (the history's
+ * cap).
+ */
 export function mergeRecords(
   stored: readonly SessionRecord[],
   imported: readonly SessionRecord[],
   limit: number,
-): MergeResult<SessionRecord> {
+): RecordMerge {
   return mergeNewestFirst(stored, imported, recordIdentity, limit);
 }
 

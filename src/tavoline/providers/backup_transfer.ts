@@ -1,5 +1,7 @@
 import { decodeBackup, encodeBackup, importSummary } from '../models/backup';
 import { mergeExercises, mergeHeartRateChecks, mergeRecords } from '../models/list_merge';
+import { archiveRecords, mergeArchives } from '../models/session_archive';
+import type { ArchiveStore } from './archive_store';
 import type { CustomExerciseStore } from './custom_exercise_store';
 import { HEART_RATE_CHECKS_LIMIT, type HeartRateStore } from './heart_rate_store';
 import { HISTORY_LIMIT, type HistoryStore } from './history_store';
@@ -11,6 +13,7 @@ export { backupFileName, BackupFileError } from '../models/backup';
 export interface BackupLists {
   readonly customExercisesProvider: CustomExerciseStore;
   readonly sessionHistoryProvider: HistoryStore;
+  readonly sessionArchiveProvider: ArchiveStore;
   readonly heartRateChecksProvider: HeartRateStore;
 }
 
@@ -31,13 +34,20 @@ function listForBackup<T>(list: StoredList<T>) {
 export function exportBackupText(lists: BackupLists, exportedAt: Date = new Date()): string {
   const exercises = listForBackup(lists.customExercisesProvider.list);
   const records = listForBackup(lists.sessionHistoryProvider.list);
+  const archive = listForBackup(lists.sessionArchiveProvider.list);
   const checks = listForBackup(lists.heartRateChecksProvider.list);
   return encodeBackup({
     exportedAt,
     exercises: exercises.items,
     records: records.items,
+    archive: archive.items,
     heartRateChecks: checks.items,
-    unreadable: [...exercises.unreadable, ...records.unreadable, ...checks.unreadable],
+    unreadable: [
+      ...exercises.unreadable,
+      ...records.unreadable,
+      ...archive.unreadable,
+      ...checks.unreadable,
+    ],
   });
 }
 
@@ -61,9 +71,20 @@ export async function importBackupText(lists: BackupLists, text: string): Promis
     checks: backup.heartRateChecks,
   });
   // Worked out again from the lists the merges found: the same arithmetic, so the same counts.
+  const merged = mergeRecords(records.before, backup.records, HISTORY_LIMIT);
+  // The file's days count only where the device had none before, its records too old for the
+  // history among them: importing the same file twice adds nothing. The device's own records
+  // pushed out by newer ones always count.
+  const days = archiveRecords(backup.archive, merged.unfit);
+  const archive = await lists.sessionArchiveProvider.apply({
+    kind: 'merge',
+    days,
+    pushedOut: merged.pushedOut,
+  });
   return importSummary(
     mergeExercises(exercises.before, backup.exercises).added,
-    mergeRecords(records.before, backup.records, HISTORY_LIMIT).added,
+    merged.added,
+    mergeArchives(archive.before, days).added,
     mergeHeartRateChecks(checks.before, backup.heartRateChecks, HEART_RATE_CHECKS_LIMIT).added,
   );
 }

@@ -36,7 +36,29 @@ export type CustomExerciseChange =
    */
   | { readonly kind: 'remove'; readonly exercise: BreathingExercise }
   /** Exercises of a backup merged in; one whose id is stored already is not added. */
-  | { readonly kind: 'merge'; readonly exercises: readonly BreathingExercise[] };
+  | { readonly kind: 'merge'; readonly exercises: readonly BreathingExercise[] }
+  /**
+   * Edited: `previous`, found as it was read, takes the new fields in its place. Nothing is
+   * written when it is gone or was changed meanwhile, so another window's work is never lost.
+   */
+  | {
+      readonly kind: 'replace';
+      readonly previous: BreathingExercise;
+      readonly exercise: BreathingExercise;
+    }
+  /**
+   * A deletion taken back: the exercise goes back at `index`, or at the end when the list is
+   * shorter now; not at all when its id is stored again, so no id is ever there twice.
+   */
+  | { readonly kind: 'restore'; readonly exercise: BreathingExercise; readonly index: number };
+
+/** Where `exercise` stands in `items`, as read: same id and same content. */
+export function entryIndex(
+  items: readonly BreathingExercise[],
+  exercise: BreathingExercise,
+): number {
+  return items.findIndex((stored) => stored.id === exercise.id && sameEntry(stored, exercise));
+}
 
 /**
  * The one place where the user's exercises are changed. An unreadable stored text is kept aside
@@ -50,12 +72,18 @@ export function applyCustomExerciseChange(
     case 'append':
       return [...items, change.exercise];
     case 'remove': {
-      const { exercise } = change;
-      const index = items.findIndex(
-        (stored) => stored.id === exercise.id && sameEntry(stored, exercise),
-      );
+      const index = entryIndex(items, change.exercise);
       if (!readable || index === -1) return null;
       return items.toSpliced(index, 1);
+    }
+    case 'replace': {
+      const index = entryIndex(items, change.previous);
+      if (!readable || index === -1) return null;
+      return items.with(index, change.exercise);
+    }
+    case 'restore': {
+      if (!readable || items.some((stored) => stored.id === change.exercise.id)) return null;
+      return items.toSpliced(Math.min(change.index, items.length), 0, change.exercise);
     }
     case 'merge': {
       const merged = mergeExercises(items, change.exercises);

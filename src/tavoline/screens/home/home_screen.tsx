@@ -19,6 +19,7 @@ import { useBackEndsSession } from './use_back_ends_session';
 import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { useSessionMediaControls } from './use_session_media_controls';
+import { useLaunchRequest } from './use_launch_request';
 import { Tooltip } from '../../../platform/tooltip';
 import { onDemandComponent } from '../../../platform/on_demand_component';
 
@@ -41,6 +42,7 @@ export function HomeScreen() {
     window.scrollTo(0, 0);
   }, [isIdle]);
   useSessionMediaControls();
+  useLaunchRequest();
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>

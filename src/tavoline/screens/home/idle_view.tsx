@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
+import LibraryBooksOutlinedIcon from '@mui/icons-material/LibraryBooksOutlined';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { accentColor, onAccentColor } from '../../components/accent';
 import { DurationSelector } from '../../components/duration_selector';
@@ -10,10 +11,14 @@ import { ExerciseCard } from '../../components/exercise_card';
 import { presets, type BreathingExercise } from '../../models/breathing_exercise';
 import { useAppServices, useListSnapshot } from '../../app_services_context';
 import { useScreenContext } from '../../../platform/screen_context';
-import { runCreateCustomExerciseFlow } from '../custom_exercise/create_custom_exercise_flow';
+import {
+  runCreateCustomExerciseFlow,
+  runEditCustomExerciseFlow,
+} from '../custom_exercise/create_custom_exercise_flow';
+import { openMorePatterns } from '../patterns/more_patterns_flow';
+import { appAddress, deleteWithUndo, shareExercise } from './custom_exercise_actions';
 import { useSessionSelect } from './use_session_select';
 import { customCards, selectedCardIndex } from './exercise_choice';
-import { couldNotText } from '../../providers/user_messages';
 import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
 import { CheckHeartRateButton } from '../heart_rate/check_heart_rate_button';
 
@@ -36,23 +41,30 @@ export function IdleView() {
 
   const customList = customCards(customExercises.status === 'ready' ? customExercises.items : []);
   const selectedIndex = selectedCardIndex([...presets, ...customList], selectedId);
-  const card = (exercise: BreathingExercise, index: number, onDelete?: () => void) => (
+  const flowInput = { context, customExercisesProvider, notifier, calmTheme, messages };
+  const card = (exercise: BreathingExercise, index: number) => (
     <ExerciseCard
       key={exercise.id}
       exercise={exercise}
       isSelected={index === selectedIndex}
       onTap={() => notifier.selectExercise(exercise)}
-      onDelete={onDelete}
       calmTheme={calmTheme}
     />
   );
-
-  const deleteExercise = async (exercise: BreathingExercise) => {
-    try {
-      await customExercisesProvider.apply({ kind: 'remove', exercise });
-    } catch (error) {
-      messages.show(couldNotText('delete the exercise', error));
-    }
+  const customCard = (exercise: BreathingExercise, index: number) => {
+    const isSelected = index === selectedIndex;
+    return (
+      <ExerciseCard
+        key={exercise.id}
+        exercise={exercise}
+        isSelected={isSelected}
+        onTap={() => notifier.selectExercise(exercise)}
+        onDelete={() => void deleteWithUndo(flowInput, exercise)}
+        onEdit={() => void runEditCustomExerciseFlow({ ...flowInput, exercise, isSelected })}
+        onShare={() => void shareExercise(messages, exercise, appAddress())}
+        calmTheme={calmTheme}
+      />
+    );
   };
 
   return (
@@ -74,26 +86,24 @@ export function IdleView() {
           >
             Custom Exercises
           </Typography>
-          {customList.map((exercise, index) =>
-            card(exercise, presets.length + index, () => void deleteExercise(exercise)),
-          )}
+          {customList.map((exercise, index) => customCard(exercise, presets.length + index))}
         </>
       )}
       <Button
         variant="text"
         startIcon={<AddIcon />}
         sx={{ color: accent, alignSelf: 'center' }}
-        onClick={() =>
-          void runCreateCustomExerciseFlow({
-            context,
-            customExercisesProvider,
-            notifier,
-            calmTheme,
-            messages,
-          })
-        }
+        onClick={() => void runCreateCustomExerciseFlow(flowInput)}
       >
         Create Custom Exercise
+      </Button>
+      <Button
+        variant="text"
+        startIcon={<LibraryBooksOutlinedIcon />}
+        sx={{ color: accent, alignSelf: 'center' }}
+        onClick={() => void openMorePatterns(context, calmTheme)}
+      >
+        More Patterns
       </Button>
       <Typography component="h2" variant="h6" sx={{ fontWeight: 600, mt: 1 }}>
         Session Duration

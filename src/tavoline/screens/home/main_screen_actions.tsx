@@ -15,6 +15,7 @@ import {
   STORE_PACKAGE_NAME,
 } from '../../app_identity';
 import type { MenuEntryValue } from './more_options_menu';
+import { loadProgressPage, PROGRESS_ROUTE_KEY } from '../progress/open_progress_page';
 import { useAppServices } from '../../app_services_context';
 import { exportData, importData, type DataTransferServices } from './data_transfer_actions';
 import { usePopupRoute } from '../../../platform/popup_route';
@@ -56,6 +57,8 @@ async function chooseMenuEntry(
         const { SettingsScreen } = await settingsPage();
         return () => <SettingsScreen calmTheme={calmTheme} />;
       });
+    case 'progress':
+      return openLoadedPage(context, PROGRESS_ROUTE_KEY, () => loadProgressPage(calmTheme));
     case 'rate':
       await MurdaneRateDialog.forceShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS);
       return;
