@@ -252,6 +252,10 @@ test.describe('unreadable stored texts', () => {
   test('a new exercise begins a new list and keeps the unreadable one aside', async ({ page }) => {
     await openApp(page, { [CUSTOM_KEY]: BAD_EXERCISES });
     await expect(page.getByRole('heading', { name: 'Custom Exercises' })).toHaveCount(0);
+    const notice = page.getByRole('note');
+    await expect(notice).toHaveText(
+      'Your custom exercises could not be read. They were kept on this device and go into "Export Data".',
+    );
     await page.getByRole('button', { name: 'Create Custom Exercise' }).click();
     await page.getByRole('button', { name: 'Save Exercise' }).click();
     await expect(page.getByRole('button', { name: '4-4 My Exercise' })).toBeVisible();
@@ -259,6 +263,8 @@ test.describe('unreadable stored texts', () => {
       'My Exercise',
     ]);
     expect(await setAsideTexts(page, CUSTOM_KEY)).toEqual([BAD_EXERCISES]);
+    // Kept aside, they still go into an export: the line stays.
+    await expect(notice).toBeVisible();
   });
 
   test('a session over an unreadable history begins a new one, and the page says so', async ({

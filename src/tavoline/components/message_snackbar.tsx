@@ -1,11 +1,15 @@
-import { lazy, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
+import { LoadFailureBoundary } from '../../platform/load_failure_boundary';
+import { retryingLazy } from '../../platform/retrying_lazy';
 import { useBottomControls } from '../../platform/bottom_controls';
 import { useUserMessages } from '../app_services_context';
 import type { UserMessage, UserMessages } from '../providers/user_messages';
 
 // Nothing needs it until something goes wrong.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+const Snackbar = retryingLazy(() =>
+  import('@mui/material/Snackbar').then((module) => module.default),
+);
 
 const MESSAGE_SHOWN_MS = 6000;
 /** Long enough to change one's mind, short enough not to linger over the page. */
@@ -20,7 +24,12 @@ export function MessageSnackbar() {
   const messages = useUserMessages();
   const message = useSyncExternalStore(messages.subscribe, messages.getCurrent, noMessage);
   if (!message) return null;
-  return <PlacedMessage key={message.id} message={message} messages={messages} />;
+  // Without its code the message is not shown, and the rest of the app goes on.
+  return (
+    <LoadFailureBoundary fallback={() => null} resetKey={message.id}>
+      <PlacedMessage key={message.id} message={message} messages={messages} />
+    </LoadFailureBoundary>
+  );
 }
 
 /**

@@ -139,6 +139,15 @@ describe('decodeBackup', () => {
       ),
       'This backup cannot be read: Archive day 1: Archive day: "seconds" must not be negative.',
     ],
+    ['a newer version as 1e3', '{"format":"tavoline-backup","version":1e3}', NEWER_BACKUP],
+    ['a newer version as 3.0', '{"format":"tavoline-backup","version":3.0}', NEWER_BACKUP],
+    [
+      'a newer version beyond 2^53',
+      '{"format":"tavoline-backup","version":90071992547409930}',
+      NEWER_BACKUP,
+    ],
+    ['version 1e0', '{"format":"tavoline-backup","version":1e0}', NOT_A_BACKUP],
+    ['version -1e3', '{"format":"tavoline-backup","version":-1e3}', NOT_A_BACKUP],
     [
       'no export time',
       '{"format":"tavoline-backup","version":1,"customExercises":[],"sessionHistory":[]}',

@@ -7,6 +7,7 @@ import {
   describeJsonValue,
   isJsonObject,
   JsonFormatError,
+  JsonNumberText,
   JsonObjectReader,
   parseStrictJson,
   readJsonItems,
@@ -93,10 +94,14 @@ export function decodeBackup(text: string): BackupContents {
   const object = isJsonObject(top) ? top : null;
   if (!object || object.format !== BACKUP_FORMAT) throw new BackupFileError(NOT_A_BACKUP);
   const version = object.version;
+  // A later version may write its number in any JSON form (1e3, 2.0, beyond 2^53): it is newer.
+  const versionValue = version instanceof JsonNumberText ? version.value : version;
+  if (typeof versionValue === 'number' && versionValue > BACKUP_VERSION) {
+    throw new BackupFileError(NEWER_BACKUP);
+  }
   if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
     throw new BackupFileError(NOT_A_BACKUP);
   }
-  if (version > BACKUP_VERSION) throw new BackupFileError(NEWER_BACKUP);
   try {
     const reader = JsonObjectReader.of(object, 'Backup');
     reader.requiredString('exportedAt');

@@ -1,13 +1,14 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { ScreenContext } from '../../../platform/screen_context';
+import { retryingLazy } from '../../../platform/retrying_lazy';
 import type { BreathingExercise } from '../../models/breathing_exercise';
 import { entryIndex, type CustomExerciseStore } from '../../providers/custom_exercise_store';
 import type { SessionNotifier } from '../../providers/session_provider';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 
 // Loaded on first use, to keep the start-up script small.
-const CustomExerciseScreen = lazy(() =>
-  import('./custom_exercise_screen').then((module) => ({ default: module.CustomExerciseScreen })),
+const CustomExerciseScreen = retryingLazy(() =>
+  import('./custom_exercise_screen').then((module) => module.CustomExerciseScreen),
 );
 
 /** Said when the exercise being edited was deleted or changed in another window meanwhile. */

@@ -19,12 +19,15 @@ import { openMorePatterns } from '../patterns/more_patterns_flow';
 import { appAddress, deleteWithUndo, shareExercise } from './custom_exercise_actions';
 import { useSessionSelect } from './use_session_select';
 import { customCards, selectedCardIndex } from './exercise_choice';
+import { KeptAsideNotice } from '../../components/kept_aside_notice';
 import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
 import { CheckHeartRateButton } from '../heart_rate/check_heart_rate_button';
 
 const START_BUTTON_HEIGHT = 56;
 const START_BUTTON_RADIUS = 16;
 const SECTION_LABEL_ALPHA = 150;
+export const UNREADABLE_EXERCISES_TEXT =
+  'Your custom exercises could not be read. They were kept on this device and go into "Export Data".';
 const START_BAR_FADE = '16px';
 
 /** The home screen's body while no session is under way: pick an exercise and a length. */
@@ -89,6 +92,10 @@ export function IdleView() {
           {customList.map((exercise, index) => customCard(exercise, presets.length + index))}
         </>
       )}
+      {customExercises.status === 'ready' &&
+        (customExercises.unreadable || customExercises.setAside) && (
+          <KeptAsideNotice text={UNREADABLE_EXERCISES_TEXT} sx={{ mt: 1 }} />
+        )}
       <Button
         variant="text"
         startIcon={<AddIcon />}
