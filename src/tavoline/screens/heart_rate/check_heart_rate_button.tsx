@@ -1,14 +1,14 @@
-import { lazy } from 'react';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { useNavigator } from '../../../platform/screen_context';
 import { Tooltip } from '../../../platform/tooltip';
+import { retryingLazy } from '../../../platform/retrying_lazy';
 import { CHECK_HEART_RATE } from './heart_rate_texts';
 
 // Loaded on first use: the camera's page is not needed to start.
-const HeartRateScreen = lazy(() =>
-  import('./heart_rate_screen').then((module) => ({ default: module.HeartRateScreen })),
+const HeartRateScreen = retryingLazy(() =>
+  import('./heart_rate_screen').then((module) => module.HeartRateScreen),
 );
 
 /** "Check heart rate": opens the pulse page over the current screen; `compact`, as an icon. */
