@@ -22,7 +22,12 @@ afterEach(() => vi.restoreAllMocks());
 describe('heart rate store', () => {
   it('reads nothing stored as empty, puts each new check first and tells its readers', async () => {
     const store = createHeartRateStore();
-    expect(store.getSnapshot()).toEqual({ status: 'ready', items: [], setAside: false });
+    expect(store.getSnapshot()).toEqual({
+      status: 'ready',
+      items: [],
+      setAside: false,
+      unreadable: false,
+    });
     const heard = vi.fn();
     store.subscribe(heard);
     await store.apply({ kind: 'prepend', check: checkOf(70) });
@@ -43,7 +48,7 @@ describe('heart rate store', () => {
   it('shows an unreadable list as none, and keeps its text aside at the next write', async () => {
     localStorage.setItem(HEART_RATE_CHECKS_KEY, '[{"bpm":7}]');
     const store = createHeartRateStore({ now: () => 5 });
-    expect(store.getSnapshot()).toMatchObject({ status: 'ready', items: [] });
+    expect(store.getSnapshot()).toMatchObject({ status: 'ready', items: [], unreadable: true });
     await store.apply({ kind: 'prepend', check: checkOf(70) });
     expect(storedRates()).toEqual([70]);
     expect(localStorage.getItem(`${HEART_RATE_CHECKS_KEY}.unreadable.5`)).toBe('[{"bpm":7}]');
