@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import licensePlugin from 'rollup-plugin-license';
 import type { PluginOption } from 'vite';
 import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
+import { PAGE_VALUES, pageValues } from './build/page_values.ts';
 import { checkFileReferences } from './build/file_references.ts';
 import { presets } from './src/tavoline/models/breathing_exercise.ts';
 import { presetShortcutAddress } from './src/tavoline/models/exercise_link.ts';
@@ -20,14 +21,14 @@ const offlineApp = VitePWA({
   includeManifestIcons: false,
   manifest: {
     id: './',
-    name: 'Tavoline',
-    short_name: 'Tavoline',
-    description: 'Breathing & meditation timer with guided exercises for calm, focus, and energy.',
+    name: PAGE_VALUES.APP_NAME,
+    short_name: PAGE_VALUES.APP_NAME,
+    description: PAGE_VALUES.APP_DESCRIPTION,
     lang: 'en-US',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: '#1E1E2E',
-    background_color: '#0F172A',
+    theme_color: PAGE_VALUES.BAR_COLOR,
+    background_color: PAGE_VALUES.PAGE_COLOR,
     // A long press on the installed icon opens the app with a preset chosen; the session itself
     // waits for a tap, since sound may only start from one.
     shortcuts: presets.map((preset) => ({
@@ -110,6 +111,7 @@ function bundledLicenseList(fileName: string): PluginOption[] {
 export default defineConfig({
   plugins: [
     react(),
+    pageValues(),
     prerenderHomeScreen({
       entry: 'src/prerender.tsx',
       firstPaintFont: /inter-latin-wght-normal-[\w-]+\.woff2$/,

@@ -13,38 +13,40 @@ async function startSession(page: Page, width: number) {
   await expect(page.getByTestId('breathing-circle')).toBeVisible();
 }
 
-/** The circle as it is drawn once its transitions have run to their end. */
+/**
+ * The circle as it is drawn at this moment: its layers are animated on their own between the
+ * session's snapshots, so they are held first.
+ */
 function circleLook(page: Page) {
   return page.getByTestId('breathing-circle').evaluate((circle) => {
-    const square = circle.parentElement!.parentElement!;
-    for (const animation of square.getAnimations({ subtree: true })) animation.finish();
-    const decoration = square.firstElementChild!;
-    const scale = new DOMMatrix(getComputedStyle(decoration).transform).a;
-    const outline = getComputedStyle(square.querySelector('[data-outline]')!);
-    const strokeWidth = parseFloat(outline.strokeWidth);
-    const [label, seconds] = [...circle.children] as HTMLElement[];
+    const square = circle.parentElement!;
+    for (const animation of square.getAnimations({ subtree: true })) animation.pause();
+    const outline = square.querySelector('[data-outline]')!;
+    const hole = outline.nextElementSibling!;
+    const scaleOf = (element: Element) => new DOMMatrix(getComputedStyle(element).transform).a;
+    const [label, seconds] = [...circle.children].filter((text) => text.textContent);
     const labelStyle = getComputedStyle(label);
     const shadowAlpha = (tint: string, fullAlpha: number) =>
       Math.round(
         fullAlpha *
           Number(getComputedStyle(square.querySelector(`[data-shadow="${tint}"]`)!).opacity),
       );
-    const circleBox = circle.getBoundingClientRect();
+    const circleBox = outline.getBoundingClientRect();
     const labelBox = label.getBoundingClientRect();
+    const labelScale = scaleOf(label);
     return {
       side: square.getBoundingClientRect().width,
       diameter: circleBox.width,
-      scale,
-      outlineOnScreen: strokeWidth * scale,
-      outlineOuterDiameter: (2 * parseFloat(outline.r) + strokeWidth) * scale,
+      scale: scaleOf(outline),
+      outlineOnScreen: (circleBox.width - hole.getBoundingClientRect().width) / 2,
       glowAlpha: shadowAlpha('glow', 80),
       accentAlpha: shadowAlpha('accent', 40),
       label: label.textContent,
-      labelSize: parseFloat(labelStyle.fontSize),
-      labelLines: Math.round(labelBox.height / parseFloat(labelStyle.lineHeight)),
+      labelSize: parseFloat(labelStyle.fontSize) * labelScale,
+      labelLines: Math.round(labelBox.height / (parseFloat(labelStyle.lineHeight) * labelScale)),
       labelWidth: labelBox.width,
       labelInset: Math.min(labelBox.left - circleBox.left, circleBox.right - labelBox.right),
-      secondsSize: parseFloat(getComputedStyle(seconds).fontSize),
+      secondsSize: parseFloat(getComputedStyle(seconds).fontSize) * scaleOf(seconds),
     };
   });
 }
@@ -74,7 +76,6 @@ test('the circle, its outline, glow and texts follow the scale of each snapshot'
       diameter: expect.closeTo(side * scale, 1),
       scale: expect.closeTo(scale, 3),
       outlineOnScreen: expect.closeTo(OUTLINE_WIDTH, 2),
-      outlineOuterDiameter: expect.closeTo(side * scale, 1),
       glowAlpha: Math.round(80 * scale),
       accentAlpha: Math.round(40 * scale),
       labelSize: expect.closeTo(LABEL_SIZE * textFactor, 2),

@@ -59,7 +59,7 @@ test('back closes a tooltip held up by a long press, and nothing else', async ({
   const box = (await page.getByRole('button', { name: 'History' }).boundingBox())!;
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   const tooltip = page.getByRole('tooltip', { name: 'History' });
-  // The very first touch of the app: the tooltip's code loads while the finger is held.
+  // The very first touch of the app.
   await untilTapsAreTaken(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
   await expect(tooltip).toBeVisible();

@@ -11,9 +11,8 @@ test.beforeEach(async ({ page }) => {
 const circle = (page: Page) => page.getByTestId('breathing-circle');
 
 async function circleDiameter(page: Page): Promise<number> {
-  // The size change is an 80 ms transition that runs on real time, not on the page's clock.
-  await page.waitForTimeout(150);
-  const box = await circle(page).boundingBox();
+  // The drawn circle: the disc of its outline, as the animation of its phase shows it now.
+  const box = await page.locator('[data-outline]').boundingBox();
   if (!box) throw new Error('The breathing circle is not on screen');
   return box.width;
 }
@@ -169,11 +168,11 @@ test('the calm theme recolours the app bar, the circle and the buttons', async (
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
   await start.click();
-  await expect(page.locator('[data-outline]')).toHaveCSS('stroke', /rgba\(45, 212, 191/);
+  await expect(page.locator('[data-outline]')).toHaveCSS('background-color', /rgba\(45, 212, 191/);
   await expect(page.getByRole('button', { name: 'Pause' })).toHaveCSS('background-color', calm);
   await toggle.click();
   await expect(appBar).toHaveCSS('background-color', 'rgb(30, 30, 46)');
-  await expect(page.locator('[data-outline]')).toHaveCSS('stroke', /rgba\(33, 150, 243/);
+  await expect(page.locator('[data-outline]')).toHaveCSS('background-color', /rgba\(33, 150, 243/);
   await expect(page.getByRole('button', { name: 'Pause' })).toHaveCSS(
     'background-color',
     'rgb(33, 150, 243)',

@@ -7,15 +7,16 @@
 // copy is kept and the page says why it does not start: a reload would end on the browser's
 // error page.
 {
-  const TRIED_KEY = 'tavoline.startup_repair_tried';
+  // The page hands over the app's names for these (see its script element).
+  const { appName, ownCode: ownCodeFolder, startedAttribute, triedKey } =
+    document.currentScript.dataset;
   const CHECK_PARAMETER = 'startup-check';
   const CHECK_TIMEOUT_MS = 8000;
-  const NOT_STARTED =
-    'Tavoline could not start from the copy kept on this device. Open it again once you are online.';
-  const ownCode = new URL('assets/', document.baseURI).href;
+  const NOT_STARTED = `${appName} could not start from the copy kept on this device. Open it again once you are online.`;
+  const ownCode = new URL(ownCodeFolder, document.baseURI).href;
   let repairing = false;
 
-  const started = () => document.documentElement.hasAttribute('data-app-started');
+  const started = () => document.documentElement.hasAttribute(startedAttribute);
 
   const dropCaches = async () => {
     if (!self.caches) return;
@@ -48,8 +49,8 @@
   // Without tab storage there is no way to try only once: then nothing is tried.
   const firstTry = () => {
     try {
-      if (sessionStorage.getItem(TRIED_KEY)) return false;
-      sessionStorage.setItem(TRIED_KEY, 'yes');
+      if (sessionStorage.getItem(triedKey)) return false;
+      sessionStorage.setItem(triedKey, 'yes');
       return true;
     } catch {
       return false;

@@ -1,9 +1,11 @@
 // Measures a running breathing session in headless Chromium against a minimal reference page
-// (a CSS-animated circle with the same decoration and a text updated 20 times a second), then how
+// (a circle with the same decoration scaled by a compositor animation of `transform`, and a text
+// written 20 times a second), then how
 // well a session keeps time on a slow or blocked page (its drift against the wall clock and the
 // phase changes missed). Prints figures; asserts nothing. Run `npm run build` first. `BENCH_RUNS=n` sets the number of
 // rounds (app, then reference, in turn, so a busy machine weighs on both alike); medians are shown.
-// `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it).
+// `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it);
+// `BENCH_DRIFT=0` leaves out the timekeeping part; `BENCH_DIST=folder` measures another build.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -13,7 +15,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist');
+const DIST = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
 const REFERENCE = join(ROOT, 'scripts', 'bench');
 const MEASURE_SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const DEFAULT_RUNS = 3;
@@ -59,18 +61,16 @@ async function heapUsed(cdp) {
   return (await metrics(cdp)).JSHeapUsedSize;
 }
 
-/** Counts frames that came later than LATE_FRAME_MS after the one before. */
+/**
+ * Counts the frames whose main-thread work took longer than LATE_FRAME_MS (long animation
+ * frames). A requestAnimationFrame loop would count every frame, but it would also make the page
+ * do main-thread work at each one, which a page animated by the compositor does not do.
+ */
 function watchFrames(lateFrameMs) {
   window.__lateFrames = 0;
-  window.__frames = 0;
-  let last = performance.now();
-  const frame = (now) => {
-    if (now - last > lateFrameMs) window.__lateFrames++;
-    window.__frames++;
-    last = now;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.duration > lateFrameMs) window.__lateFrames++;
+  }).observe({ type: 'long-animation-frame' });
 }
 
 async function measure(page, cdp) {
@@ -78,19 +78,25 @@ async function measure(page, cdp) {
   const before = await metrics(cdp);
   await page.waitForTimeout(MEASURE_SECONDS * 1000);
   const after = await metrics(cdp);
-  const frames = await page.evaluate(() => ({ late: window.__lateFrames, all: window.__frames }));
+  const lateFrames = await page.evaluate(() => window.__lateFrames);
   const perSecond = (name) => ((after[name] - before[name]) / MEASURE_SECONDS) * 1000;
   return {
     mainThreadMsPerSecond: perSecond('TaskDuration'),
     scriptMsPerSecond: perSecond('ScriptDuration'),
     styleAndLayoutMsPerSecond: perSecond('RecalcStyleDuration') + perSecond('LayoutDuration'),
-    framesPerSecond: frames.all / MEASURE_SECONDS,
-    lateFrames: frames.late,
+    lateFrames,
   };
 }
 
 async function openPage(browser, url) {
-  const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2.625 });
+  // A phone: touch and no mouse pointer, whose resting place would make the page hit-test itself
+  // after every change under it.
+  const page = await browser.newPage({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   const scripts = [];
@@ -127,7 +133,7 @@ function summarise(rounds) {
 
 async function measureApp(browser, origin) {
   const app = await openPage(browser, `${origin}/`);
-  await app.page.getByRole('button', { name: 'Start Breathing' }).click();
+  await app.page.getByRole('button', { name: 'Start Breathing' }).tap();
   await app.page.waitForTimeout(1000);
   const heapBefore = await heapUsed(app.cdp);
   const figures = await measure(app.page, app.cdp);
@@ -337,7 +343,6 @@ async function main() {
       row('main-thread busy', figures.mainThreadMsPerSecond, ' ms/s');
       row('script', figures.scriptMsPerSecond, ' ms/s');
       row('style and layout', figures.styleAndLayoutMsPerSecond, ' ms/s');
-      row('frames', figures.framesPerSecond, ' /s');
       row(`frames later than ${LATE_FRAME_MS} ms (worst run)`, String(figures.lateFrames));
     }
     console.log('App only:');
@@ -348,7 +353,7 @@ async function main() {
       appFigures.mainThreadMsPerSecond / referenceFigures.mainThreadMsPerSecond,
       ' x',
     );
-    await reportDrift(browser, origin);
+    if (process.env.BENCH_DRIFT !== '0') await reportDrift(browser, origin);
   } finally {
     await browser.close();
     server.close();

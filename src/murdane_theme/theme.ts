@@ -2,6 +2,7 @@
 import '@fontsource-variable/inter';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssColor, type Argb } from './color';
+import { DARK_PAGE_BACKGROUND, DARK_SURFACE } from './palette';
 
 const WHITE: Argb = 0xffffffff;
 const BLACK: Argb = 0xff000000;
@@ -93,22 +94,22 @@ const DARK: Variant = {
     onSecondary: WHITE,
     error: MURDANE_RED,
     onError: WHITE,
-    surface: 0xff1e1e2e,
+    surface: DARK_SURFACE,
     onSurface: 0xfff3f4f6,
     background: 0xff121212,
     onBackground: WHITE,
-    pageBackground: 0xff0f172a,
+    pageBackground: DARK_PAGE_BACKGROUND,
     card: 0xff2a2a3c,
     divider: 0xff3a3a4c,
   },
   components: {
-    appBarBackground: 0xff1e1e2e,
+    appBarBackground: DARK_SURFACE,
     cardBackground: 0xff2a2a3c,
     snackBarBackground: 0xff2a2a3c,
     textFieldFill: 0xff2a2a3c,
     textFieldBorder: 0xff3a3a4c,
     bottomNavigationUnselected: 0xff6b7280,
-    bottomNavigationBackground: 0xff1e1e2e,
+    bottomNavigationBackground: DARK_SURFACE,
   },
 };
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ScreenContext } from './screen_context';
+import type { Theme } from '@mui/material/styles';
 
 /** A pop-up (menu, tooltip) is drawn by its own component; its route only gives it a back. */
 export type RouteKind = 'page' | 'dialog' | 'popup';
@@ -38,6 +38,17 @@ export interface Route {
     Pick<RouteOptions, 'ariaLabel' | 'key'>;
   readonly content: ReactNode;
   readonly handle: RouteHandle<unknown>;
+}
+
+/**
+ * A component's position on screen (`useScreenContext` gives one): reaches the navigator and
+ * the current theme, and tells whether the component is still mounted, so that late async work
+ * opens nothing.
+ */
+export interface ScreenContext {
+  readonly navigator: AppNavigator;
+  readonly theme: Theme;
+  readonly attached: boolean;
 }
 
 /** The browser history a navigator keeps in step with its stack. */

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import type { AppNavigator, Route } from './navigator';
 import { APP_COLUMN_MAX_WIDTH } from './logical_width';
 import { RouteProvider, useScreenContext } from './screen_context';
-import { IGNORE_TAPS_WHILE_APPEARING } from './tap_guard';
+import { TapGuard } from './tap_guard';
 import { LoadFailureBoundary } from './load_failure_boundary';
 import { PageLoadFailure } from './page_load_failure';
 import { retryingLazy } from './retrying_lazy';
@@ -51,12 +51,13 @@ export function NavigatorHost({ navigator, home }: { navigator: AppNavigator; ho
   const topLayerIndex = routes.findLastIndex((route) => route.options.kind !== 'popup');
   return (
     <>
+      {/* Its own stacking context: what it raises stays under the pages and dialogs. */}
       <Box
         inert={topPageIndex >= 0}
         aria-hidden={topPageIndex >= 0 || undefined}
-        sx={topLayerIndex < 0 ? IGNORE_TAPS_WHILE_APPEARING : undefined}
+        sx={{ isolation: 'isolate' }}
       >
-        {home}
+        <TapGuard active={topLayerIndex < 0}>{home}</TapGuard>
       </Box>
       {routes.map((route, index) => (
         <RouteLayer
@@ -113,7 +114,11 @@ function LoadedRouteLayer({
   zIndex,
 }: { route: Route; navigator: AppNavigator } & LayerPlace) {
   // Pages and dialogs may be loaded on first use; until then their layer stays empty.
-  const content = <Suspense fallback={null}>{route.content}</Suspense>;
+  const content = (
+    <TapGuard active={onTop}>
+      <Suspense fallback={null}>{route.content}</Suspense>
+    </TapGuard>
+  );
   if (route.options.kind === 'dialog') {
     // A dialog under a page is closed but kept mounted: it must neither trap the focus nor hide
     // the page from assistive technology, and it comes back as it was when the page closes.
@@ -122,13 +127,7 @@ function LoadedRouteLayer({
         <Dialog
           open={!covered}
           keepMounted
-          // The root stays hit-testable and so takes the early taps that its parts ignore.
-          sx={{
-            zIndex,
-            ...(onTop
-              ? { '& .MuiDialog-container, & .MuiBackdrop-root': IGNORE_TAPS_WHILE_APPEARING }
-              : {}),
-          }}
+          sx={{ zIndex }}
           slotProps={{
             paper: { 'aria-label': route.options.ariaLabel },
           }}
@@ -152,7 +151,7 @@ function LoadedRouteLayer({
   );
 }
 
-function PageLayer({ covered, onTop, zIndex, children }: LayerPlace & { children: ReactNode }) {
+function PageLayer({ covered, zIndex, children }: LayerPlace & { children: ReactNode }) {
   return (
     <Box
       inert={covered}
@@ -165,7 +164,6 @@ function PageLayer({ covered, onTop, zIndex, children }: LayerPlace & { children
         zIndex,
         overflowY: 'auto',
         bgcolor: 'background.default',
-        ...(onTop ? IGNORE_TAPS_WHILE_APPEARING : {}),
       }}
     >
       {children}

@@ -1,16 +1,13 @@
 import { readFileSync } from 'node:fs';
-import {
-  requestPersistentStorage,
-  startOfflineSupport,
-  STARTED_ATTRIBUTE,
-  STARTUP_REPAIR_KEY,
-} from './offline';
+import { requestPersistentStorage, startOfflineSupport } from './offline';
 
 describe('the startup guard of the page', () => {
-  it('reads the mark and the one try under the names the app writes', () => {
+  it('is handed the mark and the one try by the page, which the build fills in', () => {
+    const page = readFileSync('index.html', 'utf8');
     const guard = readFileSync('public/startup_guard.js', 'utf8');
-    expect(guard).toContain(`'${STARTUP_REPAIR_KEY}'`);
-    expect(guard).toContain(`'${STARTED_ATTRIBUTE}'`);
+    expect(page).toContain('data-started-attribute="%STARTED_ATTRIBUTE%"');
+    expect(page).toContain('data-tried-key="%STARTUP_REPAIR_KEY%"');
+    expect(guard).toMatch(/startedAttribute, triedKey \} =\s+document\.currentScript\.dataset/);
   });
 });
 

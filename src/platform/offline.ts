@@ -1,9 +1,7 @@
+import { STARTED_ATTRIBUTE, STARTUP_REPAIR_KEY } from './startup_marks';
+
 // The service worker that the build writes next to the page (the offline plugin's default name).
 const SERVICE_WORKER_FILE = 'sw.js';
-
-/** The startup guard's mark that the app's code has run, and its one try in this tab. */
-export const STARTED_ATTRIBUTE = 'data-app-started';
-export const STARTUP_REPAIR_KEY = 'tavoline.startup_repair_tried';
 
 /**
  * Tells the page's startup guard that the app's code runs, so that later errors never make it

@@ -1,16 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useTheme, type Theme } from '@mui/material/styles';
-import type { AppNavigator, RouteHandle } from './navigator';
+import { useTheme } from '@mui/material/styles';
+import type { AppNavigator, RouteHandle, ScreenContext } from './navigator';
 
-/**
- * A component's position on screen: reaches the navigator and the current theme, and tells
- * whether the component is still mounted, so that late async work opens nothing.
- */
-export interface ScreenContext {
-  readonly navigator: AppNavigator;
-  readonly theme: Theme;
-  readonly attached: boolean;
-}
+// Where screens and the kit look for it.
+export type { ScreenContext };
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<RouteHandle<unknown> | null>(null);

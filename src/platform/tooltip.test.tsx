@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { placeTooltip, Tooltip } from './tooltip';
 
-/** A fresh copy of the module, so that each case starts before the toolkit's tooltip loads. */
-async function renderButtons(onCalm?: () => void) {
-  vi.resetModules();
-  const { Tooltip } = await import('./tooltip');
+function renderButtons(onCalm?: () => void) {
   render(
     <>
       <button>Before</button>
@@ -15,71 +13,103 @@ async function renderButtons(onCalm?: () => void) {
       </Tooltip>
     </>,
   );
+  return screen.getByRole('button', { name: 'Calm' });
 }
 
-/** Until the toolkit's tooltip has loaded and its listeners have run. */
-async function toolkitTooltipLoaded() {
-  await act(async () => {
-    await import('@mui/material/Tooltip');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
+const tooltip = () => screen.queryByRole('tooltip');
 
 describe('Tooltip', () => {
-  it('shows its title while the pointer rests on the control, from the first hover', async () => {
-    await renderButtons();
-    await userEvent.hover(screen.getByRole('button', { name: 'Calm' }));
-    expect(await screen.findByRole('tooltip')).toHaveTextContent('Calm theme');
-    await userEvent.unhover(screen.getByRole('button', { name: 'Calm' }));
-    await expect.poll(() => screen.queryByRole('tooltip')).toBeNull();
+  it('shows its title while a mouse rests on the control', async () => {
+    const control = renderButtons();
+    await userEvent.hover(control);
+    expect(tooltip()).toHaveTextContent('Calm theme');
+    await userEvent.unhover(control);
+    expect(tooltip()).toBeNull();
   });
 
-  it('keeps the keyboard focus on the control while its tooltip arrives', async () => {
-    await renderButtons();
+  it('shows its title while the control has the keyboard focus, and Escape closes it', async () => {
+    const control = renderButtons();
     await userEvent.tab();
     await userEvent.tab();
-    expect(await screen.findByRole('tooltip')).toHaveTextContent('Calm theme');
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Calm' }));
+    expect(document.activeElement).toBe(control);
+    expect(tooltip()).toHaveTextContent('Calm theme');
+    await userEvent.keyboard('{Escape}');
+    expect(tooltip()).toBeNull();
+    await userEvent.tab();
+    await userEvent.tab({ shift: true });
+    expect(tooltip()).not.toBeNull();
+    await userEvent.tab({ shift: true });
+    expect(tooltip()).toBeNull();
   });
 
-  it('does not stay open when the pointer left before the tooltip arrived', async () => {
-    await renderButtons();
-    const control = screen.getByRole('button', { name: 'Calm' });
-    // In and out at once, before the import can have finished.
-    fireEvent.pointerOver(control, { pointerType: 'mouse' });
-    fireEvent.pointerOut(control, { pointerType: 'mouse' });
-    await userEvent.hover(screen.getByRole('button', { name: 'Before' }));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(screen.queryByRole('tooltip')).toBeNull();
-  });
-
-  // The press and its release must meet on one element, or the browser sends the click nowhere.
-  it.each([
-    ['a tap', 'touch'],
-    ['a click', 'mouse'],
-  ])('does not draw the control anew under %s that began before it arrived', async (_, type) => {
+  it('takes a click as the answer: the tooltip goes and the click arrives once', async () => {
     const onCalm = vi.fn();
-    await renderButtons(onCalm);
-    const pressed = screen.getByRole('button', { name: 'Calm' });
-    fireEvent.pointerDown(pressed, { pointerType: type });
-    await toolkitTooltipLoaded();
-    expect(pressed.isConnected).toBe(true);
-    fireEvent.pointerUp(pressed, { pointerType: type });
-    fireEvent.click(pressed);
+    const control = renderButtons(onCalm);
+    await userEvent.hover(control);
+    await userEvent.click(control);
     expect(onCalm).toHaveBeenCalledTimes(1);
-    // Once the click is through, the tooltip takes over.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Calm' })).not.toBe(pressed));
+    expect(tooltip()).toBeNull();
   });
 
-  it('draws the control anew once a press has become a long one', async () => {
-    await renderButtons();
-    const pressed = screen.getByRole('button', { name: 'Calm' });
-    fireEvent.pointerDown(pressed, { pointerType: 'touch' });
-    await toolkitTooltipLoaded();
-    expect(pressed.isConnected).toBe(true);
-    expect(await screen.findByRole('tooltip', {}, { timeout: 2000 })).toHaveTextContent(
-      'Calm theme',
-    );
-    expect(pressed.isConnected).toBe(false);
+  describe('on a touch screen', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const press = (control: HTMLElement) =>
+      fireEvent.pointerDown(control, { pointerType: 'touch' });
+    const lift = (control: HTMLElement) => fireEvent.pointerUp(control, { pointerType: 'touch' });
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+    it('lets a tap through to the same control, with no tooltip', () => {
+      const onCalm = vi.fn();
+      const control = renderButtons(onCalm);
+      press(control);
+      wait(300);
+      lift(control);
+      fireEvent.click(control);
+      wait(2000);
+      expect(onCalm).toHaveBeenCalledTimes(1);
+      expect(control.isConnected).toBe(true);
+      expect(tooltip()).toBeNull();
+    });
+
+    it('shows the title after a long press, and a moment longer once the finger lifts', () => {
+      const control = renderButtons();
+      press(control);
+      wait(650);
+      expect(tooltip()).toBeNull();
+      wait(100);
+      expect(tooltip()).toHaveTextContent('Calm theme');
+      expect(control.isConnected).toBe(true);
+      lift(control);
+      wait(1400);
+      expect(tooltip()).not.toBeNull();
+      wait(200);
+      expect(tooltip()).toBeNull();
+    });
+
+    it('shows nothing for a press cut short by a scroll', () => {
+      const control = renderButtons();
+      press(control);
+      wait(200);
+      fireEvent.pointerCancel(control, { pointerType: 'touch' });
+      wait(2000);
+      expect(tooltip()).toBeNull();
+    });
+  });
+});
+
+describe('placeTooltip', () => {
+  const screenSize = { width: 360, height: 800 };
+  const bubble = { width: 100, height: 30 };
+  const anchorAt = (left: number, top: number) => ({ left, top, width: 48, bottom: top + 48 });
+
+  it.each([
+    ['centred below the control', anchorAt(150, 100), { left: 124, top: 162 }],
+    ['kept off the right edge', anchorAt(312, 8), { left: 252, top: 70 }],
+    ['kept off the left edge', anchorAt(0, 8), { left: 8, top: 70 }],
+    ['above the control at the bottom of the screen', anchorAt(150, 740), { left: 124, top: 696 }],
+  ])('puts the tooltip %s', (_, anchor, place) => {
+    expect(placeTooltip(anchor, bubble, screenSize)).toEqual(place);
   });
 });

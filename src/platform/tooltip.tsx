@@ -1,155 +1,152 @@
 import {
-  createElement,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
+  type PointerEvent,
   type ReactElement,
-  type SyntheticEvent,
 } from 'react';
-import type { TooltipProps as ToolkitTooltipProps } from '@mui/material/Tooltip';
-import { onDemandComponent } from './on_demand_component';
+import Box from '@mui/material/Box';
+import { alpha, keyframes } from '@mui/material/styles';
 import { usePopupRoute } from './popup_route';
 
-// The toolkit's tooltip brings a positioning engine. No screen needs it to start, so it loads
-// at the first hover, focus or touch of any control that has one.
-const toolkitTooltip = onDemandComponent<ToolkitTooltipProps>(() =>
-  import('@mui/material/Tooltip').then((module) => module.default),
-);
-// A page rendered ahead of time and its hydration draw the controls alone.
-const noneOnServer = () => null;
-
-/** The toolkit's own delays: before a held touch shows the tooltip, and after it lifts. */
+/** A touch held this long shows the tooltip; once the finger lifts, it stays this long. */
 const LONG_PRESS_MS = 700;
 const LINGER_AFTER_TOUCH_MS = 1500;
-/** How long after a release with no click the control may be drawn anew (a press that slid off). */
-const CLICK_AFTER_RELEASE_MS = 300;
-const PRESS_RELEASED = ['pointerup', 'pointercancel', 'touchend', 'touchcancel', 'keyup'] as const;
-const ACTIVATION_KEYS = new Set(['Enter', ' ']);
+/** Between the control and its tooltip, and between the tooltip and the screen's edges. */
+const GAP_PX = 14;
+const EDGE_PX = 8;
+const FADE_IN_MS = 150;
+
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+
+type ShownBy = 'pointer' | 'keyboard' | 'touch';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where a tooltip of `bubble`'s size goes for a control at `anchor`: centred below it, above it
+ * where the screen ends first, and always inside the screen.
+ */
+export function placeTooltip(
+  anchor: Pick<DOMRect, 'left' | 'top' | 'width' | 'bottom'>,
+  bubble: Size,
+  screen: Size,
+): { left: number; top: number } {
+  const centred = anchor.left + anchor.width / 2 - bubble.width / 2;
+  const left = Math.max(EDGE_PX, Math.min(centred, screen.width - EDGE_PX - bubble.width));
+  const below = anchor.bottom + GAP_PX;
+  const fitsBelow = below + bubble.height <= screen.height - EDGE_PX;
+  return { left, top: fitsBelow ? below : anchor.top - GAP_PX - bubble.height };
+}
 
 export interface TooltipProps {
   title: string;
-  /** One element that can hold a ref and take focus, such as an icon button. */
+  /** One control that names itself (an `aria-label`), such as an icon button. */
   children: ReactElement;
 }
 
 /**
- * A control's tooltip, shown as the toolkit shows it: on hover, keyboard focus or long press.
- * Until its code is there the control is drawn alone; the hover, keyboard focus or long press
- * that started the load opens the tooltip when it arrives, unless it has ended by then.
+ * A control's tooltip: shown while a mouse rests on it, while it has the keyboard focus, and
+ * after a long press. It is drawn beside the control and never draws the control anew, so no
+ * press on the control can lose its release. The control keeps its own accessible name; the
+ * tooltip only shows it.
  */
 export function Tooltip({ title, children }: TooltipProps) {
   const wrapper = useRef<HTMLSpanElement>(null);
-  const refocus = useRef(false);
-  // Wrapping the control in the tooltip mounts it anew: note whether it had the focus.
-  const noteFocus = () => {
-    refocus.current = wrapper.current?.contains(document.activeElement) ?? false;
+  const bubble = useRef<HTMLDivElement>(null);
+  const [shownBy, setShownBy] = useState<ShownBy | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const later = (delay: number, action: () => void) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(action, delay);
   };
-  const subscribeHere = useCallback(
-    (listener: () => void) =>
-      toolkitTooltip.subscribe(() => {
-        noteFocus();
-        listener();
-      }),
-    [],
-  );
-  const ToolkitTooltip = useSyncExternalStore(subscribeHere, toolkitTooltip.current, noneOnServer);
-  const [open, setOpen] = useState(false);
-  // A tooltip held up by a long press stays a moment after the finger lifts: back closes it
-  // then, rather than leaving the app. Hover and keyboard tooltips close with Escape.
-  const [openByTouch, setOpenByTouch] = useState(false);
-  usePopupRoute(open && openByTouch, () => setOpen(false));
-  // A press that began before the toolkit's tooltip arrived. Drawing the control anew under it
-  // would part the press from its release, and the browser would send the click nowhere; so the
-  // tooltip takes over once the click is through, or once the press has become a long one.
-  const [pressHeld, setPressHeld] = useState(false);
-  const press = useRef<(() => void) | null>(null);
-  const endPress = () => press.current?.();
-  useEffect(() => endPress, []);
-  const startPress = (byTouch: boolean) => {
-    endPress();
-    setPressHeld(true);
-    let shown = false;
-    let held = true;
-    let releaseTimer: ReturnType<typeof setTimeout> | undefined;
-    const letGo = () => {
-      if (!held) return;
-      held = false;
-      clearTimeout(releaseTimer);
-      window.removeEventListener('click', afterClick, true);
-      noteFocus();
-      setPressHeld(false);
-    };
-    // Heard before the control's own handler: let go once the click has been handled.
-    const afterClick = () => setTimeout(letGo, 0);
-    const longPress = setTimeout(() => {
-      letGo();
-      if (!byTouch) return;
-      shown = true;
-      setOpenByTouch(true);
-      setOpen(true);
-    }, LONG_PRESS_MS);
-    const released = () => {
-      clearTimeout(longPress);
-      if (held) releaseTimer = setTimeout(letGo, CLICK_AFTER_RELEASE_MS);
-      // As the toolkit does after a long press: the tooltip stays a moment once the finger lifts.
-      if (shown) setTimeout(() => setOpen(false), LINGER_AFTER_TOUCH_MS);
-      for (const type of PRESS_RELEASED) window.removeEventListener(type, released, true);
-      press.current = null;
-    };
-    for (const type of PRESS_RELEASED) window.addEventListener(type, released, true);
-    window.addEventListener('click', afterClick, true);
-    press.current = released;
+  const show = (by: ShownBy) => {
+    clearTimeout(timer.current);
+    setShownBy(by);
   };
-  const wrapped = ToolkitTooltip !== null && !pressHeld;
+  const hide = () => {
+    clearTimeout(timer.current);
+    setShownBy(null);
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const touchEnded = (event: PointerEvent<HTMLElement>) => {
+    if (event.pointerType !== 'touch') return;
+    if (shownBy === 'touch') later(LINGER_AFTER_TOUCH_MS, hide);
+    else clearTimeout(timer.current);
+  };
+
+  // Held up by a long press, it stays a moment after the finger lifts: back closes it then,
+  // rather than leaving the page.
+  usePopupRoute(shownBy === 'touch', hide);
+
+  useEffect(() => {
+    if (shownBy === null) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') hide();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [shownBy]);
 
   useLayoutEffect(() => {
-    if (!refocus.current) return;
-    refocus.current = false;
-    wrapper.current?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus();
-  }, [wrapped]);
+    const control = wrapper.current?.firstElementChild;
+    const shown = bubble.current;
+    if (!control || !shown) return;
+    const screen = document.documentElement;
+    const place = placeTooltip(control.getBoundingClientRect(), shown.getBoundingClientRect(), {
+      width: screen.clientWidth,
+      height: screen.clientHeight,
+    });
+    shown.style.left = `${place.left}px`;
+    shown.style.top = `${place.top}px`;
+  }, [shownBy]);
 
-  const waiting = !wrapped;
   return (
     <span
       ref={wrapper}
       style={{ display: 'contents' }}
-      onPointerEnter={(event) => {
-        if (!waiting) return;
-        setOpen(event.pointerType === 'mouse');
-        toolkitTooltip.preload();
-      }}
-      onPointerLeave={() => waiting && setOpen(false)}
-      onFocus={(event) => {
-        if (!waiting) return;
-        setOpen(event.target.matches(':focus-visible'));
-        toolkitTooltip.preload();
-      }}
-      onBlur={() => waiting && setOpen(false)}
+      onPointerEnter={(event) => event.pointerType === 'mouse' && show('pointer')}
+      onPointerLeave={(event) => event.pointerType === 'mouse' && shownBy === 'pointer' && hide()}
       onPointerDown={(event) => {
-        if (!waiting) return;
-        toolkitTooltip.preload();
-        startPress(event.pointerType === 'touch');
+        // A click is the control's answer; the tooltip is not needed while it comes.
+        if (event.pointerType !== 'touch') return hide();
+        later(LONG_PRESS_MS, () => show('touch'));
       }}
-      onKeyDown={(event) => {
-        if (waiting && ACTIVATION_KEYS.has(event.key) && !event.repeat) startPress(false);
-      }}
+      onPointerUp={touchEnded}
+      onPointerCancel={touchEnded}
+      onFocus={(event) => event.target.matches(':focus-visible') && show('keyboard')}
+      onBlur={() => shownBy === 'keyboard' && hide()}
     >
-      {ToolkitTooltip && wrapped
-        ? createElement(ToolkitTooltip, {
-            title,
-            open,
-            onOpen: (event: SyntheticEvent) => {
-              // A long press opens it from the touch that began it.
-              setOpenByTouch(event.type.startsWith('touch'));
-              setOpen(true);
-            },
-            onClose: () => setOpen(false),
-            children,
-          })
-        : children}
+      {children}
+      {shownBy !== null && (
+        <Box
+          ref={bubble}
+          role="tooltip"
+          sx={(theme) => ({
+            position: 'fixed',
+            zIndex: theme.zIndex.tooltip,
+            pointerEvents: 'none',
+            maxWidth: 300,
+            overflowWrap: 'break-word',
+            borderRadius: `${theme.shape.borderRadius}px`,
+            bgcolor: alpha(theme.palette.grey[700], 0.92),
+            color: theme.palette.common.white,
+            fontFamily: theme.typography.fontFamily,
+            fontWeight: theme.typography.fontWeightMedium,
+            ...(shownBy === 'touch'
+              ? { px: 2, py: 1, fontSize: theme.typography.pxToRem(14) }
+              : { px: 1, py: 0.5, fontSize: theme.typography.pxToRem(11) }),
+            animation: `${fadeIn} ${FADE_IN_MS}ms`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          })}
+        >
+          {title}
+        </Box>
+      )}
     </span>
   );
 }

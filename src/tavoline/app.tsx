@@ -5,11 +5,10 @@ import { ThemeProvider } from '../platform/theme_provider';
 import { AppColumn } from '../platform/logical_width';
 import { NavigatorHost } from '../platform/navigator_host';
 import { NavigatorProvider } from '../platform/screen_context';
-import type { AppServices } from './app_services';
-import { AppServicesProvider } from './app_services_context';
+import { AppServicesProvider, type AppServices } from './providers/app_services_context';
 import { MessageSnackbar } from './components/message_snackbar';
-import { useBackgroundSetting } from './settings/black_background';
-import { useChosenTheme } from './settings/app_theme';
+import { useBackgroundSetting } from './providers/black_background';
+import { useChosenTheme } from './providers/app_theme';
 import { HomeScreen } from './screens/home/home_screen';
 
 /** The app root: the services of the run, one navigator, the theme the settings choose. */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../platform/navigator';
 import { createTestServices, renderWithServices } from '../test_support/app_services';
 import { refuseWrites } from '../test_support/storage_faults';
-import { useSessionNotifier, useSessionState } from './app_services_context';
+import { useSessionNotifier, useSessionState } from './providers/app_services_context';
 import { SESSION_ARCHIVE_KEY } from './providers/archive_store';
 import { HISTORY_LIMIT, SESSION_HISTORY_KEY } from './providers/history_store';
 

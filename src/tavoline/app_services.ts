@@ -5,14 +5,12 @@ import { vibrate } from '../platform/haptics';
 import { AppNavigator, browserHistory } from '../platform/navigator';
 import { ScreenWakeLock, type WakeLockControl } from '../platform/wake_lock';
 import { PHASE_SOUND_ASSET } from './phase_sound';
-import {
-  createCustomExerciseStore,
-  type CustomExerciseStore,
-} from './providers/custom_exercise_store';
-import { createArchiveStore, type ArchiveStore } from './providers/archive_store';
+import type { AppServices } from './providers/app_services_context';
+import { createCustomExerciseStore } from './providers/custom_exercise_store';
+import { createArchiveStore } from './providers/archive_store';
 import { HistoryKeeper } from './providers/history_keeper';
-import { createHistoryStore, type HistoryStore } from './providers/history_store';
-import { createHeartRateStore, type HeartRateStore } from './providers/heart_rate_store';
+import { createHistoryStore } from './providers/history_store';
+import { createHeartRateStore } from './providers/heart_rate_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
 import { restoreAndKeepSessionChoices } from './providers/session_choice_memory';
@@ -22,40 +20,6 @@ import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 import { SessionCues, type SessionCuesDevices } from './session_cues';
 import { createDeviceSettings, type SettingsServices } from './settings/device_settings';
 import { SettingWakeLock } from './settings/setting_wake_lock';
-
-/** Everything the app runs on, made once for the whole run, before and outside React. */
-export interface AppServices {
-  readonly navigator: AppNavigator;
-  /** `sessionProvider`'s controller: the one breathing session. */
-  readonly sessionNotifier: SessionNotifier;
-  /** The one way a session's record reaches the history, with the latest outcome. */
-  readonly recording: SessionRecording;
-  readonly settings: SettingsServices;
-  readonly sessionHistoryProvider: HistoryStore;
-  /** Day totals of the sessions the history's limit pushed out. */
-  readonly sessionArchiveProvider: ArchiveStore;
-  /** The one write path of the history, which keeps what it pushes out in the archive. */
-  readonly historyKeeper: HistoryKeeper;
-  readonly customExercisesProvider: CustomExerciseStore;
-  /** The pulse readings of "Check heart rate". */
-  readonly heartRateChecksProvider: HeartRateStore;
-  /** The app's one message line. */
-  readonly messages: UserMessages;
-  /** Only for the maker's kit: its licence page reads the bundled list through it. */
-  readonly queryClient: QueryClient;
-  /**
-   * Called by the root once it is mounted: after the first frame, the rating check runs, then
-   * the phase sound is installed into the session's cues. Runs them once however often called.
-   */
-  startAfterFirstFrame(): void;
-  /**
-   * Called by the root once the page it took over is its own: puts back the last run's exercise,
-   * length and calm theme once the settings are read, and keeps them from then on.
-   */
-  restoreSessionChoices(): void;
-  /** Ends the run: timers, listeners and the wake lock let go (for tests). */
-  dispose(): void;
-}
 
 /** What a test (or a render ahead of time) replaces; each has the device's own as default. */
 export interface AppServicesOptions {

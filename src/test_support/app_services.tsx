@@ -2,12 +2,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { AppNavigator } from '../platform/navigator';
-import {
-  createAppServices,
-  type AppServices,
-  type AppServicesOptions,
-} from '../tavoline/app_services';
-import { AppServicesProvider } from '../tavoline/app_services_context';
+import { createAppServices, type AppServicesOptions } from '../tavoline/app_services';
+import { AppServicesProvider, type AppServices } from '../tavoline/providers/app_services_context';
 import type { SessionCuesDevices } from '../tavoline/session_cues';
 import { renderKitHost } from './kit_host';
 

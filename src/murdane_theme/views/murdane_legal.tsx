@@ -23,20 +23,11 @@ import {
   termsSections,
   TERMS_TITLE,
   type LegalSection,
+  type SdkDisclosure,
 } from './murdane_legal_texts';
 import { MurdanePageBar } from './murdane_page_bar';
 
-/** One library's entry on the privacy policy. */
-export interface SdkDisclosure {
-  /** The library's name followed by " (by " and its maker and ")". */
-  readonly name: string;
-  readonly purpose: string;
-  /** "None", or a sentence beginning "None — " when nothing is collected. */
-  readonly dataCollected: string;
-  readonly dataShared: string;
-  /** Absolute address of the library's privacy statement or public page. */
-  readonly privacyUrl: string;
-}
+export type { SdkDisclosure };
 
 const BASE_DISCLOSURES: readonly SdkDisclosure[] = [
   {

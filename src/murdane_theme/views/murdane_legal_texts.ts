@@ -6,6 +6,18 @@ import {
   MAKER_WEBSITE_URL,
 } from '../maker';
 
+/** One library's entry on the privacy policy. */
+export interface SdkDisclosure {
+  /** The library's name followed by " (by " and its maker and ")". */
+  readonly name: string;
+  readonly purpose: string;
+  /** "None", or a sentence beginning "None — " when nothing is collected. */
+  readonly dataCollected: string;
+  readonly dataShared: string;
+  /** Absolute address of the library's privacy statement or public page. */
+  readonly privacyUrl: string;
+}
+
 /** A titled paragraph: lists in a body are lines that begin with "• ". */
 export type LegalSection = readonly [title: string, body: string];
 

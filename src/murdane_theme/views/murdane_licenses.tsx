@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useQuery } from '@tanstack/react-query';
-import { AboutHeading } from './murdane_about';
+import { AboutHeading } from './murdane_about_heading';
 import { MurdaneLegalFrame } from './murdane_legal';
 
 /** One third-party package bundled into the built app. */

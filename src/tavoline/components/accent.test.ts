@@ -1,6 +1,6 @@
 import { contrastRatio } from '../../murdane_theme/color';
 import { MurdaneTheme } from '../../murdane_theme/theme';
-import { withBlackBackground } from '../settings/black_background';
+import { withBlackBackground } from '../providers/black_background';
 import { accentColor, appBarBackground, glowColor, onAccentColor } from './accent';
 
 describe.each([

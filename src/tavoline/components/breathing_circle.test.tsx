@@ -4,16 +4,17 @@ import { ThemeProvider } from '@mui/material/styles';
 import { argbFromCss } from '../../murdane_theme/color';
 import { MurdaneTheme } from '../../murdane_theme/theme';
 import type { BreathingPhase } from '../models/breathing_exercise';
+import { fakeAnimations, type FakeAnimation } from '../../test_support/fake_animations';
 import {
   BreathingCircle,
-  circleScale,
   type BreathingCircleFrame,
   type BreathingCircleHandle,
 } from './breathing_circle';
 
-// The geometry worked out in CSS from these values (sizes, outline, glow, fitting the label) is
-// measured in a real browser; here: what each frame writes.
+// What the animations show on screen (sizes, outline, glow, fitting the label) is measured in a
+// real browser; here: what each frame asks of them and what it writes.
 const SCREEN_WIDTH = 400;
+const NOW = 50_000;
 
 function circleElement(handle: React.RefObject<BreathingCircleHandle | null>, calmTheme = false) {
   return (
@@ -28,71 +29,103 @@ function renderCircle(frame?: BreathingCircleFrame) {
   const rendered = render(circleElement(handle));
   if (frame) handle.current!.show(frame);
   const circle = screen.getByTestId('breathing-circle');
-  const square = circle.parentElement!.parentElement!;
-  return { handle, ...rendered, circle, square };
+  return { handle, ...rendered, circle, square: circle.parentElement! };
 }
 
-const scaleOf = (square: HTMLElement) => Number(square.style.getPropertyValue('--scale'));
-const frameAt = (phase: BreathingPhase, progress: number, secondsRemaining = 3) => ({
+const frameAt = (
+  phase: BreathingPhase,
+  progress: number,
+  secondsRemaining = 3,
+  running = true,
+): BreathingCircleFrame => ({
   phase,
   progress,
   secondsRemaining,
+  phaseMs: 4000,
+  running,
+  seenAtMs: NOW,
 });
 
-describe('circleScale', () => {
-  it.each([
-    { phase: 'inhale', progress: 0, scale: 0.4 },
-    { phase: 'inhale', progress: 0.5, scale: 0.7 },
-    { phase: 'holdIn', progress: 0.5, scale: 1 },
-    { phase: 'exhale', progress: 0.25, scale: 0.85 },
-    { phase: 'exhale', progress: 1, scale: 0.4 },
-    { phase: 'holdOut', progress: 0.5, scale: 0.4 },
-  ] satisfies { phase: BreathingPhase; [key: string]: unknown }[])(
-    '$phase at $progress is $scale of full size',
-    ({ phase, progress, scale }) => {
-      expect(circleScale(phase, progress)).toBeCloseTo(scale);
-    },
-  );
-});
+/** The scale an animation's keyframe gives its layer. */
+const scaleIn = (keyframe: Keyframe) =>
+  Number(/scale\(([\d.]+)\)/.exec(String(keyframe.transform))![1]);
 
 describe('BreathingCircle', () => {
+  let made: FakeAnimation[];
+
+  beforeEach(() => {
+    made = fakeAnimations(() => NOW);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const outlineMotion = (container: HTMLElement) =>
+    made.filter((animation) => animation.element === container.querySelector('[data-outline]'));
+
   it('takes a square of 0.6 × the screen width', () => {
     const { square } = renderCircle();
-    expect(square.style.getPropertyValue('--box')).toBe('240px');
+    expect(square.style.width).toBe('240px');
+    expect(square.style.height).toBe('240px');
   });
 
   it.each([
-    { phase: 'inhale', progress: 0.5, label: 'Breathe In' },
-    { phase: 'holdIn', progress: 0, label: 'Hold' },
-    { phase: 'exhale', progress: 0.25, label: 'Breathe Out' },
-    { phase: 'holdOut', progress: 0.5, label: 'Hold' },
+    { phase: 'inhale', from: 0.4, to: 1, label: 'Breathe In' },
+    { phase: 'holdIn', from: 1, to: 1, label: 'Hold' },
+    { phase: 'exhale', from: 1, to: 0.4, label: 'Breathe Out' },
+    { phase: 'holdOut', from: 0.4, to: 0.4, label: 'Hold' },
   ] satisfies { phase: BreathingPhase; [key: string]: unknown }[])(
-    'a frame in $phase at $progress writes its scale as --scale and reads "$label"',
-    ({ phase, progress, label }) => {
-      const { circle, square } = renderCircle(frameAt(phase, progress));
-      expect(scaleOf(square)).toBeCloseTo(circleScale(phase, progress));
+    'in $phase the circle goes from $from to $to of its size over the phase and reads "$label"',
+    ({ phase, from, to, label }) => {
+      const { circle, container, handle } = renderCircle(frameAt(phase, 0.25));
+      // A second snapshot at the same moment: the clocks are known to agree.
+      handle.current!.show(frameAt(phase, 0.25));
+      const [outline] = outlineMotion(container);
+      expect(scaleIn(outline.keyframes[0])).toBeCloseTo(from);
+      expect(scaleIn(outline.keyframes.at(-1)!)).toBeCloseTo(to);
+      expect(outline.options.duration).toBe(4000);
+      // Placed a quarter into the phase.
+      expect(outline.startTime).toBe(NOW - 1000);
       expect(circle).toHaveTextContent(`${label}3`);
     },
   );
 
-  it('fits the label by its measured width per pixel of font size and its letter spacing', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      // 50 px per character at the 100 px measuring size.
-      return { width: 50 * (this.textContent ?? '').length } as DOMRect;
+  it('keeps the outline 3 wide: the disc that hollows it is 6 less across at every size', () => {
+    const { container } = renderCircle(frameAt('inhale', 0));
+    const hole = container.querySelector('[data-outline]')!.nextElementSibling!;
+    const holeMotion = made.find((animation) => animation.element === hole)!;
+    const [outline] = outlineMotion(container);
+    outline.keyframes.forEach((keyframe, index) => {
+      const across = 240 * (scaleIn(keyframe) - scaleIn(holeMotion.keyframes[index]));
+      expect(across).toBeCloseTo(6);
     });
-    const { circle } = renderCircle(frameAt('exhale', 0.5));
-    const label = screen.getByText('Breathe Out');
-    expect(circle).toContainElement(label);
-    expect(Number(label.style.getPropertyValue('--label-em'))).toBeCloseTo(5.5);
-    expect(parseFloat(label.style.getPropertyValue('--label-spacing'))).toBeCloseTo(13.2);
-    vi.restoreAllMocks();
   });
 
-  it('keeps the described label size where nothing can be measured', () => {
-    renderCircle(frameAt('inhale', 0));
-    expect(screen.getByText('Breathe In').style.getPropertyValue('--label-em')).toBe('');
+  it('writes the texts only when they change, and moves on without new animations', () => {
+    const { handle, circle } = renderCircle(frameAt('inhale', 0, 4));
+    const label = screen.getByText('Breathe In');
+    const animations = made.length;
+    handle.current!.show(frameAt('inhale', 0.0125, 4));
+    expect(screen.getByText('Breathe In')).toBe(label);
+    handle.current!.show(frameAt('inhale', 0.25, 3));
+    expect(circle).toHaveTextContent('Breathe In3');
+    expect(made).toHaveLength(animations);
+  });
+
+  it('sets the label a little wider as it is scaled down, so its spacing shows as 1.2', () => {
+    const { handle } = renderCircle(frameAt('holdIn', 0));
+    expect(screen.getByText('Hold').style.letterSpacing).toBe('1.2px');
+    handle.current!.show(frameAt('holdOut', 0));
+    // 1.2 / 0.6.
+    expect(parseFloat(screen.getByText('Hold').style.letterSpacing)).toBeCloseTo(2);
+  });
+
+  it('holds still while the session does', () => {
+    const { container } = renderCircle(frameAt('exhale', 0.5, 2, false));
+    const [outline] = outlineMotion(container);
+    expect(outline.playState).toBe('paused');
+    expect(outline.currentTime).toBe(2000);
   });
 
   it.each([
@@ -103,46 +136,32 @@ describe('BreathingCircle', () => {
     ({ calmTheme, outline, glow }) => {
       const handle = createRef<BreathingCircleHandle>();
       const { container } = render(circleElement(handle, calmTheme));
-      const stroke = container.querySelector('[data-outline]')!.getAttribute('stroke')!;
-      expect(argbFromCss(stroke)).toBe(outline);
+      const outlineLayer = container.querySelector<HTMLElement>('[data-outline]')!;
+      expect(argbFromCss(outlineLayer.style.background)).toBe(outline);
       const glowLayer = container.querySelector<HTMLElement>('[data-shadow="glow"]')!;
       expect(argbFromCss(glowLayer.style.boxShadow.split(' ').slice(4).join(' '))).toBe(glow);
-      expect(glowLayer.style.getPropertyValue('--alpha')).toBe('80');
     },
   );
 
-  it('keeps the frame shown when a new theme renders it again', () => {
-    const { handle, rerender, square, circle } = renderCircle(frameAt('holdIn', 0.5, 2));
+  it('keeps the frame shown and its motion when a new theme renders it again', () => {
+    const { handle, rerender, circle } = renderCircle(frameAt('holdIn', 0.5, 2));
+    const animations = made.length;
     rerender(circleElement(handle, true));
-    expect(scaleOf(square)).toBe(1);
     expect(circle).toHaveTextContent('Hold2');
+    expect(made.filter((animation) => !animation.cancelled)).toHaveLength(animations);
   });
 
-  it.each([
-    { change: 'a tick', from: 0.5, to: 0.5075, marked: [false, false, false] },
-    { change: 'a jump', from: 1, to: 0.4, marked: [true, true, false] },
-  ])(
-    'after $change the updates marked as following a jump are: $marked',
-    ({ from, to, marked }) => {
-      // Inhale maps progress p to scale 0.4 + 0.6 p; each later update is one 4 s tick on.
-      const progress = (scale: number) => (scale - 0.4) / 0.6;
-      const { handle, square } = renderCircle(frameAt('inhale', progress(from)));
-      const seen = marked.map((_, update) => {
-        handle.current!.show(frameAt('inhale', progress(to) + update * 0.0125));
-        return square.hasAttribute('data-jump');
-      });
-      expect(seen).toEqual(marked);
-    },
-  );
-
-  it('says "Paused" in place of the countdown while paused, and counts again on resume', () => {
+  it('says "Paused" in place of the countdown while paused, at the label\'s size', () => {
     const { handle, circle, square } = renderCircle(frameAt('holdIn', 0.5, 2));
+    const seconds = () => screen.getByText(/^(2|Paused)$/);
     expect(circle).toHaveTextContent('Hold2');
-    handle.current!.show({ ...frameAt('holdIn', 0.5, 2), paused: true });
+    handle.current!.show({ ...frameAt('holdIn', 0.5, 2, false), paused: true });
     expect(circle).toHaveTextContent('HoldPaused');
     expect(square).toHaveAttribute('data-paused');
+    expect(seconds().style.fontSize).toBe('22px');
     handle.current!.show(frameAt('holdIn', 0.5, 2));
     expect(circle).toHaveTextContent('Hold2');
     expect(square).not.toHaveAttribute('data-paused');
+    expect(seconds().style.fontSize).toBe('36px');
   });
 });

@@ -1,15 +1,28 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { CSSProperties, Ref } from 'react';
-import { styled, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha, type Argb } from '../../murdane_theme/color';
 import type { BreathingPhase } from '../models/breathing_exercise';
 import { accentColor, glowColor } from './accent';
+import {
+  LABEL_FONT_SIZE,
+  LABEL_LETTER_SPACING,
+  OUTLINE_WIDTH,
+  circleLookAt,
+  circlePhaseKeyframes,
+  circleScale,
+  type CircleLook,
+  type LabelFit,
+} from './breathing_circle_motion';
+import { PhaseAnimations, type PhaseFrame, type PhaseMotion } from './phase_animation';
 import { useFrameHandle, type FrameHandle } from './use_frame_handle';
 
-/** What the circle says in each phase; screen-reader announcements reuse these. */
+export { circleScale };
+
 /** The circle's words during a count-in, above 3, 2, 1. */
 export const COUNT_IN_LABEL = 'Get ready';
 
+/** What the circle says in each phase; screen-reader announcements reuse these. */
 export const PHASE_LABELS: Readonly<Record<BreathingPhase, string>> = {
   inhale: 'Breathe In',
   holdIn: 'Hold',
@@ -20,33 +33,7 @@ export const PHASE_LABELS: Readonly<Record<BreathingPhase, string>> = {
 /** Shown in place of the countdown while the session is paused. */
 export const PAUSED_LABEL = 'Paused';
 
-const SMALLEST_SCALE = 0.4;
-const SCALE_RANGE = 1 - SMALLEST_SCALE;
-
-/** The circle's size as a share of its full size: it grows on the in-breath, shrinks on the out. */
-export function circleScale(phase: BreathingPhase, progress: number): number {
-  switch (phase) {
-    case 'inhale':
-      return SMALLEST_SCALE + SCALE_RANGE * progress;
-    case 'holdIn':
-      return 1;
-    case 'exhale':
-      return 1 - SCALE_RANGE * progress;
-    case 'holdOut':
-      return SMALLEST_SCALE;
-  }
-}
-
-/**
- * A 50 ms tick moves the scale by a twentieth of its range at most (in the shortest phase, 1 s).
- * A step of twice that is a jump, such as a restart or a cycle that starts small right after a
- * large hold.
- */
-const LARGEST_TICK_STEP = SCALE_RANGE / 10;
-
 const CIRCLE_WIDTH_SHARE = 0.6;
-const TRANSITION = '80ms ease-in-out';
-const OUTLINE_WIDTH = 3;
 const OUTLINE_ALPHA = 180;
 const GRADIENT_STOPS = [
   { alpha: 60, at: 0.3 },
@@ -61,148 +48,26 @@ const SHADOWS = [
 const WHITE: Argb = 0xffffffff;
 const LABEL_ALPHA = 230;
 const SECONDS_ALPHA = 180;
-const LABEL_FONT_SIZE = 22;
 const SECONDS_FONT_SIZE = 36;
-const LABEL_LETTER_SPACING = 1.2;
+const LINE_HEIGHT = 1.2;
 const TEXT_GAP = 8;
-const SMALLEST_TEXT_FACTOR = 0.6;
 /** The label is measured once per text at this size, to fit it into a small circle. */
 const MEASURE_FONT_SIZE = 100;
-
-const transitions = (...properties: string[]) =>
-  properties.map((property) => `${property} ${TRANSITION}`).join(', ');
-
 /**
- * Everything a frame changes is worked out here from two custom properties: `--box`, the
- * square's side (set by React), and `--scale`, the only value a 50 ms snapshot writes. The
- * decoration is drawn once at full size and only scaled by the compositor, so a tick neither
- * lays it out nor repaints it; the outline is drawn 3 / scale wide to show 3 on screen.
- *
- * A tick changes the outline's width and the shadows' alpha by so little (a fifth of a pixel and
- * a few steps in 255 at most, in the shortest phases) that they take it at once; after a jump
- * (`data-jump`) they follow the size over its 80 ms.
+ * The label is drawn at its full size and scaled, which would scale its letter spacing too; its
+ * spacing is set a little wider to make up for it, in steps of a tenth of a pixel.
  */
-const Square = styled('div')({
-  // Until the first frame; each frame writes its own on the element.
-  '--scale': SMALLEST_SCALE,
-  '--text-factor': `clamp(${SMALLEST_TEXT_FACTOR}, var(--scale), 1)`,
-  position: 'relative',
-  flexShrink: 0,
-  width: 'var(--box)',
-  height: 'var(--box)',
-  // Its size is fixed and its children are positioned inside it, so nothing it does lays out
-  // the page. Paint is not contained: the glow reaches beyond the square.
-  contain: 'layout size style',
-  '& [data-outline]': {
-    strokeWidth: `calc(${OUTLINE_WIDTH}px / var(--scale))`,
-    r: `calc(var(--box) / 2 - ${OUTLINE_WIDTH / 2}px / var(--scale))`,
-    transition: transitions('stroke'),
-  },
-  '& [data-shadow]': {
-    // Fading the full alpha by this ratio gives exactly round(alpha × scale).
-    opacity: 'calc(round(nearest, var(--alpha) * var(--scale), 1) / var(--alpha))',
-    transition: transitions('box-shadow'),
-  },
-  // "Paused" takes the countdown's place at the label's size, which fits any circle.
-  '&[data-paused]': { '--seconds-size': `calc(${LABEL_FONT_SIZE}px * var(--text-factor))` },
-  '&[data-jump] [data-outline]': { transition: transitions('stroke', 'stroke-width', 'r') },
-  '&[data-jump] [data-shadow]': { transition: transitions('box-shadow', 'opacity') },
-});
-
-const fullSizeStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  borderRadius: '50%',
-  pointerEvents: 'none',
-};
-
-const decorationStyle: CSSProperties = {
-  ...fullSizeStyle,
-  transform: 'scale(var(--scale))',
-  willChange: 'transform',
-  transition: `transform ${TRANSITION}`,
-};
-
-const shadowStyle: CSSProperties = { ...fullSizeStyle, willChange: 'opacity' };
-
-const outlineSvgStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  overflow: 'visible',
-};
-
-// Holds the circle's box: a square that no change inside can resize, so a new size or text lays
-// out only what is in it.
-const textLayerStyle: CSSProperties = { ...fullSizeStyle, contain: 'strict' };
-
-// The circle's own box, unscaled so that the texts keep their font sizes: B × scale across, its
-// inside the inside of the outline.
-const circleStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  margin: 'auto',
-  width: 'calc(var(--box) * var(--scale))',
-  height: 'calc(var(--box) * var(--scale))',
-  boxSizing: 'border-box',
-  padding: OUTLINE_WIDTH,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: TEXT_GAP,
-  textAlign: 'center',
-};
-
-// The described size, unless the label would not fit on one line inside the outline: then as
-// large as fits. `--label-em` is the label's width per pixel of font size, `--label-spacing` its
-// letter spacing in all; until they are known the described size holds.
-const labelFontSize =
-  `min(calc(${LABEL_FONT_SIZE}px * var(--text-factor)), ` +
-  `calc((var(--box) * var(--scale) - ${2 * OUTLINE_WIDTH}px - var(--label-spacing, 0px)) / ` +
-  `var(--label-em, 0.001)))`;
-
-const labelStyle: CSSProperties = {
-  color: cssColor(withAlpha(WHITE, LABEL_ALPHA)),
-  fontSize: labelFontSize,
-  fontWeight: 600,
-  letterSpacing: LABEL_LETTER_SPACING,
-  lineHeight: 1.2,
-  whiteSpace: 'nowrap',
-};
-
-const measureStyle: CSSProperties = {
-  position: 'absolute',
-  visibility: 'hidden',
-  whiteSpace: 'nowrap',
-  fontSize: MEASURE_FONT_SIZE,
-  fontWeight: 600,
-};
-
-const secondsStyle: CSSProperties = {
-  color: cssColor(withAlpha(WHITE, SECONDS_ALPHA)),
-  fontSize: `var(--seconds-size, calc(${SECONDS_FONT_SIZE}px * var(--text-factor)))`,
-  fontWeight: 300,
-  lineHeight: 1.2,
-};
-
-function gradient(accent: Argb): string {
-  const stops = GRADIENT_STOPS.map(
-    ({ alpha, at }) => `${cssColor(withAlpha(accent, alpha))} ${at * 100}%`,
-  );
-  return `radial-gradient(circle closest-side, ${stops.join(', ')})`;
-}
+const SPACING_STEPS_PER_PX = 10;
+/** The scale before the first frame: the start of a breath. */
+const FIRST_SCALE = circleScale('inhale', 0);
 
 /** The values that change from one snapshot of a running session to the next. */
-export interface BreathingCircleFrame {
-  phase: BreathingPhase;
-  progress: number;
-  secondsRemaining: number;
+export interface BreathingCircleFrame extends PhaseFrame {
+  readonly secondsRemaining: number;
   /** Shown in place of the phase's label, as "Get ready" during a count-in. */
-  label?: string;
+  readonly label?: string;
   /** A paused session says so in place of the countdown. */
-  paused?: boolean;
+  readonly paused?: boolean;
 }
 
 export type BreathingCircleHandle = FrameHandle<BreathingCircleFrame>;
@@ -215,28 +80,136 @@ export interface BreathingCircleProps {
   ref?: Ref<BreathingCircleHandle>;
 }
 
-/** What the page shows of the last frame, to write only what a new one changes. */
-interface Shown {
-  scale: number;
-  /** This frame or the one before jumped: the transition that follows the size stays on. */
-  jumping: boolean;
-  jumped: boolean;
-  label: string;
-  seconds: string;
-  paused: boolean;
+interface CircleNodes {
+  readonly shadows: readonly HTMLElement[];
+  readonly outline: HTMLElement;
+  readonly hole: HTMLElement;
+  readonly fill: HTMLElement;
+  readonly label: HTMLElement;
+  readonly seconds: HTMLElement;
 }
 
-interface CircleNodes {
-  square: HTMLDivElement;
-  label: HTMLSpanElement;
-  seconds: HTMLSpanElement;
+/**
+ * How each layer looks at one point of the circle's motion. Every layer is drawn once at full
+ * size and only transformed (and faded), so the compositor moves them: the outline is the ring
+ * between two discs, the outer one in the outline's colour and an inner one, 3 smaller in radius
+ * at every size, in the page's background; the gradient lies over both.
+ */
+function layerStyles(look: CircleLook, box: number, secondsFontSize: number) {
+  const { scale, textFactor, labelFactor } = look;
+  const disc = `scale(${scale})`;
+  // The texts keep the gap between them and stay centred as a column, each at its own size.
+  const labelShift = (secondsFontSize * LINE_HEIGHT * (1 - textFactor)) / 2;
+  const secondsShift = (LABEL_FONT_SIZE * LINE_HEIGHT * (labelFactor - 1)) / 2;
+  return {
+    // Fading the full alpha by the scale gives round(alpha × scale) within half a step.
+    shadow: { transform: disc, opacity: scale },
+    outline: { transform: disc },
+    hole: { transform: `scale(${Math.max(0, scale - (2 * OUTLINE_WIDTH) / box)})` },
+    fill: { transform: disc },
+    label: { transform: `translateY(${labelShift}px) scale(${labelFactor})` },
+    seconds: { transform: `translateY(${secondsShift}px) scale(${textFactor})` },
+  };
+}
+
+function circleMotions(
+  nodes: CircleNodes,
+  phase: BreathingPhase,
+  fit: LabelFit,
+  secondsFontSize: number,
+): PhaseMotion[] {
+  const frames = circlePhaseKeyframes(phase, fit).map((keyframe) => ({
+    offset: keyframe.offset,
+    styles: layerStyles(keyframe, fit.box, secondsFontSize),
+  }));
+  const motion = (element: Element, layer: keyof ReturnType<typeof layerStyles>) => ({
+    element,
+    keyframes: frames.map(({ offset, styles }) => ({ offset, ...styles[layer] })),
+  });
+  return [
+    ...nodes.shadows.map((shadow) => motion(shadow, 'shadow')),
+    motion(nodes.outline, 'outline'),
+    motion(nodes.hole, 'hole'),
+    motion(nodes.fill, 'fill'),
+    motion(nodes.label, 'label'),
+    motion(nodes.seconds, 'seconds'),
+  ];
+}
+
+const discStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: '50%',
+  pointerEvents: 'none',
+  willChange: 'transform',
+};
+
+// A square that nothing inside can resize: a new text lays out only what is in it.
+const squareStyle: CSSProperties = {
+  position: 'relative',
+  flexShrink: 0,
+  // Nothing in it takes a tap: hit tests pass it by.
+  pointerEvents: 'none',
+  // Paint is not contained: the glow reaches beyond the square.
+  contain: 'layout size style',
+};
+
+const textLayerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  contain: 'strict',
+  pointerEvents: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: TEXT_GAP,
+  textAlign: 'center',
+};
+
+const labelStyle: CSSProperties = {
+  color: cssColor(withAlpha(WHITE, LABEL_ALPHA)),
+  fontSize: LABEL_FONT_SIZE,
+  fontWeight: 600,
+  lineHeight: LINE_HEIGHT,
+  whiteSpace: 'nowrap',
+  willChange: 'transform',
+};
+
+const measureStyle: CSSProperties = {
+  position: 'absolute',
+  visibility: 'hidden',
+  whiteSpace: 'nowrap',
+  fontSize: MEASURE_FONT_SIZE,
+  fontWeight: 600,
+};
+
+const secondsStyle: CSSProperties = {
+  color: cssColor(withAlpha(WHITE, SECONDS_ALPHA)),
+  fontSize: SECONDS_FONT_SIZE,
+  fontWeight: 300,
+  lineHeight: LINE_HEIGHT,
+  willChange: 'transform',
+};
+
+function gradient(accent: Argb): string {
+  const stops = GRADIENT_STOPS.map(
+    ({ alpha, at }) => `${cssColor(withAlpha(accent, alpha))} ${at * 100}%`,
+  );
+  return `radial-gradient(circle closest-side, ${stops.join(', ')})`;
+}
+
+/** The label's letter spacing at full size that shows as the described spacing once scaled. */
+function labelSpacingAt(labelFactor: number): number {
+  const wanted = LABEL_LETTER_SPACING / Math.max(labelFactor, Number.EPSILON);
+  return Math.floor(wanted * SPACING_STEPS_PER_PX + 1e-9) / SPACING_STEPS_PER_PX;
 }
 
 /** The width per pixel of font size of each label, measured the first time it is shown. */
 class LabelWidths {
   private readonly perPixel = new Map<string, number>();
 
-  constructor(private readonly measure: HTMLSpanElement) {}
+  constructor(private readonly measure: HTMLElement) {}
 
   /** 0 where nothing can be measured (no layout yet); that is asked again next time. */
   perPixelOf(label: string): number {
@@ -250,112 +223,130 @@ class LabelWidths {
   }
 }
 
+/** The texts on the page, to write only what a new frame changes. */
+interface ShownTexts {
+  label: string;
+  seconds: string;
+  secondsFontSize: number;
+  spacing: number;
+}
+
 /**
  * The breathing circle: B × B with B = 0.6 × the screen width, its circle B × scale across. React
- * renders its colours and size; each frame comes through the handle and writes `--scale`, and the
- * texts when they change.
+ * renders its colours and size; each frame comes through the handle, which keeps one phase-long
+ * animation per layer at the session's position and writes the texts when they change.
  */
 export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircleProps) {
   const theme = useTheme();
   const accent = accentColor(theme, calmTheme);
   const tints = { accent, glow: glowColor(theme, calmTheme) };
   const box = CIRCLE_WIDTH_SHARE * screenWidth;
+  const background = theme.palette.background.default;
 
-  const squareRef = useRef<HTMLDivElement>(null);
+  const shadowRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const outlineRef = useRef<HTMLDivElement>(null);
+  const holeRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
   const labelRef = useRef<HTMLSpanElement>(null);
   const measureRef = useRef<HTMLSpanElement>(null);
   const secondsRef = useRef<HTMLSpanElement>(null);
-  const shown = useRef<Shown | null>(null);
+  const animations = useRef<PhaseAnimations | null>(null);
   const labelWidths = useRef<LabelWidths | null>(null);
+  const shown = useRef<ShownTexts | null>(null);
+  const squareRef = useRef<HTMLDivElement>(null);
 
   const show = useCallback(
-    ({ phase, progress, secondsRemaining, label: text, paused = false }: BreathingCircleFrame) => {
-      const [square, label, measure, seconds] = [
-        squareRef.current,
+    (frame: BreathingCircleFrame) => {
+      const [outline, hole, fill, label, measure, seconds] = [
+        outlineRef.current,
+        holeRef.current,
+        fillRef.current,
         labelRef.current,
         measureRef.current,
         secondsRef.current,
       ];
-      if (!square || !label || !measure || !seconds) return;
+      const shadows = shadowRefs.current.filter((shadow) => shadow !== null);
+      if (!outline || !hole || !fill || !label || !measure || !seconds) return;
       labelWidths.current ??= new LabelWidths(measure);
-      const before = shown.current;
-      const scale = circleScale(phase, progress);
-      const jumped = before !== null && Math.abs(scale - before.scale) > LARGEST_TICK_STEP;
-      const next: Shown = {
-        scale,
-        jumped,
-        jumping: jumped || (before?.jumped ?? false),
-        label: text ?? PHASE_LABELS[phase],
-        seconds: paused ? PAUSED_LABEL : String(secondsRemaining),
-        paused,
+      animations.current ??= new PhaseAnimations();
+
+      const text = frame.label ?? PHASE_LABELS[frame.phase];
+      const fit: LabelFit = {
+        box,
+        labelEm: labelWidths.current.perPixelOf(text),
+        labelSpacing: LABEL_LETTER_SPACING * Array.from(text).length,
       };
-      paintFrame({ square, label, seconds }, labelWidths.current, next, before);
+      const look = circleLookAt(circleScale(frame.phase, frame.progress), fit);
+      const paused = frame.paused ?? false;
+      const next: ShownTexts = {
+        label: text,
+        seconds: paused ? PAUSED_LABEL : String(frame.secondsRemaining),
+        // "Paused" takes the countdown's place at the label's size, which fits any circle.
+        secondsFontSize: paused ? LABEL_FONT_SIZE : SECONDS_FONT_SIZE,
+        spacing: labelSpacingAt(look.labelFactor),
+      };
+      const before = shown.current;
+      if (before?.label !== next.label) label.textContent = next.label;
+      if (before?.spacing !== next.spacing) label.style.letterSpacing = `${next.spacing}px`;
+      if (before?.seconds !== next.seconds) seconds.textContent = next.seconds;
+      if (before?.secondsFontSize !== next.secondsFontSize) {
+        seconds.style.fontSize = `${next.secondsFontSize}px`;
+        squareRef.current?.toggleAttribute('data-paused', paused);
+      }
       shown.current = next;
+
+      const nodes = { shadows, outline, hole, fill, label, seconds };
+      const key = `${box} ${fit.labelEm} ${next.secondsFontSize}`;
+      animations.current.show(frame, key, () =>
+        circleMotions(nodes, frame.phase, fit, next.secondsFontSize),
+      );
     },
-    [],
+    [box],
   );
 
   useFrameHandle(ref, show);
+  useEffect(() => () => animations.current?.cancel(), []);
 
-  return (
-    <Square ref={squareRef} style={{ '--box': `${box}px` } as CSSProperties}>
-      <div style={decorationStyle}>
-        {SHADOWS.map(({ tint, alpha, blur, spread }) => (
-          <div
-            key={tint}
-            data-shadow={tint}
-            style={
-              {
-                ...shadowStyle,
-                '--alpha': alpha,
-                boxShadow: `0 0 ${blur}px ${spread}px ${cssColor(withAlpha(tints[tint], alpha))}`,
-              } as CSSProperties
-            }
-          />
-        ))}
-        <div style={{ ...fullSizeStyle, background: gradient(accent) }} />
-        <svg aria-hidden="true" style={outlineSvgStyle}>
-          <circle
-            data-outline=""
-            cx="50%"
-            cy="50%"
-            fill="none"
-            stroke={cssColor(withAlpha(accent, OUTLINE_ALPHA))}
-          />
-        </svg>
-      </div>
-      <div style={textLayerStyle}>
-        <span ref={measureRef} aria-hidden="true" style={measureStyle} />
-        <div
-          data-testid="breathing-circle"
-          style={{ ...circleStyle, fontFamily: theme.typography.fontFamily }}
-        >
-          <span ref={labelRef} style={labelStyle} />
-          <span ref={secondsRef} style={secondsStyle} />
-        </div>
-      </div>
-    </Square>
+  const first = layerStyles(
+    circleLookAt(FIRST_SCALE, { box, labelEm: 0, labelSpacing: 0 }),
+    box,
+    SECONDS_FONT_SIZE,
   );
-}
-
-/** Writes what differs from the frame shown before: at a tick, `--scale` and little else. */
-function paintFrame(
-  { square, label, seconds }: CircleNodes,
-  labelWidths: LabelWidths,
-  next: Shown,
-  before: Shown | null,
-) {
-  if (before?.scale !== next.scale) square.style.setProperty('--scale', String(next.scale));
-  if (before?.jumping !== next.jumping) square.toggleAttribute('data-jump', next.jumping);
-  if (before?.label !== next.label) {
-    const perPixel = labelWidths.perPixelOf(next.label);
-    // Nothing measured: the described size holds.
-    if (perPixel > 0) label.style.setProperty('--label-em', String(perPixel));
-    else label.style.removeProperty('--label-em');
-    const spacing = LABEL_LETTER_SPACING * Array.from(next.label).length;
-    label.style.setProperty('--label-spacing', `${spacing}px`);
-    label.textContent = next.label;
-  }
-  if (before?.paused !== next.paused) square.toggleAttribute('data-paused', next.paused);
-  if (before?.seconds !== next.seconds) seconds.textContent = next.seconds;
+  return (
+    <div ref={squareRef} style={{ ...squareStyle, width: box, height: box }}>
+      {SHADOWS.map(({ tint, alpha, blur, spread }, index) => (
+        <div
+          key={tint}
+          ref={(element) => {
+            shadowRefs.current[index] = element;
+          }}
+          data-shadow={tint}
+          style={{
+            ...discStyle,
+            ...first.shadow,
+            boxShadow: `0 0 ${blur}px ${spread}px ${cssColor(withAlpha(tints[tint], alpha))}`,
+          }}
+        />
+      ))}
+      <div
+        ref={outlineRef}
+        data-outline=""
+        style={{
+          ...discStyle,
+          ...first.outline,
+          background: cssColor(withAlpha(accent, OUTLINE_ALPHA)),
+        }}
+      />
+      <div ref={holeRef} style={{ ...discStyle, ...first.hole, background }} />
+      <div ref={fillRef} style={{ ...discStyle, ...first.fill, background: gradient(accent) }} />
+      <div
+        data-testid="breathing-circle"
+        style={{ ...textLayerStyle, fontFamily: theme.typography.fontFamily }}
+      >
+        <span ref={measureRef} aria-hidden="true" style={measureStyle} />
+        <span ref={labelRef} style={{ ...labelStyle, ...first.label }} />
+        <span ref={secondsRef} style={{ ...secondsStyle, ...first.seconds }} />
+      </div>
+    </div>
+  );
 }

@@ -3,6 +3,8 @@ import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { MurdaneTheme } from '../../murdane_theme/theme';
 import type { BreathingPhase } from '../models/breathing_exercise';
+import { fakeAnimations, type FakeAnimation } from '../../test_support/fake_animations';
+import type { PhaseFrame } from './phase_animation';
 import { BreathingRing, type BreathingRingHandle, type BreathingRingProps } from './breathing_ring';
 
 const PHASES: BreathingPhase[] = ['inhale', 'holdIn', 'exhale', 'holdOut'];
@@ -37,7 +39,13 @@ describe('BreathingRing', () => {
       <BreathingRing ref={handle} {...props} {...overrides} />
     </ThemeProvider>
   );
-  const firstFrame = { phase: 'inhale', progress: 0.25 } as const;
+  const firstFrame: PhaseFrame = {
+    phase: 'inhale',
+    progress: 0.25,
+    phaseMs: 4000,
+    running: true,
+    seenAtMs: 50_000,
+  };
   /** Renders the ring and hands it its first frame. */
   const showRing = (overrides: Partial<BreathingRingProps> = {}) => {
     const rendered = render(ring(overrides));
@@ -45,7 +53,10 @@ describe('BreathingRing', () => {
     return rendered;
   };
 
+  let made: FakeAnimation[];
+
   beforeEach(() => {
+    made = fakeAnimations(() => 50_000);
     context = fakeContext();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
       context as unknown as CanvasRenderingContext2D,
@@ -79,12 +90,12 @@ describe('BreathingRing', () => {
 
   it.each([
     { change: 'the same frame', next: {}, frame: firstFrame, paints: 1 },
-    { change: 'a new progress', next: {}, frame: { ...firstFrame, progress: 0.3 }, paints: 2 },
+    { change: 'a new progress', next: {}, frame: { ...firstFrame, progress: 0.3 }, paints: 1 },
     { change: 'a new phase', next: {}, frame: { ...firstFrame, phase: 'holdIn' }, paints: 2 },
     { change: 'only the calm theme', next: { calmTheme: true }, frame: null, paints: 1 },
     { change: 'a new screen width', next: { screenWidth: 360 }, frame: null, paints: 2 },
   ] satisfies {
-    frame: { phase: BreathingPhase; progress: number } | null;
+    frame: PhaseFrame | null;
     [key: string]: unknown;
   }[])('repaints $paints time(s) in all after $change', ({ next, frame, paints }) => {
     const { rerender } = showRing();
@@ -93,18 +104,48 @@ describe('BreathingRing', () => {
     expect(context.clearRect).toHaveBeenCalledTimes(paints);
   });
 
+  it('paints the track and the dots, and leaves the arc to a turning half ring', () => {
+    const { container } = showRing();
+    // The track and four dots; no arc.
+    expect(context.arc).toHaveBeenCalledTimes(5);
+    const arc = container.querySelector<HTMLElement>('[data-arc]')!;
+    // The second of four phases starts at 3 o'clock.
+    handle.current!.show({ ...firstFrame, phase: 'holdIn', progress: 0.5 });
+    expect(arc.style.transform).toBe('rotate(90deg)');
+    const turning = made.filter((animation) => !animation.cancelled);
+    expect(turning).toHaveLength(2);
+    for (const animation of turning) {
+      expect(animation.keyframes.at(-1)!.transform).toBe('rotate(90deg)');
+      expect(animation.options.duration).toBe(4000);
+      expect(animation.startTime).toBe(50_000 - 2000);
+    }
+  });
+
+  it('paints the arc itself, in steps of about a pixel, when one phase fills the ring', () => {
+    const { container } = showRing({ phases: ['inhale'] });
+    expect(container.querySelector('[data-arc]')).toBeNull();
+    expect(context.arc).toHaveBeenCalledTimes(3);
+    const [, , , start, end] = context.arc.mock.calls[1];
+    // A quarter of the ring, within a pixel of its 146 radius.
+    expect((end - start) * 146).toBeCloseTo((Math.PI / 2) * 146, 0);
+    // A tenth of a pixel further round its 917 px: not worth a paint.
+    handle.current!.show({ ...firstFrame, progress: 0.25 + 0.1 / 917 });
+    expect(context.clearRect).toHaveBeenCalledTimes(1);
+    expect(made).toHaveLength(0);
+  });
+
   it('paints frames from its handle only when they differ, in the colours of its last render', () => {
     const { rerender } = showRing();
     expect(context.clearRect).toHaveBeenCalledTimes(1);
-    handle.current!.show({ phase: 'inhale', progress: 0.3 });
+    handle.current!.show({ ...firstFrame, phase: 'holdIn' });
     expect(context.clearRect).toHaveBeenCalledTimes(2);
-    expect(context.strokeStyle).toBe('#2196F3');
+    expect(context.fillStyle).toBe('#2196F33C');
 
     rerender(ring({ calmTheme: true }));
     expect(context.clearRect).toHaveBeenCalledTimes(2);
-    handle.current!.show({ phase: 'holdIn', progress: 0 });
+    handle.current!.show({ ...firstFrame, phase: 'exhale', progress: 0 });
     expect(context.clearRect).toHaveBeenCalledTimes(3);
-    // The arc is empty at a phase's start, so the last stroke is the track, in the calm accent.
-    expect(context.strokeStyle).toBe('#2DD4BF3C');
+    // The last dot is one of the others, in the calm track colour.
+    expect(context.fillStyle).toBe('#2DD4BF3C');
   });
 });

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { LoadFailureBoundary } from '../../platform/load_failure_boundary';
 import { retryingLazy } from '../../platform/retrying_lazy';
 import { useBottomControls } from '../../platform/bottom_controls';
-import { useUserMessages } from '../app_services_context';
+import { useUserMessages } from '../providers/app_services_context';
 import type { UserMessage, UserMessages } from '../providers/user_messages';
 
 // Nothing needs it until something goes wrong.

@@ -27,8 +27,8 @@ export type RingPainterFields = Readonly<typeof RING_PAINTER_FIELDS>;
 const FULL_TURN = 2 * Math.PI;
 /** Angles run clockwise from 3 o'clock; the ring starts at 12 o'clock. */
 const TWELVE_O_CLOCK = -Math.PI / 2;
-const RING_INSET = 4;
-const STROKE_WIDTH = 3;
+export const RING_INSET = 4;
+export const RING_STROKE_WIDTH = 3;
 const CURRENT_DOT_RADIUS = 5;
 const OTHER_DOT_RADIUS = 3;
 
@@ -48,7 +48,7 @@ export class RingPainter extends immutableValue(RING_PAINTER_FIELDS) {
 
     canvas.beginPath();
     canvas.arc(centerX, centerY, radius, 0, FULL_TURN);
-    canvas.lineWidth = STROKE_WIDTH;
+    canvas.lineWidth = RING_STROKE_WIDTH;
     canvas.strokeStyle = track;
     canvas.stroke();
 
@@ -62,7 +62,7 @@ export class RingPainter extends immutableValue(RING_PAINTER_FIELDS) {
     if (sweep > 0) {
       canvas.beginPath();
       canvas.arc(centerX, centerY, radius, start, start + sweep);
-      canvas.lineWidth = STROKE_WIDTH;
+      canvas.lineWidth = RING_STROKE_WIDTH;
       canvas.lineCap = 'round';
       canvas.strokeStyle = progress;
       canvas.stroke();

@@ -5,7 +5,7 @@ import { createTestServices, renderWithServices } from '../../test_support/app_s
 import { blockStorage, refuseWrites } from '../../test_support/storage_faults';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
-import { useAppServices, useListSnapshot } from '../app_services_context';
+import { useAppServices, useListSnapshot } from './app_services_context';
 import { CUSTOM_EXERCISES_KEY } from './custom_exercise_store';
 import { SESSION_HISTORY_KEY } from './history_store';
 

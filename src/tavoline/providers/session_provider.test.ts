@@ -853,6 +853,14 @@ describe('SessionNotifier phase cues', () => {
     expect(lastSchedule()[0]).toEqual({ index: 1, phase: 'holdIn', inMs: 2500 });
   });
 
+  it('does not schedule the start again when resumed before any time has run', () => {
+    const { notifier, lastSchedule } = setUpWithCues();
+    notifier.start();
+    notifier.pause();
+    notifier.resume();
+    expect(lastSchedule()[0]).toEqual({ index: 1, phase: 'holdIn', inMs: 4000 });
+  });
+
   it.each([
     ['stop', (notifier: SessionNotifier) => notifier.stop()],
     ['selectExercise', (notifier: SessionNotifier) => notifier.selectExercise(energizing)],

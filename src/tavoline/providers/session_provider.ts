@@ -164,7 +164,7 @@ export class SessionNotifier {
     this.set(this.startingState('running', countInMs));
     // Still inside the Start tap, so the cues may open the audio output.
     this.phaseCues?.cancel();
-    this.phaseCues?.schedule(this.changesAhead());
+    this.phaseCues?.schedule(this.changesAhead(true));
     if (countInMs === 0) this.onPhaseChange?.(firstPhase);
     this.startTimers();
   }
@@ -342,11 +342,12 @@ export class SessionNotifier {
    * The phase changes within the look-ahead, up to the end of a timed session; at the start, or
    * during a count-in, the first phase is one of them.
    */
-  private changesAhead(): UpcomingPhaseChange[] {
+  private changesAhead(atStart = false): UpcomingPhaseChange[] {
     const untilMs = Math.min(this.runningMs + CUE_LOOKAHEAD_MS, this.endMs());
     const timeline = this.timeline!;
     const [firstPhase] = this.state.exercise.activePhases;
-    const first = this.runningMs <= 0 ? [{ index: 0, phase: firstPhase, atMs: 0 }] : [];
+    const withFirst = atStart || this.runningMs < 0;
+    const first = withFirst ? [{ index: 0, phase: firstPhase, atMs: 0 }] : [];
     const later = timeline.changesAfter(Math.max(0, this.runningMs), untilMs);
     return [...first, ...later].map(({ index, phase, atMs }) => ({
       index,

@@ -6,11 +6,11 @@ import {
   type WeekDay,
 } from '../models/reminder_plan';
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
+import { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH } from './first_paint_settings';
 import { SESSION_DURATIONS } from '../models/session_duration';
 import { THEME_CHOICES, type ThemeChoice } from './theme_choice';
 
-/** The key-value store key of the settings object. */
-export const APP_SETTINGS_KEY = 'app_settings';
+export { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH };
 
 export const VIBRATION_MODES = ['off', 'everyPhase', 'phasePattern'] as const;
 /** "Off", "One tap at every phase", "A pattern for each phase". */
@@ -53,12 +53,6 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   reminderTime: DEFAULT_REMINDER_TIME,
   reminderDays: WEEK_DAYS,
 });
-
-/**
- * A dozen short fields fit in well under this; anything longer was not written by the app and is
- * not worth parsing.
- */
-export const MAX_SETTINGS_TEXT_LENGTH = 4096;
 
 type FieldReader<T> = (value: unknown) => value is T;
 

@@ -10,7 +10,7 @@ import type { BreathingExercise } from '../../models/breathing_exercise';
 import { runCreateCustomExerciseFlow } from './create_custom_exercise_flow';
 import { refuseWrites } from '../../../test_support/storage_faults';
 import { createTestServices } from '../../../test_support/app_services';
-import { AppServicesProvider, useAppServices } from '../../app_services_context';
+import { AppServicesProvider, useAppServices } from '../../providers/app_services_context';
 import { MessageSnackbar } from '../../components/message_snackbar';
 
 const CUSTOM_KEY = 'custom_exercises';

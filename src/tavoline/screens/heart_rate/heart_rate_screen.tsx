@@ -12,7 +12,7 @@ import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import { PulseCheck, type PulseCheckState } from '../../heart_rate/pulse_check';
 import { startPulseReader } from '../../heart_rate/pulse_reader';
-import { useAppServices } from '../../app_services_context';
+import { useAppServices } from '../../providers/app_services_context';
 import type { HeartRateStore } from '../../providers/heart_rate_store';
 import { couldNotText } from '../../providers/user_messages';
 import { formatTimeOfDay } from '../history/history_days';

@@ -28,7 +28,7 @@ import type { HistoryKeeper } from '../../providers/history_keeper';
 import type { HeartRateCheck } from '../../models/heart_rate_check';
 import { sessionHeartRateText } from './session_heart_rates';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
-import { useAppServices, useListSnapshot } from '../../app_services_context';
+import { useAppServices, useListSnapshot } from '../../providers/app_services_context';
 import { SetAsideHistoryNotice } from './set_aside_history_notice';
 import { deleteSession } from './delete_session';
 import { openProgressPage } from '../progress/open_progress_page';

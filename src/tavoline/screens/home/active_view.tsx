@@ -9,7 +9,7 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { useLogicalWidth } from '../../../platform/logical_width';
-import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
+import { TapGuard } from '../../../platform/tap_guard';
 import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
 import { accentColor, onAccentColor } from '../../components/accent';
 import {
@@ -20,8 +20,9 @@ import {
   type BreathingCircleHandle,
 } from '../../components/breathing_circle';
 import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
+import type { PhaseFrame } from '../../components/phase_animation';
 import { SessionStatsRow } from '../../components/session_stats_row';
-import { useSessionNotifier } from '../../app_services_context';
+import { useSessionNotifier } from '../../providers/app_services_context';
 import type { SessionNotifier } from '../../providers/session_provider';
 import type { SessionState } from '../../providers/session_state';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
@@ -36,6 +37,7 @@ const STOP_ICON_SIZE = 28;
 const PAUSE_BUTTON_SIZE = 72;
 const PAUSE_ICON_SIZE = 36;
 const SESSION_COMPLETE = 'Session Complete!';
+const MS_PER_SECOND = 1000;
 
 /**
  * The home screen's body while a session runs, is paused or has finished. Each part watches only
@@ -77,24 +79,26 @@ export function ActiveView() {
       <Box
         key={status === 'finished' ? 'finished' : 'running'}
         ref={keepClear}
-        sx={{ gridArea: 'controls', ...IGNORE_TAPS_WHILE_APPEARING }}
+        sx={{ gridArea: 'controls' }}
       >
-        {status === 'finished' ? (
-          <FinishedControls
-            notifier={notifier}
-            accent={accent}
-            onAccent={onAccent}
-            calmTheme={calmTheme}
-            sideways={sideways}
-          />
-        ) : (
-          <RunningControls
-            notifier={notifier}
-            accent={accent}
-            onAccent={onAccent}
-            paused={status === 'paused'}
-          />
-        )}
+        <TapGuard>
+          {status === 'finished' ? (
+            <FinishedControls
+              notifier={notifier}
+              accent={accent}
+              onAccent={onAccent}
+              calmTheme={calmTheme}
+              sideways={sideways}
+            />
+          ) : (
+            <RunningControls
+              notifier={notifier}
+              accent={accent}
+              onAccent={onAccent}
+              paused={status === 'paused'}
+            />
+          )}
+        </TapGuard>
       </Box>
       {!sideways && <Box sx={{ height: 32 }} />}
       <PhaseAnnouncer />
@@ -122,6 +126,19 @@ const SIDEWAYS_LAYOUT = {
   py: 2,
 } as const;
 
+/** Where the session stands in its phase, and whether its clock runs on from there. */
+function phaseFrameOf(state: SessionState, seenAtMs: number): PhaseFrame {
+  const { currentPhase: phase, phaseProgress: progress, exercise, status } = state;
+  return {
+    phase,
+    progress,
+    phaseMs: exercise.durationForPhase(phase) * MS_PER_SECOND,
+    // A count-in holds the first phase at its start.
+    running: status === 'running' && state.countInSeconds === 0,
+    seenAtMs,
+  };
+}
+
 /**
  * The ring and the circle. React renders them when the theme, the width or the exercise changes;
  * every snapshot, the first included, goes straight to their handles.
@@ -134,16 +151,15 @@ function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sidew
   const circle = useRef<BreathingCircleHandle>(null);
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
-    const { currentPhase: phase, phaseProgress: progress, countInSeconds } = state;
-    const countingIn = countInSeconds > 0;
+    const countingIn = state.countInSeconds > 0;
+    const frame = phaseFrameOf(state, performance.now());
     circle.current?.show({
-      phase,
-      progress,
-      secondsRemaining: countingIn ? countInSeconds : state.phaseSecondsRemaining,
+      ...frame,
+      secondsRemaining: countingIn ? state.countInSeconds : state.phaseSecondsRemaining,
       label: countingIn ? COUNT_IN_LABEL : undefined,
       paused: state.status === 'paused',
     });
-    ring.current?.show({ phase, progress });
+    ring.current?.show(frame);
   }, []);
   useSessionFollower(follow);
 

@@ -9,15 +9,15 @@ import SpaIcon from '@mui/icons-material/Spa';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import { cssColor } from '../../../murdane_theme/color';
 import { appBarBackground, CALM_ACCENT } from '../../components/accent';
-import { useSessionNotifier } from '../../app_services_context';
-import { APP_DISPLAY_NAME } from '../../app_identity';
+import { useSessionNotifier } from '../../providers/app_services_context';
+import { APP_DISPLAY_NAME } from '../../models/app_identity';
 import { HistoryButton } from './history_button';
 import { IdleView } from './idle_view';
 import { MainScreenActions } from './main_screen_actions';
 import { useSessionSelect } from './use_session_select';
 import { useBackEndsSession } from './use_back_ends_session';
 import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
-import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
+import { TapGuard } from '../../../platform/tap_guard';
 import { useSessionMediaControls } from './use_session_media_controls';
 import { useLaunchRequest } from './use_launch_request';
 import { Tooltip } from '../../../platform/tooltip';
@@ -72,9 +72,9 @@ export function HomeScreen() {
         {/* Keyed, so that each switch of the body starts the guard against a double tap anew. */}
         <Box
           key={isIdle ? 'idle' : 'active'}
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...IGNORE_TAPS_WHILE_APPEARING }}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
         >
-          {isIdle ? <IdleView /> : <SessionView />}
+          <TapGuard>{isIdle ? <IdleView /> : <SessionView />}</TapGuard>
         </Box>
       </Box>
     </Box>

@@ -9,7 +9,7 @@ import { accentColor, onAccentColor } from '../../components/accent';
 import { DurationSelector } from '../../components/duration_selector';
 import { ExerciseCard } from '../../components/exercise_card';
 import { presets, type BreathingExercise } from '../../models/breathing_exercise';
-import { useAppServices, useListSnapshot } from '../../app_services_context';
+import { useAppServices, useListSnapshot } from '../../providers/app_services_context';
 import { useScreenContext } from '../../../platform/screen_context';
 import {
   runCreateCustomExerciseFlow,

@@ -11,12 +11,11 @@ import {
   APP_DISPLAY_NAME,
   APP_DISPLAY_NAME_CAPS,
   APP_STORED_DATA,
-  APP_VERSION,
-  STORE_PACKAGE_NAME,
-} from '../../app_identity';
+} from '../../models/app_identity';
+import { APP_VERSION, STORE_PACKAGE_NAME } from '../../models/build_identity';
 import type { MenuEntryValue } from './more_options_menu';
 import { loadProgressPage, PROGRESS_ROUTE_KEY } from '../progress/open_progress_page';
-import { useAppServices } from '../../app_services_context';
+import { useAppServices } from '../../providers/app_services_context';
 import { exportData, importData, type DataTransferServices } from './data_transfer_actions';
 import { usePopupRoute } from '../../../platform/popup_route';
 import { Tooltip } from '../../../platform/tooltip';
@@ -104,8 +103,7 @@ export interface MainScreenActionsProps {
 export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
   const context = useScreenContext();
   const services = useAppServices();
-  // The button itself, not the element a tap found: the tooltip's first load draws the button
-  // anew, and a menu anchored to the old one would open at the top left.
+  // The menu opens at the button itself, not at whatever element a tap found inside it.
   const menuButton = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);

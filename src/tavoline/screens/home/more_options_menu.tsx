@@ -9,7 +9,7 @@ import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
-import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
+import { TapGuard } from '../../../platform/tap_guard';
 
 export type MenuEntryValue =
   'settings' | 'progress' | 'rate' | 'privacy' | 'terms' | 'export' | 'import';
@@ -46,26 +46,27 @@ export default function MoreOptionsMenu({
   onChoose,
 }: MoreOptionsMenuProps) {
   return (
-    <Menu
-      id={id}
-      anchorEl={anchor}
-      open={open}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      // Drawn inside the app bar, so that its entries belong to the bar's landmark.
-      disablePortal
-      // A second tap on the button must neither close the menu at once nor choose an entry.
-      sx={{ '& .MuiMenu-paper, & .MuiBackdrop-root': IGNORE_TAPS_WHILE_APPEARING }}
-    >
-      {MENU_ENTRIES.map(({ value, label, Icon }) => (
-        <MenuItem key={value} dense onClick={() => onChoose(value)}>
-          <ListItemIcon>
-            <Icon fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>{label}</ListItemText>
-        </MenuItem>
-      ))}
-    </Menu>
+    // A second tap on the button must neither close the menu at once nor choose an entry.
+    <TapGuard active={open}>
+      <Menu
+        id={id}
+        anchorEl={anchor}
+        open={open}
+        onClose={onClose}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        // Drawn inside the app bar, so that its entries belong to the bar's landmark.
+        disablePortal
+      >
+        {MENU_ENTRIES.map(({ value, label, Icon }) => (
+          <MenuItem key={value} dense onClick={() => onChoose(value)}>
+            <ListItemIcon>
+              <Icon fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>{label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </TapGuard>
   );
 }

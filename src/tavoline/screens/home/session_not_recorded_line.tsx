@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import Typography from '@mui/material/Typography';
 import { storageFailureReason } from '../../providers/user_messages';
-import { useAppServices } from '../../app_services_context';
+import { useAppServices } from '../../providers/app_services_context';
 
 /** Under the completion banner, only when the finished session's record was refused. */
 export function SessionNotRecordedLine() {

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { onDemandComponent, type LoadState } from '../../../platform/on_demand_component';
 import { TryAgainLine } from '../../../platform/page_load_failure';
-import { useSessionNotifier } from '../../app_services_context';
+import { useSessionNotifier } from '../../providers/app_services_context';
 import { useSessionSelect } from './use_session_select';
 
 // The running session's view is not needed to start: its code loads as soon as the user touches

@@ -1,5 +1,5 @@
 import { usePopupRoute } from '../../../platform/popup_route';
-import { useSessionNotifier } from '../../app_services_context';
+import { useSessionNotifier } from '../../providers/app_services_context';
 import { isUnderWay } from '../../providers/session_state';
 import { useSessionSelect } from './use_session_select';
 

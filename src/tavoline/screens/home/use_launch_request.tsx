@@ -9,8 +9,7 @@ import {
 } from '../../models/exercise_link';
 import { newCustomExerciseId } from '../../models/exercise_rules';
 import { couldNotText } from '../../providers/user_messages';
-import type { AppServices } from '../../app_services';
-import { useAppServices } from '../../app_services_context';
+import { useAppServices, type AppServices } from '../../providers/app_services_context';
 
 export const INVALID_LINK_TEXT = 'This link does not hold a valid exercise.';
 

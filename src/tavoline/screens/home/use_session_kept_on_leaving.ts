@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppServices } from '../../app_services_context';
+import { useAppServices } from '../../providers/app_services_context';
 import { PendingSessionRecord } from '../../providers/pending_session_record';
 import { isUnderWay } from '../../providers/session_state';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { MediaControls } from '../../../platform/media_session';
-import { useSessionNotifier } from '../../app_services_context';
-import { appArtwork, showSessionInMediaControls } from '../../session_media_controls';
+import { useSessionNotifier } from '../../providers/app_services_context';
+import { appArtwork, showSessionInMediaControls } from '../../providers/session_media_controls';
 
 /** While the home screen is shown, a session under way appears in the platform's media controls. */
 export function useSessionMediaControls(): void {

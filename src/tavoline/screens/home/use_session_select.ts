@@ -1,6 +1,6 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import type { SessionState } from '../../providers/session_state';
-import { useSessionNotifier } from '../../app_services_context';
+import { useSessionNotifier } from '../../providers/app_services_context';
 
 /**
  * One value of the session snapshot. Components that show a single value re-render only when it

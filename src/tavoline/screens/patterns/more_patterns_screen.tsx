@@ -10,7 +10,7 @@ import { timingLabel } from '../../components/exercise_card';
 import { PageAppBar } from '../../components/page_app_bar';
 import { isAdded, PATTERN_LIBRARY } from '../../models/pattern_library';
 import { addLibraryPattern } from './add_library_pattern';
-import { useAppServices, useListSnapshot } from '../../app_services_context';
+import { useAppServices, useListSnapshot } from '../../providers/app_services_context';
 
 // The same badge as an exercise card's.
 const BADGE_SIZE = 56;

@@ -116,7 +116,7 @@ export function MinutesChart({
             <ToggleButton
               key={count}
               value={count}
-              sx={{ px: 1.5, minHeight: 40, whiteSpace: 'nowrap' }}
+              sx={{ px: 1.5, minHeight: 48, whiteSpace: 'nowrap' }}
             >
               {`${count} days`}
             </ToggleButton>

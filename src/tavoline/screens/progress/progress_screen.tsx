@@ -19,7 +19,7 @@ import {
   minutesPerExercise,
   streaks,
 } from '../../models/progress';
-import { useAppServices, useListSnapshot } from '../../app_services_context';
+import { useAppServices, useListSnapshot } from '../../providers/app_services_context';
 import { progressSnapshot, type ProgressSources } from './progress_sources';
 import { MinutesChart } from './minutes_chart';
 import { MonthCalendar } from './month_calendar';

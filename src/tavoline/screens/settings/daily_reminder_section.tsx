@@ -15,8 +15,8 @@ import {
   WEEK_DAYS,
   type WeekDay,
 } from '../../models/reminder_plan';
-import { useUserMessages } from '../../app_services_context';
-import { useSettingsServices, useSettingsSnapshot } from '../../settings/settings_scope';
+import { useUserMessages } from '../../providers/app_services_context';
+import { useSettingsServices, useSettingsSnapshot } from '../../providers/settings_scope';
 import { SettingsSection } from './settings_section';
 
 const DAY_NAMES: Readonly<Record<WeekDay, readonly [short: string, full: string]>> = {
@@ -111,7 +111,19 @@ export default function DailyReminderSection({ accent }: { accent: Argb }) {
             onChange={(_event, value: WeekDay[]) => changeDays(value)}
             aria-labelledby={daysLabelId}
             size="small"
-            sx={{ display: 'flex', flexWrap: 'wrap' }}
+            // Four a row on a narrow phone, all seven where each still gets a 48 px target.
+            sx={{
+              display: 'grid',
+              gap: 0.25,
+              gridTemplateColumns: 'repeat(4, 1fr)',
+              '@media (min-width: 400px)': { gridTemplateColumns: 'repeat(7, 1fr)' },
+              '& .MuiToggleButtonGroup-grouped': {
+                m: 0,
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: 1,
+              },
+            }}
           >
             {WEEK_DAYS.map((day) => (
               <ToggleButton
@@ -119,9 +131,8 @@ export default function DailyReminderSection({ accent }: { accent: Argb }) {
                 value={day}
                 aria-label={DAY_NAMES[day][1]}
                 sx={{
-                  flex: 1,
-                  minWidth: 40,
-                  minHeight: 44,
+                  minWidth: 0,
+                  minHeight: 48,
                   px: 0,
                   '&.Mui-selected': { color: cssColor(accent) },
                 }}

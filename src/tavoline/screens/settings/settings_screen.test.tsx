@@ -4,7 +4,7 @@ import { DeviceSpeech, type SpeechSynthesisLike } from '../../../platform/speech
 import { renderKitHost } from '../../../test_support/kit_host';
 import { refuseWrites } from '../../../test_support/storage_faults';
 import { createTestServices } from '../../../test_support/app_services';
-import { AppServicesProvider } from '../../app_services_context';
+import { AppServicesProvider } from '../../providers/app_services_context';
 import type { SettingsServices } from '../../settings/device_settings';
 import { SettingsStore } from '../../settings/settings_store';
 import { NO_VOICE_TEXT, NOT_KEPT_MESSAGE, SettingsScreen } from './settings_screen';

@@ -17,7 +17,7 @@ import {
   useSettingsServices,
   useSettingsSnapshot,
   useVoiceAvailable,
-} from '../../settings/settings_scope';
+} from '../../providers/settings_scope';
 import { SettingsSection } from './settings_section';
 
 // The reminder's time field and day buttons load after the page's own switches are shown.

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { useAppServices } from '../app_services_context';
-import { DEFAULT_APP_SETTINGS, type AppSettings } from './app_settings';
-import type { SettingsServices } from './device_settings';
-import type { SettingsSnapshot } from './settings_store';
+import { useAppServices } from './app_services_context';
+import { DEFAULT_APP_SETTINGS, type AppSettings } from '../settings/app_settings';
+import type { SettingsServices } from '../settings/device_settings';
+import type { SettingsSnapshot } from '../settings/settings_store';
 
 /**
  * What the page rendered ahead of time shows, and so what its hydration starts from: the stored

@@ -1,9 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { BLACK, BLACK_BACKGROUND_MARK } from '../settings/first_paint_settings';
 import { useAppSetting } from './settings_scope';
 
-/** Pure black: the pixels of an OLED screen switched off. */
-export const BLACK = '#000000';
 declare module '@mui/material/styles' {
   interface Theme {
     /** Set by the "Black background" setting: every app bar is black, the calm one included. */
@@ -13,9 +12,6 @@ declare module '@mui/material/styles' {
     blackBars?: boolean;
   }
 }
-
-/** Set on the page before its first paint when the setting is stored as on. */
-const FIRST_PAINT_MARK = 'data-black-background';
 
 /**
  * `theme` with a pure black page background and app bars, the calm theme's included, as the
@@ -43,7 +39,7 @@ export function useBackgroundSetting(theme: Theme): Theme {
   useEffect(() => {
     // Painted black by the theme now: the page's first-paint mark has done its part. It is set
     // only when this setting is stored as on.
-    if (blackBackground) document.documentElement.removeAttribute(FIRST_PAINT_MARK);
+    if (blackBackground) document.documentElement.removeAttribute(BLACK_BACKGROUND_MARK);
   }, [blackBackground]);
   useEffect(() => {
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

@@ -1,37 +1,12 @@
-import { version } from '../../package.json';
-import type { SdkDisclosure } from '../murdane_theme/views/murdane_legal';
-
-declare global {
-  interface ImportMetaEnv {
-    /** The app's store identifier; the default below when unset. */
-    readonly VITE_STORE_PACKAGE_NAME?: string;
-  }
-}
+// Read by the build's configuration too: nothing here may need the browser or the bundler.
+import type { SdkDisclosure } from '../../murdane_theme/views/murdane_legal_texts';
 
 /** The app's name on its own screens and in the about dialog. */
 export const APP_DISPLAY_NAME = 'Tavoline';
 /** The name the maker's prompt and legal pages show as given. */
 export const APP_DISPLAY_NAME_CAPS = 'TAVOLINE';
-/** Written into the build from package.json, so the version has one source. */
-export const APP_VERSION: string = version;
 export const APP_DESCRIPTION =
   'Breathing & meditation timer with guided exercises for calm, focus, and energy.';
-
-const DEFAULT_STORE_PACKAGE_NAME = 'com.murdane.tavoline';
-/** Two or more dot-separated parts, each a letter followed by letters, digits or underscores. */
-const REVERSE_DOMAIN_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
-/** The store identifier of a build: the default when unset; a malformed one is refused. */
-export function parseStorePackageName(setting: string | undefined): string {
-  if (setting === undefined || setting === '') return DEFAULT_STORE_PACKAGE_NAME;
-  if (!REVERSE_DOMAIN_NAME.test(setting)) {
-    throw new Error(`VITE_STORE_PACKAGE_NAME is not a reverse-domain name: ${setting}`);
-  }
-  return setting;
-}
-
-/** The app's store identifier, a build setting (VITE_STORE_PACKAGE_NAME). */
-export const STORE_PACKAGE_NAME = parseStorePackageName(import.meta.env.VITE_STORE_PACKAGE_NAME);
 
 /** What this app uses beyond the maker's common libraries, for its privacy policy. */
 export const APP_DISCLOSURES: readonly SdkDisclosure[] = [

@@ -1,5 +1,5 @@
-import type { MediaControlActions, MediaControlsContent } from '../platform/media_session';
-import { SessionNotifier } from './providers/session_provider';
+import type { MediaControlActions, MediaControlsContent } from '../../platform/media_session';
+import { SessionNotifier } from './session_provider';
 import { appArtwork, showSessionInMediaControls } from './session_media_controls';
 
 function setUp() {

@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { MurdaneTheme } from '../../murdane_theme/theme';
-import { PREFERS_DARK_QUERY, themeModeFor } from './theme_choice';
+import { PREFERS_DARK_QUERY, themeModeFor } from '../settings/theme_choice';
 import { useAppSetting } from './settings_scope';
 
 function subscribeToPhoneScheme(listener: () => void): () => void {

@@ -1,7 +1,7 @@
-import type { MediaControlActions, MediaControlsContent } from '../platform/media_session';
-import { APP_DISPLAY_NAME } from './app_identity';
-import type { SessionNotifier } from './providers/session_provider';
-import { isUnderWay, type SessionState } from './providers/session_state';
+import type { MediaControlActions, MediaControlsContent } from '../../platform/media_session';
+import { APP_DISPLAY_NAME } from '../models/app_identity';
+import type { SessionNotifier } from './session_provider';
+import { isUnderWay, type SessionState } from './session_state';
 
 /** What the session needs of the platform's media controls (`MediaControls`). */
 export interface SessionMediaControls {
