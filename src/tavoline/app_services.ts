@@ -11,6 +11,7 @@ import { createCustomExerciseStore } from './providers/custom_exercise_store';
 import { createArchiveStore } from './providers/archive_store';
 import { HistoryKeeper } from './providers/history_keeper';
 import { createHistoryStore } from './providers/history_store';
+import { createHeartRateStore } from './providers/heart_rate_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
 import { restoreAndKeepSessionChoices } from './providers/session_choice_memory';
@@ -57,6 +58,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const messages = new UserMessages();
   const sessionHistoryProvider = createHistoryStore(options.storage, target);
   const customExercisesProvider = createCustomExerciseStore(options.storage, target);
+  const heartRateChecksProvider = createHeartRateStore(options.storage, target);
   const sessionArchiveProvider = createArchiveStore(options.storage, target);
   const historyKeeper = new HistoryKeeper(sessionHistoryProvider, sessionArchiveProvider);
   const recording = new SessionRecording(historyKeeper);
@@ -108,6 +110,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     sessionArchiveProvider,
     historyKeeper,
     customExercisesProvider,
+    heartRateChecksProvider,
     messages,
     soundNotice: cues.soundNotice,
     queryClient: new QueryClient({

@@ -41,6 +41,15 @@ export const APP_DISCLOSURES: readonly SdkDisclosure[] = [
     dataShared: 'None',
     privacyUrl: 'https://developer.mozilla.org/en-US/docs/Web/API/Media_Session_API',
   },
+  {
+    name: 'Camera (Media Capture and Streams API, by W3C)',
+    purpose:
+      'Reads your pulse from a fingertip over the rear camera and its light, only while "Check heart rate" is open',
+    dataCollected:
+      'None — frames are analysed on the device as they arrive and never stored, shown to anyone or sent; only the number (beats per minute) and its time are kept',
+    dataShared: 'None',
+    privacyUrl: 'https://developer.mozilla.org/en-US/docs/Web/API/Media_Capture_and_Streams_API',
+  },
 ];
 
 /** What the App keeps in local storage, for the privacy policy. */
@@ -48,7 +57,8 @@ export const APP_STORED_DATA: readonly string[] = [
   'session_history: your finished sessions (exercise, length, cycles, time)',
   'session_archive: per-day totals (sessions, seconds, cycles) of the sessions older than the newest 100, so that your all-time figures stay complete',
   'custom_exercises: the exercises you composed',
-  'session_history.unreadable.…, session_archive.unreadable.… and custom_exercises.unreadable.…: a list that could not be read, kept aside instead of overwritten (the newest three of each)',
+  'heart_rate_checks: your heart rate checks (time and beats per minute), the newest 500',
+  'session_history.unreadable.…, session_archive.unreadable.…, custom_exercises.unreadable.… and heart_rate_checks.unreadable.…: a list that could not be read, kept aside instead of overwritten (the newest three of each)',
   'app_settings: your choices on the Settings page, including the daily reminder\'s time and days. The reminder\'s calendar file is made only when you tap "Add to calendar" and goes only where you send it (your calendar app, a share target, or a download); the App keeps no copy and sends it nowhere itself',
   'murdane_launch_count and murdane_has_rated: when to ask you for a rating',
   // Beside local storage: the tab's own storage, the offline copy and the request to keep both.

@@ -8,7 +8,8 @@ import {
   NEWER_BACKUP,
   NOT_A_BACKUP,
 } from './backup';
-import { mergeExercises, mergeRecords } from './list_merge';
+import { HeartRateCheck } from './heart_rate_check';
+import { mergeExercises, mergeHeartRateChecks, mergeRecords } from './list_merge';
 import { LocalDateTime } from './local_date_time';
 import { SessionRecord } from './session_record';
 
@@ -19,6 +20,14 @@ const recordAt = (minute: number, exerciseName = 'Box Breathing', microsecond = 
     cyclesCompleted: 3,
     timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute, microsecond }),
   });
+
+const checkAt = (minute: number, bpm = 70) =>
+  new HeartRateCheck({
+    timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute }),
+    bpm,
+  });
+
+const CHECK_JSON = '{"timestamp":"2025-03-05T09:02:00.000","bpm":66}';
 
 const EXERCISE_JSON =
   '{"id":"custom_1","name":"Mine","description":"","inhaleSeconds":4,"holdInSeconds":0,"exhaleSeconds":4,"holdOutSeconds":0,"isCustom":true}';
@@ -37,6 +46,7 @@ describe('encodeBackup', () => {
       exercises: [customExercise()],
       records: [recordAt(1)],
       archive: [ARCHIVE_DAY],
+      heartRateChecks: [checkAt(2, 66)],
       unreadable: [['session_history.unreadable.5', '[{"exerciseName":"A"}]']],
     });
     expect(JSON.parse(text)).toEqual({
@@ -46,6 +56,7 @@ describe('encodeBackup', () => {
       customExercises: [JSON.parse(EXERCISE_JSON)],
       sessionHistory: [JSON.parse(RECORD_JSON)],
       sessionArchive: [ARCHIVE_DAY],
+      heartRateChecks: [JSON.parse(CHECK_JSON)],
       unreadable: { 'session_history.unreadable.5': '[{"exerciseName":"A"}]' },
     });
     expect(Object.keys(JSON.parse(text))).toEqual([
@@ -55,6 +66,7 @@ describe('encodeBackup', () => {
       'customExercises',
       'sessionHistory',
       'sessionArchive',
+      'heartRateChecks',
       'unreadable',
     ]);
   });
@@ -65,6 +77,7 @@ describe('encodeBackup', () => {
       exercises: [customExercise()],
       records: [recordAt(1, 'Box Breathing', 7)],
       archive: [ARCHIVE_DAY],
+      heartRateChecks: [checkAt(2, 66)],
       unreadable: [],
     });
     expect(JSON.parse(text)).not.toHaveProperty('unreadable');
@@ -74,6 +87,7 @@ describe('encodeBackup', () => {
     ]);
     expect(read.records[0].timestamp.microsecond).toBe(7);
     expect(read.archive).toEqual([ARCHIVE_DAY]);
+    expect(read.heartRateChecks.map((check) => check.toJson())).toEqual([JSON.parse(CHECK_JSON)]);
   });
 
   it('names the file after the local date', () => {
@@ -84,7 +98,7 @@ describe('encodeBackup', () => {
 describe('decodeBackup', () => {
   it('reads an empty backup, ignoring keys it does not know', () => {
     const read = decodeBackup(backupText('"customExercises":[],"sessionHistory":[],"extra":1'));
-    expect(read).toEqual({ exercises: [], records: [], archive: [] });
+    expect(read).toEqual({ exercises: [], records: [], archive: [], heartRateChecks: [] });
   });
 
   it('reads the archive of a version 2 file, and none from version 1 even where one stands', () => {
@@ -173,6 +187,18 @@ describe('decodeBackup', () => {
       backupText('"customExercises":[],"sessionHistory":[null]'),
       'This backup cannot be read: Session 1: Session record must be a JSON object, found null.',
     ],
+    [
+      'heart rate checks that are no list',
+      backupText('"customExercises":[],"sessionHistory":[],"heartRateChecks":{}'),
+      'This backup cannot be read: Backup: "heartRateChecks" must be an array, found an object.',
+    ],
+    [
+      'a heart rate of 300',
+      backupText(
+        `"customExercises":[],"sessionHistory":[],"heartRateChecks":[${CHECK_JSON.replace('66', '300')}]`,
+      ),
+      'This backup cannot be read: Heart rate check 1: Heart rate check: "bpm" must be from 42 to 210, found 300.',
+    ],
   ])('refuses %s in one line', (_case, text, message) => {
     expect(() => decodeBackup(text)).toThrow(new BackupFileError(message));
   });
@@ -242,6 +268,23 @@ describe('mergeRecords', () => {
   });
 });
 
+describe('mergeHeartRateChecks', () => {
+  it('merges newest first, adds a check of a stored moment once and keeps the newest to the cap', () => {
+    const merged = mergeHeartRateChecks(
+      [checkAt(30), checkAt(10)],
+      [checkAt(40), checkAt(30, 99), checkAt(20), checkAt(20), checkAt(5)],
+      4,
+    );
+    expect(merged.items.map((check) => [check.timestamp.minute, check.bpm])).toEqual([
+      [40, 70],
+      [30, 70],
+      [20, 70],
+      [10, 70],
+    ]);
+    expect(merged.added).toBe(2);
+  });
+});
+
 describe('importSummary', () => {
   it.each([
     [3, 41, 'Imported 3 exercises and 41 sessions.'],
@@ -260,4 +303,20 @@ describe('importSummary', () => {
       'Imported 0 exercises and 0 sessions, with older totals of 1 day.',
     );
   });
+
+  it.each([
+    [0, 0, 0, 2, 'Imported 0 exercises and 0 sessions, and 2 heart rate checks.'],
+    [
+      1,
+      1,
+      3,
+      1,
+      'Imported 1 exercise and 1 session, with older totals of 3 days, and 1 heart rate check.',
+    ],
+  ])(
+    '%i exercises, %i sessions, %i days and %i checks: %s',
+    (exercises, sessions, days, checks, text) => {
+      expect(importSummary(exercises, sessions, days, checks)).toBe(text);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { BreathingExercise } from './breathing_exercise';
+import { HeartRateCheck } from './heart_rate_check';
 import { readArchiveDay, requireDistinctDays, type ArchiveDay } from './session_archive';
 import { SessionRecord } from './session_record';
 import { countedText } from './counted_text';
@@ -22,6 +23,8 @@ const FIRST_VERSION_WITH_ARCHIVE = 2;
 export interface BackupContents {
   readonly exercises: readonly BreathingExercise[];
   readonly records: readonly SessionRecord[];
+  /** Absent from backups made before pulse checks were kept. */
+  readonly heartRateChecks: readonly HeartRateCheck[];
   readonly archive: readonly ArchiveDay[];
 }
 
@@ -40,6 +43,7 @@ export function encodeBackup(source: BackupSource): string {
     customExercises: source.exercises.map((exercise) => exercise.toJson()),
     sessionHistory: source.records.map((record) => record.toJson()),
     sessionArchive: source.archive,
+    heartRateChecks: source.heartRateChecks.map((check) => check.toJson()),
     ...(source.unreadable.length > 0 && { unreadable: Object.fromEntries(source.unreadable) }),
   };
   return `${JSON.stringify(backup, null, 2)}\n`;
@@ -128,6 +132,16 @@ export function decodeBackup(text: string): BackupContents {
                 readArchiveDay,
               ),
             ),
+      heartRateChecks:
+        object.heartRateChecks === undefined
+          ? []
+          : readList(
+              reader,
+              object.heartRateChecks,
+              'heartRateChecks',
+              'Heart rate check',
+              HeartRateCheck.fromJson,
+            ),
     };
   } catch (error) {
     if (!(error instanceof JsonFormatError)) throw error;
@@ -136,16 +150,22 @@ export function decodeBackup(text: string): BackupContents {
 }
 
 /**
- * "Imported 3 exercises and 41 sessions." `addedDays` counts the days of older totals added,
- * told only when there are any.
+ * "Imported 3 exercises and 41 sessions." `addedDays` counts the days of older totals added and
+ * `addedChecks` the heart rate checks, each told only when there are any.
  */
-export function importSummary(addedExercises: number, addedRecords: number, addedDays = 0): string {
-  if (addedExercises === 0 && addedRecords === 0 && addedDays === 0) {
+export function importSummary(
+  addedExercises: number,
+  addedRecords: number,
+  addedDays = 0,
+  addedChecks = 0,
+): string {
+  if (addedExercises === 0 && addedRecords === 0 && addedDays === 0 && addedChecks === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
   const days = addedDays > 0 ? `, with older totals of ${countedText(addedDays, 'day')}` : '';
+  const checks = addedChecks > 0 ? `, and ${countedText(addedChecks, 'heart rate check')}` : '';
   return `Imported ${countedText(addedExercises, 'exercise')} and ${countedText(
     addedRecords,
     'session',
-  )}${days}.`;
+  )}${days}${checks}.`;
 }

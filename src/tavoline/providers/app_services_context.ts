@@ -5,6 +5,7 @@ import type { AppNavigator } from '../../platform/navigator';
 import type { SettingsServices } from '../settings/device_settings';
 import type { ArchiveStore } from './archive_store';
 import type { CustomExerciseStore } from './custom_exercise_store';
+import type { HeartRateStore } from './heart_rate_store';
 import type { HistoryKeeper } from './history_keeper';
 import type { HistoryStore } from './history_store';
 import type { ListSnapshot, ReadableList } from './list_store';
@@ -30,6 +31,8 @@ export interface AppServices {
   /** The one write path of the history, which keeps what it pushes out in the archive. */
   readonly historyKeeper: HistoryKeeper;
   readonly customExercisesProvider: CustomExerciseStore;
+  /** The pulse readings of "Check heart rate". */
+  readonly heartRateChecksProvider: HeartRateStore;
   /** The app's one message line. */
   readonly messages: UserMessages;
   /** Whether the session's sound was refused by the browser. */

@@ -9,6 +9,7 @@ import {
   CUSTOM_EXERCISES_KEY,
   encodeExercises,
 } from './custom_exercise_store';
+import { createHeartRateStore, HEART_RATE_CHECKS_KEY } from './heart_rate_store';
 import { createHistoryStore, HISTORY_LIMIT, SESSION_HISTORY_KEY } from './history_store';
 import { createArchiveStore, SESSION_ARCHIVE_KEY } from './archive_store';
 
@@ -16,6 +17,7 @@ const lists = {
   customExercisesProvider: createCustomExerciseStore(),
   sessionHistoryProvider: createHistoryStore(),
   sessionArchiveProvider: createArchiveStore(),
+  heartRateChecksProvider: createHeartRateStore(),
 };
 const day = (key: string, sessions: number, seconds = 600 * sessions, cycles = 10 * sessions) => ({
   day: key,
@@ -52,6 +54,22 @@ describe('export then import', () => {
       'Nothing new to import: everything in this backup is already here.',
     );
     expect({ ...localStorage }).toEqual(stored);
+  });
+
+  it('carries the heart rate checks, and an unreadable list of them as it is', async () => {
+    const checks = '[{"timestamp":"2025-03-05T09:05:00.000","bpm":66}]';
+    localStorage.setItem(HEART_RATE_CHECKS_KEY, checks);
+    const text = await exportBackupText();
+    localStorage.clear();
+    await expect(importBackupText(text)).resolves.toBe(
+      'Imported 0 exercises and 0 sessions, and 1 heart rate check.',
+    );
+    expect(localStorage.getItem(HEART_RATE_CHECKS_KEY)).toBe(checks);
+
+    localStorage.setItem(HEART_RATE_CHECKS_KEY, '[{"bpm":"fast"}]');
+    const backup = JSON.parse(await exportBackupText());
+    expect(backup.heartRateChecks).toEqual([]);
+    expect(backup.unreadable).toEqual({ [HEART_RATE_CHECKS_KEY]: '[{"bpm":"fast"}]' });
   });
 
   it('exports an unreadable list and every copy kept aside as they are', async () => {

@@ -1,8 +1,9 @@
 import { decodeBackup, encodeBackup, importSummary } from '../models/backup';
-import { mergeExercises, mergeRecords } from '../models/list_merge';
+import { mergeExercises, mergeHeartRateChecks, mergeRecords } from '../models/list_merge';
 import { archiveRecords, mergeArchives } from '../models/session_archive';
 import type { ArchiveStore } from './archive_store';
 import type { CustomExerciseStore } from './custom_exercise_store';
+import { HEART_RATE_CHECKS_LIMIT, type HeartRateStore } from './heart_rate_store';
 import { HISTORY_LIMIT, type HistoryStore } from './history_store';
 import type { StoredList } from './stored_list';
 
@@ -13,6 +14,7 @@ export interface BackupLists {
   readonly customExercisesProvider: CustomExerciseStore;
   readonly sessionHistoryProvider: HistoryStore;
   readonly sessionArchiveProvider: ArchiveStore;
+  readonly heartRateChecksProvider: HeartRateStore;
 }
 
 /**
@@ -33,12 +35,19 @@ export function exportBackupText(lists: BackupLists, exportedAt: Date = new Date
   const exercises = listForBackup(lists.customExercisesProvider.list);
   const records = listForBackup(lists.sessionHistoryProvider.list);
   const archive = listForBackup(lists.sessionArchiveProvider.list);
+  const checks = listForBackup(lists.heartRateChecksProvider.list);
   return encodeBackup({
     exportedAt,
     exercises: exercises.items,
     records: records.items,
     archive: archive.items,
-    unreadable: [...exercises.unreadable, ...records.unreadable, ...archive.unreadable],
+    heartRateChecks: checks.items,
+    unreadable: [
+      ...exercises.unreadable,
+      ...records.unreadable,
+      ...archive.unreadable,
+      ...checks.unreadable,
+    ],
   });
 }
 
@@ -57,6 +66,10 @@ export async function importBackupText(lists: BackupLists, text: string): Promis
     kind: 'merge',
     records: backup.records,
   });
+  const checks = await lists.heartRateChecksProvider.apply({
+    kind: 'merge',
+    checks: backup.heartRateChecks,
+  });
   // Worked out again from the lists the merges found: the same arithmetic, so the same counts.
   const merged = mergeRecords(records.before, backup.records, HISTORY_LIMIT);
   // The file's days count only where the device had none before, its records too old for the
@@ -72,5 +85,6 @@ export async function importBackupText(lists: BackupLists, text: string): Promis
     mergeExercises(exercises.before, backup.exercises).added,
     merged.added,
     mergeArchives(archive.before, days).added,
+    mergeHeartRateChecks(checks.before, backup.heartRateChecks, HEART_RATE_CHECKS_LIMIT).added,
   );
 }
