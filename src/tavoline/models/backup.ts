@@ -1,4 +1,5 @@
 import { BreathingExercise } from './breathing_exercise';
+import { editorExercise, MAX_IMPORTED_EXERCISES, sessionRecordOfSession } from './import_rules';
 import { SessionRecord } from './session_record';
 import {
   describeJsonValue,
@@ -56,6 +57,7 @@ export class BackupFileError extends Error {
 export const NOT_A_BACKUP = 'This file is not a Tavoline backup.';
 export const NEWER_BACKUP =
   'This backup was made by a newer version of Tavoline. Update the app to import it.';
+export const TOO_MANY_EXERCISES = `This backup holds more than ${MAX_IMPORTED_EXERCISES} exercises, more than the app keeps. Nothing was imported.`;
 
 function readList<T>(
   reader: JsonObjectReader,
@@ -90,20 +92,17 @@ export function decodeBackup(text: string): BackupContents {
   try {
     const reader = JsonObjectReader.of(object, 'Backup');
     reader.requiredString('exportedAt');
+    // Counted before any is read: a huge list is refused without the work of reading it.
+    const { customExercises } = object;
+    if (Array.isArray(customExercises) && customExercises.length > MAX_IMPORTED_EXERCISES) {
+      throw new BackupFileError(TOO_MANY_EXERCISES);
+    }
     return {
-      exercises: readList(
-        reader,
-        object.customExercises,
-        'customExercises',
-        'Exercise',
-        BreathingExercise.fromJson,
+      exercises: readList(reader, customExercises, 'customExercises', 'Exercise', (item) =>
+        editorExercise(BreathingExercise.fromJson(item)),
       ),
-      records: readList(
-        reader,
-        object.sessionHistory,
-        'sessionHistory',
-        'Session',
-        SessionRecord.fromJson,
+      records: readList(reader, object.sessionHistory, 'sessionHistory', 'Session', (item) =>
+        sessionRecordOfSession(SessionRecord.fromJson(item)),
       ),
     };
   } catch (error) {
@@ -116,14 +115,27 @@ function counted(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
+/** What an import added, and how many stored sessions the history's limit pushed out. */
+export interface ImportCounts {
+  readonly exercises: number;
+  readonly records: number;
+  readonly pushedOut: number;
+  /** How many sessions the history keeps. */
+  readonly historyLimit: number;
+}
+
 /** "Imported 3 exercises and 41 sessions." */
-export function importSummary(addedExercises: number, addedRecords: number): string {
-  if (addedExercises === 0 && addedRecords === 0) {
+export function importSummary(counts: ImportCounts): string {
+  const { exercises, records, pushedOut } = counts;
+  if (exercises === 0 && records === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
-  return `Imported ${counted(addedExercises, 'exercise', 'exercises')} and ${counted(
-    addedRecords,
+  const summary = `Imported ${counted(exercises, 'exercise', 'exercises')} and ${counted(
+    records,
     'session',
     'sessions',
   )}.`;
+  if (pushedOut === 0) return summary;
+  const older = counted(pushedOut, 'older session', 'older sessions');
+  return `${summary} ${older} left the history, which keeps the latest ${counts.historyLimit}.`;
 }

@@ -3,13 +3,17 @@ import { refuseWrites } from '../../test_support/storage_faults';
 import { BackupFileError, NOT_A_BACKUP } from '../models/backup';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
-import { exportBackupText as exportOf, importBackupText as importInto } from './backup_transfer';
+import {
+  exportBackupText as exportOf,
+  ImportNotStoredError,
+  importBackupText as importInto,
+} from './backup_transfer';
 import {
   createCustomExerciseStore,
   CUSTOM_EXERCISES_KEY,
   encodeExercises,
 } from './custom_exercise_store';
-import { createHistoryStore, SESSION_HISTORY_KEY } from './history_store';
+import { createHistoryStore, HISTORY_LIMIT, SESSION_HISTORY_KEY } from './history_store';
 
 const lists = {
   customExercisesProvider: createCustomExerciseStore(),
@@ -84,5 +88,38 @@ describe('export then import', () => {
     refuseWrites();
     await expect(importBackupText(text)).rejects.toThrow('quota');
     expect(localStorage.length).toBe(0);
+  });
+
+  it('stores nothing when the history cannot be written, and says so', async () => {
+    localStorage.setItem(CUSTOM_EXERCISES_KEY, encodeExercises([customExercise({ id: 'a' })]));
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(1)]));
+    const text = await exportBackupText();
+    localStorage.setItem(CUSTOM_EXERCISES_KEY, encodeExercises([customExercise({ id: 'b' })]));
+    localStorage.setItem(SESSION_HISTORY_KEY, '[]');
+    const before = { ...localStorage };
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === SESSION_HISTORY_KEY) throw new DOMException('Full.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const importing = importBackupText(text);
+    await expect(importing).rejects.toBeInstanceOf(ImportNotStoredError);
+    await expect(importing).rejects.toMatchObject({ exercisesKept: false });
+    expect({ ...localStorage }).toEqual(before);
+  });
+});
+
+describe("an import beyond the history's limit", () => {
+  it('says how many stored sessions it pushed out', async () => {
+    const stored = Array.from(
+      { length: HISTORY_LIMIT },
+      (_, index) => new SessionRecord({ ...record(0), durationSeconds: 60 + index }),
+    );
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(50), record(40)]));
+    const text = await exportBackupText();
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(stored));
+    await expect(importBackupText(text)).resolves.toBe(
+      `Imported 0 exercises and 2 sessions. 2 older sessions left the history, which keeps the latest ${HISTORY_LIMIT}.`,
+    );
   });
 });

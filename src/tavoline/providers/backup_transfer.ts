@@ -1,6 +1,9 @@
 import { decodeBackup, encodeBackup, importSummary } from '../models/backup';
 import { mergeExercises, mergeRecords } from '../models/list_merge';
+import type { BreathingExercise } from '../models/breathing_exercise';
+import type { SessionRecord } from '../models/session_record';
 import type { CustomExerciseStore } from './custom_exercise_store';
+import type { AppliedChange } from './list_store';
 import { HISTORY_LIMIT, type HistoryStore } from './history_store';
 import type { StoredList } from './stored_list';
 
@@ -38,23 +41,56 @@ export function exportBackupText(lists: BackupLists, exportedAt: Date = new Date
 }
 
 /**
+ * An import that could not be stored whole. Whatever it had stored was taken back, unless
+ * `exercisesKept` says that this too was refused.
+ */
+export class ImportNotStoredError extends Error {
+  constructor(
+    readonly cause: unknown,
+    readonly exercisesKept: boolean,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ImportNotStoredError';
+  }
+}
+
+/**
  * Merges a backup file's text into the stored lists and says what it added. Throws
- * `BackupFileError` before anything is written when the file cannot be imported; rejects when
- * the store refuses a write. A stored list that cannot be read is kept aside as any write does.
+ * `BackupFileError` before anything is written when the file cannot be imported. Stores both
+ * lists or neither: when the history's write is refused, the exercises already merged are taken
+ * out again and `ImportNotStoredError` thrown. A stored list that cannot be read is kept aside as
+ * any write does.
  */
 export async function importBackupText(lists: BackupLists, text: string): Promise<string> {
   const backup = decodeBackup(text);
-  const exercises = await lists.customExercisesProvider.apply({
-    kind: 'merge',
-    exercises: backup.exercises,
-  });
-  const records = await lists.sessionHistoryProvider.apply({
-    kind: 'merge',
-    records: backup.records,
-  });
+  const exercises = lists.customExercisesProvider;
+  let before: AppliedChange<BreathingExercise>;
+  try {
+    before = await exercises.apply({ kind: 'merge', exercises: backup.exercises });
+  } catch (error) {
+    throw new ImportNotStoredError(error, false);
+  }
+  const added = mergeExercises(before.before, backup.exercises);
+  const addedExercises = added.items.slice(before.before.length);
+  let records: AppliedChange<SessionRecord>;
+  try {
+    records = await lists.sessionHistoryProvider.apply({
+      kind: 'merge',
+      records: backup.records,
+    });
+  } catch (error) {
+    const takenBack = await exercises.apply({ kind: 'unmerge', exercises: addedExercises }).then(
+      () => true,
+      () => false,
+    );
+    throw new ImportNotStoredError(error, !takenBack && addedExercises.length > 0);
+  }
   // Worked out again from the lists the merges found: the same arithmetic, so the same counts.
-  return importSummary(
-    mergeExercises(exercises.before, backup.exercises).added,
-    mergeRecords(records.before, backup.records, HISTORY_LIMIT).added,
-  );
+  const merged = mergeRecords(records.before, backup.records, HISTORY_LIMIT);
+  return importSummary({
+    exercises: added.added,
+    records: merged.added,
+    pushedOut: records.before.length - (merged.items.length - merged.added),
+    historyLimit: HISTORY_LIMIT,
+  });
 }

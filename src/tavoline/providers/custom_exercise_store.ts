@@ -36,7 +36,20 @@ export type CustomExerciseChange =
    */
   | { readonly kind: 'remove'; readonly exercise: BreathingExercise }
   /** Exercises of a backup merged in; one whose id is stored already is not added. */
-  | { readonly kind: 'merge'; readonly exercises: readonly BreathingExercise[] };
+  | { readonly kind: 'merge'; readonly exercises: readonly BreathingExercise[] }
+  /** A merge taken back: each one's first stored entry of the same id and content goes. */
+  | { readonly kind: 'unmerge'; readonly exercises: readonly BreathingExercise[] };
+
+/** The list without the first entry of `exercise`'s id and content; null when there is none. */
+function withoutEntry(
+  items: readonly BreathingExercise[],
+  exercise: BreathingExercise,
+): BreathingExercise[] | null {
+  const index = items.findIndex(
+    (stored) => stored.id === exercise.id && sameEntry(stored, exercise),
+  );
+  return index === -1 ? null : items.toSpliced(index, 1);
+}
 
 /**
  * The one place where the user's exercises are changed. An unreadable stored text is kept aside
@@ -49,13 +62,15 @@ export function applyCustomExerciseChange(
   switch (change.kind) {
     case 'append':
       return [...items, change.exercise];
-    case 'remove': {
-      const { exercise } = change;
-      const index = items.findIndex(
-        (stored) => stored.id === exercise.id && sameEntry(stored, exercise),
+    case 'remove':
+      return readable ? withoutEntry(items, change.exercise) : null;
+    case 'unmerge': {
+      if (!readable) return null;
+      const left = change.exercises.reduce(
+        (list, exercise) => withoutEntry(list, exercise) ?? list,
+        items,
       );
-      if (!readable || index === -1) return null;
-      return items.toSpliced(index, 1);
+      return left.length === items.length ? null : left;
     }
     case 'merge': {
       const merged = mergeExercises(items, change.exercises);
