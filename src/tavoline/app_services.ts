@@ -12,6 +12,7 @@ import {
 import { createHistoryStore, type HistoryStore } from './providers/history_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
+import { windowWrites } from './providers/window_writes';
 import type { StoredListSetup } from './providers/stored_list';
 import { couldNotText, UserMessages } from './providers/user_messages';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
@@ -74,8 +75,11 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const navigator = options.navigator ?? new AppNavigator(target ? browserHistory() : null);
   const settings = options.settings ?? createDeviceSettings(target);
   const messages = new UserMessages();
-  const sessionHistoryProvider = createHistoryStore(options.storage, target);
-  const customExercisesProvider = createCustomExerciseStore(options.storage, target);
+  // Every stored list's changes go through one route: one window writes for all.
+  const writes = options.storage?.writes ? null : windowWrites(target);
+  const storage = { ...options.storage, writes: options.storage?.writes ?? writes?.route };
+  const sessionHistoryProvider = createHistoryStore(storage, target);
+  const customExercisesProvider = createCustomExerciseStore(storage, target);
   const recording = new SessionRecording(sessionHistoryProvider);
   const cues = new SessionCues(settings.store, options.cueDevices ?? deviceCues(settings));
   const sessionNotifier = new SessionNotifier({
@@ -86,6 +90,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     wakeLock: new SettingWakeLock(options.wakeLock ?? new ScreenWakeLock(), settings.store),
   });
   const undo: Array<() => void> = [
+    () => writes?.dispose(),
     // A refused record is told on the message line, unless its session has finished: the
     // completion banner says it there, and no message covers the banner's buttons.
     recording.subscribe(() => {

@@ -1,7 +1,7 @@
 import { mergeExercises } from '../models/list_merge';
 import { BreathingExercise } from '../models/breathing_exercise';
 import { decodeJsonObjectList, encodeJsonList } from '../models/strict_json';
-import { ListStore } from './list_store';
+import { ListStore, type ChangeCodec } from './list_store';
 import {
   EMPTY_LIST_TEXT,
   StoredList,
@@ -79,6 +79,37 @@ export function applyCustomExerciseChange(
   }
 }
 
+type CustomExerciseChangeValue =
+  | { readonly kind: 'append' | 'remove'; readonly exercise: unknown }
+  | { readonly kind: 'merge' | 'unmerge'; readonly exercises: readonly unknown[] };
+
+/** A change of the user's exercises as sent between windows: their stored object form. */
+export const customExerciseChangeCodec: ChangeCodec<CustomExerciseChange> = {
+  encode(change): CustomExerciseChangeValue {
+    switch (change.kind) {
+      case 'append':
+      case 'remove':
+        return { kind: change.kind, exercise: change.exercise.toJson() };
+      case 'merge':
+      case 'unmerge':
+        return { kind: change.kind, exercises: change.exercises.map((item) => item.toJson()) };
+    }
+  },
+  decode(value) {
+    const change = value as CustomExerciseChangeValue;
+    switch (change.kind) {
+      case 'append':
+      case 'remove':
+        return { kind: change.kind, exercise: BreathingExercise.fromJson(change.exercise) };
+      case 'merge':
+      case 'unmerge':
+        return { kind: change.kind, exercises: change.exercises.map(BreathingExercise.fromJson) };
+      default:
+        throw new TypeError('Not a change of the exercises');
+    }
+  },
+};
+
 export function customExerciseList(setup: StoredListSetup = {}): StoredList<BreathingExercise> {
   return new StoredList({
     ...setup,
@@ -99,6 +130,7 @@ export function createCustomExerciseStore(
   return new ListStore({
     list: customExerciseList(setup),
     applyListChange: applyCustomExerciseChange,
+    codec: customExerciseChangeCodec,
     unreadableIsError: false,
     window,
   });

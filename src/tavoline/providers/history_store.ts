@@ -1,6 +1,6 @@
 import { mergeRecords } from '../models/list_merge';
 import { SessionRecord } from '../models/session_record';
-import { ListStore } from './list_store';
+import { ListStore, type ChangeCodec } from './list_store';
 import { StoredList, type StoredListRead, type StoredListSetup } from './stored_list';
 
 export const SESSION_HISTORY_KEY = 'session_history';
@@ -36,6 +36,43 @@ export function applyHistoryChange(
   }
 }
 
+type HistoryChangeValue =
+  | { readonly kind: 'prepend'; readonly record: unknown }
+  | { readonly kind: 'merge'; readonly records: readonly unknown[] }
+  | { readonly kind: 'clear' };
+
+/** A history change as sent between windows: the records in their stored object form. */
+export const historyChangeCodec: ChangeCodec<HistoryChange> = {
+  encode(change): HistoryChangeValue {
+    switch (change.kind) {
+      case 'prepend':
+        return { kind: 'prepend', record: change.record.toJson() };
+      case 'merge':
+        return { kind: 'merge', records: change.records.map((record) => record.toJson()) };
+      case 'clear':
+        return change;
+    }
+  },
+  decode(value) {
+    const change = value as HistoryChangeValue;
+    switch (change.kind) {
+      case 'prepend':
+        return { kind: 'prepend', record: SessionRecord.fromJson(change.record) };
+      case 'merge':
+        return { kind: 'merge', records: change.records.map(SessionRecord.fromJson) };
+      case 'clear':
+        return { kind: 'clear' };
+      default:
+        throw new TypeError('Not a change of the history');
+    }
+  },
+};
+
+/** A record kept by a page that went is merged: one already stored is not added again. */
+function replayableHistoryChange(change: HistoryChange): HistoryChange {
+  return change.kind === 'prepend' ? { kind: 'merge', records: [change.record] } : change;
+}
+
 export function historyList(setup: StoredListSetup = {}): StoredList<SessionRecord> {
   return new StoredList({
     ...setup,
@@ -56,6 +93,8 @@ export function createHistoryStore(
   return new ListStore({
     list: historyList(setup),
     applyListChange: applyHistoryChange,
+    codec: historyChangeCodec,
+    replayable: replayableHistoryChange,
     unreadableIsError: true,
     window,
   });
