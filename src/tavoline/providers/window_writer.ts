@@ -63,7 +63,9 @@ function errorOf({ name, message }: { name: string; message: string }): Error {
 }
 
 function sendableError(error: unknown): { name: string; message: string } {
-  if (error instanceof Error) return { name: error.name, message: error.message };
+  if (error instanceof Error || error instanceof DOMException) {
+    return { name: error.name, message: error.message };
+  }
   return { name: 'Error', message: String(error) };
 }
 
