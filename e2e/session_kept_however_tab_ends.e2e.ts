@@ -47,17 +47,22 @@ test.describe('a crashed page', () => {
     const cdp = await context.newCDPSession(page);
     void cdp.send('Page.crash').catch(() => undefined);
     await crashed;
+    expect(await history(page).catch(() => 'crashed')).toBe('crashed');
 
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    // The crashed page object is done with; the tab (and its storage) lives on and is reloaded,
+    // and the shared storage is read from another page.
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(home(other)).toBeVisible();
+    expect(await history(other)).toEqual([]);
+    await cdp.send('Page.reload');
     // Kept at each whole 5 s: at most the last few seconds are missing.
     await expect
-      .poll(async () => (await history(page)).map((record) => record.durationSeconds >= 10))
+      .poll(async () => (await history(other)).map((record) => record.durationSeconds >= 10))
       .toEqual([true]);
-    await page.reload();
-    await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(await history(page)).toHaveLength(1);
+    await cdp.send('Page.reload');
+    await other.waitForTimeout(1000);
+    expect(await history(other)).toHaveLength(1);
   });
 });
 

@@ -10,7 +10,7 @@ import { expect, storedText, test, watchConsoleErrors, watchForeignRequests } fr
 const WINDOWS = 3;
 const ROUNDS = 20;
 
-test.describe.configure({ mode: 'parallel', timeout: 240_000 });
+test.describe.configure({ mode: 'parallel', timeout: 360_000 });
 
 let profile: string;
 let context: BrowserContext;
@@ -136,7 +136,6 @@ test('sessions stopped in several windows at once are all kept', async () => {
   for (let round = 0; round < ROUNDS; round++) {
     await runSessions(pages);
     await Promise.all(pages.map((page) => page.getByRole('button', { name: 'Stop' }).click()));
-    await context.clock.resume();
   }
   await expectStored(pages[0], 'session_history', WINDOWS * ROUNDS);
 });

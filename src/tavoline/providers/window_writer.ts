@@ -57,6 +57,20 @@ export interface WindowWriterOptions {
   readonly wait?: (ms: number) => Promise<void>;
 }
 
+/**
+ * Waits on the browser's own timer of an abort signal where there is one: it is not one of
+ * the page's timers, which the browser holds back in a hidden page (and tests may stop).
+ */
+function browserWait(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof AbortSignal.timeout !== 'function') {
+      setTimeout(resolve, ms);
+      return;
+    }
+    AbortSignal.timeout(ms).addEventListener('abort', () => resolve(), { once: true });
+  });
+}
+
 /** The error a writer sent back, rebuilt so that its kind (a full store) can be told. */
 function errorOf({ name, message }: { name: string; message: string }): Error {
   return new DOMException(message, name);
@@ -88,6 +102,8 @@ export class WindowWriter implements WriteRoute {
   private readonly written = new Map<string, string | null>();
   private role: 'waiting' | 'settling' | 'writer' = 'waiting';
   private release: (() => void) | null = null;
+  /** The page is going while this window writes: its last writes are still made here. */
+  private leavingAsWriter = false;
   /** In the lock's queue, or holding it. */
   private queued = false;
   private nextNumber = 1;
@@ -108,9 +124,7 @@ export class WindowWriter implements WriteRoute {
         if (this.disposed) return;
         const held = new Promise<void>((resolve) => (this.release = resolve));
         this.role = 'settling';
-        const wait =
-          this.options.wait ?? ((ms: number) => new Promise((done) => setTimeout(done, ms)));
-        await wait(this.options.settleMs ?? HANDOVER_SETTLE_MS);
+        await (this.options.wait ?? browserWait)(this.options.settleMs ?? HANDOVER_SETTLE_MS);
         if (this.release) await this.becomeWriter();
         await held;
       })
@@ -124,7 +138,7 @@ export class WindowWriter implements WriteRoute {
   }
 
   get isWriter(): boolean {
-    return this.role === 'writer';
+    return this.role === 'writer' || this.leavingAsWriter;
   }
 
   register(key: string, handler: ListWriteHandler): void {
@@ -307,15 +321,18 @@ export class WindowWriter implements WriteRoute {
   };
 
   /**
-   * The lock is let go for the next window; this window stays the writer for the rest of this
-   * turn, so that the page's own last write (a later `pagehide` listener) is still made here.
+   * The lock is let go for the next window, which waits a while before it writes; this page's
+   * own last writes (made by later `pagehide` listeners, at once) are still made here.
    */
   private readonly onPageHide = (): void => {
+    this.leavingAsWriter = this.isWriter;
     this.release?.();
   };
 
   /** Back from the back-forward cache: in the queue for the lock again. */
   private readonly onPageShow = ({ persisted }: PageTransitionEvent): void => {
-    if (persisted) this.start();
+    if (!persisted) return;
+    this.leavingAsWriter = false;
+    this.start();
   };
 }
