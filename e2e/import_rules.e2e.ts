@@ -88,7 +88,7 @@ test("a backup breaking the editor's rules changes nothing and says which elemen
     await expect(page.getByRole('alert')).toHaveText(message);
     expect(await storedAll(page)).toEqual(before);
   }
-  await expect(page.getByRole('button', { name: /Pattern/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /^4-4 Pattern/ })).toHaveCount(1);
 });
 
 test('an import that pushes sessions out of the history says how many', async ({ page }) => {
@@ -125,5 +125,5 @@ test('an import the storage cannot hold whole stores nothing and says so', async
     "Could not import the backup: the phone's storage is full. Nothing was imported.",
   );
   expect(await storedAll(page)).toEqual(before);
-  await expect(page.getByRole('button', { name: /Pattern 1/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^4-4 Pattern 1/ })).toHaveCount(0);
 });

@@ -122,6 +122,8 @@ test('a session left by a page that could not be written is kept, said, and writ
   });
   await page.reload();
   await expect(home(page)).toBeVisible();
+  // The message line shows on a timer.
+  await page.clock.resume();
   await expect(page.getByRole('alert')).toHaveText(
     "A session from before could not be recorded: the phone's storage is full. It is kept and tried again at the next start.",
   );

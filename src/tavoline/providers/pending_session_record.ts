@@ -10,6 +10,8 @@ export const PENDING_SESSION_KEY = 'tavoline.pending_session';
 export const PENDING_OWNER_KEY = 'tavoline.pending_session.owner';
 /** Records left by earlier pages of the tab that could not be written yet: tried at each start. */
 export const UNRECORDED_SESSIONS_KEY = 'tavoline.unrecorded_sessions';
+/** How often a page's lock is found held before that page counts as running. */
+const OWNER_CHECKS = 5;
 /** `tavoline.session.<page id>`: held by a page for its whole life. */
 const PAGE_LOCK_PREFIX = 'tavoline.session.';
 
@@ -98,11 +100,21 @@ export class PendingSessionRecord {
     return text === null ? [] : readRecords(text);
   }
 
+  /**
+   * Whether the page `owner` still holds its lock. The page before a reload may let go of it a
+   * moment after this one starts: asked again after a few turns of the lock manager.
+   */
   private async isRunning(owner: string): Promise<boolean> {
-    if (!this.locks) return false;
+    const locks = this.locks;
+    if (!locks) return false;
+    const name = `${PAGE_LOCK_PREFIX}${owner}`;
     try {
-      const { held = [] } = await this.locks.query();
-      return held.some((lock) => lock.name === `${PAGE_LOCK_PREFIX}${owner}`);
+      for (let round = 0; round < OWNER_CHECKS; round++) {
+        const { held = [] } = await locks.query();
+        if (!held.some((lock) => lock.name === name)) return false;
+        await locks.request(`${PAGE_LOCK_PREFIX}${this.pageId}.check`, async () => undefined);
+      }
+      return true;
     } catch {
       return false;
     }

@@ -6,7 +6,7 @@ function fakeLocks() {
   const queues = new Map<string, Array<() => void>>();
   return {
     request: ((name: string, task: () => Promise<unknown>) =>
-      new Promise((resolve, reject) => {
+      new Promise<unknown>((resolve, reject) => {
         const queue = queues.get(name) ?? [];
         queues.set(name, queue);
         const run = () =>
@@ -18,7 +18,7 @@ function fakeLocks() {
             });
         queue.push(run);
         if (queue.length === 1) run();
-      })) as LockManager['request'],
+      })) as unknown as LockManager['request'],
   };
 }
 
@@ -75,7 +75,7 @@ function openWindow(pageId: string) {
     storage: () => localStorage,
     page,
     pageId,
-    wait: () => Promise.resolve(),
+    echo: channel(),
   });
   writer.register('words', wordsHandler('words', applied));
   writer.start();

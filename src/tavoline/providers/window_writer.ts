@@ -6,13 +6,6 @@ export const WRITER_LOCK = 'tavoline-writer';
 export const WRITES_CHANNEL = 'tavoline-writes';
 /** `tavoline.unsent_change.<id>`: a change of a page that went before the writer answered. */
 export const UNSENT_CHANGE_PREFIX = 'tavoline.unsent_change.';
-/**
- * How long a window that has just become the writer waits before it writes, so that what the
- * window before it sent last (its texts, its unanswered changes) has arrived: they were sent
- * before that window let go of the lock and arrive within milliseconds.
- */
-export const HANDOVER_SETTLE_MS = 250;
-
 type Message =
   | {
       readonly type: 'request';
@@ -27,6 +20,8 @@ type Message =
       readonly ok: false;
       readonly error: { readonly name: string; readonly message: string };
     }
+  /** Sent by a new writer to itself: what was sent before it has arrived when this does. */
+  | { readonly type: 'sync'; readonly id: string }
   /** A window has become the writer: changes not answered yet are sent again. */
   | { readonly type: 'writer' }
   /** The writer's text of a list after a change, for the window that writes next. */
@@ -53,22 +48,11 @@ export interface WindowWriterOptions {
   readonly page: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   /** A random id of this page, unique among the windows. */
   readonly pageId: string;
-  readonly settleMs?: number;
-  readonly wait?: (ms: number) => Promise<void>;
-}
-
-/**
- * Waits on the browser's own timer of an abort signal where there is one: it is not one of
- * the page's timers, which the browser holds back in a hidden page (and tests may stop).
- */
-function browserWait(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof AbortSignal.timeout !== 'function') {
-      setTimeout(resolve, ms);
-      return;
-    }
-    AbortSignal.timeout(ms).addEventListener('abort', () => resolve(), { once: true });
-  });
+  /**
+   * A second channel of the same name in this page: a message sent on it comes back on
+   * `channel` after every message the other windows had sent before it.
+   */
+  readonly echo?: Pick<BroadcastChannel, 'postMessage' | 'close'>;
 }
 
 /** The error a writer sent back, rebuilt so that its kind (a full store) can be told. */
@@ -124,7 +108,7 @@ export class WindowWriter implements WriteRoute {
         if (this.disposed) return;
         const held = new Promise<void>((resolve) => (this.release = resolve));
         this.role = 'settling';
-        await (this.options.wait ?? browserWait)(this.options.settleMs ?? HANDOVER_SETTLE_MS);
+        await this.catchUpWithChannel();
         if (this.release) await this.becomeWriter();
         await held;
       })
@@ -178,6 +162,7 @@ export class WindowWriter implements WriteRoute {
     this.disposed = true;
     this.release?.();
     this.options.channel.close();
+    this.options.echo?.close();
     this.options.page.removeEventListener('pagehide', this.onPageHide);
     this.options.page.removeEventListener('pageshow', this.onPageShow);
   }
@@ -227,6 +212,25 @@ export class WindowWriter implements WriteRoute {
       if (storage.getItem(key) === text) continue;
       if (text === null) storage.removeItem(key);
       else storage.setItem(key, text);
+    }
+  }
+
+  private readonly syncs = new Map<string, () => void>();
+
+  /**
+   * Waits until what the window that wrote before sent last (its texts, its answers) has
+   * arrived: it was sent before that window let go of the lock, so ahead of this page's echo.
+   * Twice, for what was on its way through the browser meanwhile.
+   */
+  private async catchUpWithChannel(): Promise<void> {
+    const { echo } = this.options;
+    if (!echo) return;
+    for (let round = 0; round < 2; round++) {
+      const id = this.newId();
+      await new Promise<void>((resolve) => {
+        this.syncs.set(id, resolve);
+        echo.postMessage({ type: 'sync', id } satisfies Message);
+      });
     }
   }
 
@@ -310,6 +314,10 @@ export class WindowWriter implements WriteRoute {
         else own.reject(errorOf(data.error));
         return;
       }
+      case 'sync':
+        this.syncs.get(data.id)?.();
+        this.syncs.delete(data.id);
+        return;
       case 'written':
         this.written.set(data.key, data.text);
         return;

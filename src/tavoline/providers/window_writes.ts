@@ -23,6 +23,7 @@ export function windowWrites(target: Window | null): {
   const writer = new WindowWriter({
     locks,
     channel: new Channel(WRITES_CHANNEL),
+    echo: new Channel(WRITES_CHANNEL),
     storage: () => target.localStorage,
     page: target,
     pageId: newPageId(),
