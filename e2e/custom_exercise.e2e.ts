@@ -95,7 +95,10 @@ test('"Save Exercise" follows inhale and exhale as the sliders move by keyboard'
 test('a hold shows its chip while above 0 and its value label while moved', async ({ page }) => {
   await openEditor(page);
   await setSlider(page, 'Hold (after inhale)', 3);
-  await expect(page.locator('.MuiSlider-valueLabelOpen')).toHaveText('3s');
+  // The moved knob's label; the pointer resting where "Create Custom Exercise" was may open
+  // another one by hovering.
+  const knob = slider(page, 'Hold (after inhale)').locator('xpath=..');
+  await expect(knob.locator('.MuiSlider-valueLabelOpen')).toHaveText('3s');
   expect(await previewChips(page)).toEqual(['In 4s', 'Hold 3s', 'Out 4s']);
   await expect(page.getByText('Cycle: 11s')).toBeVisible();
   await screenshot(page, 'editor-hold-dark');
@@ -103,17 +106,29 @@ test('a hold shows its chip while above 0 and its value label while moved', asyn
   expect(await previewChips(page)).toEqual(['In 4s', 'Out 4s']);
 });
 
+const discardPrompt = (page: Page) => page.getByRole('dialog', { name: 'Discard changes?' });
+
 for (const [way, leave] of [
   ['the back arrow', (page: Page) => page.getByRole('button', { name: 'Back' }).click()],
   ['browser back', async (page: Page) => void (await page.goBack())],
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
 ] as const) {
-  test(`leaving a changed form by ${way} stores nothing and keeps the selection`, async ({
+  test(`leaving a changed form by ${way} asks first; "Keep editing" keeps it, "Discard" stores nothing`, async ({
     page,
   }) => {
     await openEditor(page);
     await nameField(page).fill('Never saved');
     await setSlider(page, 'Inhale', 9);
     await leave(page);
+    await expect(discardPrompt(page)).toBeVisible();
+    await expect(discardPrompt(page).getByRole('button', { name: 'Keep editing' })).toBeFocused();
+    await page.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(discardPrompt(page)).toHaveCount(0);
+    await expect(nameField(page)).toHaveValue('Never saved');
+    await expect(slider(page, 'Inhale')).toHaveValue('9');
+
+    await leave(page);
+    await page.getByRole('button', { name: 'Discard' }).click();
     await expect(editorHeading(page)).toHaveCount(0);
     await expect(page.getByText('Custom Exercises', { exact: true })).toHaveCount(0);
     await expect(
@@ -125,7 +140,28 @@ for (const [way, leave] of [
     await expect(nameField(page)).toHaveValue('My Exercise');
     await expect(slider(page, 'Inhale')).toHaveValue('4');
   });
+
+  test(`leaving an unchanged form by ${way} closes it at once`, async ({ page }) => {
+    await openEditor(page);
+    await leave(page);
+    await expect(editorHeading(page)).toHaveCount(0);
+    await expect(discardPrompt(page)).toHaveCount(0);
+  });
 }
+
+test('back on the prompt closes only the prompt, and screenshots of it', async ({ page }) => {
+  await openEditor(page);
+  await descriptionField(page).fill('Changed');
+  await page.goBack();
+  await expect(discardPrompt(page)).toBeVisible();
+  await screenshot(page, 'editor-discard-prompt');
+  await page.goBack();
+  await expect(discardPrompt(page)).toHaveCount(0);
+  await expect(descriptionField(page)).toHaveValue('Changed');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+});
 
 test('a saved exercise is stored, listed, selected and runnable, and can be deleted', async ({
   page,
@@ -149,7 +185,7 @@ test('a saved exercise is stored, listed, selected and runnable, and can be dele
   const stored = JSON.parse((await storedText(page, CUSTOM_KEY)) ?? 'null');
   expect(stored).toEqual([
     {
-      id: expect.stringMatching(/^custom_\d+$/),
+      id: expect.stringMatching(/^custom_\d+_[a-z0-9]+$/),
       name: 'Ocean Breath',
       description: 'Custom breathing pattern',
       inhaleSeconds: 4,
@@ -159,7 +195,7 @@ test('a saved exercise is stored, listed, selected and runnable, and can be dele
       isCustom: true,
     },
   ]);
-  const savedAt = Number(stored[0].id.slice('custom_'.length));
+  const savedAt = Number(stored[0].id.split('_')[1]);
   expect(savedAt).toBeGreaterThanOrEqual(before);
   expect(savedAt).toBeLessThanOrEqual(after);
 

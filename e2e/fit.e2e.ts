@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   test,
@@ -52,7 +52,9 @@ for (const size of PHONE_SIZES) {
         ),
       );
       const start = page.getByRole('button', { name: 'Start Breathing' });
-      await start.scrollIntoViewIfNeeded();
+      // The button stays at the foot of the screen; the list scrolls under it.
+      await expect(page.getByRole('button', { name: 'Delete Four' })).toBeVisible();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
       await start.click();
       const name = page.getByRole('heading', { name: 'Box Breathing', level: 2 });
@@ -193,3 +195,91 @@ for (const size of PHONE_SIZES) {
     });
   });
 }
+
+/** The box of `locator`, which must lie wholly inside the window. */
+async function boxInsideWindow(page: Page, locator: Locator, what: string) {
+  const box = (await locator.boundingBox())!;
+  const { width, height } = page.viewportSize()!;
+  expect(box, `${what} on screen`).toBeTruthy();
+  expect(box.x, `${what} left`).toBeGreaterThanOrEqual(0);
+  expect(box.y, `${what} top`).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, `${what} right`).toBeLessThanOrEqual(width);
+  expect(box.y + box.height, `${what} bottom`).toBeLessThanOrEqual(height);
+  return box;
+}
+
+test.describe('a phone turned sideways, 915 x 412', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('shows "Start Breathing" on the first screen, kept at its foot while the list scrolls', async ({
+    page,
+  }) => {
+    await openRatedApp(page);
+    const start = page.getByRole('button', { name: 'Start Breathing' });
+    await boxInsideWindow(page, start, 'Start Breathing');
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await boxInsideWindow(page, start, 'Start Breathing after scrolling');
+    await screenshot(page, 'fit-sideways-home');
+  });
+
+  test('the running, paused and finished session shows its guide beside its counters and controls', async ({
+    page,
+  }) => {
+    await openRatedApp(page);
+    await page.getByRole('button', { name: '1 min' }).click();
+    await page.getByRole('button', { name: 'Start Breathing' }).click();
+    const check = async (controls: string[], tag: string) => {
+      for (const name of controls) await expect(page.getByRole('button', { name })).toBeVisible();
+      expect(await verticalOverflow(page)).toBe(0);
+      const ring = await boxInsideWindow(page, page.locator('canvas'), 'the ring');
+      await boxInsideWindow(page, page.getByTestId('breathing-circle'), 'the circle');
+      const counters = await boxInsideWindow(
+        page,
+        page.getByText('Elapsed', { exact: true }),
+        'the counters',
+      );
+      // Two columns: the counters and every control to the right of the ring.
+      expect(counters.x).toBeGreaterThanOrEqual(ring.x + ring.width);
+      for (const name of controls) {
+        const control = await boxInsideWindow(page, page.getByRole('button', { name }), name);
+        expect(control.x).toBeGreaterThanOrEqual(ring.x + ring.width);
+      }
+      await screenshot(page, `fit-sideways-session-${tag}`);
+    };
+    await check(['Stop', 'Pause'], 'running');
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await check(['Stop', 'Resume'], 'paused');
+    await page.getByRole('button', { name: 'Resume' }).click();
+    await page.clock.runFor(61_000);
+    await check(['Done', 'Restart'], 'finished');
+  });
+});
+
+test.describe('a narrow phone, 320 x 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('"Start Breathing" is on the first screen and "∞" never stands alone on a row', async ({
+    page,
+  }) => {
+    await openRatedApp(page);
+    await boxInsideWindow(page, page.getByRole('button', { name: 'Start Breathing' }), 'Start');
+    const rows = new Map<number, string[]>();
+    for (const label of ['1 min', '3 min', '5 min', '10 min', '∞']) {
+      // Each choice in turn is the chosen one, which is wider by its check mark.
+      await page.getByRole('button', { name: label }).click();
+      const tops = await page
+        .getByRole('group', { name: 'Session duration' })
+        .getByRole('button')
+        .evaluateAll((chips) =>
+          chips.map((chip) => [chip.textContent!, Math.round(chip.getBoundingClientRect().top)]),
+        );
+      rows.clear();
+      for (const [text, top] of tops as [string, number][]) {
+        rows.set(top, [...(rows.get(top) ?? []), text]);
+      }
+      expect([...rows.values()], `rows with "${label}" chosen`).not.toContainEqual(['∞']);
+    }
+    await screenshot(page, 'fit-narrow-home');
+  });
+});

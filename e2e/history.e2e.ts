@@ -287,7 +287,7 @@ test('the history page shows a session that ends while it is open', async ({ pag
   const rows = page.locator('main li');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('Box Breathing');
-  expect(await totalFigure(page, 'Sessions').innerText()).toBe('1');
+  expect(await totalFigure(page, 'Session').innerText()).toBe('1');
   const stored = JSON.parse((await storedText(page, HISTORY_KEY)) ?? '[]') as StoredSession[];
   expect(stored.map((record) => record.durationSeconds)).toEqual([60]);
 });

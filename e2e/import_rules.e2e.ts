@@ -40,7 +40,7 @@ const backup = (customExercises: unknown[], sessionHistory: unknown[] = []) => (
 
 async function importFile(page: Page, file: ReturnType<typeof backup>) {
   const choosing = page.waitForEvent('filechooser');
-  await openFromMenu(page, 'Import data');
+  await openFromMenu(page, 'Import Data');
   await (await choosing).setFiles(file);
 }
 

@@ -466,7 +466,7 @@ test('export, then import into a fresh profile, brings everything across', async
     [HISTORY_KEY]: JSON.stringify(records),
   });
   const downloading = page.waitForEvent('download');
-  await openFromMenu(page, 'Export data');
+  await openFromMenu(page, 'Export Data');
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^tavoline-backup-\d{4}-\d{2}-\d{2}\.json$/);
   const file = await download.path();
@@ -484,7 +484,7 @@ test('export, then import into a fresh profile, brings everything across', async
   await other.goto('/');
   await expect(home(other)).toBeVisible();
   const choosing = other.waitForEvent('filechooser');
-  await openFromMenu(other, 'Import data');
+  await openFromMenu(other, 'Import Data');
   await (await choosing).setFiles(file);
   await expect(other.getByRole('alert')).toHaveText('Imported 2 exercises and 2 sessions.');
   await expect(other.getByRole('button', { name: '5-6 Morning' })).toBeVisible();
@@ -497,13 +497,13 @@ test('export, then import into a fresh profile, brings everything across', async
 
   // The same file again adds nothing; a file of another kind changes nothing.
   const again = other.waitForEvent('filechooser');
-  await openFromMenu(other, 'Import data');
+  await openFromMenu(other, 'Import Data');
   await (await again).setFiles(file);
   await expect(other.getByRole('alert')).toHaveText(
     'Nothing new to import: everything in this backup is already here.',
   );
   const wrong = other.waitForEvent('filechooser');
-  await openFromMenu(other, 'Import data');
+  await openFromMenu(other, 'Import Data');
   await (
     await wrong
   ).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('[1]') });

@@ -152,7 +152,8 @@ test('the circle is 0.4 B and B at the start and end of each phase', async ({ pa
   await page.clock.runFor(lastTickOfPhase + 50);
   await expect(circle(page).getByText('Breathe In', { exact: true })).toBeVisible();
   await expectDiameter(small);
-  await expect(stat(page, 'Cycles')).toHaveText('1');
+  // One cycle, and its label in the singular.
+  await expect(stat(page, 'Cycle')).toHaveText('1');
 });
 
 test('the calm theme recolours the app bar, the circle and the buttons', async ({ page }) => {

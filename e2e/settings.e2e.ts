@@ -312,11 +312,15 @@ test('black background: page and app bars pure black, accents unchanged', async 
   });
   await screenshot(page, 'home-black-background');
 
-  // The calm theme keeps its teal bar and accent.
+  // The calm theme keeps its teal accent; its bars are black too, as the setting says.
   await page.getByRole('button', { name: 'Calm theme' }).click();
-  await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(13, 59, 59)');
-  expect((await colours()).body).toBe('rgb(0, 0, 0)');
+  await expect(page.getByRole('button', { name: 'Start Breathing' })).toHaveCSS(
+    'background-color',
+    'rgb(45, 212, 191)',
+  );
+  expect(await colours()).toMatchObject({ body: 'rgb(0, 0, 0)', appBar: 'rgb(0, 0, 0)' });
   await openSettings(page);
+  await expect(page.locator('header').last()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   // The switch's thumb sits in its base, the input's parent.
   await expect(switchNamed(page, 'Black background').locator('xpath=..')).toHaveCSS(
     'color',

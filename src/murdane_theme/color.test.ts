@@ -1,4 +1,4 @@
-import { alphaOf, argbFromCss, cssColor, opaqueOver, withAlpha } from './color';
+import { alphaOf, argbFromCss, contrastRatio, cssColor, opaqueOver, withAlpha } from './color';
 
 describe('withAlpha', () => {
   it.each([
@@ -65,5 +65,18 @@ describe('opaqueOver', () => {
     ['the hold colour over the dark page', 0xb42dd4bf, 0xff0f172a, 0xff249c93],
   ])('%s', (_case, color, background, painted) => {
     expect(opaqueOver(color, background)).toBe(painted);
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    [0xffffffff, 0xff000000, 21],
+    [0xff000000, 0xffffffff, 21],
+    [0xff777777, 0xff777777, 1],
+    [0xffffffff, 0xff2dd4bf, 1.86],
+    [0xffffffff, 0xff2196f3, 3.12],
+    ['#FFFFFF', 'rgb(45, 212, 191)', 1.86],
+  ])('of %s and %s is %d', (first, second, ratio) => {
+    expect(contrastRatio(first, second)).toBeCloseTo(ratio, 2);
   });
 });

@@ -68,3 +68,20 @@ export function opaqueOver(color: ColorSource, background: ColorSource): Argb {
     ) << shift;
   return ((CHANNEL_MAX << ALPHA_SHIFT) | channel(16) | channel(8) | channel(0)) >>> 0;
 }
+
+/** The relative luminance of an opaque colour, 0 for black to 1 for white (WCAG 2). */
+function relativeLuminance(color: Argb): number {
+  const linear = (shift: number) => {
+    const channel = ((color >>> shift) & CHANNEL_MAX) / CHANNEL_MAX;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** The contrast ratio of two opaque colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(first: ColorSource, second: ColorSource): number {
+  const [a, b] = [first, second].map((color) =>
+    relativeLuminance(typeof color === 'string' ? argbFromCss(color) : color),
+  );
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}

@@ -131,6 +131,26 @@ const FAB_ELEVATION = 4;
 
 const NOTCHED_OUTLINE = '.MuiOutlinedInput-notchedOutline';
 
+/** Material's smallest touch target: a control may look smaller, its hit area may not. */
+export const MIN_TOUCH_TARGET = 48;
+const ICON_BUTTON_PADDING = (MIN_TOUCH_TARGET - 24) / 2;
+
+/**
+ * Widens a control's hit area to at least the touch target around its middle, without changing
+ * how it looks: an invisible layer that the control owns, so a tap on it is a tap on the control.
+ */
+const touchTargetLayer = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: `max(100%, ${MIN_TOUCH_TARGET}px)`,
+  height: `max(100%, ${MIN_TOUCH_TARGET}px)`,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
+const widenedHitArea = { position: 'relative', '&::after': touchTargetLayer } as const;
+
 function buildTheme({ mode, roles, components, raisedButtonLabel }: Variant): Theme {
   const primary = cssColor(roles.primary);
   const onPrimary = cssColor(roles.onPrimary);
@@ -178,8 +198,40 @@ function buildTheme({ mode, roles, components, raisedButtonLabel }: Variant): Th
           },
         },
       },
+      MuiIconButton: {
+        styleOverrides: {
+          // 48 across at the usual size; a smaller one keeps its look and gets the hit area.
+          root: widenedHitArea,
+          sizeMedium: { padding: ICON_BUTTON_PADDING },
+        },
+      },
+      MuiChip: { styleOverrides: { root: widenedHitArea } },
+      MuiLink: { styleOverrides: { root: widenedHitArea } },
+      MuiMenuItem: {
+        // Dense rows keep their compact text and icon, not a shorter row.
+        styleOverrides: {
+          root: { minHeight: MIN_TOUCH_TARGET },
+          dense: { minHeight: MIN_TOUCH_TARGET },
+        },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          thumb: { '&::after': { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET } },
+        },
+      },
+      MuiSwitch: {
+        // The switch clips nothing of its own, and its knob's hit area reaches past it.
+        styleOverrides: {
+          root: { overflow: 'visible' },
+          switchBase: { '&::after': touchTargetLayer },
+        },
+      },
+      MuiRadio: { styleOverrides: { root: widenedHitArea } },
+      MuiCheckbox: { styleOverrides: { root: widenedHitArea } },
       MuiButton: {
         styleOverrides: {
+          // Dialogs' text buttons keep their height; their hit area takes the touch target.
+          root: widenedHitArea,
           contained: {
             padding: BUTTON_PADDING,
             borderRadius: BUTTON_RADIUS,

@@ -1,5 +1,5 @@
 import { fakeHistory } from '../test_support/fake_history';
-import { AppNavigator } from './navigator';
+import { AppNavigator, type RouteHandle } from './navigator';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -50,6 +50,66 @@ describe('AppNavigator', () => {
     await flush();
     expect(navigator.routes).toHaveLength(1);
     expect(history.depth).toBe(1);
+  });
+
+  it('hands back to a guard instead of closing, keeps the entry, and pops when told', async () => {
+    const history = fakeHistory();
+    const navigator = new AppNavigator(history.port);
+    navigator.connect();
+    let handle!: RouteHandle<string>;
+    const result = navigator.push<string>(
+      (h) => {
+        handle = h;
+        return null;
+      },
+      { kind: 'page' },
+    );
+    const onBack = vi.fn();
+    const unguard = handle.guardBack(onBack);
+    expect(navigator.back()).toBe(false);
+    history.userBack();
+    await flush();
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(navigator.routes).toHaveLength(1);
+    expect(history.depth).toBe(1);
+
+    // Lifted, back closes the route again; a pop closes it whatever the guard.
+    unguard();
+    history.userBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(onBack).toHaveBeenCalledTimes(2);
+
+    const second = navigator.push<string>(
+      (h) => {
+        handle = h;
+        return null;
+      },
+      { kind: 'page' },
+    );
+    handle.guardBack(onBack);
+    handle.pop('kept');
+    await expect(second).resolves.toBe('kept');
+    await flush();
+    expect(history.depth).toBe(0);
+  });
+
+  it('guards only its own route: a dialog over a guarded page closes on back', async () => {
+    const history = fakeHistory();
+    const navigator = new AppNavigator(history.port);
+    navigator.connect();
+    const onBack = vi.fn();
+    void navigator.push(
+      (h) => {
+        h.guardBack(onBack);
+        return null;
+      },
+      { kind: 'page' },
+    );
+    const dialog = navigator.push(() => null, { kind: 'dialog' });
+    history.userBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(navigator.routes.map((route) => route.options.kind)).toEqual(['page']);
   });
 
   it('steps back over the entries of routes open before a reload, as its own back', async () => {

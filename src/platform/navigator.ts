@@ -25,6 +25,11 @@ export interface RouteHandle<T> {
   pop(result?: T): void;
   /** True while the route is on the stack. */
   readonly attached: boolean;
+  /**
+   * While set, back (gesture, Escape, the app bar's arrow) runs `onBack` instead of closing the
+   * route, which may then ask the user and `pop`. Returns the undo.
+   */
+  guardBack(onBack: () => void): () => void;
 }
 
 export interface Route {
@@ -65,6 +70,8 @@ export class AppNavigator {
    */
   private deferredPushes = 0;
   private detachHistory: (() => void) | null = null;
+  /** What back does instead of closing, for the routes that asked (by route id). */
+  private readonly backGuards = new Map<number, () => void>();
   private hostContext: ScreenContext | null = null;
 
   constructor(private readonly history: HistoryPort | null = null) {}
@@ -121,6 +128,12 @@ export class AppNavigator {
         get attached() {
           return isOpen();
         },
+        guardBack: (onBack) => {
+          this.backGuards.set(id, onBack);
+          return () => {
+            if (this.backGuards.get(id) === onBack) this.backGuards.delete(id);
+          };
+        },
       };
       const entry: RouteEntry = {
         id,
@@ -146,6 +159,11 @@ export class AppNavigator {
   back(): boolean {
     const top = this.entries.at(-1);
     if (!top || !top.options.popOnBack) return false;
+    const guard = this.backGuards.get(top.id);
+    if (guard) {
+      guard();
+      return false;
+    }
     this.remove(top.id, undefined, true);
     return true;
   }
@@ -158,18 +176,21 @@ export class AppNavigator {
     }
     const top = this.entries.at(-1);
     if (!top) return;
-    if (top.options.popOnBack) {
+    const guard = this.backGuards.get(top.id);
+    if (top.options.popOnBack && !guard) {
       this.remove(top.id, undefined, false);
-    } else {
-      // The browser has already left the route's entry: put it back.
-      this.history?.push(this.entries.length);
+      return;
     }
+    // The browser has already left the route's entry: put it back.
+    this.history?.push(this.entries.length);
+    if (top.options.popOnBack) guard?.();
   }
 
   private remove(id: number, result: unknown, rewindHistory: boolean): void {
     const entry = this.entries.find((candidate) => candidate.id === id);
     if (!entry) return;
     this.entries = this.entries.filter((candidate) => candidate.id !== id);
+    this.backGuards.delete(id);
     if (rewindHistory && this.history) {
       if (this.deferredPushes > 0) {
         this.deferredPushes--;

@@ -1,12 +1,19 @@
+import type { ReactNode } from 'react';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { recordingContext, renderKitHost, start } from '../../test_support/kit_host';
 import { MurdaneAboutDialog } from './murdane_about';
 
-function showAbout(version = '1.0.0') {
+function showAbout(version = '1.0.0', applicationIcon?: ReactNode) {
   const host = renderKitHost();
   void start(async () =>
-    MurdaneAboutDialog.show(host.context, 'Tavoline', version, 'Breathe in, breathe out.'),
+    MurdaneAboutDialog.show(
+      host.context,
+      'Tavoline',
+      version,
+      'Breathe in, breathe out.',
+      applicationIcon,
+    ),
   );
   return host;
 }
@@ -51,6 +58,19 @@ describe('MurdaneAboutDialog.show', () => {
     });
     expect(navigator.routes.map((route) => route.options.kind)).toEqual(['dialog']);
     expect(await screen.findByRole('button', { name: 'Close' })).toBeVisible();
+  });
+
+  it.each([
+    ["the maker's mark when the app passes no icon", undefined, 'M'],
+    ['the icon the app passes', <span key="icon">app icon</span>, 'app icon'],
+  ])('shows %s, in the dialog and on the licence page', async (_case, icon, shown) => {
+    showAbout('1.0.0', icon);
+    const dialog = await screen.findByRole('dialog', { name: 'Tavoline' });
+    expect(within(dialog).getByText(shown)).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'View licenses' }));
+    const heading = await screen.findByRole('heading', { name: 'Licenses' });
+    const page = heading.closest('header')!.parentElement!;
+    expect(await within(page).findByText(shown)).toBeInTheDocument();
   });
 
   it('"Close" closes it', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -54,6 +54,8 @@ interface AboutProps {
   /** Without its "v": the dialog adds it. */
   readonly version: string;
   readonly description: string;
+  /** The app's own icon, 48 by 48; the maker's mark when absent. */
+  readonly applicationIcon?: ReactNode;
 }
 
 /**
@@ -63,12 +65,13 @@ interface AboutProps {
 export function AboutHeading({
   appName,
   version,
+  applicationIcon,
   inDialog = false,
 }: Omit<AboutProps, 'description'> & { inDialog?: boolean }) {
   const name = { component: 'h2', variant: 'h5', children: appName } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: ICON_TEXT_GAP }}>
-      <MurdaneLogoMark />
+      {applicationIcon ?? <MurdaneLogoMark />}
       <Box sx={{ minWidth: 0 }}>
         {inDialog ? <DialogTitle {...name} sx={{ p: 0 }} /> : <Typography {...name} />}
         <Typography variant="body2">v{version}</Typography>
@@ -88,7 +91,7 @@ function LicensesLoading() {
   );
 }
 
-function MurdaneAboutContent({ appName, version, description }: AboutProps) {
+function MurdaneAboutContent({ appName, version, description, applicationIcon }: AboutProps) {
   const route = useCurrentRoute();
   const navigator = useNavigator();
 
@@ -97,7 +100,11 @@ function MurdaneAboutContent({ appName, version, description }: AboutProps) {
     void navigator.push(
       () => (
         <Suspense fallback={<LicensesLoading />}>
-          <MurdaneLicensesPage appName={appName} version={version} />
+          <MurdaneLicensesPage
+            appName={appName}
+            version={version}
+            applicationIcon={applicationIcon}
+          />
         </Suspense>
       ),
       { kind: 'page', key: 'murdane_licenses' },
@@ -107,7 +114,12 @@ function MurdaneAboutContent({ appName, version, description }: AboutProps) {
   return (
     <>
       <DialogContent>
-        <AboutHeading appName={appName} version={version} inDialog />
+        <AboutHeading
+          appName={appName}
+          version={version}
+          applicationIcon={applicationIcon}
+          inDialog
+        />
         <Typography variant="body2" sx={{ mt: DESCRIPTION_GAP }}>
           {description}
         </Typography>
@@ -129,11 +141,27 @@ function MurdaneAboutContent({ appName, version, description }: AboutProps) {
 
 /** The maker's about dialog. */
 export const MurdaneAboutDialog = {
-  /** Opens the dialog over the caller's screen and returns at once; a tap outside closes it. */
-  show(context: ScreenContext, appName: string, version: string, description: string): void {
+  /**
+   * Opens the dialog over the caller's screen and returns at once; a tap outside closes it. The
+   * app may pass its own icon, shown in place of the maker's mark here and on the licence page.
+   */
+  show(
+    context: ScreenContext,
+    appName: string,
+    version: string,
+    description: string,
+    applicationIcon?: ReactNode,
+  ): void {
     if (!context.attached) return;
     void context.navigator.push(
-      () => <MurdaneAboutContent appName={appName} version={version} description={description} />,
+      () => (
+        <MurdaneAboutContent
+          appName={appName}
+          version={version}
+          description={description}
+          applicationIcon={applicationIcon}
+        />
+      ),
       { kind: 'dialog', barrierDismissible: true, key: 'murdane_about' },
     );
   },

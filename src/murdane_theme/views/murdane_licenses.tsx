@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -144,11 +145,20 @@ function LicenseList() {
 }
 
 /** The licences of every third-party package bundled into the app. */
-export function MurdaneLicensesPage({ appName, version }: { appName: string; version: string }) {
+export function MurdaneLicensesPage({
+  appName,
+  version,
+  applicationIcon,
+}: {
+  appName: string;
+  version: string;
+  /** The app's own icon; the maker's mark when absent. */
+  applicationIcon?: ReactNode;
+}) {
   return (
     <MurdaneLegalFrame title="Licenses">
       <Box sx={{ mb: HEADING_GAP }}>
-        <AboutHeading appName={appName} version={version} />
+        <AboutHeading appName={appName} version={version} applicationIcon={applicationIcon} />
       </Box>
       <LicenseList />
     </MurdaneLegalFrame>

@@ -7,12 +7,27 @@ export const CALM_ACCENT: Argb = 0xff2dd4bf;
 export const CALM_GLOW: Argb = 0xff14b8a6;
 /** The calm theme's app bar background. */
 export const CALM_APP_BAR: Argb = 0xff0d3b3b;
+/** Labels and icons on the calm teal: a deep teal at 7.8:1, where white gives 1.9:1. */
+export const CALM_ON_ACCENT: Argb = 0xff042f2e;
 
 const PRIMARY_GLOW_ALPHA = 120;
 
 /** The accent of every screen: the calm teal when the calm theme is on, else the primary. */
 export function accentColor(theme: Theme, calmTheme: boolean): Argb {
   return calmTheme ? CALM_ACCENT : argbFromCss(theme.palette.primary.main);
+}
+
+/**
+ * The background of an app bar: the calm colour while the calm theme is on, unless the theme's
+ * bars are black ("Black background"); absent means the theme's own bar colour.
+ */
+export function appBarBackground(theme: Theme, calmTheme: boolean): Argb | undefined {
+  return calmTheme && !theme.blackBars ? CALM_APP_BAR : undefined;
+}
+
+/** The label and icon colour of a button filled with the accent. */
+export function onAccentColor(theme: Theme, calmTheme: boolean): Argb {
+  return calmTheme ? CALM_ON_ACCENT : argbFromCss(theme.palette.primary.contrastText);
 }
 
 /** The glow of the breathing circle: the calm glow, else the primary at alpha 120. */

@@ -134,4 +134,15 @@ describe('BreathingCircle', () => {
       expect(seen).toEqual(marked);
     },
   );
+
+  it('says "Paused" in place of the countdown while paused, and counts again on resume', () => {
+    const { handle, circle, square } = renderCircle(frameAt('holdIn', 0.5, 2));
+    expect(circle).toHaveTextContent('Hold2');
+    handle.current!.show({ ...frameAt('holdIn', 0.5, 2), paused: true });
+    expect(circle).toHaveTextContent('HoldPaused');
+    expect(square).toHaveAttribute('data-paused');
+    handle.current!.show(frameAt('holdIn', 0.5, 2));
+    expect(circle).toHaveTextContent('Hold2');
+    expect(square).not.toHaveAttribute('data-paused');
+  });
 });

@@ -14,6 +14,9 @@ export const PHASE_LABELS: Readonly<Record<BreathingPhase, string>> = {
   holdOut: 'Hold',
 };
 
+/** Shown in place of the countdown while the session is paused. */
+export const PAUSED_LABEL = 'Paused';
+
 const SMALLEST_SCALE = 0.4;
 const SCALE_RANGE = 1 - SMALLEST_SCALE;
 
@@ -97,6 +100,8 @@ const Square = styled('div')({
     opacity: 'calc(round(nearest, var(--alpha) * var(--scale), 1) / var(--alpha))',
     transition: transitions('box-shadow'),
   },
+  // "Paused" takes the countdown's place at the label's size, which fits any circle.
+  '&[data-paused]': { '--seconds-size': `calc(${LABEL_FONT_SIZE}px * var(--text-factor))` },
   '&[data-jump] [data-outline]': { transition: transitions('stroke', 'stroke-width', 'r') },
   '&[data-jump] [data-shadow]': { transition: transitions('box-shadow', 'opacity') },
 });
@@ -174,7 +179,7 @@ const measureStyle: CSSProperties = {
 
 const secondsStyle: CSSProperties = {
   color: cssColor(withAlpha(WHITE, SECONDS_ALPHA)),
-  fontSize: `calc(${SECONDS_FONT_SIZE}px * var(--text-factor))`,
+  fontSize: `var(--seconds-size, calc(${SECONDS_FONT_SIZE}px * var(--text-factor)))`,
   fontWeight: 300,
   lineHeight: 1.2,
 };
@@ -191,6 +196,8 @@ export interface BreathingCircleFrame {
   phase: BreathingPhase;
   progress: number;
   secondsRemaining: number;
+  /** A paused session says so in place of the countdown. */
+  paused?: boolean;
 }
 
 export type BreathingCircleHandle = FrameHandle<BreathingCircleFrame>;
@@ -211,6 +218,7 @@ interface Shown {
   jumped: boolean;
   label: string;
   seconds: string;
+  paused: boolean;
 }
 
 interface CircleNodes {
@@ -255,28 +263,32 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const shown = useRef<Shown | null>(null);
   const labelWidths = useRef<LabelWidths | null>(null);
 
-  const show = useCallback(({ phase, progress, secondsRemaining }: BreathingCircleFrame) => {
-    const [square, label, measure, seconds] = [
-      squareRef.current,
-      labelRef.current,
-      measureRef.current,
-      secondsRef.current,
-    ];
-    if (!square || !label || !measure || !seconds) return;
-    labelWidths.current ??= new LabelWidths(measure);
-    const before = shown.current;
-    const scale = circleScale(phase, progress);
-    const jumped = before !== null && Math.abs(scale - before.scale) > LARGEST_TICK_STEP;
-    const next: Shown = {
-      scale,
-      jumped,
-      jumping: jumped || (before?.jumped ?? false),
-      label: PHASE_LABELS[phase],
-      seconds: String(secondsRemaining),
-    };
-    paintFrame({ square, label, seconds }, labelWidths.current, next, before);
-    shown.current = next;
-  }, []);
+  const show = useCallback(
+    ({ phase, progress, secondsRemaining, paused = false }: BreathingCircleFrame) => {
+      const [square, label, measure, seconds] = [
+        squareRef.current,
+        labelRef.current,
+        measureRef.current,
+        secondsRef.current,
+      ];
+      if (!square || !label || !measure || !seconds) return;
+      labelWidths.current ??= new LabelWidths(measure);
+      const before = shown.current;
+      const scale = circleScale(phase, progress);
+      const jumped = before !== null && Math.abs(scale - before.scale) > LARGEST_TICK_STEP;
+      const next: Shown = {
+        scale,
+        jumped,
+        jumping: jumped || (before?.jumped ?? false),
+        label: PHASE_LABELS[phase],
+        seconds: paused ? PAUSED_LABEL : String(secondsRemaining),
+        paused,
+      };
+      paintFrame({ square, label, seconds }, labelWidths.current, next, before);
+      shown.current = next;
+    },
+    [],
+  );
 
   useFrameHandle(ref, show);
 
@@ -339,5 +351,6 @@ function paintFrame(
     label.style.setProperty('--label-spacing', `${spacing}px`);
     label.textContent = next.label;
   }
+  if (before?.paused !== next.paused) square.toggleAttribute('data-paused', next.paused);
   if (before?.seconds !== next.seconds) seconds.textContent = next.seconds;
 }

@@ -7,7 +7,7 @@ import { accentColor } from './accent';
 import { RingPainter } from './ring_painter';
 import { useFrameHandle, type FrameHandle } from './use_frame_handle';
 
-const RING_WIDTH_SHARE = 0.75;
+export const RING_WIDTH_SHARE = 0.75;
 const TRACK_ALPHA = 60;
 /** The painter may draw a little past its square (the phase dots reach over the edge). */
 const PAINT_BLEED = 8;

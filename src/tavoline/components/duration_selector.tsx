@@ -21,6 +21,13 @@ export const SESSION_DURATIONS: readonly SessionDuration[] = [
 
 const SELECTED_FILL_ALPHA = 40;
 const CHIP_GAP = 1;
+/** Rows lie a touch target apart, so that each chip's hit area ends where the next row's begins. */
+const ROW_GAP = 2;
+/**
+ * Where a row too narrow for all five breaks: the last two go down together, so "∞" is never
+ * alone on a line.
+ */
+const LINE_BREAK_AFTER = 3;
 
 export interface DurationSelectorProps {
   selectedSeconds: number;
@@ -46,27 +53,42 @@ export function DurationSelector({ selectedSeconds, onChanged, calmTheme }: Dura
     borderColor: theme.palette.divider,
   };
 
+  const unbroken = { display: 'flex', flexWrap: 'nowrap', gap: CHIP_GAP } as const;
+
   return (
     <Box
       role="group"
       aria-label="Session duration"
-      sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: CHIP_GAP }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        columnGap: CHIP_GAP,
+        rowGap: ROW_GAP,
+      }}
     >
-      {SESSION_DURATIONS.map(({ label, seconds }) => {
-        const selected = seconds === selectedSeconds;
-        return (
-          <Chip
-            key={seconds}
-            label={label}
-            variant="outlined"
-            clickable
-            aria-pressed={selected}
-            icon={selected ? <CheckIcon /> : undefined}
-            onClick={() => onChanged(seconds)}
-            sx={selected ? selectedStyle : unselectedStyle}
-          />
-        );
-      })}
+      {[
+        SESSION_DURATIONS.slice(0, LINE_BREAK_AFTER),
+        SESSION_DURATIONS.slice(LINE_BREAK_AFTER),
+      ].map((line) => (
+        <Box key={line[0].seconds} sx={unbroken}>
+          {line.map(({ label, seconds }) => {
+            const selected = seconds === selectedSeconds;
+            return (
+              <Chip
+                key={seconds}
+                label={label}
+                variant="outlined"
+                clickable
+                aria-pressed={selected}
+                icon={selected ? <CheckIcon /> : undefined}
+                onClick={() => onChanged(seconds)}
+                sx={selected ? selectedStyle : unselectedStyle}
+              />
+            );
+          })}
+        </Box>
+      ))}
     </Box>
   );
 }

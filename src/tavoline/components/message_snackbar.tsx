@@ -1,10 +1,14 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useBottomControls } from '../../platform/bottom_controls';
 import { useUserMessages } from '../app_services_context';
+import type { UserMessage, UserMessages } from '../providers/user_messages';
 
 // Nothing needs it until something goes wrong.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 const MESSAGE_SHOWN_MS = 6000;
+/** The space between the message and the window's edge, or the controls it sits above. */
+const MESSAGE_MARGIN = 8;
 // No message is waiting when the page is rendered ahead of time or hydrated.
 const noMessage = () => null;
 
@@ -13,10 +17,41 @@ export function MessageSnackbar() {
   const messages = useUserMessages();
   const message = useSyncExternalStore(messages.subscribe, messages.getCurrent, noMessage);
   if (!message) return null;
+  return <PlacedMessage key={message.id} message={message} messages={messages} />;
+}
+
+/**
+ * How far above the window's bottom edge the message sits: over the controls at the foot of the
+ * screen, measured again when they come or go and when the window changes size.
+ */
+function useMessageOffset(): number {
+  const controls = useBottomControls();
+  const [offset, setOffset] = useState(MESSAGE_MARGIN);
+  useLayoutEffect(() => {
+    let frame = 0;
+    const measure = () => setOffset(controls.clearance(window.innerHeight) + MESSAGE_MARGIN);
+    // Controls come and go inside a commit: measure once the page is laid out.
+    const measureSoon = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    const unsubscribe = controls.subscribe(measureSoon);
+    window.addEventListener('resize', measureSoon);
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      window.removeEventListener('resize', measureSoon);
+    };
+  }, [controls]);
+  return offset;
+}
+
+function PlacedMessage({ message, messages }: { message: UserMessage; messages: UserMessages }) {
+  const offset = useMessageOffset();
   return (
     <Suspense fallback={null}>
       <Snackbar
-        key={message.id}
         open
         message={message.text}
         autoHideDuration={MESSAGE_SHOWN_MS}
@@ -25,6 +60,7 @@ export function MessageSnackbar() {
           if (reason !== 'clickaway') messages.dismiss(message.id);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        style={{ bottom: offset }}
         slotProps={{ content: { role: 'alert' } }}
       />
     </Suspense>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../murdane_theme/color';
 import { MurdanePageBar } from '../../murdane_theme/views/murdane_page_bar';
-import { CALM_APP_BAR } from './accent';
+import { useTheme } from '@mui/material/styles';
+import { appBarBackground } from './accent';
 
 /** The app bar of a page pushed over the home screen, in the calm colour when the flag is on. */
 export function PageAppBar({
@@ -13,10 +14,11 @@ export function PageAppBar({
   calmTheme: boolean;
   actions?: ReactNode;
 }) {
+  const background = appBarBackground(useTheme(), calmTheme);
   return (
     <MurdanePageBar
       title={title}
-      background={calmTheme ? cssColor(CALM_APP_BAR) : undefined}
+      background={background === undefined ? undefined : cssColor(background)}
       actions={actions}
     />
   );

@@ -20,7 +20,7 @@ describe('formatMinutesSeconds', () => {
 
 describe('SessionStatsRow', () => {
   const labels = () =>
-    screen.getAllByText(/^(Cycles|Elapsed|Remaining)$/).map((el) => el.textContent);
+    screen.getAllByText(/^(Cycles?|Elapsed|Remaining)$/).map((el) => el.textContent);
 
   it.each([
     {
@@ -32,6 +32,11 @@ describe('SessionStatsRow', () => {
       case: 'an open-ended session',
       props: { cycles: 3, elapsedSeconds: 65, isOpenEnded: true },
       expected: ['Cycles', 'Elapsed'],
+    },
+    {
+      case: 'one cycle',
+      props: { cycles: 1, elapsedSeconds: 8, remainingSeconds: 52, isOpenEnded: false },
+      expected: ['Cycle', 'Elapsed', 'Remaining'],
     },
     {
       case: 'an open-ended session that still has a remaining count',

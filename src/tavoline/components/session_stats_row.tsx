@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha } from '../../murdane_theme/color';
+import { countNoun } from '../models/counted_text';
 
 const SECONDS_PER_MINUTE = 60;
 const LABEL_ALPHA = 150;
@@ -50,7 +51,7 @@ export function SessionStatsRow({
 }: SessionStatsRowProps) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-      <Stat label="Cycles" value={String(cycles)} />
+      <Stat label={countNoun(cycles, 'Cycle')} value={String(cycles)} />
       <Stat label="Elapsed" value={formatMinutesSeconds(elapsedSeconds)} />
       {!isOpenEnded && remainingSeconds !== undefined && (
         <Stat label="Remaining" value={formatMinutesSeconds(remainingSeconds)} />

@@ -1,6 +1,7 @@
 import { BreathingExercise } from './breathing_exercise';
 import { editorExercise, MAX_IMPORTED_EXERCISES, sessionRecordOfSession } from './import_rules';
 import { SessionRecord } from './session_record';
+import { countedText } from './counted_text';
 import {
   describeJsonValue,
   isJsonObject,
@@ -111,10 +112,6 @@ export function decodeBackup(text: string): BackupContents {
   }
 }
 
-function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
 /** What an import added, and how many stored sessions the history's limit pushed out. */
 export interface ImportCounts {
   readonly exercises: number;
@@ -130,12 +127,11 @@ export function importSummary(counts: ImportCounts): string {
   if (exercises === 0 && records === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
-  const summary = `Imported ${counted(exercises, 'exercise', 'exercises')} and ${counted(
+  const summary = `Imported ${countedText(exercises, 'exercise')} and ${countedText(
     records,
     'session',
-    'sessions',
   )}.`;
   if (pushedOut === 0) return summary;
-  const older = counted(pushedOut, 'older session', 'older sessions');
+  const older = countedText(pushedOut, 'older session');
   return `${summary} ${older} left the history, which keeps the latest ${counts.historyLimit}.`;
 }

@@ -4,15 +4,26 @@ import { useAppSetting } from './settings_scope';
 
 /** Pure black: the pixels of an OLED screen switched off. */
 export const BLACK = '#000000';
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** Set by the "Black background" setting: every app bar is black, the calm one included. */
+    blackBars?: boolean;
+  }
+  interface ThemeOptions {
+    blackBars?: boolean;
+  }
+}
+
 /** Set on the page before its first paint when the setting is stored as on. */
 const FIRST_PAINT_MARK = 'data-black-background';
 
 /**
- * `theme` with a pure black page background and app bars. Accents, cards and dialogs keep their
- * colours; a page that paints its own app bar (the calm theme's teal) keeps it.
+ * `theme` with a pure black page background and app bars, the calm theme's included, as the
+ * setting says. Accents, cards and dialogs keep their colours.
  */
 export function withBlackBackground(theme: Theme): Theme {
   return createTheme(theme, {
+    blackBars: true,
     palette: { background: { default: BLACK } },
     components: { MuiAppBar: { styleOverrides: { root: { backgroundColor: BLACK } } } },
   });
@@ -29,8 +40,8 @@ export function useBackgroundSetting(theme: Theme): Theme {
     [theme, blackBackground],
   );
   useEffect(() => {
-    // Painted black by the theme now: the page's first-paint mark (which would also cover a calm
-    // app bar) has done its part. It is set only when this setting is stored as on.
+    // Painted black by the theme now: the page's first-paint mark has done its part. It is set
+    // only when this setting is stored as on.
     if (blackBackground) document.documentElement.removeAttribute(FIRST_PAINT_MARK);
   }, [blackBackground]);
   useEffect(() => {

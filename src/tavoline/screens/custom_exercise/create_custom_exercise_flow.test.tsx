@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
@@ -151,11 +151,41 @@ describe('the create flow', () => {
     await user.type(screen.getByRole('textbox', { name: 'Exercise Name' }), ' changed');
     setSlider('Inhale', 7);
     await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
 
     await waitFor(() => expect(onFlowEnd).toHaveBeenCalled());
     expect(navigator.routes).toHaveLength(0);
     expect(localStorage.getItem(CUSTOM_KEY)).toBeNull();
     expect(selectExercise).not.toHaveBeenCalled();
+  });
+
+  it('asks before dropping changes; "Keep editing" and back keep the form as it was', async () => {
+    const { user, navigator, onFlowEnd } = renderHome();
+    await openEditor(user);
+    const name = screen.getByRole('textbox', { name: 'Exercise Name' });
+    await user.type(name, ' two');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    const prompt = await screen.findByRole('dialog', { name: 'Discard changes?' });
+    expect(prompt).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(navigator.routes.map((r) => r.options.kind)).toEqual(['page']));
+    // Back again asks again; back on the prompt closes only the prompt.
+    act(() => void navigator.back());
+    await screen.findByRole('dialog', { name: 'Discard changes?' });
+    act(() => void navigator.back());
+    await waitFor(() => expect(navigator.routes.map((r) => r.options.kind)).toEqual(['page']));
+    expect(screen.getByRole('textbox', { name: 'Exercise Name' })).toHaveValue('My Exercise two');
+    expect(onFlowEnd).not.toHaveBeenCalled();
+  });
+
+  it('closes at once on back when nothing was changed, or everything changed back', async () => {
+    const { user, navigator, onFlowEnd } = renderHome();
+    await openEditor(user);
+    setSlider('Inhale', 6);
+    setSlider('Inhale', 4);
+    act(() => void navigator.back());
+    await waitFor(() => expect(onFlowEnd).toHaveBeenCalled());
+    expect(navigator.routes).toHaveLength(0);
   });
 
   it('keeps the editor open with everything typed when the store refuses, and says so', async () => {

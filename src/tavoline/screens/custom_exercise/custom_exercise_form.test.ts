@@ -2,6 +2,9 @@ import {
   buildCustomExercise,
   canSaveTimings,
   cycleSeconds,
+  hasEditorChanges,
+  INITIAL_DESCRIPTION,
+  INITIAL_NAME,
   INITIAL_TIMINGS,
   previewChips,
   sliderSeconds,
@@ -34,6 +37,21 @@ describe('the exercise built at save', () => {
       holdOutSeconds: 2,
       isCustom: true,
     });
+  });
+});
+
+describe('the changes that leaving would lose', () => {
+  const texts = { name: INITIAL_NAME, description: INITIAL_DESCRIPTION };
+  it.each([
+    ['nothing, as opened', texts, INITIAL_TIMINGS, false],
+    ['a name typed and typed back', { ...texts, name: 'My Exercise' }, INITIAL_TIMINGS, false],
+    ['a new name', { ...texts, name: 'Evening' }, INITIAL_TIMINGS, true],
+    ['an emptied name', { ...texts, name: '' }, INITIAL_TIMINGS, true],
+    ['a new description', { ...texts, description: 'Slow' }, INITIAL_TIMINGS, true],
+    ['a hold', texts, { ...INITIAL_TIMINGS, holdOutSeconds: 2 }, true],
+    ['an inhale', texts, { ...INITIAL_TIMINGS, inhaleSeconds: 5 }, true],
+  ])('%s: changed is %s', (_case, formTexts, timings, changed) => {
+    expect(hasEditorChanges(formTexts, timings)).toBe(changed);
   });
 });
 

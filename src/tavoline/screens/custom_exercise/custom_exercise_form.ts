@@ -40,6 +40,17 @@ export function canSaveTimings(timings: ExerciseTimings): boolean {
   return isEditorTiming(timings);
 }
 
+/** Whether the form differs from how it opened, so that leaving it would lose something. */
+export function hasEditorChanges(texts: ExerciseTexts, timings: ExerciseTimings): boolean {
+  return (
+    texts.name !== INITIAL_NAME ||
+    texts.description !== INITIAL_DESCRIPTION ||
+    (Object.keys(INITIAL_TIMINGS) as (keyof ExerciseTimings)[]).some(
+      (field) => timings[field] !== INITIAL_TIMINGS[field],
+    )
+  );
+}
+
 export function cycleSeconds(timings: ExerciseTimings): number {
   return (
     timings.inhaleSeconds + timings.holdInSeconds + timings.exhaleSeconds + timings.holdOutSeconds

@@ -13,15 +13,17 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PauseIcon from '@mui/icons-material/Pause';
 import { cssColor, opaqueOver, withAlpha, type Argb } from '../../../murdane_theme/color';
 import type { RouteHandle } from '../../../platform/navigator';
-import { accentColor } from '../../components/accent';
+import { accentColor, onAccentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import type { BreathingExercise } from '../../models/breathing_exercise';
+import { countedText } from '../../models/counted_text';
 import { MAX_PHASE_SECONDS, type ExerciseTimings } from '../../models/exercise_rules';
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../models/exercise_texts';
 import {
   buildCustomExercise,
   canSaveTimings,
   cycleSeconds,
+  hasEditorChanges,
   INITIAL_DESCRIPTION,
   INITIAL_NAME,
   INITIAL_TIMINGS,
@@ -31,6 +33,7 @@ import {
   sliderSeconds,
   type PhaseTone,
 } from './custom_exercise_form';
+import { useDiscardChangesPrompt } from './discard_changes_prompt';
 
 const HOLD_ALPHA = 180;
 const CHIP_FILL_ALPHA = 25;
@@ -95,7 +98,7 @@ function TimingSlider({
         value={seconds}
         valueLabelDisplay="auto"
         valueLabelFormat={secondsText}
-        getAriaValueText={(value) => `${value} seconds`}
+        getAriaValueText={(value) => countedText(value, 'second')}
         onChange={(_event, value) => onChanged(sliderSeconds(value))}
         sx={{
           flex: 1,
@@ -220,6 +223,8 @@ export function CustomExerciseScreen({
     hold: withAlpha(accent, HOLD_ALPHA),
   };
   const chips = previewChips(timings);
+  // Nothing to ask once a save is under way: the page closes with it.
+  useDiscardChangesPrompt(route, hasEditorChanges({ name, description }, timings) && !saving);
 
   const saveExercise = async () => {
     const exercise = buildCustomExercise({ name, description }, timings, Date.now());
@@ -313,7 +318,7 @@ export function CustomExerciseScreen({
             height: SAVE_BUTTON_HEIGHT,
             borderRadius: `${SAVE_BUTTON_RADIUS_PX}px`,
             bgcolor: cssColor(accent),
-            color: 'common.white',
+            color: cssColor(onAccentColor(theme, calmTheme)),
             '&:hover': { bgcolor: cssColor(accent) },
           }}
         >

@@ -116,9 +116,13 @@ describe('totals', () => {
   });
 });
 
-it('writes a row subtitle with the cycle count and the formatted duration', () => {
-  const session = record('Energizing', { year: 2025, month: 6, day: 1 }, 125, 3);
-  expect(sessionSubtitle(session)).toBe('3 cycles · 2m 5s');
+it.each([
+  [125, 3, '3 cycles · 2m 5s'],
+  [50, 1, '1 cycle · 50s'],
+  [6, 0, '0 cycles · 6s'],
+])('writes the subtitle of %d s and %d cycles as "%s"', (seconds, cycles, subtitle) => {
+  const session = record('Energizing', { year: 2025, month: 6, day: 1 }, seconds, cycles);
+  expect(sessionSubtitle(session)).toBe(subtitle);
 });
 
 it('keys each row by its timestamp, counting the records that share one', () => {

@@ -1,5 +1,6 @@
 import type { LocalDateTime } from '../../models/local_date_time';
 import type { SessionRecord } from '../../models/session_record';
+import { countedText } from '../../models/counted_text';
 
 const SECONDS_PER_MINUTE = 60;
 
@@ -67,7 +68,7 @@ export function historyTotals(records: readonly SessionRecord[]): HistoryTotals 
 }
 
 export function sessionSubtitle(record: SessionRecord): string {
-  return `${record.cyclesCompleted} cycles · ${record.formattedDuration}`;
+  return `${countedText(record.cyclesCompleted, 'cycle')} · ${record.formattedDuration}`;
 }
 
 /**

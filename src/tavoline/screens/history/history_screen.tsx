@@ -20,6 +20,7 @@ import { useNavigator } from '../../../platform/screen_context';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import type { SessionRecord } from '../../models/session_record';
+import { countNoun } from '../../models/counted_text';
 import type { HistoryStore } from '../../providers/history_store';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 import { useAppServices, useListSnapshot } from '../../app_services_context';
@@ -94,9 +95,9 @@ function HistoryList({ records, accent }: { records: readonly SessionRecord[]; a
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, pb: 4 }}>
       <Card sx={{ borderRadius: 4, py: 2, display: 'flex', justifyContent: 'space-around' }}>
-        <SummaryItem value={totals.sessions} label="Sessions" />
-        <SummaryItem value={totals.minutes} label="Minutes" />
-        <SummaryItem value={totals.cycles} label="Cycles" />
+        <SummaryItem value={totals.sessions} label={countNoun(totals.sessions, 'Session')} />
+        <SummaryItem value={totals.minutes} label={countNoun(totals.minutes, 'Minute')} />
+        <SummaryItem value={totals.cycles} label={countNoun(totals.cycles, 'Cycle')} />
       </Card>
       {[...groupByDay(records)].map(([key, dayRecords]) => (
         <Box component="section" key={key} sx={{ display: 'flex', flexDirection: 'column' }}>

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 
 export const SET_ASIDE_HISTORY_TEXT =
-  'An older history could not be read. It was kept on this device and goes into "Export data".';
+  'An older history could not be read. It was kept on this device and goes into "Export Data".';
 
 /** One line over the list: the sessions of an unreadable history were not thrown away. */
 export function SetAsideHistoryNotice() {

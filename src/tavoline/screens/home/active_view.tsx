@@ -10,9 +10,11 @@ import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { useLogicalWidth } from '../../../platform/logical_width';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
-import { accentColor } from '../../components/accent';
+import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
+import { accentColor, onAccentColor } from '../../components/accent';
 import {
   BreathingCircle,
+  PAUSED_LABEL,
   PHASE_LABELS,
   type BreathingCircleHandle,
 } from '../../components/breathing_circle';
@@ -23,6 +25,7 @@ import type { SessionNotifier } from '../../providers/session_provider';
 import type { SessionState } from '../../providers/session_state';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
 import { SessionNotRecordedLine } from './session_not_recorded_line';
+import { useGuideWidth, useSidewaysSession } from './session_layout';
 
 const EXERCISE_NAME_ALPHA = 180;
 const BANNER_FILL_ALPHA = 20;
@@ -44,13 +47,17 @@ export function ActiveView() {
   const status = useSessionSelect((state) => state.status);
   const exerciseName = useSessionSelect((state) => state.exercise.name);
   const accent = cssColor(accentColor(theme, calmTheme));
+  const onAccent = cssColor(onAccentColor(theme, calmTheme));
+  const keepClear = useKeptClearOfMessages();
+  const sideways = useSidewaysSession();
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2 }}>
+    <Box sx={sideways ? SIDEWAYS_LAYOUT : UPRIGHT_LAYOUT}>
       <Typography
         variant="h6"
         component="h2"
         sx={{
+          gridArea: 'name',
           fontWeight: 500,
           color: cssColor(withAlpha(theme.palette.text.primary, EXERCISE_NAME_ALPHA)),
           maxWidth: '100%',
@@ -60,48 +67,87 @@ export function ActiveView() {
       >
         {exerciseName}
       </Typography>
-      <LiveBreathingGuide calmTheme={calmTheme} />
+      <LiveBreathingGuide calmTheme={calmTheme} sideways={sideways} />
       <LiveStats />
-      <Box sx={{ height: 24 }} />
+      {/* Sideways the counters' column centres itself, without these gaps. */}
+      {!sideways && <Box sx={{ height: 24 }} />}
       {/* "Restart" and "Done" take the place of the running controls, and back. */}
-      <Box key={status === 'finished' ? 'finished' : 'running'} sx={IGNORE_TAPS_WHILE_APPEARING}>
+      <Box
+        key={status === 'finished' ? 'finished' : 'running'}
+        ref={keepClear}
+        sx={{ gridArea: 'controls', ...IGNORE_TAPS_WHILE_APPEARING }}
+      >
         {status === 'finished' ? (
-          <FinishedControls notifier={notifier} accent={accent} />
+          <FinishedControls notifier={notifier} accent={accent} onAccent={onAccent} />
         ) : (
-          <RunningControls notifier={notifier} accent={accent} paused={status === 'paused'} />
+          <RunningControls
+            notifier={notifier}
+            accent={accent}
+            onAccent={onAccent}
+            paused={status === 'paused'}
+          />
         )}
       </Box>
-      <Box sx={{ height: 32 }} />
+      {!sideways && <Box sx={{ height: 32 }} />}
       <PhaseAnnouncer />
     </Box>
   );
 }
 
+const UPRIGHT_LAYOUT = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  pt: 2,
+} as const;
+
+/** Sideways: the guide on the left, the name, counters and controls centred on the right. */
+const SIDEWAYS_LAYOUT = {
+  flex: 1,
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  gridTemplateRows: '1fr auto auto auto 1fr',
+  gridTemplateAreas: `"guide ." "guide name" "guide stats" "guide controls" "guide ."`,
+  justifyItems: 'center',
+  rowGap: 3,
+  py: 2,
+} as const;
+
 /**
  * The ring and the circle. React renders them when the theme, the width or the exercise changes;
  * every snapshot, the first included, goes straight to their handles.
  */
-function LiveBreathingGuide({ calmTheme }: { calmTheme: boolean }) {
-  const screenWidth = useLogicalWidth();
+function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sideways: boolean }) {
+  const cell = useRef<HTMLDivElement>(null);
+  const screenWidth = useGuideWidth(cell, sideways, useLogicalWidth());
   const exercise = useSessionSelect((state) => state.exercise);
   const phases = useMemo(() => exercise.activePhases, [exercise]);
   const circle = useRef<BreathingCircleHandle>(null);
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
     const { currentPhase: phase, phaseProgress: progress } = state;
-    circle.current?.show({ phase, progress, secondsRemaining: state.phaseSecondsRemaining });
+    circle.current?.show({
+      phase,
+      progress,
+      secondsRemaining: state.phaseSecondsRemaining,
+      paused: state.status === 'paused',
+    });
     ring.current?.show({ phase, progress });
   }, []);
   useSessionFollower(follow);
 
   return (
     <Box
+      ref={cell}
       sx={{
         flex: 1,
         width: '100%',
         display: 'grid',
         placeItems: 'center',
         '& > *': { gridArea: '1 / 1' },
+        // Sideways its column's height alone sizes it: the ring fits the column, not the reverse.
+        ...(sideways && { gridArea: 'guide', contain: 'size', alignSelf: 'stretch' }),
       }}
     >
       <BreathingRing ref={ring} phases={phases} calmTheme={calmTheme} screenWidth={screenWidth} />
@@ -115,8 +161,10 @@ function LiveStats() {
   const elapsedSeconds = useSessionSelect((state) => state.totalElapsedSeconds);
   const isOpenEnded = useSessionSelect((state) => state.sessionDurationSeconds === 0);
   const remainingSeconds = useSessionSelect((state) => state.sessionTimeRemaining);
+  // Messages leave the counters readable, as they do the controls under them.
+  const keepClear = useKeptClearOfMessages();
   return (
-    <Box sx={{ width: '100%', px: 3 }}>
+    <Box ref={keepClear} sx={{ gridArea: 'stats', width: '100%', px: 3 }}>
       <SessionStatsRow
         cycles={cycles}
         elapsedSeconds={elapsedSeconds}
@@ -131,10 +179,12 @@ function LiveStats() {
 function RunningControls({
   notifier,
   accent,
+  onAccent,
   paused,
 }: {
   notifier: SessionNotifier;
   accent: string;
+  onAccent: string;
   paused: boolean;
 }) {
   const theme = useTheme();
@@ -155,7 +205,7 @@ function RunningControls({
           width: PAUSE_BUTTON_SIZE,
           height: PAUSE_BUTTON_SIZE,
           bgcolor: accent,
-          color: 'common.white',
+          color: onAccent,
           '&:hover': { bgcolor: accent },
         }}
       >
@@ -170,7 +220,15 @@ function RunningControls({
 }
 
 /** The completion banner with "Done" (back to the choice, nothing saved again) and "Restart". */
-function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; accent: string }) {
+function FinishedControls({
+  notifier,
+  accent,
+  onAccent,
+}: {
+  notifier: SessionNotifier;
+  accent: string;
+  onAccent: string;
+}) {
   const bannerFill = cssColor(withAlpha(accent, BANNER_FILL_ALPHA));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }}>
@@ -191,7 +249,7 @@ function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; acc
         <Button
           variant="contained"
           onClick={() => notifier.start()}
-          sx={{ bgcolor: accent, color: 'common.white', '&:hover': { bgcolor: accent } }}
+          sx={{ bgcolor: accent, color: onAccent, '&:hover': { bgcolor: accent } }}
         >
           Restart
         </Button>
@@ -200,11 +258,12 @@ function FinishedControls({ notifier, accent }: { notifier: SessionNotifier; acc
   );
 }
 
-/** Speaks each new phase and the end of the session to a screen reader, politely. */
+/** Speaks each new phase, a pause and the end of the session to a screen reader, politely. */
 function PhaseAnnouncer() {
-  const announcement = useSessionSelect((state) =>
-    state.status === 'finished' ? SESSION_COMPLETE : PHASE_LABELS[state.currentPhase],
-  );
+  const announcement = useSessionSelect((state) => {
+    if (state.status === 'finished') return SESSION_COMPLETE;
+    return state.status === 'paused' ? PAUSED_LABEL : PHASE_LABELS[state.currentPhase];
+  });
   return (
     <Box
       role="status"

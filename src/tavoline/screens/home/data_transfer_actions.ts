@@ -23,7 +23,7 @@ export interface DataTransferServices extends BackupLists {
   readonly messages: Pick<UserMessages, 'show'>;
 }
 
-/** "Export data": one backup file of everything stored, handed to the user. */
+/** "Export Data": one backup file of everything stored, handed to the user. */
 export async function exportData(services: DataTransferServices): Promise<void> {
   try {
     const { backupFileName, exportBackupText } = await transfer();
@@ -35,7 +35,7 @@ export async function exportData(services: DataTransferServices): Promise<void> 
   }
 }
 
-/** "Import data": a backup file the user picks is merged in, and the user told what it added. */
+/** "Import Data": a backup file the user picks is merged in, and the user told what it added. */
 export async function importData(services: DataTransferServices): Promise<void> {
   const { messages } = services;
   const file = await pickFile(BACKUP_TYPES);

@@ -70,6 +70,20 @@ describe('HistoryScreen', () => {
     expect(screen.getAllByText('4 cycles · 1m 10s')).toHaveLength(1);
   });
 
+  it('names each total in the singular when it counts one', async () => {
+    seedHistory([
+      { ...storedSession('Box Breathing', '2025-01-01T00:05:00.000', 70), cyclesCompleted: 1 },
+    ]);
+    const { user } = renderHome();
+    await openHistory(user);
+    for (const label of ['Session', 'Minute', 'Cycle']) {
+      expect((await screen.findByText(label, { exact: true })).previousSibling).toHaveTextContent(
+        '1',
+      );
+    }
+    expect(screen.getByText('1 cycle · 1m 10s')).toBeInTheDocument();
+  });
+
   it('shows the error of an unreadable history and can still clear it', async () => {
     localStorage.setItem(SESSION_HISTORY_KEY, '{not json');
     const { user } = renderHome();

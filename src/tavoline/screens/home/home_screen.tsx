@@ -4,10 +4,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import SpaIcon from '@mui/icons-material/Spa';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import { cssColor } from '../../../murdane_theme/color';
-import { CALM_ACCENT, CALM_APP_BAR } from '../../components/accent';
+import { appBarBackground, CALM_ACCENT } from '../../components/accent';
 import { useSessionNotifier } from '../../app_services_context';
 import { APP_DISPLAY_NAME } from '../../app_identity';
 import { HistoryButton } from './history_button';
@@ -32,6 +33,7 @@ export function HomeScreen() {
   const notifier = useSessionNotifier();
   const calmTheme = useSessionSelect((state) => state.calmTheme);
   const isIdle = useSessionSelect((state) => state.status === 'idle');
+  const barBackground = appBarBackground(useTheme(), calmTheme);
   useBackEndsSession();
   useSessionKeptOnLeaving();
   // Each body starts at its top: a session started from far down the list shows its name.
@@ -44,7 +46,7 @@ export function HomeScreen() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar
         position="sticky"
-        sx={calmTheme ? { bgcolor: cssColor(CALM_APP_BAR) } : undefined}
+        sx={barBackground === undefined ? undefined : { bgcolor: cssColor(barBackground) }}
         enableColorOnDark
       >
         <Toolbar>

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
-import { accentColor } from '../../components/accent';
+import { accentColor, onAccentColor } from '../../components/accent';
 import { DurationSelector } from '../../components/duration_selector';
 import { ExerciseCard } from '../../components/exercise_card';
 import { presets, type BreathingExercise } from '../../models/breathing_exercise';
@@ -14,10 +14,12 @@ import { runCreateCustomExerciseFlow } from '../custom_exercise/create_custom_ex
 import { useSessionSelect } from './use_session_select';
 import { customCards, selectedCardIndex } from './exercise_choice';
 import { couldNotText } from '../../providers/user_messages';
+import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
 
 const START_BUTTON_HEIGHT = 56;
 const START_BUTTON_RADIUS = 16;
 const SECTION_LABEL_ALPHA = 150;
+const START_BAR_FADE = '16px';
 
 /** The home screen's body while no session is under way: pick an exercise and a length. */
 export function IdleView() {
@@ -29,6 +31,7 @@ export function IdleView() {
   const calmTheme = useSessionSelect((state) => state.calmTheme);
   const customExercises = useListSnapshot(customExercisesProvider);
   const accent = cssColor(accentColor(theme, calmTheme));
+  const onAccent = cssColor(onAccentColor(theme, calmTheme));
 
   const customList = customCards(customExercises.status === 'ready' ? customExercises.items : []);
   const selectedIndex = selectedCardIndex([...presets, ...customList], selectedId);
@@ -52,9 +55,7 @@ export function IdleView() {
   };
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 4, overflowY: 'auto' }}
-    >
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 0 }}>
       <Typography component="h2" variant="h6" sx={{ fontWeight: 600 }}>
         Choose Exercise
       </Typography>
@@ -101,16 +102,52 @@ export function IdleView() {
         onChanged={(seconds) => notifier.setDuration(seconds)}
         calmTheme={calmTheme}
       />
+      <StartBar accent={accent} onAccent={onAccent} onStart={() => notifier.start()} />
+    </Box>
+  );
+}
+
+/**
+ * "Start Breathing" at the foot of the list, held at the bottom of the screen while the list above
+ * it scrolls, so that a short or sideways screen always shows it.
+ */
+function StartBar({
+  accent,
+  onAccent,
+  onStart,
+}: {
+  accent: string;
+  /** The label's colour on the accent. */
+  onAccent: string;
+  onStart: () => void;
+}) {
+  const theme = useTheme();
+  const keepClear = useKeptClearOfMessages();
+  const page = theme.palette.background.default;
+  return (
+    <Box
+      ref={keepClear}
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        zIndex: 1,
+        mx: -2,
+        px: 2,
+        pt: 2,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        // The list fades out under the button instead of ending at a hard edge.
+        background: `linear-gradient(to bottom, ${cssColor(withAlpha(page, 0))}, ${page} ${START_BAR_FADE})`,
+      }}
+    >
       <Button
         variant="contained"
         fullWidth
-        onClick={() => notifier.start()}
+        onClick={onStart}
         sx={{
-          mt: 2,
           height: START_BUTTON_HEIGHT,
           borderRadius: `${START_BUTTON_RADIUS}px`,
           bgcolor: accent,
-          color: 'common.white',
+          color: onAccent,
           fontSize: 18,
           fontWeight: 600,
           '&:hover': { bgcolor: accent },

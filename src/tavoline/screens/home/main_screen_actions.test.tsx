@@ -35,7 +35,7 @@ describe('MainScreenActions', () => {
     expect(within(dialog).getByText('v1.0.0')).toBeInTheDocument();
   });
 
-  it('offers "Settings", the kit\'s three entries, then "Export data" and "Import data"', async () => {
+  it('offers "Settings", the kit\'s three entries, then "Export Data" and "Import Data"', async () => {
     renderActions();
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
     const entries = await screen.findAllByRole('menuitem');
@@ -44,8 +44,8 @@ describe('MainScreenActions', () => {
       'Rate App',
       'Privacy Policy',
       'Terms of Service',
-      'Export data',
-      'Import data',
+      'Export Data',
+      'Import Data',
     ]);
   });
 

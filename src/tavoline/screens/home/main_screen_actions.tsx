@@ -19,6 +19,7 @@ import { useAppServices } from '../../app_services_context';
 import { exportData, importData, type DataTransferServices } from './data_transfer_actions';
 import { usePopupRoute } from '../../../platform/popup_route';
 import { Tooltip } from '../../../platform/tooltip';
+import { AppIcon } from '../../components/app_icon';
 
 // The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
 // The rating prompt loads its own dialog when it shows it.
@@ -106,7 +107,7 @@ export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
 
   const showAbout = async () => {
     const { MurdaneAboutDialog } = await aboutDialog();
-    MurdaneAboutDialog.show(context, APP_DISPLAY_NAME, APP_VERSION, APP_DESCRIPTION);
+    MurdaneAboutDialog.show(context, APP_DISPLAY_NAME, APP_VERSION, APP_DESCRIPTION, <AppIcon />);
   };
 
   return (

@@ -21,8 +21,8 @@ const MENU_ENTRIES: ReadonlyArray<{
   { value: 'rate', label: 'Rate App', Icon: StarRoundedIcon },
   { value: 'privacy', label: 'Privacy Policy', Icon: PrivacyTipOutlinedIcon },
   { value: 'terms', label: 'Terms of Service', Icon: DescriptionOutlinedIcon },
-  { value: 'export', label: 'Export data', Icon: FileDownloadOutlinedIcon },
-  { value: 'import', label: 'Import data', Icon: FileUploadOutlinedIcon },
+  { value: 'export', label: 'Export Data', Icon: FileDownloadOutlinedIcon },
+  { value: 'import', label: 'Import Data', Icon: FileUploadOutlinedIcon },
 ];
 
 export interface MoreOptionsMenuProps {
