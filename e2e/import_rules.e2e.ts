@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, openFromMenu, openRatedApp, storedText, test } from './support';
+import {
+  expect,
+  openFromMenu,
+  openRatedApp,
+  PHONE_SIZES,
+  screenshot,
+  storedText,
+  test,
+} from './support';
 
 const CUSTOM_KEY = 'custom_exercises';
 const HISTORY_KEY = 'session_history';
@@ -104,6 +112,10 @@ test('an import that pushes sessions out of the history says how many', async ({
     'Imported 0 exercises and 3 sessions. 3 older sessions left the history, which keeps the latest 100.',
   );
   expect(JSON.parse((await storedText(page, HISTORY_KEY)) ?? '[]')).toHaveLength(100);
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    await screenshot(page, `import-pushed-out-${size.width}`);
+  }
 });
 
 test('an import the storage cannot hold whole stores nothing and says so', async ({ page }) => {

@@ -64,7 +64,17 @@ export function useSessionKeptOnLeaving(
       keptStep = step;
       pending.keep(record);
     };
-    const onSnapshot = () => keepRecord(false);
+    // Snapshots come at phase changes; a tick between them finds each whole 5 s.
+    let tick: ReturnType<typeof setInterval> | null = null;
+    const onSnapshot = () => {
+      keepRecord(false);
+      const underWay = isUnderWay(notifier.getState().status);
+      if (underWay && tick === null) tick = setInterval(() => keepRecord(false), 1000);
+      if (!underWay && tick !== null) {
+        clearInterval(tick);
+        tick = null;
+      }
+    };
     const onPageEvent = () => keepRecord(true);
     const onPageHide = () => {
       if (isUnderWay(notifier.getState().status)) recording.endSessionForLeaving(notifier);
@@ -78,6 +88,7 @@ export function useSessionKeptOnLeaving(
       unsubscribe();
       for (const event of pageEvents) page.document.removeEventListener(event, onPageEvent);
       page.removeEventListener('pagehide', onPageHide);
+      if (tick !== null) clearInterval(tick);
       releaseLock();
     };
   }, [notifier, recording, target, pending]);
