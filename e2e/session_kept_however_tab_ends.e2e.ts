@@ -101,14 +101,23 @@ test('a copy of a tab whose session runs hidden records nothing; the session is 
 test('a session left by a page that could not be written is kept, said, and written later', async ({
   page,
 }) => {
+  // A discarded page fires no pagehide: once told to, the app no longer hears the one a reload
+  // fires, as if the page had gone without it.
+  await page.addInitScript(() => {
+    const listen = window.addEventListener.bind(window);
+    window.addEventListener = ((type: string, listener: EventListener, options?: unknown) =>
+      listen(
+        type,
+        type === 'pagehide'
+          ? (event: Event) => sessionStorage.getItem('test.discard') || listener(event)
+          : listener,
+        options as AddEventListenerOptions,
+      )) as typeof window.addEventListener;
+  });
   await openApp(page);
   await runSession(page, 7);
-  // The page goes without a pagehide (discarded); at its next start the storage is full.
-  await page.evaluate(() => {
-    window.addEventListener('pagehide', (event) => event.stopImmediatePropagation(), {
-      capture: true,
-    });
-  });
+  await page.evaluate(() => sessionStorage.setItem('test.discard', 'yes'));
+  // At its next start the storage is full.
   await page.addInitScript(() => {
     if (sessionStorage.getItem('test.full') === 'no') return;
     sessionStorage.setItem('test.full', 'no');
