@@ -5,6 +5,8 @@ import {
   test,
   openFromMenu,
   PHONE_SIZES,
+  discardAtNextLeave,
+  hearNoPagehideOnceDiscarded,
   RATED_SEED,
   refuseWrites,
   screenshot,
@@ -184,24 +186,12 @@ test.describe('leaving the app during a session', () => {
   test('keeps a session whose hidden page is discarded without a pagehide, once', async ({
     page,
   }) => {
-    // A discarded page fires no pagehide: once told to, the app no longer hears the one a reload
-    // fires, as if the page had gone without it.
-    await page.addInitScript(() => {
-      const listen = window.addEventListener.bind(window);
-      window.addEventListener = ((type: string, listener: EventListener, options?: unknown) =>
-        listen(
-          type,
-          type === 'pagehide'
-            ? (event: Event) => sessionStorage.getItem('test.discard') || listener(event)
-            : listener,
-          options as AddEventListenerOptions,
-        )) as typeof window.addEventListener;
-    });
+    await hearNoPagehideOnceDiscarded(page);
     await openApp(page);
     await startSession(page, 8);
     await setVisibility(page, 'hidden');
     await page.clock.runFor(4000);
-    await page.evaluate(() => sessionStorage.setItem('test.discard', 'yes'));
+    await discardAtNextLeave(page);
     await page.reload();
     await expect(home(page)).toBeVisible();
     await expect.poll(() => stored(page, HISTORY_KEY)).toMatchObject([{ durationSeconds: 12 }]);

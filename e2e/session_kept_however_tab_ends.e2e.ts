@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, RATED_SEED, seedStorage, storedText, test } from './support';
+import {
+  discardAtNextLeave,
+  expect,
+  hearNoPagehideOnceDiscarded,
+  RATED_SEED,
+  seedStorage,
+  storedText,
+  test,
+} from './support';
 
 const HISTORY_KEY = 'session_history';
 const PENDING_KEYS = ['tavoline.pending_session', 'tavoline.pending_session.owner'];
@@ -101,22 +109,10 @@ test('a copy of a tab whose session runs hidden records nothing; the session is 
 test('a session left by a page that could not be written is kept, said, and written later', async ({
   page,
 }) => {
-  // A discarded page fires no pagehide: once told to, the app no longer hears the one a reload
-  // fires, as if the page had gone without it.
-  await page.addInitScript(() => {
-    const listen = window.addEventListener.bind(window);
-    window.addEventListener = ((type: string, listener: EventListener, options?: unknown) =>
-      listen(
-        type,
-        type === 'pagehide'
-          ? (event: Event) => sessionStorage.getItem('test.discard') || listener(event)
-          : listener,
-        options as AddEventListenerOptions,
-      )) as typeof window.addEventListener;
-  });
+  await hearNoPagehideOnceDiscarded(page);
   await openApp(page);
   await runSession(page, 7);
-  await page.evaluate(() => sessionStorage.setItem('test.discard', 'yes'));
+  await discardAtNextLeave(page);
   // At its next start the storage is full.
   await page.addInitScript(() => {
     if (sessionStorage.getItem('test.full') === 'no') return;

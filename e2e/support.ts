@@ -178,3 +178,23 @@ export function recordChimes() {
 export type ChimeLog = { started: number[]; stopped: number[] };
 export const chimes = (page: Page) =>
   page.evaluate(() => (window as unknown as { __chimes: ChimeLog }).__chimes);
+
+/**
+ * A discarded page fires no pagehide: once `discardAtNextLeave` has been called, the app no
+ * longer hears the one a reload fires, as if the page had gone without it.
+ */
+export const hearNoPagehideOnceDiscarded = (page: Page) =>
+  page.addInitScript(() => {
+    const listen = window.addEventListener.bind(window);
+    window.addEventListener = ((type: string, listener: EventListener, options?: unknown) =>
+      listen(
+        type,
+        type === 'pagehide'
+          ? (event: Event) => sessionStorage.getItem('test.discard') || listener(event)
+          : listener,
+        options as AddEventListenerOptions,
+      )) as typeof window.addEventListener;
+  });
+
+export const discardAtNextLeave = (page: Page) =>
+  page.evaluate(() => sessionStorage.setItem('test.discard', 'yes'));
