@@ -21,8 +21,9 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium' }],
+  // Served as a plain static host serves it: a file the build did not write is a 404 here too.
   webServer: {
-    command: `npx vite build --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite build --outDir ${outDir} --emptyOutDir && node scripts/serve_static.mjs ${outDir} --port ${port}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import licensePlugin from 'rollup-plugin-license';
 import type { PluginOption } from 'vite';
 import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
+import { checkFileReferences } from './build/file_references.ts';
 import { presets } from './src/tavoline/models/breathing_exercise.ts';
 import { presetShortcutAddress } from './src/tavoline/models/exercise_link.ts';
 
@@ -115,6 +116,7 @@ export default defineConfig({
     }),
     offlineApp,
     bundledLicenseList('licenses.json'),
+    checkFileReferences(),
   ],
   // Every browser the app runs in preloads modules itself.
   build: { target: 'es2022', modulePreload: { polyfill: false } },

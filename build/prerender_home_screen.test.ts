@@ -12,9 +12,17 @@ const FONT = 'assets/inter-latin-wght-normal-3.woff2';
 
 function fakeBundle(): OutputBundle {
   const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, source });
+  // A lazily loaded chunk that shares code with the entry lists the entry's style sheet too.
+  const chunk = (fileName: string) => ({
+    type: 'chunk',
+    fileName,
+    viteMetadata: { importedCss: new Set(['assets/index-2.css']), importedAssets: new Set() },
+  });
   return {
     'assets/index-2.css': asset('assets/index-2.css', '@font-face{src:url(/assets/x.woff2)}'),
     [FONT]: asset(FONT, ''),
+    'assets/index-1.js': chunk('assets/index-1.js'),
+    'assets/about-4.js': chunk('assets/about-4.js'),
   } as unknown as OutputBundle;
 }
 
@@ -30,7 +38,7 @@ async function transform(entry: string, bundle: OutputBundle, base = '/') {
 }
 
 describe('prerenderHomeScreen', () => {
-  it('renders into the root, inlines the app style sheet, preloads the font, script last', async () => {
+  it('renders into the root, inlines the app style sheet everywhere, preloads the font, script last', async () => {
     const bundle = fakeBundle();
     const html = await transform('build/fixtures/fixed_prerender.ts', bundle);
     expect(html).toContain('<div id="root"><main>Home</main></div>');
@@ -38,6 +46,10 @@ describe('prerenderHomeScreen', () => {
     expect(html).toContain('<style>@font-face{src:url(/assets/x.woff2)}</style>');
     expect(html).not.toContain('index-2.css');
     expect(bundle['assets/index-2.css']).toBeUndefined();
+    for (const name of ['assets/index-1.js', 'assets/about-4.js']) {
+      const chunk = bundle[name];
+      expect(chunk.type === 'chunk' && [...(chunk.viteMetadata?.importedCss ?? [])]).toEqual([]);
+    }
     expect(html).toContain(
       `<link rel="preload" href="/${FONT}" as="font" type="font/woff2" crossorigin>`,
     );
@@ -45,8 +57,13 @@ describe('prerenderHomeScreen', () => {
   }, 30_000);
 
   it('keeps the style sheet linked under a relative base', async () => {
-    const html = await transform('build/fixtures/fixed_prerender.ts', fakeBundle(), './');
+    const bundle = fakeBundle();
+    const html = await transform('build/fixtures/fixed_prerender.ts', bundle, './');
     expect(html).toContain('href="/assets/index-2.css"');
+    const chunk = bundle['assets/about-4.js'];
+    expect(chunk.type === 'chunk' && [...(chunk.viteMetadata?.importedCss ?? [])]).toEqual([
+      'assets/index-2.css',
+    ]);
   }, 30_000);
 
   it('fails when the render fails', async () => {

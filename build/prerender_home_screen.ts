@@ -55,6 +55,18 @@ type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g;
 
 /**
+ * Takes a style sheet out of the build, and out of every chunk's list of the sheets it needs:
+ * the preload lists of lazily loaded chunks are written from those lists after the page, and a
+ * chunk that still named the sheet would ask for a file that is not there.
+ */
+function removeStyleSheet(bundle: OutputBundle, fileName: string): void {
+  delete bundle[fileName];
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk') output.viteMetadata?.importedCss.delete(fileName);
+  }
+}
+
+/**
  * Puts the app's own style sheets into the page, so nothing but the page itself stands before
  * the first paint, and takes them out of the build. Their `url()`s name files from the site's
  * root, so they hold inside the page as well; with a relative base they would not, and the
@@ -66,7 +78,7 @@ function inlineStyleSheets(html: string, bundle: OutputBundle, base: string): st
     const fileName = href.startsWith(base) ? href.slice(base.length) : '';
     const sheet = bundle[fileName];
     if (sheet?.type !== 'asset') return link;
-    delete bundle[fileName];
+    removeStyleSheet(bundle, fileName);
     return `<style>${String(sheet.source)}</style>`;
   });
 }

@@ -153,12 +153,12 @@ for (const size of PHONE_SIZES) {
         .locator('.MuiCard-root')
         .filter({ has: page.getByRole('button', { name: `Delete ${COMBINING}` }) });
       await marks.scrollIntoViewIfNeeded();
-      // The name's column clips it before the delete button.
+      // The name's column clips it above the card's own buttons.
       const nameColumn = marks.getByText(COMBINING).locator('..');
       await expect(nameColumn).toHaveCSS('overflow', 'hidden');
       const column = (await nameColumn.boundingBox())!;
       const remove = (await marks.getByRole('button', { name: /^Delete / }).boundingBox())!;
-      expect(column.x + column.width).toBeLessThanOrEqual(remove.x);
+      expect(column.y + column.height).toBeLessThanOrEqual(remove.y);
       await screenshot(page, `fit-combining-marks-${size.width}`);
     });
 

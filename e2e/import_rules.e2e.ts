@@ -109,7 +109,7 @@ test('an import that pushes sessions out of the history says how many', async ({
   await page.clock.resume();
   await importFile(page, backup([], [record(1), record(2), record(3)]));
   await expect(page.getByRole('alert')).toHaveText(
-    'Imported 0 exercises and 3 sessions. 3 older sessions left the history, which keeps the latest 100.',
+    'Imported 0 exercises and 3 sessions. 3 older sessions moved from the history to the day totals.',
   );
   expect(JSON.parse((await storedText(page, HISTORY_KEY)) ?? '[]')).toHaveLength(100);
   for (const size of PHONE_SIZES) {

@@ -243,6 +243,10 @@ test.describe('unreadable stored texts', () => {
   test('a new exercise begins a new list and keeps the unreadable one aside', async ({ page }) => {
     await openApp(page, { [CUSTOM_KEY]: BAD_EXERCISES });
     await expect(page.getByRole('heading', { name: 'Custom Exercises' })).toHaveCount(0);
+    const notice = page.getByRole('note');
+    await expect(notice).toHaveText(
+      'Your custom exercises could not be read. They were kept on this device and go into "Export Data".',
+    );
     await page.getByRole('button', { name: 'Create Custom Exercise' }).click();
     await page.getByRole('button', { name: 'Save Exercise' }).click();
     await expect(page.getByRole('button', { name: '4-4 My Exercise' })).toBeVisible();
@@ -250,6 +254,8 @@ test.describe('unreadable stored texts', () => {
       'My Exercise',
     ]);
     expect(await setAsideTexts(page, CUSTOM_KEY)).toEqual([BAD_EXERCISES]);
+    // Kept aside, they still go into an export: the line stays.
+    await expect(notice).toBeVisible();
   });
 
   test('a session over an unreadable history begins a new one, and the page says so', async ({
@@ -451,9 +457,11 @@ test('export, then import into a fresh profile, brings everything across', async
 }) => {
   const second = { ...EXERCISE, id: 'custom_1700000000001', name: 'Morning' };
   const records = [RECORD, { ...RECORD, timestamp: '2025-03-04T21:00:00.000123' }];
+  const archive = [{ day: '2025-01-10', sessions: 2, seconds: 1200, cycles: 64 }];
   await openApp(page, {
     [CUSTOM_KEY]: JSON.stringify([EXERCISE, second]),
     [HISTORY_KEY]: JSON.stringify(records),
+    session_archive: JSON.stringify(archive),
   });
   const downloading = page.waitForEvent('download');
   await openFromMenu(page, 'Export Data');
@@ -463,9 +471,10 @@ test('export, then import into a fresh profile, brings everything across', async
   const backup = JSON.parse(await readFile(file, 'utf8'));
   expect(backup).toMatchObject({
     format: 'tavoline-backup',
-    version: 1,
+    version: 2,
     customExercises: [EXERCISE, second],
     sessionHistory: records,
+    sessionArchive: archive,
   });
 
   const fresh = await browser.newContext({ baseURL: new URL(page.url()).origin });
@@ -476,10 +485,13 @@ test('export, then import into a fresh profile, brings everything across', async
   const choosing = other.waitForEvent('filechooser');
   await openFromMenu(other, 'Import Data');
   await (await choosing).setFiles(file);
-  await expect(other.getByRole('alert')).toHaveText('Imported 2 exercises and 2 sessions.');
+  await expect(other.getByRole('alert')).toHaveText(
+    'Imported 2 exercises and 2 sessions, with older totals of 1 day.',
+  );
   await expect(other.getByRole('button', { name: '5-6 Morning' })).toBeVisible();
   expect(await stored(other, CUSTOM_KEY)).toEqual([EXERCISE, second]);
   expect(await stored(other, HISTORY_KEY)).toEqual(records);
+  expect(await stored(other, 'session_archive')).toEqual(archive);
   for (const size of PHONE_SIZES) {
     await other.setViewportSize(size);
     await screenshot(other, `import-message-${size.width}`);

@@ -1,7 +1,7 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page, Response } from '@playwright/test';
-import { expect, test, RATED_SEED, seedStorage, storedText } from './support';
+import { expect, test, RATED_SEED, seedStorage, storedText, waitForOfflineReady } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -13,11 +13,6 @@ declare global {
   interface Window {
     firstDocument?: boolean;
   }
-}
-
-/** Resolves once the service worker has finished precaching and serves this page. */
-async function waitForOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 function hasWaitingWorker(page: Page): Promise<boolean> {
@@ -130,34 +125,55 @@ test('a new version waits while a session runs and takes over at the next start'
   await expect(restarted.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
 });
 
+/** Puts a script that cannot run in place of the app's entry in the offline cache. */
+async function damageCachedAppScript(page: Page): Promise<void> {
+  const damaged = await page.evaluate(async () => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      if (await cache.match(entry)) {
+        await cache.put(
+          entry,
+          new Response('export const broken = ;', {
+            headers: { 'content-type': 'text/javascript' },
+          }),
+        );
+        return true;
+      }
+    }
+    return false;
+  });
+  expect(damaged, 'the app script was in the offline cache').toBe(true);
+}
+
+/** How many cached files and service workers the page's origin holds. */
+function offlineCopy(page: Page): Promise<{ files: number; workers: number }> {
+  return page.evaluate(async () => {
+    let files = 0;
+    for (const name of await caches.keys())
+      files += (await (await caches.open(name)).keys()).length;
+    const workers = (await navigator.serviceWorker.getRegistrations()).length;
+    return { files, workers };
+  });
+}
+
+const NOT_STARTED =
+  'Tavoline could not start from the copy kept on this device. Open it again once you are online.';
+
 test.describe('a damaged copy of the app in the offline cache', () => {
   // The damaged script's error is what the page is meant to recover from.
   test.use({ guarded: false });
 
-  test('is dropped at the next start, which loads a sound copy from the network', async ({
-    page,
-  }) => {
+  test.beforeEach(async ({ page }) => {
     await seedStorage(page, RATED_SEED);
     await page.goto('/');
     await waitForOfflineReady(page);
-    const damaged = await page.evaluate(async () => {
-      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        if (await cache.match(entry)) {
-          await cache.put(
-            entry,
-            new Response('export const broken = ;', {
-              headers: { 'content-type': 'text/javascript' },
-            }),
-          );
-          return true;
-        }
-      }
-      return false;
-    });
-    expect(damaged, 'the app script was in the offline cache').toBe(true);
+    await damageCachedAppScript(page);
+  });
 
+  test('is dropped at the next start, which loads a sound copy from the network', async ({
+    page,
+  }) => {
     await page.reload();
     await expect(page.locator('html[data-app-started]')).toHaveCount(1, { timeout: 15_000 });
     await page.getByRole('button', { name: '1 min' }).click();
@@ -165,5 +181,38 @@ test.describe('a damaged copy of the app in the offline cache', () => {
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     // The sound copy is in the cache again for the next start without a network.
     await waitForOfflineReady(page);
+  });
+
+  test('is kept while the browser says it is online but the host does not answer', async ({
+    page,
+  }) => {
+    const before = await offlineCopy(page);
+    // Only what reaches the network fails; the offline copy still answers the rest.
+    await page.route('**/*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+
+    await expect(page.getByRole('alert')).toHaveText(NOT_STARTED);
+    await expect(page.getByRole('heading', { name: 'Tavoline' })).toBeVisible();
+    expect(await offlineCopy(page)).toEqual(before);
+    expect(before.workers).toBe(1);
+
+    // With the host back, the next start repairs the copy.
+    await page.unroute('**/*');
+    await page.reload();
+    await expect(page.locator('html[data-app-started]')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.getByText(NOT_STARTED)).toHaveCount(0);
+  });
+
+  test('says so offline instead of showing a home screen that ignores taps', async ({
+    page,
+    context,
+  }) => {
+    const before = await offlineCopy(page);
+    await context.setOffline(true);
+    await page.reload();
+
+    await expect(page.getByRole('alert')).toHaveText(NOT_STARTED);
+    await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+    expect(await offlineCopy(page)).toEqual(before);
   });
 });

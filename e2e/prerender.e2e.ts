@@ -78,6 +78,9 @@ test.describe('without JavaScript', () => {
 
   test('the home screen is drawn, the first exercise and "5 min" chosen', async ({ page }) => {
     await page.goto('/');
+    await expect(
+      page.getByText('Tavoline needs JavaScript to run.', { exact: true }),
+    ).toBeVisible();
     for (const name of ['Start Breathing', 'Create Custom Exercise', '1 min', '∞']) {
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
@@ -91,6 +94,12 @@ test.describe('without JavaScript', () => {
       'true',
     );
   });
+});
+
+test('with JavaScript the line that asks for it is not shown', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  await expect(page.getByText('Tavoline needs JavaScript to run.')).toHaveCount(0);
 });
 
 test('hydration logs no warning or error and the controls then work', async ({ page }) => {

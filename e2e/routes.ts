@@ -32,6 +32,12 @@ export const ROUTES = {
     shown: (page) => page.getByRole('heading', { name: 'Settings', level: 1 }),
     depth: 1,
   },
+  progress: {
+    name: 'the progress page',
+    open: (page) => openFromMenu(page, 'Progress'),
+    shown: (page) => page.getByRole('heading', { name: 'Progress', level: 1 }),
+    depth: 1,
+  },
   about: {
     name: 'the about dialog',
     open: clickButton('About'),

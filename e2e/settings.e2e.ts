@@ -171,7 +171,9 @@ test('a setting is kept across a reload, in compact JSON', async ({ page }) => {
   await page.getByRole('radio', { name: 'A pattern for each phase' }).click();
   await switchNamed(page, 'Chime').click();
   expect(await storedText(page, 'app_settings')).toBe(
-    '{"chime":false,"vibration":"phasePattern","voiceGuide":false,"keepScreenOn":true,"blackBackground":false}',
+    '{"chime":false,"vibration":"phasePattern","voiceGuide":false,"keepScreenOn":true,"blackBackground":false,' +
+      '"endOnFullBreath":false,"countIn":false,"theme":"dark","exerciseId":"box_breathing",' +
+      '"sessionDurationSeconds":300,"calmTheme":false,"reminderTime":"21:00","reminderDays":["MO","TU","WE","TH","FR","SA","SU"]}',
   );
 
   await page.reload();

@@ -50,6 +50,11 @@ export async function expectFirstLaunchRunning(page: Page): Promise<void> {
   await expect.poll(() => storedText(page, 'murdane_launch_count')).toBe('1');
 }
 
+/** Resolves once the service worker has finished precaching and serves this page. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** Seeds localStorage before the app's first script runs, for this page's next load only. */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((values) => {

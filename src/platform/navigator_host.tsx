@@ -1,14 +1,17 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { AppNavigator, Route } from './navigator';
 import { APP_COLUMN_MAX_WIDTH } from './logical_width';
 import { RouteProvider, useScreenContext } from './screen_context';
 import { IGNORE_TAPS_WHILE_APPEARING } from './tap_guard';
+import { LoadFailureBoundary } from './load_failure_boundary';
+import { PageLoadFailure } from './page_load_failure';
+import { retryingLazy } from './retrying_lazy';
 
 const PAGE_LAYER_Z_INDEX = 1200;
 
 // Nothing needs a dialog at start-up, so its code loads with the first one.
-const Dialog = lazy(() => import('@mui/material/Dialog'));
+const Dialog = retryingLazy(() => import('@mui/material/Dialog').then((module) => module.default));
 
 /**
  * Draws the home screen and, over it, every open page and dialog of the navigator. Layers under
@@ -69,28 +72,48 @@ export function NavigatorHost({ navigator, home }: { navigator: AppNavigator; ho
   );
 }
 
+interface LayerPlace {
+  covered: boolean;
+  /** Nothing but pop-ups lies over it. */
+  onTop: boolean;
+  zIndex: number;
+}
+
+/**
+ * One page or dialog. A layer whose code cannot be loaded (or that fails to draw) shows the
+ * failure page in its place; the layers under it, the home screen and a running session go on.
+ */
 function RouteLayer({
+  route,
+  navigator,
+  ...place
+}: { route: Route; navigator: AppNavigator } & LayerPlace) {
+  // A pop-up draws itself where it belongs; its route only holds its place for back.
+  if (route.options.kind === 'popup') return null;
+  return (
+    <RouteProvider handle={route.handle}>
+      <LoadFailureBoundary
+        fallback={(retry) => (
+          <PageLayer {...place}>
+            <PageLoadFailure onRetry={retry} />
+          </PageLayer>
+        )}
+      >
+        <LoadedRouteLayer route={route} navigator={navigator} {...place} />
+      </LoadFailureBoundary>
+    </RouteProvider>
+  );
+}
+
+function LoadedRouteLayer({
   route,
   navigator,
   covered,
   onTop,
   zIndex,
-}: {
-  route: Route;
-  navigator: AppNavigator;
-  covered: boolean;
-  /** Nothing but pop-ups lies over it. */
-  onTop: boolean;
-  zIndex: number;
-}) {
-  // A pop-up draws itself where it belongs; its route only holds its place for back.
-  if (route.options.kind === 'popup') return null;
+}: { route: Route; navigator: AppNavigator } & LayerPlace) {
   // Pages and dialogs may be loaded on first use; until then their layer stays empty.
-  const content = (
-    <RouteProvider handle={route.handle}>
-      <Suspense fallback={null}>{route.content}</Suspense>
-    </RouteProvider>
-  );
+  const content = <Suspense fallback={null}>{route.content}</Suspense>;
   if (route.options.kind === 'dialog') {
     // A dialog under a page is closed but kept mounted: it must neither trap the focus nor hide
     // the page from assistive technology, and it comes back as it was when the page closes.
@@ -123,6 +146,14 @@ function RouteLayer({
     );
   }
   return (
+    <PageLayer covered={covered} onTop={onTop} zIndex={zIndex}>
+      {content}
+    </PageLayer>
+  );
+}
+
+function PageLayer({ covered, onTop, zIndex, children }: LayerPlace & { children: ReactNode }) {
+  return (
     <Box
       inert={covered}
       aria-hidden={covered || undefined}
@@ -137,7 +168,7 @@ function RouteLayer({
         ...(onTop ? IGNORE_TAPS_WHILE_APPEARING : {}),
       }}
     >
-      {content}
+      {children}
     </Box>
   );
 }

@@ -1,4 +1,18 @@
-import { requestPersistentStorage, startOfflineSupport } from './offline';
+import { readFileSync } from 'node:fs';
+import {
+  requestPersistentStorage,
+  startOfflineSupport,
+  STARTED_ATTRIBUTE,
+  STARTUP_REPAIR_KEY,
+} from './offline';
+
+describe('the startup guard of the page', () => {
+  it('reads the mark and the one try under the names the app writes', () => {
+    const guard = readFileSync('public/startup_guard.js', 'utf8');
+    expect(guard).toContain(`'${STARTUP_REPAIR_KEY}'`);
+    expect(guard).toContain(`'${STARTED_ATTRIBUTE}'`);
+  });
+});
 
 function storageWith(persist: () => Promise<boolean>): StorageManager {
   return { persist } as unknown as StorageManager;

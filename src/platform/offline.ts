@@ -2,8 +2,8 @@
 const SERVICE_WORKER_FILE = 'sw.js';
 
 /** The startup guard's mark that the app's code has run, and its one try in this tab. */
-const STARTED_ATTRIBUTE = 'data-app-started';
-const STARTUP_REPAIR_KEY = 'tavoline.startup_repair_tried';
+export const STARTED_ATTRIBUTE = 'data-app-started';
+export const STARTUP_REPAIR_KEY = 'tavoline.startup_repair_tried';
 
 /**
  * Tells the page's startup guard that the app's code runs, so that later errors never make it

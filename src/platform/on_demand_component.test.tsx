@@ -37,12 +37,22 @@ describe('onDemandComponent', () => {
     expect(screen.getByText('here')).toBeInTheDocument();
   });
 
-  it('tries again after a failed load', async () => {
+  it('tries again after a failed load, and tells its listeners where the code stands', async () => {
     const { load, finish } = deferredLoad();
     const view = onDemandComponent(load);
+    const heard = vi.fn();
+    view.subscribe(heard);
+    expect(view.state()).toBe('waiting');
     view.preload();
+    expect(view.state()).toBe('loading');
     await finish(false);
+    expect(view.state()).toBe('failed');
+    expect(heard).toHaveBeenCalledTimes(1);
     view.preload();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(view.state()).toBe('loading');
+    await finish(true);
+    expect(view.state()).toBe('loaded');
+    expect(heard).toHaveBeenCalledTimes(3);
   });
 });

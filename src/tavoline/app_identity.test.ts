@@ -1,4 +1,6 @@
-import { parseStorePackageName } from './app_identity';
+import { STARTUP_REPAIR_KEY } from '../platform/offline';
+import { APP_STORED_DATA, parseStorePackageName } from './app_identity';
+import { PENDING_SESSION_KEY } from './providers/pending_session_record';
 
 describe('parseStorePackageName', () => {
   it.each([
@@ -21,5 +23,16 @@ describe('parseStorePackageName', () => {
     'com.x/evil',
   ])('refuses %j', (setting) => {
     expect(() => parseStorePackageName(setting)).toThrow('reverse-domain');
+  });
+});
+
+describe('APP_STORED_DATA', () => {
+  it.each([
+    ['the pending session', PENDING_SESSION_KEY],
+    ["the startup repair's one try", STARTUP_REPAIR_KEY],
+    ['the offline copy', 'offline copy'],
+    ['the request to keep storage', 'request to keep this storage'],
+  ])('names %s', (_what, words) => {
+    expect(APP_STORED_DATA.some((line) => line.includes(words))).toBe(true);
   });
 });

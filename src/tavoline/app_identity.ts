@@ -69,8 +69,14 @@ export const APP_DISCLOSURES: readonly SdkDisclosure[] = [
 /** What the App keeps in local storage, for the privacy policy. */
 export const APP_STORED_DATA: readonly string[] = [
   'session_history: your finished sessions (exercise, length, cycles, time)',
+  'session_archive: per-day totals (sessions, seconds, cycles) of the sessions older than the newest 100, so that your all-time figures stay complete',
   'custom_exercises: the exercises you composed',
-  'session_history.unreadable.… and custom_exercises.unreadable.…: a list that could not be read, kept aside instead of overwritten (the newest three of each)',
-  'app_settings: your choices on the Settings page',
+  'session_history.unreadable.…, session_archive.unreadable.… and custom_exercises.unreadable.…: a list that could not be read, kept aside instead of overwritten (the newest three of each)',
+  'app_settings: your choices on the Settings page, including the daily reminder\'s time and days. The reminder\'s calendar file is made only when you tap "Add to calendar" and goes only where you send it (your calendar app, a share target, or a download); the App keeps no copy and sends it nowhere itself',
   'murdane_launch_count and murdane_has_rated: when to ask you for a rating',
+  // Beside local storage: the tab's own storage, the offline copy and the request to keep both.
+  "tavoline.pending_session, in the browser tab's own storage: a session under way while the App is in the background, recorded when the App is next opened in that tab",
+  "tavoline.startup_repair_tried, in the browser tab's own storage: that a damaged offline copy of the App was already replaced once in that tab",
+  "The offline copy of the App (its code, font, chime and icons), in the browser's cache for this site: so that the App starts and works without a network",
+  'A request to keep this storage: the App asks the browser not to clear it when the device runs short of space',
 ];

@@ -3,7 +3,8 @@ import { AppNavigator } from '../platform/navigator';
 import { createTestServices, renderWithServices } from '../test_support/app_services';
 import { refuseWrites } from '../test_support/storage_faults';
 import { useSessionNotifier, useSessionState } from './app_services_context';
-import { SESSION_HISTORY_KEY } from './providers/history_store';
+import { SESSION_ARCHIVE_KEY } from './providers/archive_store';
+import { HISTORY_LIMIT, SESSION_HISTORY_KEY } from './providers/history_store';
 
 function SessionProbe({ label }: { label: string }) {
   const state = useSessionState();
@@ -114,6 +115,39 @@ describe('the app services', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(services.messages.getCurrent()?.text).toBe(
       "Could not record the session: the phone's storage is full.",
+    );
+    services.dispose();
+  });
+
+  it('record the 101st session and say when the older figures could not be kept', async () => {
+    vi.useFakeTimers();
+    const old = {
+      exerciseName: 'Calm',
+      durationSeconds: 60,
+      cyclesCompleted: 1,
+      timestamp: '2025-01-01T09:00:00.000',
+    };
+    localStorage.setItem(SESSION_HISTORY_KEY, JSON.stringify(Array(HISTORY_LIMIT).fill(old)));
+    const services = createTestServices();
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
+      if (key === SESSION_ARCHIVE_KEY) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    });
+    services.sessionNotifier.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    services.sessionNotifier.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(localStorage.getItem(SESSION_HISTORY_KEY)!)).toHaveLength(HISTORY_LIMIT);
+    expect(localStorage.getItem(SESSION_HISTORY_KEY)).toContain('"durationSeconds":10');
+    expect(services.messages.getCurrent()?.text).toBe(
+      "The session is in the history, but the figures of older sessions could not be kept: the phone's storage is full.",
     );
     services.dispose();
   });

@@ -9,12 +9,15 @@ import {
   createCustomExerciseStore,
   type CustomExerciseStore,
 } from './providers/custom_exercise_store';
+import { createArchiveStore, type ArchiveStore } from './providers/archive_store';
+import { HistoryKeeper } from './providers/history_keeper';
 import { createHistoryStore, type HistoryStore } from './providers/history_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
+import { restoreAndKeepSessionChoices } from './providers/session_choice_memory';
 import { windowWrites } from './providers/window_writes';
 import type { StoredListSetup } from './providers/stored_list';
-import { couldNotText, UserMessages } from './providers/user_messages';
+import { couldNotText, olderNotKeptText, UserMessages } from './providers/user_messages';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 import { SessionCues, type SessionCuesDevices } from './session_cues';
 import { createDeviceSettings, type SettingsServices } from './settings/device_settings';
@@ -29,6 +32,10 @@ export interface AppServices {
   readonly recording: SessionRecording;
   readonly settings: SettingsServices;
   readonly sessionHistoryProvider: HistoryStore;
+  /** Day totals of the sessions the history's limit pushed out. */
+  readonly sessionArchiveProvider: ArchiveStore;
+  /** The one write path of the history, which keeps what it pushes out in the archive. */
+  readonly historyKeeper: HistoryKeeper;
   readonly customExercisesProvider: CustomExerciseStore;
   /** The app's one message line. */
   readonly messages: UserMessages;
@@ -39,6 +46,11 @@ export interface AppServices {
    * the phase sound is installed into the session's cues. Runs them once however often called.
    */
   startAfterFirstFrame(): void;
+  /**
+   * Called by the root once the page it took over is its own: puts back the last run's exercise,
+   * length and calm theme once the settings are read, and keeps them from then on.
+   */
+  restoreSessionChoices(): void;
   /** Ends the run: timers, listeners and the wake lock let go (for tests). */
   dispose(): void;
 }
@@ -80,7 +92,9 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const storage = { ...options.storage, writes: options.storage?.writes ?? writes?.route };
   const sessionHistoryProvider = createHistoryStore(storage, target);
   const customExercisesProvider = createCustomExerciseStore(storage, target);
-  const recording = new SessionRecording(sessionHistoryProvider);
+  const sessionArchiveProvider = createArchiveStore(storage, target);
+  const historyKeeper = new HistoryKeeper(sessionHistoryProvider, sessionArchiveProvider);
+  const recording = new SessionRecording(historyKeeper);
   const cues = new SessionCues(settings.store, options.cueDevices ?? deviceCues(settings));
   const sessionNotifier = new SessionNotifier({
     ...options.session,
@@ -88,6 +102,10 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     onPhaseChange: cues.onPhaseChange,
     phaseCues: cues.phaseCues,
     wakeLock: new SettingWakeLock(options.wakeLock ?? new ScreenWakeLock(), settings.store),
+    preferences: () => {
+      const { endOnFullBreath, countIn } = settings.store.settings;
+      return { endOnFullBreath, countIn };
+    },
   });
   const undo: Array<() => void> = [
     () => writes?.dispose(),
@@ -95,6 +113,11 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     // completion banner says it there, and no message covers the banner's buttons.
     recording.subscribe(() => {
       const latest = recording.getLatest();
+      // Kept, but its pushed-out elders' totals were refused: nothing else says it.
+      if (latest?.state === 'olderNotKept') {
+        messages.show(olderNotKeptText(latest.error));
+        return;
+      }
       if (latest?.state !== 'failed' || sessionNotifier.getState().status === 'finished') return;
       messages.show(couldNotText('record the session', latest.error));
     }),
@@ -109,6 +132,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     undo.push(settings.store.onChange('chime', () => sessionNotifier.rescheduleCues()));
   });
   let started = false;
+  let restoring = false;
 
   return {
     navigator,
@@ -116,6 +140,8 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     recording,
     settings,
     sessionHistoryProvider,
+    sessionArchiveProvider,
+    historyKeeper,
     customExercisesProvider,
     messages,
     queryClient: new QueryClient({
@@ -125,6 +151,15 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
       if (started || !target) return;
       started = true;
       firstFrame.scheduleAfterNextPaint(target);
+    },
+    restoreSessionChoices() {
+      if (restoring || !target) return;
+      restoring = true;
+      void settings.store.loaded.then(() =>
+        undo.push(
+          restoreAndKeepSessionChoices(sessionNotifier, settings.store, customExercisesProvider),
+        ),
+      );
     },
     dispose() {
       for (const step of undo.splice(0)) step();

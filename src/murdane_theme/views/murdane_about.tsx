@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,12 +8,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ScreenContext } from '../../platform/screen_context';
 import { useCurrentRoute, useNavigator } from '../../platform/screen_context';
+import { retryingLazy } from '../../platform/retrying_lazy';
 import { cssColor } from '../color';
 import { MAKER_COPYRIGHT, MAKER_NAME, MakerColors } from '../maker';
 
 // The licence list is large and rarely opened: it loads only when asked for.
-const MurdaneLicensesPage = lazy(() =>
-  import('./murdane_licenses').then((module) => ({ default: module.MurdaneLicensesPage })),
+const MurdaneLicensesPage = retryingLazy(() =>
+  import('./murdane_licenses').then((module) => module.MurdaneLicensesPage),
 );
 
 const LOGO_SIZE = '48px';

@@ -31,4 +31,9 @@ export const MurdaneRateDialog = {
   },
 
   markAsRated,
+
+  /** Loads the prompt's code ahead of showing it; rejects when it cannot be loaded. */
+  async preload(): Promise<void> {
+    await ratePrompt();
+  },
 };

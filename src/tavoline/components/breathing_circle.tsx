@@ -7,6 +7,9 @@ import { accentColor, glowColor } from './accent';
 import { useFrameHandle, type FrameHandle } from './use_frame_handle';
 
 /** What the circle says in each phase; screen-reader announcements reuse these. */
+/** The circle's words during a count-in, above 3, 2, 1. */
+export const COUNT_IN_LABEL = 'Get ready';
+
 export const PHASE_LABELS: Readonly<Record<BreathingPhase, string>> = {
   inhale: 'Breathe In',
   holdIn: 'Hold',
@@ -196,6 +199,8 @@ export interface BreathingCircleFrame {
   phase: BreathingPhase;
   progress: number;
   secondsRemaining: number;
+  /** Shown in place of the phase's label, as "Get ready" during a count-in. */
+  label?: string;
   /** A paused session says so in place of the countdown. */
   paused?: boolean;
 }
@@ -264,7 +269,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const labelWidths = useRef<LabelWidths | null>(null);
 
   const show = useCallback(
-    ({ phase, progress, secondsRemaining, paused = false }: BreathingCircleFrame) => {
+    ({ phase, progress, secondsRemaining, label: text, paused = false }: BreathingCircleFrame) => {
       const [square, label, measure, seconds] = [
         squareRef.current,
         labelRef.current,
@@ -280,7 +285,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
         scale,
         jumped,
         jumping: jumped || (before?.jumped ?? false),
-        label: PHASE_LABELS[phase],
+        label: text ?? PHASE_LABELS[phase],
         seconds: paused ? PAUSED_LABEL : String(secondsRemaining),
         paused,
       };

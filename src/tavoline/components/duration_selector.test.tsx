@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DurationSelector, SESSION_DURATIONS } from './duration_selector';
+import { SESSION_DURATIONS } from '../models/session_duration';
+import { DurationSelector } from './duration_selector';
 
 function renderSelector(selectedSeconds: number) {
   const onChanged = vi.fn();

@@ -3,16 +3,20 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha } from '../../murdane_theme/color';
 import type { BreathingExercise } from '../models/breathing_exercise';
+import type { ExerciseTimings } from '../models/exercise_rules';
 import { accentColor } from './accent';
 
 /** The pattern in seconds, "4-7-8": holds only when they last, the exhale always. */
-export function timingLabel(exercise: BreathingExercise): string {
+export function timingLabel(exercise: ExerciseTimings): string {
   const { inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds } = exercise;
   return [
     inhaleSeconds,
@@ -32,29 +36,40 @@ const BADGE_RADIUS = 12;
 const BADGE_FILL_ALPHA = 20;
 const BADGE_FONT_SIZE = 13;
 const DESCRIPTION_ALPHA = 160;
-const DELETE_BUTTON_SIZE = 40;
-const DELETE_ICON_SIZE = 20;
+const ACTION_BUTTON_SIZE = 48;
+const ACTION_ICON_SIZE = 20;
 const CHECK_ICON_SIZE = 24;
 
 export interface ExerciseCardProps {
   exercise: BreathingExercise;
   isSelected: boolean;
   onTap: () => void;
-  /** Offered for custom exercises only. */
+  /** Offered for custom exercises only, as are editing and sharing. */
   onDelete?: () => void;
+  onEdit?: () => void;
+  onShare?: () => void;
   calmTheme: boolean;
+}
+
+interface CardAction {
+  readonly verb: string;
+  readonly Icon: SvgIconComponent;
+  readonly run: () => void;
+  readonly colour?: string;
 }
 
 /**
  * One exercise to choose: the whole card is one button, named after the exercise, that
- * announces its selection as its pressed state. A button may not hold another, so the delete
- * button lies over a gap kept for it in the card's row.
+ * announces its selection as its pressed state. A button may not hold another, so a custom
+ * exercise's own buttons (share, edit, delete) sit in a row of their own beneath it.
  */
 export function ExerciseCard({
   exercise,
   isSelected,
   onTap,
   onDelete,
+  onEdit,
+  onShare,
   calmTheme,
 }: ExerciseCardProps) {
   const theme = useTheme();
@@ -65,7 +80,12 @@ export function ExerciseCard({
   const border = isSelected ? SELECTED_BORDER_WIDTH : 0;
   // The border is drawn inside the card, so the content stays where it was.
   const padding = CONTENT_PADDING - border;
-  const canDelete = exercise.isCustom && onDelete !== undefined;
+  const offered: Array<CardAction | false | undefined> = [
+    onShare && { verb: 'Share', Icon: ShareOutlinedIcon, run: onShare },
+    onEdit && { verb: 'Edit', Icon: EditOutlinedIcon, run: onEdit },
+    onDelete && { verb: 'Delete', Icon: DeleteOutlinedIcon, run: onDelete, colour: 'error.main' },
+  ];
+  const actions = exercise.isCustom ? offered.filter((action) => !!action) : [];
 
   return (
     <Card
@@ -139,26 +159,23 @@ export function ExerciseCard({
             {exercise.description}
           </Typography>
         </Box>
-        {canDelete && <Box component="span" sx={{ width: DELETE_BUTTON_SIZE, flexShrink: 0 }} />}
         {isSelected && (
           <CheckCircleIcon sx={{ fontSize: CHECK_ICON_SIZE, color: cssColor(accent) }} />
         )}
       </CardActionArea>
-      {canDelete && (
-        <IconButton
-          aria-label={`Delete ${exercise.name}`}
-          onClick={onDelete}
-          sx={{
-            position: 'absolute',
-            top: '50%',
-            right: padding + (isSelected ? CHECK_ICON_SIZE + CONTENT_GAP : 0),
-            transform: 'translateY(-50%)',
-            width: DELETE_BUTTON_SIZE,
-            height: DELETE_BUTTON_SIZE,
-          }}
-        >
-          <DeleteOutlinedIcon sx={{ fontSize: DELETE_ICON_SIZE, color: 'error.main' }} />
-        </IconButton>
+      {actions.length > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pb: 1, mt: -1 }}>
+          {actions.map(({ verb, Icon, run, colour }) => (
+            <IconButton
+              key={verb}
+              aria-label={`${verb} ${exercise.name}`}
+              onClick={run}
+              sx={{ width: ACTION_BUTTON_SIZE, height: ACTION_BUTTON_SIZE }}
+            >
+              <Icon sx={{ fontSize: ACTION_ICON_SIZE, color: colour ?? 'text.secondary' }} />
+            </IconButton>
+          ))}
+        </Box>
       )}
     </Card>
   );

@@ -1,12 +1,19 @@
-import { lazy, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
+import { LoadFailureBoundary } from '../../platform/load_failure_boundary';
+import { retryingLazy } from '../../platform/retrying_lazy';
 import { useBottomControls } from '../../platform/bottom_controls';
 import { useUserMessages } from '../app_services_context';
 import type { UserMessage, UserMessages } from '../providers/user_messages';
 
 // Nothing needs it until something goes wrong.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+const Snackbar = retryingLazy(() =>
+  import('@mui/material/Snackbar').then((module) => module.default),
+);
 
 const MESSAGE_SHOWN_MS = 6000;
+/** Long enough to change one's mind, short enough not to linger over the page. */
+const ACTION_SHOWN_MS = 5000;
 /** The space between the message and the window's edge, or the controls it sits above. */
 const MESSAGE_MARGIN = 8;
 // No message is waiting when the page is rendered ahead of time or hydrated.
@@ -17,7 +24,12 @@ export function MessageSnackbar() {
   const messages = useUserMessages();
   const message = useSyncExternalStore(messages.subscribe, messages.getCurrent, noMessage);
   if (!message) return null;
-  return <PlacedMessage key={message.id} message={message} messages={messages} />;
+  // Without its code the message is not shown, and the rest of the app goes on.
+  return (
+    <LoadFailureBoundary fallback={() => null} resetKey={message.id}>
+      <PlacedMessage key={message.id} message={message} messages={messages} />
+    </LoadFailureBoundary>
+  );
 }
 
 /**
@@ -49,12 +61,27 @@ function useMessageOffset(): number {
 
 function PlacedMessage({ message, messages }: { message: UserMessage; messages: UserMessages }) {
   const offset = useMessageOffset();
+  const { action } = message;
   return (
     <Suspense fallback={null}>
       <Snackbar
         open
         message={message.text}
-        autoHideDuration={MESSAGE_SHOWN_MS}
+        action={
+          action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                messages.dismiss(message.id);
+                action.run();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+        autoHideDuration={action ? ACTION_SHOWN_MS : MESSAGE_SHOWN_MS}
         onClose={(_event, reason) => {
           // A tap elsewhere is not a reading of the message.
           if (reason !== 'clickaway') messages.dismiss(message.id);

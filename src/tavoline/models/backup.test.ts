@@ -26,8 +26,10 @@ const EXERCISE_JSON =
 const RECORD_JSON =
   '{"exerciseName":"Box Breathing","durationSeconds":60,"cyclesCompleted":3,"timestamp":"2025-03-05T09:01:00.000"}';
 
-const backupText = (fields: string) =>
-  `{"format":"tavoline-backup","version":1,"exportedAt":"2025-03-05T08:00:00.000Z",${fields}}`;
+const backupText = (fields: string, version = 1) =>
+  `{"format":"tavoline-backup","version":${version},"exportedAt":"2025-03-05T08:00:00.000Z",${fields}}`;
+const ARCHIVE_DAY = { day: '2025-03-04', sessions: 2, seconds: 1200, cycles: 64 };
+const ARCHIVE_JSON = JSON.stringify(ARCHIVE_DAY);
 
 describe('encodeBackup', () => {
   it('writes the stored object forms under the fixed keys, unreadable texts as they are', () => {
@@ -35,14 +37,16 @@ describe('encodeBackup', () => {
       exportedAt: new Date(Date.UTC(2025, 2, 5, 8)),
       exercises: [customExercise()],
       records: [recordAt(1)],
+      archive: [ARCHIVE_DAY],
       unreadable: [['session_history.unreadable.5', '[{"exerciseName":"A"}]']],
     });
     expect(JSON.parse(text)).toEqual({
       format: 'tavoline-backup',
-      version: 1,
+      version: 2,
       exportedAt: '2025-03-05T08:00:00.000Z',
       customExercises: [JSON.parse(EXERCISE_JSON)],
       sessionHistory: [JSON.parse(RECORD_JSON)],
+      sessionArchive: [ARCHIVE_DAY],
       unreadable: { 'session_history.unreadable.5': '[{"exerciseName":"A"}]' },
     });
     expect(Object.keys(JSON.parse(text))).toEqual([
@@ -51,6 +55,7 @@ describe('encodeBackup', () => {
       'exportedAt',
       'customExercises',
       'sessionHistory',
+      'sessionArchive',
       'unreadable',
     ]);
   });
@@ -60,6 +65,7 @@ describe('encodeBackup', () => {
       exportedAt: new Date(),
       exercises: [customExercise()],
       records: [recordAt(1, 'Box Breathing', 7)],
+      archive: [ARCHIVE_DAY],
       unreadable: [],
     });
     expect(JSON.parse(text)).not.toHaveProperty('unreadable');
@@ -68,6 +74,7 @@ describe('encodeBackup', () => {
       customExercise().toJson(),
     ]);
     expect(read.records[0].timestamp.microsecond).toBe(7);
+    expect(read.archive).toEqual([ARCHIVE_DAY]);
   });
 
   it('names the file after the local date', () => {
@@ -78,7 +85,13 @@ describe('encodeBackup', () => {
 describe('decodeBackup', () => {
   it('reads an empty backup, ignoring keys it does not know', () => {
     const read = decodeBackup(backupText('"customExercises":[],"sessionHistory":[],"extra":1'));
-    expect(read).toEqual({ exercises: [], records: [] });
+    expect(read).toEqual({ exercises: [], records: [], archive: [] });
+  });
+
+  it('reads the archive of a version 2 file, and none from version 1 even where one stands', () => {
+    const fields = `"customExercises":[],"sessionHistory":[],"sessionArchive":[${ARCHIVE_JSON}]`;
+    expect(decodeBackup(backupText(fields, 2)).archive).toEqual([ARCHIVE_DAY]);
+    expect(decodeBackup(backupText(fields, 1)).archive).toEqual([]);
   });
 
   it.each([
@@ -91,7 +104,37 @@ describe('decodeBackup', () => {
     ['version 0', '{"format":"tavoline-backup","version":0}', NOT_A_BACKUP],
     ['version 1.0', '{"format":"tavoline-backup","version":1.0}', NOT_A_BACKUP],
     ['version "1"', '{"format":"tavoline-backup","version":"1"}', NOT_A_BACKUP],
-    ['a newer version', '{"format":"tavoline-backup","version":2}', NEWER_BACKUP],
+    ['a newer version', '{"format":"tavoline-backup","version":3}', NEWER_BACKUP],
+    [
+      'a version 2 file without its archive',
+      backupText('"customExercises":[],"sessionHistory":[]', 2),
+      'This backup cannot be read: Backup: "sessionArchive" must be an array, found nothing.',
+    ],
+    [
+      'an archive day given twice',
+      backupText(
+        `"customExercises":[],"sessionHistory":[],"sessionArchive":[${ARCHIVE_JSON},${ARCHIVE_JSON}]`,
+        2,
+      ),
+      'This backup cannot be read: Archive day 2025-03-04 appears more than once.',
+    ],
+    [
+      'an archive day with negative seconds',
+      backupText(
+        `"customExercises":[],"sessionHistory":[],"sessionArchive":[${ARCHIVE_JSON.replace('1200', '-1')}]`,
+        2,
+      ),
+      'This backup cannot be read: Archive day 1: Archive day: "seconds" must not be negative.',
+    ],
+    ['a newer version as 1e3', '{"format":"tavoline-backup","version":1e3}', NEWER_BACKUP],
+    ['a newer version as 3.0', '{"format":"tavoline-backup","version":3.0}', NEWER_BACKUP],
+    [
+      'a newer version beyond 2^53',
+      '{"format":"tavoline-backup","version":90071992547409930}',
+      NEWER_BACKUP,
+    ],
+    ['version 1e0', '{"format":"tavoline-backup","version":1e0}', NOT_A_BACKUP],
+    ['version -1e3', '{"format":"tavoline-backup","version":-1e3}', NOT_A_BACKUP],
     [
       'no export time',
       '{"format":"tavoline-backup","version":1,"customExercises":[],"sessionHistory":[]}',
@@ -270,28 +313,45 @@ describe('mergeRecords', () => {
     const merged = mergeRecords(stored, [recordAt(59), recordAt(1), recordAt(2)], 4);
     expect(minutes(merged.items)).toEqual([59, 50, 49, 48]);
     expect(merged.added).toBe(1);
+    // Beyond the cap: the stored record pushed out, and the file's that did not fit.
+    expect(minutes(merged.pushedOut)).toEqual([]);
+    expect(minutes(merged.unfit)).toEqual([2, 1]);
+  });
+
+  it('tells the stored records pushed out by newer ones from the file', () => {
+    const merged = mergeRecords([recordAt(10), recordAt(5)], [recordAt(20)], 2);
+    expect(minutes(merged.items)).toEqual([20, 10]);
+    expect(minutes(merged.pushedOut)).toEqual([5]);
+    expect(merged.unfit).toEqual([]);
   });
 });
 
 describe('importSummary', () => {
   it.each([
-    [3, 41, 0, 'Imported 3 exercises and 41 sessions.'],
-    [1, 1, 0, 'Imported 1 exercise and 1 session.'],
-    [0, 2, 0, 'Imported 0 exercises and 2 sessions.'],
-    [0, 0, 0, 'Nothing new to import: everything in this backup is already here.'],
+    [3, 41, 0, 0, 'Imported 3 exercises and 41 sessions.'],
+    [1, 1, 0, 0, 'Imported 1 exercise and 1 session.'],
+    [0, 2, 0, 0, 'Imported 0 exercises and 2 sessions.'],
+    [0, 0, 0, 0, 'Nothing new to import: everything in this backup is already here.'],
+    [0, 0, 12, 0, 'Imported 0 exercises and 0 sessions, with older totals of 12 days.'],
+    [0, 0, 1, 0, 'Imported 0 exercises and 0 sessions, with older totals of 1 day.'],
     [
       0,
       3,
+      0,
       1,
-      'Imported 0 exercises and 3 sessions. 1 older session left the history, which keeps the latest 100.',
+      'Imported 0 exercises and 3 sessions. 1 older session moved from the history to the day totals.',
     ],
     [
       2,
       40,
+      1,
       7,
-      'Imported 2 exercises and 40 sessions. 7 older sessions left the history, which keeps the latest 100.',
+      'Imported 2 exercises and 40 sessions, with older totals of 1 day. 7 older sessions moved from the history to the day totals.',
     ],
-  ])('%i exercises, %i sessions, %i pushed out: %s', (exercises, records, pushedOut, text) => {
-    expect(importSummary({ exercises, records, pushedOut, historyLimit: 100 })).toBe(text);
-  });
+  ])(
+    '%i exercises, %i sessions, %i days, %i pushed out: %s',
+    (exercises, records, days, pushedOut, text) => {
+      expect(importSummary({ exercises, records, days, pushedOut })).toBe(text);
+    },
+  );
 });

@@ -1,11 +1,13 @@
 import { BreathingExercise } from './breathing_exercise';
 import { editorExercise, MAX_IMPORTED_EXERCISES, sessionRecordOfSession } from './import_rules';
+import { readArchiveDay, requireDistinctDays, type ArchiveDay } from './session_archive';
 import { SessionRecord } from './session_record';
 import { countedText } from './counted_text';
 import {
   describeJsonValue,
   isJsonObject,
   JsonFormatError,
+  JsonNumberText,
   JsonObjectReader,
   parseStrictJson,
   readJsonItems,
@@ -13,12 +15,15 @@ import {
 } from './strict_json';
 
 export const BACKUP_FORMAT = 'tavoline-backup';
-export const BACKUP_VERSION = 1;
+/** 2 added the archive of day totals; version 1 files are still read. */
+export const BACKUP_VERSION = 2;
+const FIRST_VERSION_WITH_ARCHIVE = 2;
 
 /** What a backup file carries into the app. */
 export interface BackupContents {
   readonly exercises: readonly BreathingExercise[];
   readonly records: readonly SessionRecord[];
+  readonly archive: readonly ArchiveDay[];
 }
 
 export interface BackupSource extends BackupContents {
@@ -35,6 +40,7 @@ export function encodeBackup(source: BackupSource): string {
     exportedAt: source.exportedAt.toISOString(),
     customExercises: source.exercises.map((exercise) => exercise.toJson()),
     sessionHistory: source.records.map((record) => record.toJson()),
+    sessionArchive: source.archive,
     ...(source.unreadable.length > 0 && { unreadable: Object.fromEntries(source.unreadable) }),
   };
   return `${JSON.stringify(backup, null, 2)}\n`;
@@ -86,10 +92,14 @@ export function decodeBackup(text: string): BackupContents {
   const object = isJsonObject(top) ? top : null;
   if (!object || object.format !== BACKUP_FORMAT) throw new BackupFileError(NOT_A_BACKUP);
   const version = object.version;
+  // A later version may write its number in any JSON form (1e3, 2.0, beyond 2^53): it is newer.
+  const versionValue = version instanceof JsonNumberText ? version.value : version;
+  if (typeof versionValue === 'number' && versionValue > BACKUP_VERSION) {
+    throw new BackupFileError(NEWER_BACKUP);
+  }
   if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
     throw new BackupFileError(NOT_A_BACKUP);
   }
-  if (version > BACKUP_VERSION) throw new BackupFileError(NEWER_BACKUP);
   try {
     const reader = JsonObjectReader.of(object, 'Backup');
     reader.requiredString('exportedAt');
@@ -105,6 +115,18 @@ export function decodeBackup(text: string): BackupContents {
       records: readList(reader, object.sessionHistory, 'sessionHistory', 'Session', (item) =>
         sessionRecordOfSession(SessionRecord.fromJson(item)),
       ),
+      archive:
+        version < FIRST_VERSION_WITH_ARCHIVE
+          ? []
+          : requireDistinctDays(
+              readList(
+                reader,
+                object.sessionArchive,
+                'sessionArchive',
+                'Archive day',
+                readArchiveDay,
+              ),
+            ),
     };
   } catch (error) {
     if (!(error instanceof JsonFormatError)) throw error;
@@ -112,26 +134,26 @@ export function decodeBackup(text: string): BackupContents {
   }
 }
 
-/** What an import added, and how many stored sessions the history's limit pushed out. */
+/** What an import added, and how many stored sessions it pushed out of the history. */
 export interface ImportCounts {
   readonly exercises: number;
   readonly records: number;
+  /** Days of older totals added; told only when there are any. */
+  readonly days: number;
+  /** The device's own records that newer ones pushed out of the history (into the day totals). */
   readonly pushedOut: number;
-  /** How many sessions the history keeps. */
-  readonly historyLimit: number;
 }
 
 /** "Imported 3 exercises and 41 sessions." */
-export function importSummary(counts: ImportCounts): string {
-  const { exercises, records, pushedOut } = counts;
-  if (exercises === 0 && records === 0) {
+export function importSummary({ exercises, records, days, pushedOut }: ImportCounts): string {
+  if (exercises === 0 && records === 0 && days === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
+  const withDays = days > 0 ? `, with older totals of ${countedText(days, 'day')}` : '';
   const summary = `Imported ${countedText(exercises, 'exercise')} and ${countedText(
     records,
     'session',
-  )}.`;
+  )}${withDays}.`;
   if (pushedOut === 0) return summary;
-  const older = countedText(pushedOut, 'older session');
-  return `${summary} ${older} left the history, which keeps the latest ${counts.historyLimit}.`;
+  return `${summary} ${countedText(pushedOut, 'older session')} moved from the history to the day totals.`;
 }

@@ -1,6 +1,10 @@
-import type { BreathingExercise } from './breathing_exercise';
-import { editorName, isEditorTiming, type ExerciseTimings } from './exercise_rules';
-import { presets } from './breathing_exercise';
+import { BreathingExercise, presets } from './breathing_exercise';
+import {
+  editorName,
+  FALLBACK_DESCRIPTION,
+  isEditorTiming,
+  type ExerciseTimings,
+} from './exercise_rules';
 
 const EXERCISE_PARAM = 'exercise';
 const NAME_PARAM = 'name';
@@ -81,4 +85,18 @@ export function readLaunchRequest(search: string): LaunchRequest {
   if (params.has(EXERCISE_PARAM) || params.has(NAME_PARAM)) return readAdd(params);
   if (params.has(SELECT_PARAM)) return readSelect(params);
   return { kind: 'none' };
+}
+
+/** The custom exercise a shared link adds, under a new id. */
+export function exerciseFromLink(
+  { name, timings }: { readonly name: string; readonly timings: ExerciseTimings },
+  id: string,
+): BreathingExercise {
+  return new BreathingExercise({
+    id,
+    name,
+    description: FALLBACK_DESCRIPTION,
+    ...timings,
+    isCustom: true,
+  });
 }

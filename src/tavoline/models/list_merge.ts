@@ -19,6 +19,13 @@ export interface MergeResult<T> {
   readonly added: number;
 }
 
+export interface RecordMerge extends MergeResult<SessionRecord> {
+  /** Stored records the newer ones pushed beyond the cap. */
+  readonly pushedOut: SessionRecord[];
+  /** The file's new records too old to fit under the cap. */
+  readonly unfit: SessionRecord[];
+}
+
 /** Exercises by id: an id already stored keeps the stored exercise; new ones go at the end. */
 export function mergeExercises(
   stored: readonly BreathingExercise[],
@@ -36,13 +43,13 @@ export function mergeExercises(
 /**
  * Records by their timestamp and exercise name: one already stored is not added again. The
  * result is newest first and holds at most `limit` records (the history's cap); `added` counts
- * the new records that made it in.
+ * the new records that made it in, and what lies beyond the cap is told apart by origin.
  */
 export function mergeRecords(
   stored: readonly SessionRecord[],
   imported: readonly SessionRecord[],
   limit: number,
-): MergeResult<SessionRecord> {
+): RecordMerge {
   const identities = new Set(stored.map(recordIdentity));
   const fresh = new Set<SessionRecord>();
   for (const record of imported) {
@@ -52,6 +59,13 @@ export function mergeRecords(
     fresh.add(record);
   }
   // A stable sort: records of one moment keep the stored order, then the file's.
-  const items = [...stored, ...fresh].sort(newestFirst).slice(0, limit);
-  return { items, added: items.filter((record) => fresh.has(record)).length };
+  const all = [...stored, ...fresh].sort(newestFirst);
+  const items = all.slice(0, limit);
+  const beyond = all.slice(limit);
+  return {
+    items,
+    added: items.filter((record) => fresh.has(record)).length,
+    pushedOut: beyond.filter((record) => !fresh.has(record)),
+    unfit: beyond.filter((record) => fresh.has(record)),
+  };
 }

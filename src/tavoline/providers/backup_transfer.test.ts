@@ -14,11 +14,20 @@ import {
   encodeExercises,
 } from './custom_exercise_store';
 import { createHistoryStore, HISTORY_LIMIT, SESSION_HISTORY_KEY } from './history_store';
+import { createArchiveStore, SESSION_ARCHIVE_KEY } from './archive_store';
 
 const lists = {
   customExercisesProvider: createCustomExerciseStore(),
   sessionHistoryProvider: createHistoryStore(),
+  sessionArchiveProvider: createArchiveStore(),
 };
+const day = (key: string, sessions: number, seconds = 600 * sessions, cycles = 10 * sessions) => ({
+  day: key,
+  sessions,
+  seconds,
+  cycles,
+});
+const storedArchive = () => JSON.parse(localStorage.getItem(SESSION_ARCHIVE_KEY) ?? 'null');
 const exportBackupText = async (at?: Date) => exportOf(lists, at);
 const importBackupText = (text: string) => importInto(lists, text);
 
@@ -90,23 +99,35 @@ describe('export then import', () => {
     expect(localStorage.length).toBe(0);
   });
 
-  it('stores nothing when the history cannot be written, and says so', async () => {
-    localStorage.setItem(CUSTOM_EXERCISES_KEY, encodeExercises([customExercise({ id: 'a' })]));
-    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(1)]));
-    const text = await exportBackupText();
-    localStorage.setItem(CUSTOM_EXERCISES_KEY, encodeExercises([customExercise({ id: 'b' })]));
-    localStorage.setItem(SESSION_HISTORY_KEY, '[]');
-    const before = { ...localStorage };
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
-      if (key === SESSION_HISTORY_KEY) throw new DOMException('Full.', 'QuotaExceededError');
-      setItem.call(this, key, value);
-    });
-    const importing = importBackupText(text);
-    await expect(importing).rejects.toBeInstanceOf(ImportNotStoredError);
-    await expect(importing).rejects.toMatchObject({ exercisesKept: false });
-    expect({ ...localStorage }).toEqual(before);
-  });
+  it.each([SESSION_HISTORY_KEY, SESSION_ARCHIVE_KEY])(
+    'stores nothing when %s cannot be written, and says so',
+    async (refusedKey) => {
+      localStorage.setItem(CUSTOM_EXERCISES_KEY, encodeExercises([customExercise({ id: 'a' })]));
+      localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(1)]));
+      const text = await exportBackupText();
+      localStorage.setItem(CUSTOM_EXERCISES_KEY, encodeExercises([customExercise({ id: 'b' })]));
+      // A full history, so that the import pushes one out into the archive.
+      const full = Array.from(
+        { length: HISTORY_LIMIT },
+        (_, index) => new SessionRecord({ ...record(0), durationSeconds: 60 + index }),
+      );
+      localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(full));
+      const before = { ...localStorage };
+      const setItem = Storage.prototype.setItem;
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+        this: Storage,
+        key,
+        value,
+      ) {
+        if (key === refusedKey) throw new DOMException('Full.', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      });
+      const importing = importBackupText(text);
+      await expect(importing).rejects.toBeInstanceOf(ImportNotStoredError);
+      await expect(importing).rejects.toMatchObject({ partlyKept: false });
+      expect({ ...localStorage }).toEqual(before);
+    },
+  );
 });
 
 describe("an import beyond the history's limit", () => {
@@ -119,7 +140,83 @@ describe("an import beyond the history's limit", () => {
     const text = await exportBackupText();
     localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(stored));
     await expect(importBackupText(text)).resolves.toBe(
-      `Imported 0 exercises and 2 sessions. 2 older sessions left the history, which keeps the latest ${HISTORY_LIMIT}.`,
+      'Imported 0 exercises and 2 sessions. 2 older sessions moved from the history to the day totals.',
     );
+  });
+});
+
+describe('the archive in a backup', () => {
+  it("adds the file's days only where the device has none, and nothing on a second import", async () => {
+    localStorage.setItem(
+      SESSION_ARCHIVE_KEY,
+      JSON.stringify([day('2025-03-02', 1), day('2025-03-01', 4)]),
+    );
+    const text = await exportBackupText();
+    localStorage.setItem(SESSION_ARCHIVE_KEY, JSON.stringify([day('2025-03-02', 2)]));
+
+    await expect(importBackupText(text)).resolves.toBe(
+      'Imported 0 exercises and 0 sessions, with older totals of 1 day.',
+    );
+    expect(storedArchive()).toEqual([day('2025-03-02', 2), day('2025-03-01', 4)]);
+    await expect(importBackupText(text)).resolves.toMatch(/^Nothing new/);
+    expect(storedArchive()).toEqual([day('2025-03-02', 2), day('2025-03-01', 4)]);
+  });
+
+  it('keeps the day totals of stored records that newer imported ones push beyond the cap', async () => {
+    const older = (index: number) =>
+      new SessionRecord({
+        exerciseName: 'Calm',
+        durationSeconds: 60,
+        cyclesCompleted: 1,
+        timestamp: new LocalDateTime({
+          year: 2025,
+          month: 1,
+          day: 1,
+          hour: Math.floor(index / 60),
+          minute: index % 60,
+        }),
+      });
+    const stored = Array.from({ length: HISTORY_LIMIT }, (_, index) =>
+      older(HISTORY_LIMIT - index),
+    );
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(1)]));
+    const text = await exportBackupText();
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(stored));
+
+    await expect(importBackupText(text)).resolves.toBe(
+      'Imported 0 exercises and 1 session. 1 older session moved from the history to the day totals.',
+    );
+    expect(SessionRecord.decodeList(localStorage.getItem(SESSION_HISTORY_KEY)!)).toHaveLength(
+      HISTORY_LIMIT,
+    );
+    expect(storedArchive()).toEqual([day('2025-01-01', 1, 60, 1)]);
+  });
+
+  it("counts the file's records too old for the history among its day totals", async () => {
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(0)]));
+    const text = (await exportBackupText()).replace('2025-03-05T09:00', '2024-03-05T09:00');
+    const newer = Array.from(
+      { length: HISTORY_LIMIT },
+      (_, index) =>
+        new SessionRecord({
+          exerciseName: 'Calm',
+          durationSeconds: 60,
+          cyclesCompleted: 1,
+          timestamp: new LocalDateTime({
+            year: 2025,
+            month: 3,
+            day: 6,
+            hour: 12,
+            minute: index % 60,
+            second: Math.floor(index / 60),
+          }),
+        }),
+    );
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(newer));
+
+    await expect(importBackupText(text)).resolves.toBe(
+      'Imported 0 exercises and 0 sessions, with older totals of 1 day.',
+    );
+    expect(storedArchive()).toEqual([day('2024-03-05', 1, 60, 3)]);
   });
 });

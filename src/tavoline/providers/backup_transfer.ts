@@ -1,9 +1,8 @@
 import { decodeBackup, encodeBackup, importSummary } from '../models/backup';
 import { mergeExercises, mergeRecords } from '../models/list_merge';
-import type { BreathingExercise } from '../models/breathing_exercise';
-import type { SessionRecord } from '../models/session_record';
+import { archiveRecords, mergeArchives } from '../models/session_archive';
+import type { ArchiveStore } from './archive_store';
 import type { CustomExerciseStore } from './custom_exercise_store';
-import type { AppliedChange } from './list_store';
 import { HISTORY_LIMIT, type HistoryStore } from './history_store';
 import type { StoredList } from './stored_list';
 
@@ -13,6 +12,7 @@ export { backupFileName, BackupFileError } from '../models/backup';
 export interface BackupLists {
   readonly customExercisesProvider: CustomExerciseStore;
   readonly sessionHistoryProvider: HistoryStore;
+  readonly sessionArchiveProvider: ArchiveStore;
 }
 
 /**
@@ -32,22 +32,24 @@ function listForBackup<T>(list: StoredList<T>) {
 export function exportBackupText(lists: BackupLists, exportedAt: Date = new Date()): string {
   const exercises = listForBackup(lists.customExercisesProvider.list);
   const records = listForBackup(lists.sessionHistoryProvider.list);
+  const archive = listForBackup(lists.sessionArchiveProvider.list);
   return encodeBackup({
     exportedAt,
     exercises: exercises.items,
     records: records.items,
-    unreadable: [...exercises.unreadable, ...records.unreadable],
+    archive: archive.items,
+    unreadable: [...exercises.unreadable, ...records.unreadable, ...archive.unreadable],
   });
 }
 
 /**
  * An import that could not be stored whole. Whatever it had stored was taken back, unless
- * `exercisesKept` says that this too was refused.
+ * `partlyKept` says that this too was refused.
  */
 export class ImportNotStoredError extends Error {
   constructor(
     readonly cause: unknown,
-    readonly exercisesKept: boolean,
+    readonly partlyKept: boolean,
   ) {
     super(cause instanceof Error ? cause.message : String(cause));
     this.name = 'ImportNotStoredError';
@@ -56,41 +58,51 @@ export class ImportNotStoredError extends Error {
 
 /**
  * Merges a backup file's text into the stored lists and says what it added. Throws
- * `BackupFileError` before anything is written when the file cannot be imported. Stores both
- * lists or neither: when the history's write is refused, the exercises already merged are taken
- * out again and `ImportNotStoredError` thrown. A stored list that cannot be read is kept aside as
- * any write does.
+ * `BackupFileError` before anything is written when the file cannot be imported. Stores every
+ * list or none: when a write is refused, the lists already merged are taken back, newest first,
+ * and `ImportNotStoredError` thrown. A stored list that cannot be read is kept aside as any
+ * write does.
  */
 export async function importBackupText(lists: BackupLists, text: string): Promise<string> {
   const backup = decodeBackup(text);
+  const takeBack: Array<() => Promise<unknown>> = [];
+  const step = async <T>(write: () => Promise<T>): Promise<T> => {
+    try {
+      return await write();
+    } catch (error) {
+      let partlyKept = false;
+      for (const undo of takeBack.reverse()) await undo().catch(() => (partlyKept = true));
+      throw new ImportNotStoredError(error, partlyKept);
+    }
+  };
   const exercises = lists.customExercisesProvider;
-  let before: AppliedChange<BreathingExercise>;
-  try {
-    before = await exercises.apply({ kind: 'merge', exercises: backup.exercises });
-  } catch (error) {
-    throw new ImportNotStoredError(error, false);
-  }
-  const added = mergeExercises(before.before, backup.exercises);
-  const addedExercises = added.items.slice(before.before.length);
-  let records: AppliedChange<SessionRecord>;
-  try {
-    records = await lists.sessionHistoryProvider.apply({
-      kind: 'merge',
-      records: backup.records,
-    });
-  } catch (error) {
-    const takenBack = await exercises.apply({ kind: 'unmerge', exercises: addedExercises }).then(
-      () => true,
-      () => false,
-    );
-    throw new ImportNotStoredError(error, !takenBack && addedExercises.length > 0);
-  }
+  const exercisesBefore = await step(() =>
+    exercises.apply({ kind: 'merge', exercises: backup.exercises }),
+  );
+  const addedExercises = mergeExercises(exercisesBefore.before, backup.exercises);
+  const newExercises = addedExercises.items.slice(exercisesBefore.before.length);
+  takeBack.push(() => exercises.apply({ kind: 'unmerge', exercises: newExercises }));
+
+  const history = lists.sessionHistoryProvider;
+  const records = await step(() => history.apply({ kind: 'merge', records: backup.records }));
   // Worked out again from the lists the merges found: the same arithmetic, so the same counts.
   const merged = mergeRecords(records.before, backup.records, HISTORY_LIMIT);
+  const newRecords = merged.items.filter((record) => !records.before.includes(record));
+  takeBack.push(() =>
+    history.apply({ kind: 'unmerge', added: newRecords, pushedOut: merged.pushedOut }),
+  );
+
+  // The file's days count only where the device had none before, its records too old for the
+  // history among them: importing the same file twice adds nothing. The device's own records
+  // pushed out by newer ones always count.
+  const days = archiveRecords(backup.archive, merged.unfit);
+  const archive = await step(() =>
+    lists.sessionArchiveProvider.apply({ kind: 'merge', days, pushedOut: merged.pushedOut }),
+  );
   return importSummary({
-    exercises: added.added,
+    exercises: addedExercises.added,
     records: merged.added,
-    pushedOut: records.before.length - (merged.items.length - merged.added),
-    historyLimit: HISTORY_LIMIT,
+    days: mergeArchives(archive.before, days).added,
+    pushedOut: merged.pushedOut.length,
   });
 }

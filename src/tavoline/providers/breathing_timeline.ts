@@ -64,6 +64,11 @@ export class BreathingTimeline {
     };
   }
 
+  /** The end of the cycle under way at `runningMs`; `runningMs` itself when a cycle ends there. */
+  cycleEndAt(runningMs: number): number {
+    return Math.ceil(runningMs / this.cycleMs) * this.cycleMs;
+  }
+
   /** The phase changes after `runningMs`, up to and including `untilMs`, in order. */
   changesAfter(runningMs: number, untilMs: number): PhaseChangeAhead[] {
     const changes: PhaseChangeAhead[] = [];
@@ -113,13 +118,16 @@ export interface SessionPosition {
   readonly fields: SessionPositionFields;
 }
 
-/** The session's position for a running time: pure arithmetic, no clock and no state. */
+/**
+ * The session's position for a running time: pure arithmetic, no clock and no state. A session
+ * may be made to end later than its chosen length (at the end of its last breath): `endMs`.
+ */
 export function sessionPositionAt(
   timeline: BreathingTimeline,
   sessionDurationSeconds: number,
   runningMs: number,
+  endMs: number = sessionEndMs(sessionDurationSeconds),
 ): SessionPosition {
-  const endMs = sessionEndMs(sessionDurationSeconds);
   const shownMs = Math.min(runningMs, endMs);
   const position = timeline.positionAt(shownMs);
   const totalElapsedSeconds = Math.floor(shownMs / MS_PER_SECOND);

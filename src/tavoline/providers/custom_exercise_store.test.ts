@@ -177,6 +177,8 @@ describe('customExerciseChangeCodec', () => {
     { kind: 'remove', exercise: exerciseOf('a') },
     { kind: 'merge', exercises: [exerciseOf('a'), exerciseOf('b')] },
     { kind: 'unmerge', exercises: [exerciseOf('b')] },
+    { kind: 'replace', previous: exerciseOf('a'), exercise: exerciseOf('a', 'Renamed') },
+    { kind: 'restore', exercise: exerciseOf('a'), index: 2 },
   ] as const)('carries a $kind between windows as it was', (change) => {
     const sent = structuredClone(customExerciseChangeCodec.encode(change));
     expect(customExerciseChangeCodec.decode(sent)).toEqual(change);
@@ -184,5 +186,37 @@ describe('customExerciseChangeCodec', () => {
 
   it('refuses a value that is no change of the exercises', () => {
     expect(() => customExerciseChangeCodec.decode({ kind: 'drop' })).toThrow(TypeError);
+  });
+});
+
+describe('editing and taking back a deletion', () => {
+  const [a, b, c] = ['custom_a', 'custom_b', 'custom_c'].map((id) => exerciseOf(id));
+
+  it('replaces an edited exercise in place, keeping its id', async () => {
+    seed(a, b, c);
+    const edited = exerciseOf('custom_b', 'Renamed');
+    const { before } = await store.apply({ kind: 'replace', previous: b, exercise: edited });
+    expect(before.map((exercise) => exercise.id)).toEqual(['custom_a', 'custom_b', 'custom_c']);
+    expect(storedNames()).toEqual(['custom_a', 'Renamed', 'custom_c']);
+  });
+
+  it.each([
+    ['deleted', [a, c]],
+    ['changed', [a, exerciseOf('custom_b', 'Changed elsewhere'), c]],
+  ])('writes nothing when the edited exercise was %s meanwhile', async (_, stored) => {
+    seed(...stored);
+    const textBefore = storedText();
+    await store.apply({ kind: 'replace', previous: b, exercise: exerciseOf('custom_b', 'Mine') });
+    expect(storedText()).toBe(textBefore);
+  });
+
+  it.each([
+    ['at its old place', [a, c], 1, ['custom_a', 'custom_b', 'custom_c']],
+    ['at the end when the list got shorter', [a], 2, ['custom_a', 'custom_b']],
+    ['not at all when its id is there again', [a, b, c], 0, ['custom_a', 'custom_b', 'custom_c']],
+  ])('puts a deleted exercise back %s', async (_, stored, index, ids) => {
+    seed(...stored);
+    await store.apply({ kind: 'restore', exercise: b, index });
+    expect(storedIds()).toEqual(ids);
   });
 });

@@ -38,17 +38,28 @@ export type CustomExerciseChange =
   /** Exercises of a backup merged in; one whose id is stored already is not added. */
   | { readonly kind: 'merge'; readonly exercises: readonly BreathingExercise[] }
   /** A merge taken back: each one's first stored entry of the same id and content goes. */
-  | { readonly kind: 'unmerge'; readonly exercises: readonly BreathingExercise[] };
+  | { readonly kind: 'unmerge'; readonly exercises: readonly BreathingExercise[] }
+  /**
+   * Edited: `previous`, found as it was read, takes the new fields in its place. Nothing is
+   * written when it is gone or was changed meanwhile, so another window's work is never lost.
+   */
+  | {
+      readonly kind: 'replace';
+      readonly previous: BreathingExercise;
+      readonly exercise: BreathingExercise;
+    }
+  /**
+   * A deletion taken back: the exercise goes back at `index`, or at the end when the list is
+   * shorter now; not at all when its id is stored again, so no id is ever there twice.
+   */
+  | { readonly kind: 'restore'; readonly exercise: BreathingExercise; readonly index: number };
 
-/** The list without the first entry of `exercise`'s id and content; null when there is none. */
-function withoutEntry(
+/** Where `exercise` stands in `items`, as read: same id and same content. */
+export function entryIndex(
   items: readonly BreathingExercise[],
   exercise: BreathingExercise,
-): BreathingExercise[] | null {
-  const index = items.findIndex(
-    (stored) => stored.id === exercise.id && sameEntry(stored, exercise),
-  );
-  return index === -1 ? null : items.toSpliced(index, 1);
+): number {
+  return items.findIndex((stored) => stored.id === exercise.id && sameEntry(stored, exercise));
 }
 
 /**
@@ -62,15 +73,27 @@ export function applyCustomExerciseChange(
   switch (change.kind) {
     case 'append':
       return [...items, change.exercise];
-    case 'remove':
-      return readable ? withoutEntry(items, change.exercise) : null;
     case 'unmerge': {
       if (!readable) return null;
-      const left = change.exercises.reduce(
-        (list, exercise) => withoutEntry(list, exercise) ?? list,
-        items,
-      );
+      const left = change.exercises.reduce((list, exercise) => {
+        const index = entryIndex(list, exercise);
+        return index === -1 ? list : list.toSpliced(index, 1);
+      }, items);
       return left.length === items.length ? null : left;
+    }
+    case 'remove': {
+      const index = entryIndex(items, change.exercise);
+      if (!readable || index === -1) return null;
+      return items.toSpliced(index, 1);
+    }
+    case 'replace': {
+      const index = entryIndex(items, change.previous);
+      if (!readable || index === -1) return null;
+      return items.with(index, change.exercise);
+    }
+    case 'restore': {
+      if (!readable || items.some((stored) => stored.id === change.exercise.id)) return null;
+      return items.toSpliced(Math.min(change.index, items.length), 0, change.exercise);
     }
     case 'merge': {
       const merged = mergeExercises(items, change.exercises);
@@ -81,7 +104,9 @@ export function applyCustomExerciseChange(
 
 type CustomExerciseChangeValue =
   | { readonly kind: 'append' | 'remove'; readonly exercise: unknown }
-  | { readonly kind: 'merge' | 'unmerge'; readonly exercises: readonly unknown[] };
+  | { readonly kind: 'merge' | 'unmerge'; readonly exercises: readonly unknown[] }
+  | { readonly kind: 'replace'; readonly previous: unknown; readonly exercise: unknown }
+  | { readonly kind: 'restore'; readonly exercise: unknown; readonly index: number };
 
 /** A change of the user's exercises as sent between windows: their stored object form. */
 export const customExerciseChangeCodec: ChangeCodec<CustomExerciseChange> = {
@@ -93,6 +118,14 @@ export const customExerciseChangeCodec: ChangeCodec<CustomExerciseChange> = {
       case 'merge':
       case 'unmerge':
         return { kind: change.kind, exercises: change.exercises.map((item) => item.toJson()) };
+      case 'replace':
+        return {
+          kind: 'replace',
+          previous: change.previous.toJson(),
+          exercise: change.exercise.toJson(),
+        };
+      case 'restore':
+        return { kind: 'restore', exercise: change.exercise.toJson(), index: change.index };
     }
   },
   decode(value) {
@@ -104,6 +137,18 @@ export const customExerciseChangeCodec: ChangeCodec<CustomExerciseChange> = {
       case 'merge':
       case 'unmerge':
         return { kind: change.kind, exercises: change.exercises.map(BreathingExercise.fromJson) };
+      case 'replace':
+        return {
+          kind: 'replace',
+          previous: BreathingExercise.fromJson(change.previous),
+          exercise: BreathingExercise.fromJson(change.exercise),
+        };
+      case 'restore':
+        return {
+          kind: 'restore',
+          exercise: BreathingExercise.fromJson(change.exercise),
+          index: change.index,
+        };
       default:
         throw new TypeError('Not a change of the exercises');
     }

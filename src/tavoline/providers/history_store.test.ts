@@ -140,6 +140,10 @@ describe('historyChangeCodec', () => {
   it.each([
     { kind: 'prepend', record: recordOf(61) },
     { kind: 'merge', records: [recordOf(62), recordOf(63)] },
+    { kind: 'remove', record: recordOf(64) },
+    { kind: 'restore', removed: { record: recordOf(65), index: 3, next: recordOf(66) } },
+    { kind: 'restore', removed: { record: recordOf(65), index: 0, next: null } },
+    { kind: 'unmerge', added: [recordOf(67)], pushedOut: [recordOf(68)] },
     { kind: 'clear' },
   ] as const)('carries a $kind between windows as it was', (change) => {
     const sent = structuredClone(historyChangeCodec.encode(change));

@@ -33,6 +33,7 @@ function ListProbe({ source }: { source: Source }) {
     <p>
       items: {items.join(',') || 'none'}
       {snapshot.setAside ? ' (older kept aside)' : ''}
+      {snapshot.unreadable ? ' (stored text unreadable)' : ''}
     </p>
   );
 }
@@ -107,10 +108,14 @@ describe('customExercisesProvider', () => {
     expect(screen.getByText('items: b')).toBeInTheDocument();
   });
 
-  it('reads an unreadable list as empty', () => {
+  it('reads an unreadable list as empty and says so; a save sets it aside', async () => {
     localStorage.setItem(CUSTOM_EXERCISES_KEY, 'not json');
-    renderPage('customExercisesProvider');
-    expect(screen.getByText('items: none')).toBeInTheDocument();
+    const { services } = renderPage('customExercisesProvider');
+    expect(screen.getByText('items: none (stored text unreadable)')).toBeInTheDocument();
+    await act(() =>
+      services.customExercisesProvider.apply({ kind: 'append', exercise: exerciseOf('a') }),
+    );
+    expect(screen.getByText('items: a (older kept aside)')).toBeInTheDocument();
   });
 
   it('is an error when the store cannot be obtained, the same snapshot each time', () => {

@@ -14,6 +14,8 @@ export type ListSnapshot<T> =
       readonly items: readonly T[];
       /** An older, unreadable text of the list is kept aside on the device. */
       readonly setAside: boolean;
+      /** The stored text cannot be read (it stays as it is until a write sets it aside). */
+      readonly unreadable: boolean;
     };
 
 /** The snapshot of a render ahead of time, and so of hydration: nothing is read there. */
@@ -171,7 +173,7 @@ export class ListStore<T, C> implements ReadableList<T> {
 
   private snapshotOf(read: StoredListRead<T>, setAside: boolean): ListSnapshot<T> {
     if (!read.readable && this.unreadableIsError) return { status: 'error', error: read.error };
-    return { status: 'ready', items: read.items, setAside };
+    return { status: 'ready', items: read.items, setAside, unreadable: !read.readable };
   }
 
   /** Fired only for changes made elsewhere; a key of null: the whole storage was cleared. */

@@ -8,6 +8,7 @@ import {
   PHASE_TICK_MS,
   SessionNotifier,
   type SessionNotifierOptions,
+  type SessionPreferences,
   type UpcomingPhaseChange,
 } from './session_provider';
 import { SessionRecording } from './session_recording';
@@ -83,6 +84,7 @@ describe('SessionState', () => {
       sessionDurationSeconds: 300,
       sessionTimeRemaining: 300,
       calmTheme: false,
+      countInSeconds: 0,
     });
   });
 
@@ -908,5 +910,109 @@ describe('SessionNotifier phase cues', () => {
     notifier.rescheduleCues();
     expect(cues.cancel).toHaveBeenCalledTimes(1);
     expect(cues.schedule).toHaveBeenCalledTimes(schedules ? 1 : 0);
+  });
+});
+
+describe('SessionNotifier with the session preferences', () => {
+  const preferring =
+    (preferences: Partial<SessionPreferences>): SessionNotifierOptions['preferences'] =>
+    () => ({ endOnFullBreath: false, countIn: false, ...preferences });
+
+  describe('end on a full breath', () => {
+    it.each([
+      // Box Breathing, cycles of 16 s: 60 s runs out 12 s into the fourth cycle.
+      [boxBreathing, 60, true, 64, 4],
+      [boxBreathing, 60, false, 60, 3],
+      // Energizing's 4 s cycles fit 60 s exactly: nothing is added.
+      [energizing, 60, true, 60, 15],
+    ])(
+      '%s for %i s (on: %s) ends after %i s with %i cycles',
+      async (exercise, duration, endOnFullBreath, endSeconds, cycles) => {
+        const { notifier, savedRecords } = setUp({
+          preferences: preferring({ endOnFullBreath }),
+        });
+        notifier.selectExercise(exercise);
+        notifier.setDuration(duration);
+        notifier.start();
+        seconds(duration);
+        if (endSeconds > duration) {
+          expect(notifier.getState()).toMatchObject({ status: 'running', sessionTimeRemaining: 0 });
+        }
+        seconds(endSeconds - duration);
+        expect(notifier.getState()).toMatchObject({
+          status: 'finished',
+          totalElapsedSeconds: endSeconds,
+          cyclesCompleted: cycles,
+          sessionTimeRemaining: 0,
+        });
+        await settle();
+        expect(
+          savedRecords().map((record) => [record.durationSeconds, record.cyclesCompleted]),
+        ).toEqual([[endSeconds, cycles]]);
+      },
+    );
+
+    it('leaves an open-ended session open-ended', () => {
+      const { notifier } = setUp({ preferences: preferring({ endOnFullBreath: true }) });
+      notifier.setDuration(0);
+      notifier.start();
+      seconds(600);
+      expect(notifier.getState().status).toBe('running');
+    });
+  });
+
+  describe('the count-in', () => {
+    it('counts 3, 2, 1 before the first phase, whose sound and time start after it', () => {
+      const { notifier, onPhaseChange } = setUp({ preferences: preferring({ countIn: true }) });
+      notifier.setDuration(60);
+      notifier.start();
+      expect(notifier.getState()).toMatchObject({
+        status: 'running',
+        countInSeconds: 3,
+        currentPhase: 'inhale',
+        totalElapsedSeconds: 0,
+        sessionTimeRemaining: 60,
+      });
+      expect(onPhaseChange).not.toHaveBeenCalled();
+      seconds(1);
+      expect(notifier.getState().countInSeconds).toBe(2);
+      seconds(1);
+      expect(notifier.getState().countInSeconds).toBe(1);
+      seconds(1);
+      expect(notifier.getState()).toMatchObject({ countInSeconds: 0, phaseProgress: 0 });
+      expect(onPhaseChange).toHaveBeenCalledExactlyOnceWith('inhale');
+      seconds(60);
+      expect(notifier.getState()).toMatchObject({ status: 'finished', totalElapsedSeconds: 60 });
+    });
+
+    it('schedules the first phase mark after the count-in', () => {
+      const schedule = vi.fn();
+      const { notifier } = setUp({
+        preferences: preferring({ countIn: true }),
+        phaseCues: { schedule, cancel: vi.fn() },
+      });
+      notifier.selectExercise(energizing);
+      notifier.setDuration(6);
+      notifier.start();
+      expect(schedule.mock.calls[0][0].map((change: UpcomingPhaseChange) => change.inMs)).toEqual([
+        3000, 5000, 7000, 9000,
+      ]);
+    });
+
+    it('pauses during the count-in and records nothing when stopped there', async () => {
+      const { notifier, savedRecords } = setUp({ preferences: preferring({ countIn: true }) });
+      notifier.start();
+      seconds(1);
+      notifier.pause();
+      seconds(10);
+      expect(notifier.getState()).toMatchObject({ status: 'paused', countInSeconds: 2 });
+      notifier.resume();
+      seconds(1);
+      expect(notifier.getState().countInSeconds).toBe(1);
+      notifier.stop();
+      await settle();
+      expect(savedRecords()).toEqual([]);
+      expect(notifier.getState()).toMatchObject({ status: 'idle', countInSeconds: 0 });
+    });
   });
 });

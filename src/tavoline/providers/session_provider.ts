@@ -44,7 +44,22 @@ export interface SessionNotifierOptions {
   readonly monotonicNow?: () => number;
   /** The page, whose return to view shows the caught-up session at once; none in tests. */
   readonly page?: VisibilitySource | null;
+  /** How the user likes a session to begin and end, read at each look (the settings). */
+  readonly preferences?: () => SessionPreferences;
 }
+
+/** Choices that shape a session without changing its exercise or length. */
+export interface SessionPreferences {
+  /** A timed session whose time runs out mid-cycle goes on to the end of that cycle. */
+  readonly endOnFullBreath: boolean;
+  /** "Get ready" with 3, 2, 1 before the first phase. */
+  readonly countIn: boolean;
+}
+
+const NO_PREFERENCES: SessionPreferences = { endOnFullBreath: false, countIn: false };
+/** The count-in's length; the session's time, marks and record begin after it. */
+export const COUNT_IN_SECONDS = 3;
+const MS_PER_SECOND = 1000;
 
 /** How often the controller looks at the clock and publishes the phase. */
 export const PHASE_TICK_MS = 50;
@@ -74,6 +89,7 @@ const POSITION_FIELDS = [
   'totalElapsedSeconds',
   'cyclesCompleted',
   'sessionTimeRemaining',
+  'countInSeconds',
 ] as const;
 
 /** Where a running session stands after some running time, and its snapshot there. */
@@ -109,6 +125,7 @@ export class SessionNotifier {
   private readonly now: () => LocalDateTime;
   private readonly monotonicNow: () => number;
   private readonly page: VisibilitySource | null;
+  private readonly preferences: () => SessionPreferences;
 
   constructor(options: SessionNotifierOptions) {
     this.wakeLock = options.wakeLock ?? new ScreenWakeLock();
@@ -118,6 +135,7 @@ export class SessionNotifier {
     this.now = options.now ?? LocalDateTime.now;
     this.monotonicNow = options.monotonicNow ?? performanceNow;
     this.page = options.page === undefined ? browserPage() : options.page;
+    this.preferences = options.preferences ?? (() => NO_PREFERENCES);
     this.page?.addEventListener('visibilitychange', this.onVisibilityChange);
   }
 
@@ -138,24 +156,16 @@ export class SessionNotifier {
     if (firstPhase === undefined) return;
     this.wakeLock.enable();
     this.timeline = new BreathingTimeline(this.state.exercise);
-    this.runningMs = 0;
+    const countInMs = this.preferences().countIn ? COUNT_IN_SECONDS * MS_PER_SECOND : 0;
+    // A count-in is running time before the first phase: the session itself starts at 0.
+    this.runningMs = -countInMs;
     this.lastReadingMs = this.monotonicNow();
-    this.phaseIndex = 0;
-    this.set(
-      this.state.copyWith({
-        status: 'running',
-        currentPhase: firstPhase,
-        phaseProgress: 0,
-        phaseSecondsRemaining: this.state.exercise.durationForPhase(firstPhase),
-        totalElapsedSeconds: 0,
-        cyclesCompleted: 0,
-        sessionTimeRemaining: this.state.sessionDurationSeconds,
-      }),
-    );
+    this.phaseIndex = countInMs > 0 ? -1 : 0;
+    this.set(this.startingState('running', countInMs));
     // Still inside the Start tap, so the cues may open the audio output.
     this.phaseCues?.cancel();
-    this.phaseCues?.schedule([{ index: 0, phase: firstPhase, inMs: 0 }, ...this.changesAhead()]);
-    this.onPhaseChange?.(firstPhase);
+    this.phaseCues?.schedule(this.changesAhead());
+    if (countInMs === 0) this.onPhaseChange?.(firstPhase);
     this.startTimers();
   }
 
@@ -261,16 +271,48 @@ export class SessionNotifier {
     this.lastReadingMs = reading;
   }
 
+  /** The snapshot at the start of the first phase, or during a count-in of `countInMs` left. */
+  private startingState(status: 'running', countInMs: number): SessionState {
+    const [firstPhase] = this.state.exercise.activePhases;
+    return this.state.copyWith({
+      status,
+      currentPhase: firstPhase,
+      phaseProgress: 0,
+      phaseSecondsRemaining: this.state.exercise.durationForPhase(firstPhase),
+      totalElapsedSeconds: 0,
+      cyclesCompleted: 0,
+      sessionTimeRemaining: this.state.sessionDurationSeconds,
+      countInSeconds: Math.ceil(countInMs / MS_PER_SECOND),
+    });
+  }
+
+  /**
+   * The running time at which this session ends: its chosen length, or with "End on a full
+   * breath" the end of the cycle under way then.
+   */
+  private endMs(): number {
+    const endMs = sessionEndMs(this.state.sessionDurationSeconds);
+    if (!Number.isFinite(endMs) || !this.preferences().endOnFullBreath) return endMs;
+    return this.timeline!.cycleEndAt(endMs);
+  }
+
   /** Reads the clock and works out the running session's snapshot at that time; changes nothing else. */
   private measure(): Measured {
     this.readClock();
-    const { sessionDurationSeconds } = this.state;
+    if (this.runningMs < 0) {
+      return {
+        phaseIndex: -1,
+        state: this.startingState('running', -this.runningMs),
+        ended: false,
+      };
+    }
     const { phaseIndex, ended, fields } = sessionPositionAt(
       this.timeline!,
-      sessionDurationSeconds,
+      this.state.sessionDurationSeconds,
       this.runningMs,
+      this.endMs(),
     );
-    return { phaseIndex, state: this.state.copyWith(fields), ended };
+    return { phaseIndex, state: this.state.copyWith({ ...fields, countInSeconds: 0 }), ended };
   }
 
   /** The snapshot as of now: a running session's part-second since the last look included. */
@@ -296,13 +338,17 @@ export class SessionNotifier {
     if (ended) this.finish();
   }
 
-  /** The phase changes within the look-ahead, up to the end of a timed session. */
+  /**
+   * The phase changes within the look-ahead, up to the end of a timed session; at the start, or
+   * during a count-in, the first phase is one of them.
+   */
   private changesAhead(): UpcomingPhaseChange[] {
-    const untilMs = Math.min(
-      this.runningMs + CUE_LOOKAHEAD_MS,
-      sessionEndMs(this.state.sessionDurationSeconds),
-    );
-    return this.timeline!.changesAfter(this.runningMs, untilMs).map(({ index, phase, atMs }) => ({
+    const untilMs = Math.min(this.runningMs + CUE_LOOKAHEAD_MS, this.endMs());
+    const timeline = this.timeline!;
+    const [firstPhase] = this.state.exercise.activePhases;
+    const first = this.runningMs <= 0 ? [{ index: 0, phase: firstPhase, atMs: 0 }] : [];
+    const later = timeline.changesAfter(Math.max(0, this.runningMs), untilMs);
+    return [...first, ...later].map(({ index, phase, atMs }) => ({
       index,
       phase,
       inMs: atMs - this.runningMs,

@@ -1,5 +1,6 @@
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
+import { ArchiveNotKeptError } from './history_keeper';
 import { SessionRecording } from './session_recording';
 
 const record = new SessionRecord({
@@ -41,6 +42,13 @@ describe('SessionRecording', () => {
     await expect(recording.append(record)).rejects.toBe(refusal);
     expect(recording.getLatest()).toEqual({ state: 'failed', error: refusal });
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts a record whose older totals were refused as recorded, keeping the reason', async () => {
+    const reason = new DOMException('full', 'QuotaExceededError');
+    const recording = new SessionRecording(fakeHistory(new ArchiveNotKeptError(reason)));
+    await expect(recording.append(record)).resolves.toBeUndefined();
+    expect(recording.getLatest()).toEqual({ state: 'olderNotKept', error: reason });
   });
 
   it('writes at once the record of a session ended because the page is left', () => {

@@ -1,11 +1,15 @@
 import type { SessionRecord } from '../models/session_record';
-import type { HistoryStore } from './history_store';
+import { ArchiveNotKeptError, type HistoryKeeper } from './history_keeper';
 import type { SessionNotifier } from './session_provider';
 
-/** How the latest session's record fared: being written, written, or refused. */
+/**
+ * How the latest session's record fared: being written, written, written while the totals of
+ * the older records it pushed out were refused, or refused.
+ */
 export type RecordingOutcome =
   | { readonly state: 'saving' }
   | { readonly state: 'saved' }
+  | { readonly state: 'olderNotKept'; readonly error: unknown }
   | { readonly state: 'failed'; readonly error: unknown };
 
 /**
@@ -18,7 +22,7 @@ export class SessionRecording {
   private leaving = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly history: Pick<HistoryStore, 'apply' | 'applyNow'>) {}
+  constructor(private readonly history: Pick<HistoryKeeper, 'apply' | 'applyNow'>) {}
 
   readonly getLatest = (): RecordingOutcome | null => this.latest;
 
@@ -38,6 +42,10 @@ export class SessionRecording {
     try {
       await this.history.apply({ kind: 'prepend', record });
     } catch (error) {
+      if (error instanceof ArchiveNotKeptError) {
+        this.set({ state: 'olderNotKept', error: error.reason });
+        return;
+      }
       this.set({ state: 'failed', error });
       throw error;
     }

@@ -26,6 +26,8 @@ const FRESH_SESSION_STATE = {
   sessionDurationSeconds: DEFAULT_SESSION_SECONDS,
   sessionTimeRemaining: DEFAULT_SESSION_SECONDS,
   calmTheme: false,
+  /** Whole seconds of the count-in before the first phase; 0 when there is none (any more). */
+  countInSeconds: 0,
 };
 
 export type SessionStateFields = Readonly<typeof FRESH_SESSION_STATE>;

@@ -1,7 +1,14 @@
+/** A button on the message line, such as "Undo". */
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 /** One line for the user, shown until it times out or the next one replaces it. */
 export interface UserMessage {
   readonly id: number;
   readonly text: string;
+  readonly action?: MessageAction;
 }
 
 /** The app's one message line: a tiny store of the message now shown. */
@@ -17,8 +24,8 @@ export class UserMessages {
     return () => this.listeners.delete(listener);
   };
 
-  show(text: string): void {
-    this.current = { id: this.nextId++, text };
+  show(text: string, action?: MessageAction): void {
+    this.current = { id: this.nextId++, text, action };
     this.notify();
   }
 
@@ -45,4 +52,9 @@ export function storageFailureReason(error: unknown): string {
 /** "Could not save the exercise: the phone's storage is full." */
 export function couldNotText(action: string, error: unknown): string {
   return `Could not ${action}: ${storageFailureReason(error)}.`;
+}
+
+/** The session is in the history, but the totals of the oldest ones it pushed out are not. */
+export function olderNotKeptText(error: unknown): string {
+  return `The session is in the history, but the figures of older sessions could not be kept: ${storageFailureReason(error)}.`;
 }

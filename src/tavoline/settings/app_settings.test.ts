@@ -12,6 +12,14 @@ const CHOSEN: AppSettings = {
   voiceGuide: true,
   keepScreenOn: false,
   blackBackground: true,
+  endOnFullBreath: true,
+  countIn: true,
+  theme: 'system',
+  exerciseId: 'custom_1734567890123_k3x9abc',
+  sessionDurationSeconds: 0,
+  calmTheme: true,
+  reminderTime: '06:45',
+  reminderDays: ['MO', 'WE', 'FR'],
 };
 
 describe('decodeAppSettings', () => {
@@ -22,6 +30,14 @@ describe('decodeAppSettings', () => {
       voiceGuide: false,
       keepScreenOn: true,
       blackBackground: false,
+      endOnFullBreath: false,
+      countIn: false,
+      theme: 'dark',
+      exerciseId: 'box_breathing',
+      sessionDurationSeconds: 300,
+      calmTheme: false,
+      reminderTime: '21:00',
+      reminderDays: ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'],
     });
   });
 
@@ -53,6 +69,22 @@ describe('decodeAppSettings', () => {
     { case: 'an unknown mode', text: '{"vibration":"strong"}', kept: {} },
     { case: 'a mode in other case', text: '{"vibration":"Off"}', kept: {} },
     { case: 'a mode as an array', text: '{"vibration":["off"]}', kept: {} },
+    { case: 'an unknown theme', text: '{"theme":"sepia"}', kept: {} },
+    { case: 'a length not offered', text: '{"sessionDurationSeconds":420}', kept: {} },
+    { case: 'a length as text', text: '{"sessionDurationSeconds":"60"}', kept: {} },
+    { case: 'an id with markup', text: '{"exerciseId":"<b>x</b>"}', kept: {} },
+    { case: 'an empty id', text: '{"exerciseId":""}', kept: {} },
+    { case: 'a time past midnight', text: '{"reminderTime":"24:00"}', kept: {} },
+    { case: 'a time without its zero', text: '{"reminderTime":"7:05"}', kept: {} },
+    { case: 'a time as a number', text: '{"reminderTime":2100}', kept: {} },
+    { case: 'no reminder day', text: '{"reminderDays":[]}', kept: {} },
+    { case: 'a day given twice', text: '{"reminderDays":["MO","MO"]}', kept: {} },
+    { case: 'an unknown day', text: '{"reminderDays":["MO","XX"]}', kept: {} },
+    {
+      case: 'good reminder fields',
+      text: '{"reminderTime":"07:05","reminderDays":["SA"]}',
+      kept: { reminderTime: '07:05', reminderDays: ['SA'] },
+    },
     {
       case: 'one bad field beside good ones',
       text: '{"chime":false,"voiceGuide":"yes","vibration":"off"}',
@@ -76,10 +108,12 @@ describe('decodeAppSettings', () => {
 });
 
 describe('encodeAppSettings', () => {
-  it('writes a compact object of the five known keys in a fixed order', () => {
+  it('writes a compact object of the known keys in a fixed order', () => {
     const withExtra = { ...CHOSEN, volume: 11 } as AppSettings;
     expect(encodeAppSettings(withExtra)).toBe(
-      '{"chime":false,"vibration":"phasePattern","voiceGuide":true,"keepScreenOn":false,"blackBackground":true}',
+      '{"chime":false,"vibration":"phasePattern","voiceGuide":true,"keepScreenOn":false,"blackBackground":true,' +
+        '"endOnFullBreath":true,"countIn":true,"theme":"system","exerciseId":"custom_1734567890123_k3x9abc",' +
+        '"sessionDurationSeconds":0,"calmTheme":true,"reminderTime":"06:45","reminderDays":["MO","WE","FR"]}',
     );
   });
 });

@@ -1,4 +1,13 @@
+import {
+  DEFAULT_REMINDER_TIME,
+  isWeekDay,
+  parseReminderTime,
+  WEEK_DAYS,
+  type WeekDay,
+} from '../models/reminder_plan';
 import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict_json';
+import { SESSION_DURATIONS } from '../models/session_duration';
+import { THEME_CHOICES, type ThemeChoice } from './theme_choice';
 
 /** The key-value store key of the settings object. */
 export const APP_SETTINGS_KEY = 'app_settings';
@@ -13,6 +22,19 @@ export interface AppSettings {
   readonly voiceGuide: boolean;
   readonly keepScreenOn: boolean;
   readonly blackBackground: boolean;
+  /** A timed session whose time runs out mid-cycle goes on to the end of that cycle. */
+  readonly endOnFullBreath: boolean;
+  /** "Get ready" with 3, 2, 1 before a session's first phase. */
+  readonly countIn: boolean;
+  readonly theme: ThemeChoice;
+  /** The choices of the last run, restored at the next launch. */
+  readonly exerciseId: string;
+  readonly sessionDurationSeconds: number;
+  readonly calmTheme: boolean;
+  /** The daily reminder's time, "21:00". */
+  readonly reminderTime: string;
+  /** The daily reminder's week days, at least one. */
+  readonly reminderDays: readonly WeekDay[];
 }
 
 /** Today's behaviour: nobody's session changes until they choose. */
@@ -22,10 +44,18 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   voiceGuide: false,
   keepScreenOn: true,
   blackBackground: false,
+  endOnFullBreath: false,
+  countIn: false,
+  theme: 'dark',
+  exerciseId: 'box_breathing',
+  sessionDurationSeconds: 300,
+  calmTheme: false,
+  reminderTime: DEFAULT_REMINDER_TIME,
+  reminderDays: WEEK_DAYS,
 });
 
 /**
- * Five short fields fit in well under this; anything longer was not written by the app and is
+ * A dozen short fields fit in well under this; anything longer was not written by the app and is
  * not worth parsing.
  */
 export const MAX_SETTINGS_TEXT_LENGTH = 4096;
@@ -33,8 +63,23 @@ export const MAX_SETTINGS_TEXT_LENGTH = 4096;
 type FieldReader<T> = (value: unknown) => value is T;
 
 const isBoolean: FieldReader<boolean> = (value) => typeof value === 'boolean';
+const isThemeChoice: FieldReader<ThemeChoice> = (value): value is ThemeChoice =>
+  THEME_CHOICES.includes(value as ThemeChoice);
+/** An id as the app makes them; a longer or odd one was not written by the app. */
+const isExerciseId: FieldReader<string> = (value): value is string =>
+  typeof value === 'string' && /^[a-z0-9_]{1,64}$/.test(value);
+const isSessionDuration: FieldReader<number> = (value): value is number =>
+  SESSION_DURATIONS.some((choice) => choice.seconds === value);
 const isVibrationMode: FieldReader<VibrationMode> = (value): value is VibrationMode =>
   VIBRATION_MODES.includes(value as VibrationMode);
+
+const isReminderTime: FieldReader<string> = (value): value is string =>
+  typeof value === 'string' && parseReminderTime(value) !== null;
+const isReminderDays: FieldReader<readonly WeekDay[]> = (value): value is readonly WeekDay[] =>
+  Array.isArray(value) &&
+  value.length > 0 &&
+  value.every(isWeekDay) &&
+  new Set(value).size === value.length;
 
 /** How each field is checked; the object's keys are the stored keys. */
 const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSettings[K]> } = {
@@ -43,6 +88,14 @@ const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSetting
   voiceGuide: isBoolean,
   keepScreenOn: isBoolean,
   blackBackground: isBoolean,
+  endOnFullBreath: isBoolean,
+  countIn: isBoolean,
+  theme: isThemeChoice,
+  exerciseId: isExerciseId,
+  sessionDurationSeconds: isSessionDuration,
+  calmTheme: isBoolean,
+  reminderTime: isReminderTime,
+  reminderDays: isReminderDays,
 };
 
 function parseObject(text: string): JsonObject | null {

@@ -30,11 +30,12 @@ export function withBlackBackground(theme: Theme): Theme {
 }
 
 /**
- * The app's theme as the "Black background" setting asks, with the browser's own bars
- * (Android's status bar) following it.
+ * The app's theme as the "Black background" setting asks (for the dark theme only), with the
+ * browser's own bars (Android's status bar) following it.
  */
 export function useBackgroundSetting(theme: Theme): Theme {
-  const blackBackground = useAppSetting('blackBackground');
+  const isDark = theme.palette.mode === 'dark';
+  const blackBackground = useAppSetting('blackBackground') && isDark;
   const themed = useMemo(
     () => (blackBackground ? withBlackBackground(theme) : theme),
     [theme, blackBackground],
@@ -48,10 +49,12 @@ export function useBackgroundSetting(theme: Theme): Theme {
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) return;
     const original = meta.content;
+    // The light theme's bars are its primary colour; the dark one's are what the page says.
     if (blackBackground) meta.content = BLACK;
+    else if (!isDark) meta.content = theme.palette.primary.main;
     return () => {
       meta.content = original;
     };
-  }, [blackBackground]);
+  }, [blackBackground, isDark, theme]);
   return themed;
 }

@@ -23,6 +23,7 @@ export class SettingsStore {
   private readonly listeners = new Set<() => void>();
   private changed = false;
   private latestWrite = 0;
+  private loading: Promise<void> = Promise.resolve();
 
   constructor(private readonly obtainStore: () => Promise<KeyValueStore> = obtainKeyValueStore) {}
 
@@ -54,11 +55,21 @@ export class SettingsStore {
     return this.snapshot.settings;
   }
 
+  /** Settles once the stored settings have been read (or could not be). */
+  get loaded(): Promise<void> {
+    return this.loading;
+  }
+
   /**
    * Reads the stored settings. Nothing is written: text that cannot be read stays as it is until
    * the user changes a setting. A store that cannot be reached leaves the defaults.
    */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    this.loading = this.read();
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
     try {
       const store = await this.obtainStore();
       // A change made meanwhile is newer than what was stored.

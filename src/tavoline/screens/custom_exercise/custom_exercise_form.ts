@@ -40,13 +40,42 @@ export function canSaveTimings(timings: ExerciseTimings): boolean {
   return isEditorTiming(timings);
 }
 
+/** The four phase lengths of `exercise`, as the editor's sliders hold them. */
+export function timingsOf(exercise: ExerciseTimings): ExerciseTimings {
+  const { inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds } = exercise;
+  return { inhaleSeconds, holdInSeconds, exhaleSeconds, holdOutSeconds };
+}
+
+/** What the editor opens with: a new exercise's first values, or the exercise being edited. */
+export interface EditorForm {
+  readonly texts: ExerciseTexts;
+  readonly timings: ExerciseTimings;
+}
+
+export const INITIAL_FORM: EditorForm = {
+  texts: { name: INITIAL_NAME, description: INITIAL_DESCRIPTION },
+  timings: INITIAL_TIMINGS,
+};
+
+/** The form of an exercise opened for editing. */
+export function formOf(exercise: ExerciseTexts & ExerciseTimings): EditorForm {
+  return {
+    texts: { name: exercise.name, description: exercise.description },
+    timings: timingsOf(exercise),
+  };
+}
+
 /** Whether the form differs from how it opened, so that leaving it would lose something. */
-export function hasEditorChanges(texts: ExerciseTexts, timings: ExerciseTimings): boolean {
+export function hasEditorChanges(
+  texts: ExerciseTexts,
+  timings: ExerciseTimings,
+  opened: EditorForm = INITIAL_FORM,
+): boolean {
   return (
-    texts.name !== INITIAL_NAME ||
-    texts.description !== INITIAL_DESCRIPTION ||
-    (Object.keys(INITIAL_TIMINGS) as (keyof ExerciseTimings)[]).some(
-      (field) => timings[field] !== INITIAL_TIMINGS[field],
+    texts.name !== opened.texts.name ||
+    texts.description !== opened.texts.description ||
+    (Object.keys(opened.timings) as (keyof ExerciseTimings)[]).some(
+      (field) => timings[field] !== opened.timings[field],
     )
   );
 }

@@ -15,7 +15,7 @@ import { cssColor, opaqueOver, withAlpha, type Argb } from '../../../murdane_the
 import type { RouteHandle } from '../../../platform/navigator';
 import { accentColor, onAccentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
-import type { BreathingExercise } from '../../models/breathing_exercise';
+import { BreathingExercise } from '../../models/breathing_exercise';
 import { countedText } from '../../models/counted_text';
 import { MAX_PHASE_SECONDS, type ExerciseTimings } from '../../models/exercise_rules';
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH } from '../../models/exercise_texts';
@@ -24,9 +24,8 @@ import {
   canSaveTimings,
   cycleSeconds,
   hasEditorChanges,
-  INITIAL_DESCRIPTION,
-  INITIAL_NAME,
-  INITIAL_TIMINGS,
+  formOf,
+  INITIAL_FORM,
   lengthCounter,
   previewChips,
   secondsText,
@@ -198,23 +197,27 @@ function CountedTextField({
 }
 
 /**
- * The editor of a new custom exercise. Saving hands the exercise to `save`, which stores it; the
- * page closes with it when that worked and otherwise stays as it is, nothing typed lost.
+ * The editor of a new custom exercise, or of `editing`. Saving hands the exercise to `save`,
+ * which stores it; the page closes with it when that worked and otherwise stays as it is,
+ * nothing typed lost. An edited exercise keeps its id.
  */
 export function CustomExerciseScreen({
   calmTheme,
   route,
   save,
+  editing,
 }: {
   calmTheme: boolean;
   route: RouteHandle<BreathingExercise>;
   save: (exercise: BreathingExercise) => Promise<boolean>;
+  editing?: BreathingExercise;
 }) {
   const theme = useTheme();
-  const [timings, setTimings] = useState<ExerciseTimings>(INITIAL_TIMINGS);
+  const [opened] = useState(() => (editing ? formOf(editing) : INITIAL_FORM));
+  const [timings, setTimings] = useState<ExerciseTimings>(opened.timings);
   // Each key redraws the page: the counters follow the texts.
-  const [name, setName] = useState(INITIAL_NAME);
-  const [description, setDescription] = useState(INITIAL_DESCRIPTION);
+  const [name, setName] = useState(opened.texts.name);
+  const [description, setDescription] = useState(opened.texts.description);
   const [saving, setSaving] = useState(false);
 
   const accent = accentColor(theme, calmTheme);
@@ -224,10 +227,14 @@ export function CustomExerciseScreen({
   };
   const chips = previewChips(timings);
   // Nothing to ask once a save is under way: the page closes with it.
-  useDiscardChangesPrompt(route, hasEditorChanges({ name, description }, timings) && !saving);
+  useDiscardChangesPrompt(
+    route,
+    hasEditorChanges({ name, description }, timings, opened) && !saving,
+  );
 
   const saveExercise = async () => {
-    const exercise = buildCustomExercise({ name, description }, timings, Date.now());
+    const built = buildCustomExercise({ name, description }, timings, Date.now());
+    const exercise = editing ? new BreathingExercise({ ...built, id: editing.id }) : built;
     setSaving(true);
     if (await save(exercise)) route.pop(exercise);
     else setSaving(false);
@@ -235,7 +242,7 @@ export function CustomExerciseScreen({
 
   return (
     <>
-      <PageAppBar title="Custom Exercise" calmTheme={calmTheme} />
+      <PageAppBar title={editing ? 'Edit Exercise' : 'Custom Exercise'} calmTheme={calmTheme} />
       <Box
         component="main"
         sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2, pt: 3, pb: 4 }}

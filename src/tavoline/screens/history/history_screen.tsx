@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,19 +12,24 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import DeleteSweepOutlinedIcon from '@mui/icons-material/DeleteSweepOutlined';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
 import type { AppNavigator, RouteHandle } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/screen_context';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
+import { SummaryFigure } from '../../components/summary_figure';
 import type { SessionRecord } from '../../models/session_record';
 import { countNoun } from '../../models/counted_text';
-import type { HistoryStore } from '../../providers/history_store';
+import type { HistoryKeeper } from '../../providers/history_keeper';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 import { useAppServices, useListSnapshot } from '../../app_services_context';
 import { SetAsideHistoryNotice } from './set_aside_history_notice';
+import { deleteSession } from './delete_session';
+import { openProgressPage } from '../progress/open_progress_page';
 import { Tooltip } from '../../../platform/tooltip';
 import {
   formatDateHeader,
@@ -41,22 +46,16 @@ const TILE_BADGE_SIZE = 44;
 const TILE_BADGE_ALPHA = 20;
 const TILE_ICON_SIZE = 24;
 
-/** One figure of the totals card. */
-function SummaryItem({ value, label }: { value: number; label: string }) {
-  return (
-    <Box sx={{ textAlign: 'center' }}>
-      <Typography component="div" variant="h5" sx={{ fontWeight: 700 }}>
-        {String(value)}
-      </Typography>
-      <Typography component="div" variant="caption" sx={{ color: 'text.secondary' }}>
-        {label}
-      </Typography>
-    </Box>
-  );
-}
-
-/** One session row; tapping it does nothing. */
-function SessionTile({ record, accent }: { record: SessionRecord; accent: Argb }) {
+/** One session row; tapping it does nothing, its button deletes it. */
+function SessionTile({
+  record,
+  accent,
+  onDelete,
+}: {
+  record: SessionRecord;
+  accent: Argb;
+  onDelete: (record: SessionRecord) => void;
+}) {
   return (
     <Card sx={{ borderRadius: 3 }}>
       <ListItem component="div" sx={{ gap: 2 }}>
@@ -83,21 +82,37 @@ function SessionTile({ record, accent }: { record: SessionRecord; accent: Argb }
         <Typography variant="caption" sx={{ color: 'text.secondary', flexShrink: 0 }}>
           {formatTimeOfDay(record.timestamp)}
         </Typography>
+        <IconButton
+          edge="end"
+          aria-label="Delete session"
+          onClick={() => onDelete(record)}
+          sx={{ color: 'text.secondary', flexShrink: 0, ml: -1 }}
+        >
+          <DeleteOutlinedIcon />
+        </IconButton>
       </ListItem>
     </Card>
   );
 }
 
-function HistoryList({ records, accent }: { records: readonly SessionRecord[]; accent: Argb }) {
+function HistoryList({
+  records,
+  accent,
+  onDelete,
+}: {
+  records: readonly SessionRecord[];
+  accent: Argb;
+  onDelete: (record: SessionRecord) => void;
+}) {
   const totals = historyTotals(records);
   const recordKeyList = recordKeys(records);
   const keys = new Map(records.map((record, index) => [record, recordKeyList[index]]));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, pb: 4 }}>
       <Card sx={{ borderRadius: 4, py: 2, display: 'flex', justifyContent: 'space-around' }}>
-        <SummaryItem value={totals.sessions} label={countNoun(totals.sessions, 'Session')} />
-        <SummaryItem value={totals.minutes} label={countNoun(totals.minutes, 'Minute')} />
-        <SummaryItem value={totals.cycles} label={countNoun(totals.cycles, 'Cycle')} />
+        <SummaryFigure value={totals.sessions} label={countNoun(totals.sessions, 'Session')} />
+        <SummaryFigure value={totals.minutes} label={countNoun(totals.minutes, 'Minute')} />
+        <SummaryFigure value={totals.cycles} label={countNoun(totals.cycles, 'Cycle')} />
       </Card>
       {[...groupByDay(records)].map(([key, dayRecords]) => (
         <Box component="section" key={key} sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -114,7 +129,7 @@ function HistoryList({ records, accent }: { records: readonly SessionRecord[]; a
           >
             {dayRecords.map((record) => (
               <Box component="li" key={keys.get(record)} sx={{ display: 'contents' }}>
-                <SessionTile record={record} accent={accent} />
+                <SessionTile record={record} accent={accent} onDelete={onDelete} />
               </Box>
             ))}
           </Box>
@@ -162,7 +177,7 @@ function ClearHistoryDialog({ route }: { route: RouteHandle<boolean> }) {
  */
 async function confirmAndClearHistory(
   navigator: AppNavigator,
-  history: Pick<HistoryStore, 'apply'>,
+  history: Pick<HistoryKeeper, 'apply'>,
   messages: Pick<UserMessages, 'show'>,
 ): Promise<void> {
   const confirmed = await navigator.push<boolean>((route) => <ClearHistoryDialog route={route} />, {
@@ -177,6 +192,20 @@ async function confirmAndClearHistory(
   }
 }
 
+const DELETE_BUTTON = 'button[aria-label="Delete session"]';
+
+/**
+ * After a row is deleted its button is gone and the focus with it: the focus goes to the row
+ * that took its place (or the last one), else to the page's first button. Nothing moves when
+ * the user has already gone elsewhere.
+ */
+function refocusAfterDelete(page: HTMLElement | null, index: number): void {
+  if (!page || (document.activeElement && document.activeElement !== document.body)) return;
+  const buttons = page.querySelectorAll<HTMLButtonElement>(DELETE_BUTTON);
+  const target = buttons[Math.min(index, buttons.length - 1)] ?? page.querySelector('button');
+  target?.focus();
+}
+
 function CentredBody({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
@@ -189,7 +218,8 @@ function CentredBody({ children }: { children: ReactNode }) {
 export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
   const navigator = useNavigator();
-  const { sessionHistoryProvider, messages } = useAppServices();
+  const { sessionHistoryProvider, historyKeeper, messages } = useAppServices();
+  const pageRef = useRef<HTMLDivElement>(null);
   // Read from the store at each opening, and again whenever a session is recorded meanwhile.
   const history = useListSnapshot(sessionHistoryProvider);
   const accent = accentColor(theme, calmTheme);
@@ -216,27 +246,47 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
       </CentredBody>
     );
   } else {
-    body = <HistoryList records={history.items} accent={accent} />;
+    body = (
+      <HistoryList
+        records={history.items}
+        accent={accent}
+        onDelete={(record) => {
+          const index = history.items.indexOf(record);
+          void deleteSession(record, historyKeeper, messages).then(() =>
+            refocusAfterDelete(pageRef.current, index),
+          );
+        }}
+      />
+    );
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box ref={pageRef} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar
         title="Session History"
         calmTheme={calmTheme}
         actions={
-          <Tooltip title="Clear history">
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label="Clear history"
-              onClick={() =>
-                void confirmAndClearHistory(navigator, sessionHistoryProvider, messages)
-              }
-            >
-              <DeleteSweepOutlinedIcon />
-            </IconButton>
-          </Tooltip>
+          <>
+            <Tooltip title="Progress">
+              <IconButton
+                color="inherit"
+                aria-label="Progress"
+                onClick={() => void openProgressPage(navigator, calmTheme)}
+              >
+                <InsightsOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Clear history">
+              <IconButton
+                edge="end"
+                color="inherit"
+                aria-label="Clear history"
+                onClick={() => void confirmAndClearHistory(navigator, historyKeeper, messages)}
+              >
+                <DeleteSweepOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          </>
         }
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

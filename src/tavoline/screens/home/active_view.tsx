@@ -14,6 +14,7 @@ import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
 import { accentColor, onAccentColor } from '../../components/accent';
 import {
   BreathingCircle,
+  COUNT_IN_LABEL,
   PAUSED_LABEL,
   PHASE_LABELS,
   type BreathingCircleHandle,
@@ -126,11 +127,13 @@ function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sidew
   const circle = useRef<BreathingCircleHandle>(null);
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
-    const { currentPhase: phase, phaseProgress: progress } = state;
+    const { currentPhase: phase, phaseProgress: progress, countInSeconds } = state;
+    const countingIn = countInSeconds > 0;
     circle.current?.show({
       phase,
       progress,
-      secondsRemaining: state.phaseSecondsRemaining,
+      secondsRemaining: countingIn ? countInSeconds : state.phaseSecondsRemaining,
+      label: countingIn ? COUNT_IN_LABEL : undefined,
       paused: state.status === 'paused',
     });
     ring.current?.show({ phase, progress });
@@ -262,7 +265,8 @@ function FinishedControls({
 function PhaseAnnouncer() {
   const announcement = useSessionSelect((state) => {
     if (state.status === 'finished') return SESSION_COMPLETE;
-    return state.status === 'paused' ? PAUSED_LABEL : PHASE_LABELS[state.currentPhase];
+    if (state.status === 'paused') return PAUSED_LABEL;
+    return state.countInSeconds > 0 ? COUNT_IN_LABEL : PHASE_LABELS[state.currentPhase];
   });
   return (
     <Box

@@ -9,10 +9,8 @@ const TOO_LARGE = 'This file is too large to be a Tavoline backup.';
 const UNREADABLE_FILE = 'This file could not be read.';
 
 /** "Could not import the backup: the phone's storage is full. Nothing was imported." */
-function notStoredText(error: { readonly cause: unknown; readonly exercisesKept: boolean }) {
-  const outcome = error.exercisesKept
-    ? 'Its exercises were kept; its sessions were not.'
-    : 'Nothing was imported.';
+function notStoredText(error: { readonly cause: unknown; readonly partlyKept: boolean }) {
+  const outcome = error.partlyKept ? 'Part of it was kept.' : 'Nothing was imported.';
   return `${couldNotText('import the backup', error.cause)} ${outcome}`;
 }
 

@@ -19,14 +19,9 @@ import { useBackEndsSession } from './use_back_ends_session';
 import { useSessionKeptOnLeaving } from './use_session_kept_on_leaving';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 import { useSessionMediaControls } from './use_session_media_controls';
+import { useLaunchRequest } from './use_launch_request';
 import { Tooltip } from '../../../platform/tooltip';
-import { onDemandComponent } from '../../../platform/on_demand_component';
-
-// The running session's view is not needed to start: its code loads as soon as the user touches
-// or focuses the exercise choice, and at the latest when a session starts.
-const activeView = onDemandComponent(() =>
-  import('./active_view').then((module) => module.ActiveView),
-);
+import { preloadSessionView, SessionView } from './session_view';
 
 /** The main screen: the app bar over either the exercise choice or the running session. */
 export function HomeScreen() {
@@ -41,6 +36,7 @@ export function HomeScreen() {
     window.scrollTo(0, 0);
   }, [isIdle]);
   useSessionMediaControls();
+  useLaunchRequest();
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -70,15 +66,15 @@ export function HomeScreen() {
       <Box
         component="main"
         sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
-        onPointerDown={activeView.preload}
-        onFocus={activeView.preload}
+        onPointerDown={preloadSessionView}
+        onFocus={preloadSessionView}
       >
         {/* Keyed, so that each switch of the body starts the guard against a double tap anew. */}
         <Box
           key={isIdle ? 'idle' : 'active'}
           sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...IGNORE_TAPS_WHILE_APPEARING }}
         >
-          {isIdle ? <IdleView /> : <activeView.View />}
+          {isIdle ? <IdleView /> : <SessionView />}
         </Box>
       </Box>
     </Box>

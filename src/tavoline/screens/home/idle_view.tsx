@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
+import LibraryBooksOutlinedIcon from '@mui/icons-material/LibraryBooksOutlined';
 import { cssColor, withAlpha } from '../../../murdane_theme/color';
 import { accentColor, onAccentColor } from '../../components/accent';
 import { DurationSelector } from '../../components/duration_selector';
@@ -10,15 +11,22 @@ import { ExerciseCard } from '../../components/exercise_card';
 import { presets, type BreathingExercise } from '../../models/breathing_exercise';
 import { useAppServices, useListSnapshot } from '../../app_services_context';
 import { useScreenContext } from '../../../platform/screen_context';
-import { runCreateCustomExerciseFlow } from '../custom_exercise/create_custom_exercise_flow';
+import {
+  runCreateCustomExerciseFlow,
+  runEditCustomExerciseFlow,
+} from '../custom_exercise/create_custom_exercise_flow';
+import { openMorePatterns } from '../patterns/more_patterns_flow';
+import { appAddress, deleteWithUndo, shareExercise } from './custom_exercise_actions';
 import { useSessionSelect } from './use_session_select';
 import { customCards, selectedCardIndex } from './exercise_choice';
-import { couldNotText } from '../../providers/user_messages';
+import { KeptAsideNotice } from '../../components/kept_aside_notice';
 import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
 
 const START_BUTTON_HEIGHT = 56;
 const START_BUTTON_RADIUS = 16;
 const SECTION_LABEL_ALPHA = 150;
+export const UNREADABLE_EXERCISES_TEXT =
+  'Your custom exercises could not be read. They were kept on this device and go into "Export Data".';
 const START_BAR_FADE = '16px';
 
 /** The home screen's body while no session is under way: pick an exercise and a length. */
@@ -35,23 +43,30 @@ export function IdleView() {
 
   const customList = customCards(customExercises.status === 'ready' ? customExercises.items : []);
   const selectedIndex = selectedCardIndex([...presets, ...customList], selectedId);
-  const card = (exercise: BreathingExercise, index: number, onDelete?: () => void) => (
+  const flowInput = { context, customExercisesProvider, notifier, calmTheme, messages };
+  const card = (exercise: BreathingExercise, index: number) => (
     <ExerciseCard
       key={exercise.id}
       exercise={exercise}
       isSelected={index === selectedIndex}
       onTap={() => notifier.selectExercise(exercise)}
-      onDelete={onDelete}
       calmTheme={calmTheme}
     />
   );
-
-  const deleteExercise = async (exercise: BreathingExercise) => {
-    try {
-      await customExercisesProvider.apply({ kind: 'remove', exercise });
-    } catch (error) {
-      messages.show(couldNotText('delete the exercise', error));
-    }
+  const customCard = (exercise: BreathingExercise, index: number) => {
+    const isSelected = index === selectedIndex;
+    return (
+      <ExerciseCard
+        key={exercise.id}
+        exercise={exercise}
+        isSelected={isSelected}
+        onTap={() => notifier.selectExercise(exercise)}
+        onDelete={() => void deleteWithUndo(flowInput, exercise)}
+        onEdit={() => void runEditCustomExerciseFlow({ ...flowInput, exercise, isSelected })}
+        onShare={() => void shareExercise(messages, exercise, appAddress())}
+        calmTheme={calmTheme}
+      />
+    );
   };
 
   return (
@@ -73,26 +88,28 @@ export function IdleView() {
           >
             Custom Exercises
           </Typography>
-          {customList.map((exercise, index) =>
-            card(exercise, presets.length + index, () => void deleteExercise(exercise)),
-          )}
+          {customList.map((exercise, index) => customCard(exercise, presets.length + index))}
         </>
       )}
+      {customExercises.status === 'ready' &&
+        (customExercises.unreadable || customExercises.setAside) && (
+          <KeptAsideNotice text={UNREADABLE_EXERCISES_TEXT} sx={{ mt: 1 }} />
+        )}
       <Button
         variant="text"
         startIcon={<AddIcon />}
         sx={{ color: accent, alignSelf: 'center' }}
-        onClick={() =>
-          void runCreateCustomExerciseFlow({
-            context,
-            customExercisesProvider,
-            notifier,
-            calmTheme,
-            messages,
-          })
-        }
+        onClick={() => void runCreateCustomExerciseFlow(flowInput)}
       >
         Create Custom Exercise
+      </Button>
+      <Button
+        variant="text"
+        startIcon={<LibraryBooksOutlinedIcon />}
+        sx={{ color: accent, alignSelf: 'center' }}
+        onClick={() => void openMorePatterns(context, calmTheme)}
+      >
+        More Patterns
       </Button>
       <Typography component="h2" variant="h6" sx={{ fontWeight: 600, mt: 1 }}>
         Session Duration

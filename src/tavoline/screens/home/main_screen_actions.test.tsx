@@ -35,12 +35,13 @@ describe('MainScreenActions', () => {
     expect(within(dialog).getByText('v1.0.0')).toBeInTheDocument();
   });
 
-  it('offers "Settings", the kit\'s three entries, then "Export Data" and "Import Data"', async () => {
+  it('offers "Settings", "Progress", the kit\'s three entries, then "Export Data" and "Import Data"', async () => {
     renderActions();
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
     const entries = await screen.findAllByRole('menuitem');
     expect(entries.map((entry) => entry.textContent)).toEqual([
       'Settings',
+      'Progress',
       'Rate App',
       'Privacy Policy',
       'Terms of Service',

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -15,33 +15,41 @@ import {
   STORE_PACKAGE_NAME,
 } from '../../app_identity';
 import type { MenuEntryValue } from './more_options_menu';
+import { loadProgressPage, PROGRESS_ROUTE_KEY } from '../progress/open_progress_page';
 import { useAppServices } from '../../app_services_context';
 import { exportData, importData, type DataTransferServices } from './data_transfer_actions';
 import { usePopupRoute } from '../../../platform/popup_route';
 import { Tooltip } from '../../../platform/tooltip';
+import { openOnDemand } from '../../../platform/open_on_demand';
+import { LoadFailureBoundary } from '../../../platform/load_failure_boundary';
+import { retryingLazy } from '../../../platform/retrying_lazy';
 import { AppIcon } from '../../components/app_icon';
 
 // The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
 // The rating prompt loads its own dialog when it shows it.
-const MoreOptionsMenu = lazy(() => import('./more_options_menu'));
+const MoreOptionsMenu = retryingLazy(() =>
+  import('./more_options_menu').then((module) => module.default),
+);
 const legalPages = () => import('../../../murdane_theme/views/murdane_legal');
 const aboutDialog = () => import('../../../murdane_theme/views/murdane_about');
 const settingsPage = () => import('../settings/settings_screen');
 
 const MENU_ID = 'main-screen-more-options';
+const MENU_NOT_OPENED = 'The menu could not be opened.';
 
 /**
  * Opens a page whose code loads first; `load` resolves to the page's builder. Nothing opens when
- * the button that asked has gone meanwhile.
+ * the button that asked has gone meanwhile; code that cannot be loaded opens the failure page.
  */
-async function openLoadedPage(
+function openLoadedPage(
   context: ScreenContext,
   key: string,
   load: () => Promise<() => ReactNode>,
 ): Promise<void> {
-  const build = await load();
-  if (!context.attached) return;
-  await context.navigator.push(build, { kind: 'page', key });
+  return openOnDemand(context, load, async (build) => {
+    if (!context.attached) return;
+    await context.navigator.push(build, { kind: 'page', key });
+  });
 }
 
 async function chooseMenuEntry(
@@ -56,9 +64,12 @@ async function chooseMenuEntry(
         const { SettingsScreen } = await settingsPage();
         return () => <SettingsScreen calmTheme={calmTheme} />;
       });
+    case 'progress':
+      return openLoadedPage(context, PROGRESS_ROUTE_KEY, () => loadProgressPage(calmTheme));
     case 'rate':
-      await MurdaneRateDialog.forceShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS);
-      return;
+      return openOnDemand(context, MurdaneRateDialog.preload, () =>
+        MurdaneRateDialog.forceShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS),
+      );
     case 'privacy':
       return openLoadedPage(context, 'murdane_privacy', async () => {
         const { MurdaneCommonSdks, MurdanePrivacyPolicy } = await legalPages();
@@ -105,10 +116,10 @@ export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
     void chooseMenuEntry(value, context, calmTheme, services);
   };
 
-  const showAbout = async () => {
-    const { MurdaneAboutDialog } = await aboutDialog();
-    MurdaneAboutDialog.show(context, APP_DISPLAY_NAME, APP_VERSION, APP_DESCRIPTION, <AppIcon />);
-  };
+  const showAbout = () =>
+    openOnDemand(context, aboutDialog, ({ MurdaneAboutDialog }) =>
+      MurdaneAboutDialog.show(context, APP_DISPLAY_NAME, APP_VERSION, APP_DESCRIPTION, <AppIcon />),
+    );
 
   return (
     <>
@@ -132,15 +143,25 @@ export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
         </IconButton>
       </Tooltip>
       {menuWanted && (
-        <Suspense fallback={null}>
-          <MoreOptionsMenu
-            id={MENU_ID}
-            open={menuOpen}
-            anchor={() => menuButton.current}
-            onClose={() => setMenuOpen(false)}
-            onChoose={choose}
-          />
-        </Suspense>
+        // A menu whose code cannot be loaded stays shut and says so; the next tap tries again.
+        <LoadFailureBoundary
+          fallback={() => null}
+          onFailure={() => {
+            setMenuOpen(false);
+            setMenuWanted(false);
+            services.messages.show(MENU_NOT_OPENED);
+          }}
+        >
+          <Suspense fallback={null}>
+            <MoreOptionsMenu
+              id={MENU_ID}
+              open={menuOpen}
+              anchor={() => menuButton.current}
+              onClose={() => setMenuOpen(false)}
+              onChoose={choose}
+            />
+          </Suspense>
+        </LoadFailureBoundary>
       )}
     </>
   );

@@ -5,12 +5,14 @@ import MenuItem from '@mui/material/MenuItem';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { IGNORE_TAPS_WHILE_APPEARING } from '../../../platform/tap_guard';
 
-export type MenuEntryValue = 'settings' | 'rate' | 'privacy' | 'terms' | 'export' | 'import';
+export type MenuEntryValue =
+  'settings' | 'progress' | 'rate' | 'privacy' | 'terms' | 'export' | 'import';
 
 const MENU_ENTRIES: ReadonlyArray<{
   value: MenuEntryValue;
@@ -18,6 +20,7 @@ const MENU_ENTRIES: ReadonlyArray<{
   Icon: typeof StarRoundedIcon;
 }> = [
   { value: 'settings', label: 'Settings', Icon: SettingsOutlinedIcon },
+  { value: 'progress', label: 'Progress', Icon: InsightsOutlinedIcon },
   { value: 'rate', label: 'Rate App', Icon: StarRoundedIcon },
   { value: 'privacy', label: 'Privacy Policy', Icon: PrivacyTipOutlinedIcon },
   { value: 'terms', label: 'Terms of Service', Icon: DescriptionOutlinedIcon },

@@ -1,7 +1,6 @@
-import { useId, type ReactNode } from 'react';
+import { lazy, Suspense, useId } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -13,15 +12,20 @@ import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import { VIBRATION_MODES, type AppSettings, type VibrationMode } from '../../settings/app_settings';
+import { THEME_CHOICES, type ThemeChoice } from '../../settings/theme_choice';
 import {
   useSettingsServices,
   useSettingsSnapshot,
   useVoiceAvailable,
 } from '../../settings/settings_scope';
+import { SettingsSection } from './settings_section';
+
+// The reminder's time field and day buttons load after the page's own switches are shown.
+const DailyReminderSection = lazy(() => import('./daily_reminder_section'));
 
 const TRACK_ALPHA = 128;
 
-const VIBRATION_CHOICES: Readonly<Record<VibrationMode, { label: string; description: string }>> = {
+const VIBRATION_CHOICES: Readonly<Record<VibrationMode, Choice>> = {
   off: { label: 'Off', description: 'No vibration' },
   everyPhase: {
     label: 'One tap at every phase',
@@ -32,6 +36,14 @@ const VIBRATION_CHOICES: Readonly<Record<VibrationMode, { label: string; descrip
     description: 'One tap to breathe in, two to breathe out, a short tick to hold',
   },
 };
+
+const THEME_CHOICE_TEXTS: Readonly<Record<ThemeChoice, Choice>> = {
+  dark: { label: 'Dark', description: 'Light text on a dark page' },
+  light: { label: 'Light', description: 'Dark text on a light page' },
+  system: { label: 'As the phone', description: 'Follows the phone’s light or dark setting' },
+};
+
+export const BLACK_BACKGROUND_DARK_ONLY_TEXT = 'Only with the dark theme';
 
 export const NOT_KEPT_MESSAGE =
   'This change could not be saved on this device. It applies until the app is closed.';
@@ -107,15 +119,19 @@ function SettingSwitch({
   );
 }
 
-function VibrationOption({ mode, accent }: { mode: VibrationMode; accent: Argb }) {
+interface Choice {
+  readonly label: string;
+  readonly description: string;
+}
+
+function ChoiceOption({ value, choice, accent }: { value: string; choice: Choice; accent: Argb }) {
   const ids = useLabelIds();
-  const { label, description } = VIBRATION_CHOICES[mode];
   return (
     <FormControlLabel
-      value={mode}
+      value={value}
       // The radio's own padding would indent it from the legend above.
       sx={{ m: 0, ml: '-9px', gap: 1 }}
-      label={<SettingLabel ids={ids} label={label} description={description} />}
+      label={<SettingLabel ids={ids} label={choice.label} description={choice.description} />}
       control={
         <Radio
           slotProps={{
@@ -128,45 +144,35 @@ function VibrationOption({ mode, accent }: { mode: VibrationMode; accent: Argb }
   );
 }
 
-function VibrationChoice({
+/** One setting of a few named values, as radio buttons under its legend. */
+function SettingChoice<T extends string>({
+  legend,
+  values,
+  choices,
   value,
   accent,
   onChange,
 }: {
-  value: VibrationMode;
+  legend: string;
+  values: readonly T[];
+  choices: Readonly<Record<T, Choice>>;
+  value: T;
   accent: Argb;
-  onChange: (mode: VibrationMode) => void;
+  onChange: (value: T) => void;
 }) {
   const legendId = useId();
   return (
     <Box sx={{ px: 2, py: 1.5 }}>
-      <Typography id={legendId}>Vibration</Typography>
+      <Typography id={legendId}>{legend}</Typography>
       <RadioGroup
         aria-labelledby={legendId}
         value={value}
-        onChange={(_event, mode) => onChange(mode as VibrationMode)}
+        onChange={(_event, chosen) => onChange(chosen as T)}
       >
-        {VIBRATION_MODES.map((mode) => (
-          <VibrationOption key={mode} mode={mode} accent={accent} />
+        {values.map((option) => (
+          <ChoiceOption key={option} value={option} choice={choices[option]} accent={accent} />
         ))}
       </RadioGroup>
-    </Box>
-  );
-}
-
-function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
-  const headingId = useId();
-  return (
-    <Box component="section" aria-labelledby={headingId}>
-      <Typography
-        id={headingId}
-        component="h2"
-        variant="body2"
-        sx={{ fontWeight: 600, color: 'text.secondary', mb: 1, px: 1 }}
-      >
-        {title}
-      </Typography>
-      <Card>{children}</Card>
     </Box>
   );
 }
@@ -179,6 +185,7 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
   const { settings, notKept } = useSettingsSnapshot();
   const voiceAvailable = useVoiceAvailable();
   const change = (changes: Partial<AppSettings>) => void store.change(changes);
+  const isDark = theme.palette.mode === 'dark';
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -197,7 +204,10 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
             onChange={(chime) => change({ chime })}
           />
           <Divider />
-          <VibrationChoice
+          <SettingChoice
+            legend="Vibration"
+            values={VIBRATION_MODES}
+            choices={VIBRATION_CHOICES}
             value={settings.vibration}
             accent={accent}
             onChange={(vibration) => change({ vibration })}
@@ -217,6 +227,33 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
             onChange={(voiceGuide) => change({ voiceGuide })}
           />
         </SettingsSection>
+        <SettingsSection title="Session">
+          <SettingSwitch
+            label="End on a full breath"
+            description="A timed session finishes the breath it is in when its time is up"
+            checked={settings.endOnFullBreath}
+            accent={accent}
+            onChange={(endOnFullBreath) => change({ endOnFullBreath })}
+          />
+          <Divider />
+          <SettingSwitch
+            label="Count down before starting"
+            description="“Get ready” with 3, 2, 1 before the first breath"
+            checked={settings.countIn}
+            accent={accent}
+            onChange={(countIn) => change({ countIn })}
+          />
+        </SettingsSection>
+        <SettingsSection title="Appearance">
+          <SettingChoice
+            legend="Theme"
+            values={THEME_CHOICES}
+            choices={THEME_CHOICE_TEXTS}
+            value={settings.theme}
+            accent={accent}
+            onChange={(chosen) => change({ theme: chosen })}
+          />
+        </SettingsSection>
         <SettingsSection title="Screen">
           <SettingSwitch
             label="Keep screen on"
@@ -228,12 +265,20 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
           <Divider />
           <SettingSwitch
             label="Black background"
-            description="Pure black page and bars, for OLED screens at night"
-            checked={settings.blackBackground}
+            description={
+              isDark
+                ? 'Pure black page and bars, for OLED screens at night'
+                : BLACK_BACKGROUND_DARK_ONLY_TEXT
+            }
+            checked={isDark && settings.blackBackground}
+            disabled={!isDark}
             accent={accent}
             onChange={(blackBackground) => change({ blackBackground })}
           />
         </SettingsSection>
+        <Suspense fallback={null}>
+          <DailyReminderSection accent={accent} />
+        </Suspense>
       </Box>
     </Box>
   );
