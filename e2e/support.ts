@@ -224,3 +224,23 @@ export const trackState = (page: Page) =>
     const { paused, loop, duration, volume, currentTime } = track;
     return { paused, loop, duration, volume, currentTime, blob: track.src.startsWith('blob:') };
   });
+
+/**
+ * A discarded page fires no pagehide: once `discardAtNextLeave` has been called, the app no
+ * longer hears the one a reload fires, as if the page had gone without it.
+ */
+export const hearNoPagehideOnceDiscarded = (page: Page) =>
+  page.addInitScript(() => {
+    const listen = window.addEventListener.bind(window);
+    window.addEventListener = ((type: string, listener: EventListener, options?: unknown) =>
+      listen(
+        type,
+        type === 'pagehide'
+          ? (event: Event) => sessionStorage.getItem('test.discard') || listener(event)
+          : listener,
+        options as AddEventListenerOptions,
+      )) as typeof window.addEventListener;
+  });
+
+export const discardAtNextLeave = (page: Page) =>
+  page.evaluate(() => sessionStorage.setItem('test.discard', 'yes'));

@@ -15,6 +15,7 @@ import { createHeartRateStore } from './providers/heart_rate_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
 import { restoreAndKeepSessionChoices } from './providers/session_choice_memory';
+import { windowWrites } from './providers/window_writes';
 import type { StoredListSetup } from './providers/stored_list';
 import { couldNotText, olderNotKeptText, UserMessages } from './providers/user_messages';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
@@ -56,10 +57,13 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const navigator = options.navigator ?? new AppNavigator(target ? browserHistory() : null);
   const settings = options.settings ?? createDeviceSettings(target);
   const messages = new UserMessages();
-  const sessionHistoryProvider = createHistoryStore(options.storage, target);
-  const customExercisesProvider = createCustomExerciseStore(options.storage, target);
-  const heartRateChecksProvider = createHeartRateStore(options.storage, target);
-  const sessionArchiveProvider = createArchiveStore(options.storage, target);
+  // Every stored list's changes go through one route: one window writes for all.
+  const writes = options.storage?.writes ? null : windowWrites(target);
+  const storage = { ...options.storage, writes: options.storage?.writes ?? writes?.route };
+  const sessionHistoryProvider = createHistoryStore(storage, target);
+  const customExercisesProvider = createCustomExerciseStore(storage, target);
+  const heartRateChecksProvider = createHeartRateStore(storage, target);
+  const sessionArchiveProvider = createArchiveStore(storage, target);
   const historyKeeper = new HistoryKeeper(sessionHistoryProvider, sessionArchiveProvider);
   const recording = new SessionRecording(historyKeeper);
   const cues = new SessionCues(settings.store, options.cueDevices ?? deviceCues(settings));
@@ -76,6 +80,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     },
   });
   const undo: Array<() => void> = [
+    () => writes?.dispose(),
     // A refused record is told on the message line, unless its session has finished: the
     // completion banner says it there, and no message covers the banner's buttons.
     recording.subscribe(() => {

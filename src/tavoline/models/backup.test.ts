@@ -7,6 +7,7 @@ import {
   importSummary,
   NEWER_BACKUP,
   NOT_A_BACKUP,
+  TOO_MANY_EXERCISES,
 } from './backup';
 import { HeartRateCheck } from './heart_rate_check';
 import { mergeExercises, mergeHeartRateChecks, mergeRecords } from './list_merge';
@@ -204,6 +205,89 @@ describe('decodeBackup', () => {
   });
 });
 
+describe("decodeBackup keeps to the editor's rules", () => {
+  const exercise = (fields: Record<string, unknown>) =>
+    JSON.stringify({ ...JSON.parse(EXERCISE_JSON), ...fields });
+  const withExercise = (fields: Record<string, unknown>) =>
+    backupText(`"customExercises":[${EXERCISE_JSON},${exercise(fields)}],"sessionHistory":[]`);
+  const withRecord = (fields: Record<string, unknown>) =>
+    backupText(
+      `"customExercises":[],"sessionHistory":[${JSON.stringify({ ...JSON.parse(RECORD_JSON), ...fields })}]`,
+    );
+  const TIMING_RULE =
+    'the timings must be whole seconds from 0 to 15, with at least 1 s of inhale and of exhale';
+
+  it.each([
+    ['isCustom false', withExercise({ isCustom: false }), 'Exercise 2: "isCustom" must be true'],
+    ['isCustom missing', withExercise({ isCustom: null }), 'Exercise 2: "isCustom" must be true'],
+    [
+      'a preset id',
+      withExercise({ id: 'box_breathing' }),
+      'Exercise 2: "id" must not be the preset id "box_breathing"',
+    ],
+    ['an empty id', withExercise({ id: '' }), 'Exercise 2: "id" must be 1 to 100 characters long'],
+    [
+      'a 1 MB name',
+      withExercise({ name: 'x'.repeat(1 << 20) }),
+      'Exercise 2: "name" must be at most 40 characters long',
+    ],
+    [
+      'a name of 41',
+      withExercise({ name: 'n'.repeat(41) }),
+      'Exercise 2: "name" must be at most 40 characters long',
+    ],
+    [
+      'a description of 121',
+      withExercise({ description: 'd'.repeat(121) }),
+      'Exercise 2: "description" must be at most 120 characters long',
+    ],
+    ['a negative inhale', withExercise({ inhaleSeconds: -4 }), `Exercise 2: ${TIMING_RULE}`],
+    [
+      'all-zero timings',
+      withExercise({ inhaleSeconds: 0, holdInSeconds: 0, exhaleSeconds: 0, holdOutSeconds: 0 }),
+      `Exercise 2: ${TIMING_RULE}`,
+    ],
+    ['a hold of 16', withExercise({ holdInSeconds: 16 }), `Exercise 2: ${TIMING_RULE}`],
+    ['no breath out', withExercise({ exhaleSeconds: 0 }), `Exercise 2: ${TIMING_RULE}`],
+    [
+      'a negative duration',
+      withRecord({ durationSeconds: -16659 }),
+      'Session 1: "durationSeconds" must not be negative',
+    ],
+    [
+      'negative cycles',
+      withRecord({ cyclesCompleted: -1 }),
+      'Session 1: "cyclesCompleted" must not be negative',
+    ],
+  ])('refuses %s, naming the element', (_case, text, message) => {
+    expect(() => decodeBackup(text)).toThrow(
+      new BackupFileError(`This backup cannot be read: ${message}.`),
+    );
+  });
+
+  it('takes what the editor could have saved: names and descriptions measured once trimmed', () => {
+    const text = backupText(
+      `"customExercises":[${exercise({ name: ` ${'n'.repeat(40)}\u200b `, description: `${'d'.repeat(120)}  `, inhaleSeconds: 15, holdOutSeconds: 15 })}],"sessionHistory":[${RECORD_JSON.replace('"durationSeconds":60', '"durationSeconds":0')}]`,
+    );
+    const { exercises, records } = decodeBackup(text);
+    expect(exercises.map((item) => item.name)).toEqual([` ${'n'.repeat(40)}\u200b `]);
+    expect(records.map((record) => record.durationSeconds)).toEqual([0]);
+  });
+
+  it.each([
+    [500, null],
+    [501, TOO_MANY_EXERCISES],
+    [25_000, TOO_MANY_EXERCISES],
+  ])('a file of %i exercises: refused %s', (count, message) => {
+    const list = Array.from({ length: count }, (_, index) =>
+      exercise({ id: `custom_${index}` }),
+    ).join(',');
+    const text = backupText(`"customExercises":[${list}],"sessionHistory":[]`);
+    if (message) expect(() => decodeBackup(text)).toThrow(new BackupFileError(message));
+    else expect(decodeBackup(text).exercises).toHaveLength(count);
+  });
+});
+
 describe('mergeExercises', () => {
   const stored = customExercise({ id: 'a', name: 'Stored' });
 
@@ -287,36 +371,42 @@ describe('mergeHeartRateChecks', () => {
 
 describe('importSummary', () => {
   it.each([
-    [3, 41, 'Imported 3 exercises and 41 sessions.'],
-    [1, 1, 'Imported 1 exercise and 1 session.'],
-    [0, 2, 'Imported 0 exercises and 2 sessions.'],
-    [0, 0, 'Nothing new to import: everything in this backup is already here.'],
-  ])('%i exercises and %i sessions: %s', (exercises, sessions, text) => {
-    expect(importSummary(exercises, sessions)).toBe(text);
-  });
-
-  it('tells the days of older totals only when some were added', () => {
-    expect(importSummary(0, 0, 12)).toBe(
-      'Imported 0 exercises and 0 sessions, with older totals of 12 days.',
-    );
-    expect(importSummary(0, 0, 1)).toBe(
-      'Imported 0 exercises and 0 sessions, with older totals of 1 day.',
-    );
-  });
+    [3, 41, 0, 0, 'Imported 3 exercises and 41 sessions.'],
+    [1, 1, 0, 0, 'Imported 1 exercise and 1 session.'],
+    [0, 2, 0, 0, 'Imported 0 exercises and 2 sessions.'],
+    [0, 0, 0, 0, 'Nothing new to import: everything in this backup is already here.'],
+    [0, 0, 12, 0, 'Imported 0 exercises and 0 sessions, with older totals of 12 days.'],
+    [0, 0, 1, 0, 'Imported 0 exercises and 0 sessions, with older totals of 1 day.'],
+    [
+      0,
+      3,
+      0,
+      1,
+      'Imported 0 exercises and 3 sessions. 1 older session moved from the history to the day totals.',
+    ],
+    [
+      2,
+      40,
+      1,
+      7,
+      'Imported 2 exercises and 40 sessions, with older totals of 1 day. 7 older sessions moved from the history to the day totals.',
+    ],
+  ])(
+    '%i exercises, %i sessions, %i days, %i pushed out: %s',
+    (exercises, records, days, pushedOut, text) => {
+      expect(importSummary({ exercises, records, days, pushedOut, checks: 0 })).toBe(text);
+    },
+  );
 
   it.each([
-    [0, 0, 0, 2, 'Imported 0 exercises and 0 sessions, and 2 heart rate checks.'],
+    [0, 0, 2, 'Imported 0 exercises and 0 sessions, and 2 heart rate checks.'],
     [
-      1,
       1,
       3,
       1,
       'Imported 1 exercise and 1 session, with older totals of 3 days, and 1 heart rate check.',
     ],
-  ])(
-    '%i exercises, %i sessions, %i days and %i checks: %s',
-    (exercises, sessions, days, checks, text) => {
-      expect(importSummary(exercises, sessions, days, checks)).toBe(text);
-    },
-  );
+  ])('%i exercises, %i days and %i heart rate checks: %s', (exercises, days, checks, text) => {
+    expect(importSummary({ exercises, records: exercises, days, pushedOut: 0, checks })).toBe(text);
+  });
 });

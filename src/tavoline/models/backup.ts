@@ -1,5 +1,6 @@
 import { BreathingExercise } from './breathing_exercise';
 import { HeartRateCheck } from './heart_rate_check';
+import { editorExercise, MAX_IMPORTED_EXERCISES, sessionRecordOfSession } from './import_rules';
 import { readArchiveDay, requireDistinctDays, type ArchiveDay } from './session_archive';
 import { SessionRecord } from './session_record';
 import { countedText } from './counted_text';
@@ -67,6 +68,7 @@ export class BackupFileError extends Error {
 export const NOT_A_BACKUP = 'This file is not a Tavoline backup.';
 export const NEWER_BACKUP =
   'This backup was made by a newer version of Tavoline. Update the app to import it.';
+export const TOO_MANY_EXERCISES = `This backup holds more than ${MAX_IMPORTED_EXERCISES} exercises, more than the app keeps. Nothing was imported.`;
 
 function readList<T>(
   reader: JsonObjectReader,
@@ -105,20 +107,17 @@ export function decodeBackup(text: string): BackupContents {
   try {
     const reader = JsonObjectReader.of(object, 'Backup');
     reader.requiredString('exportedAt');
+    // Counted before any is read: a huge list is refused without the work of reading it.
+    const { customExercises } = object;
+    if (Array.isArray(customExercises) && customExercises.length > MAX_IMPORTED_EXERCISES) {
+      throw new BackupFileError(TOO_MANY_EXERCISES);
+    }
     return {
-      exercises: readList(
-        reader,
-        object.customExercises,
-        'customExercises',
-        'Exercise',
-        BreathingExercise.fromJson,
+      exercises: readList(reader, customExercises, 'customExercises', 'Exercise', (item) =>
+        editorExercise(BreathingExercise.fromJson(item)),
       ),
-      records: readList(
-        reader,
-        object.sessionHistory,
-        'sessionHistory',
-        'Session',
-        SessionRecord.fromJson,
+      records: readList(reader, object.sessionHistory, 'sessionHistory', 'Session', (item) =>
+        sessionRecordOfSession(SessionRecord.fromJson(item)),
       ),
       archive:
         version < FIRST_VERSION_WITH_ARCHIVE
@@ -149,23 +148,35 @@ export function decodeBackup(text: string): BackupContents {
   }
 }
 
-/**
- * "Imported 3 exercises and 41 sessions." `addedDays` counts the days of older totals added and
- * `addedChecks` the heart rate checks, each told only when there are any.
- */
-export function importSummary(
-  addedExercises: number,
-  addedRecords: number,
-  addedDays = 0,
-  addedChecks = 0,
-): string {
-  if (addedExercises === 0 && addedRecords === 0 && addedDays === 0 && addedChecks === 0) {
+/** What an import added, and how many stored sessions it pushed out of the history. */
+export interface ImportCounts {
+  readonly exercises: number;
+  readonly records: number;
+  /** Days of older totals added; told only when there are any. */
+  readonly days: number;
+  /** The device's own records that newer ones pushed out of the history (into the day totals). */
+  readonly pushedOut: number;
+  /** Heart rate checks added; told only when there are any. */
+  readonly checks: number;
+}
+
+/** "Imported 3 exercises and 41 sessions." */
+export function importSummary({
+  exercises,
+  records,
+  days,
+  pushedOut,
+  checks,
+}: ImportCounts): string {
+  if (exercises === 0 && records === 0 && days === 0 && checks === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
-  const days = addedDays > 0 ? `, with older totals of ${countedText(addedDays, 'day')}` : '';
-  const checks = addedChecks > 0 ? `, and ${countedText(addedChecks, 'heart rate check')}` : '';
-  return `Imported ${countedText(addedExercises, 'exercise')} and ${countedText(
-    addedRecords,
+  const withDays = days > 0 ? `, with older totals of ${countedText(days, 'day')}` : '';
+  const withChecks = checks > 0 ? `, and ${countedText(checks, 'heart rate check')}` : '';
+  const summary = `Imported ${countedText(exercises, 'exercise')} and ${countedText(
+    records,
     'session',
-  )}${days}${checks}.`;
+  )}${withDays}${withChecks}.`;
+  if (pushedOut === 0) return summary;
+  return `${summary} ${countedText(pushedOut, 'older session')} moved from the history to the day totals.`;
 }

@@ -5,6 +5,7 @@ import {
   createHeartRateStore,
   HEART_RATE_CHECKS_KEY,
   HEART_RATE_CHECKS_LIMIT,
+  heartRateChangeCodec,
 } from './heart_rate_store';
 
 const checkOf = (bpm: number, minute = 0) =>
@@ -31,9 +32,11 @@ describe('heart rate store', () => {
     const heard = vi.fn();
     store.subscribe(heard);
     await store.apply({ kind: 'prepend', check: checkOf(70) });
+    expect(heard).toHaveBeenCalled();
+    heard.mockClear();
     await store.apply({ kind: 'prepend', check: checkOf(64) });
+    expect(heard).toHaveBeenCalled();
     expect(storedRates()).toEqual([64, 70]);
-    expect(heard).toHaveBeenCalledTimes(2);
   });
 
   it(`keeps the newest ${HEART_RATE_CHECKS_LIMIT}`, async () => {
@@ -66,6 +69,26 @@ describe('heart rate store', () => {
     await store.apply({ kind: 'prepend', check: checkOf(70) });
     refuseWrites();
     await expect(store.apply({ kind: 'prepend', check: checkOf(80) })).rejects.toThrow();
+    expect(storedRates()).toEqual([70]);
+  });
+});
+
+describe('heart rate changes sent to the writing window', () => {
+  it.each([
+    { kind: 'prepend' as const, check: checkOf(70) },
+    { kind: 'merge' as const, checks: [checkOf(70), checkOf(64, 5)] },
+    { kind: 'unmerge' as const, checks: [checkOf(64, 5)] },
+  ])('reads back a $kind change as it was', (change) => {
+    const codec = heartRateChangeCodec;
+    expect(codec.decode(JSON.parse(JSON.stringify(codec.encode(change))))).toEqual(change);
+  });
+
+  it('takes back exactly the checks an import added', async () => {
+    const store = createHeartRateStore();
+    await store.apply({ kind: 'prepend', check: checkOf(70) });
+    await store.apply({ kind: 'merge', checks: [checkOf(64, 5), checkOf(70)] });
+    expect(storedRates()).toEqual([64, 70]);
+    await store.apply({ kind: 'unmerge', checks: [checkOf(64, 5)] });
     expect(storedRates()).toEqual([70]);
   });
 });
