@@ -62,7 +62,9 @@ export const APP_STORED_DATA: readonly string[] = [
   'app_settings: your choices on the Settings page, including the daily reminder\'s time and days. The reminder\'s calendar file is made only when you tap "Add to calendar" and goes only where you send it (your calendar app, a share target, or a download); the App keeps no copy and sends it nowhere itself',
   'murdane_launch_count and murdane_has_rated: when to ask you for a rating',
   // Beside local storage: the tab's own storage, the offline copy and the request to keep both.
-  "tavoline.pending_session, in the browser tab's own storage: a session under way while the App is in the background, recorded when the App is next opened in that tab",
+  "tavoline.pending_session and tavoline.pending_session.owner, in the browser tab's own storage: a session under way, kept every few seconds so that it is recorded when the App is next opened in that tab, and which page of the tab it belongs to",
+  'tavoline.unrecorded_sessions: sessions that could not be recorded (storage full), kept to be tried again at the next start',
+  'tavoline.unsent_change.…: a change made in a window of the App as it closed, kept until the window that writes for all has stored it',
   "tavoline.startup_repair_tried, in the browser tab's own storage: that a damaged offline copy of the App was already replaced once in that tab",
   "The offline copy of the App (its code, font, chime and icons), in the browser's cache for this site: so that the App starts and works without a network",
   'A request to keep this storage: the App asks the browser not to clear it when the device runs short of space',
