@@ -1,15 +1,27 @@
 import type { Plugin } from 'vite';
 import { cssColor } from '../src/murdane_theme/color.ts';
-import { DARK_PAGE_BACKGROUND, DARK_SURFACE } from '../src/murdane_theme/palette.ts';
+import {
+  DARK_PAGE_BACKGROUND,
+  DARK_SURFACE,
+  LIGHT_PAGE_BACKGROUND,
+} from '../src/murdane_theme/palette.ts';
 import { STARTED_ATTRIBUTE, STARTUP_REPAIR_KEY } from '../src/platform/startup_marks.ts';
 import { APP_DESCRIPTION, APP_DISPLAY_NAME } from '../src/tavoline/models/app_identity.ts';
-import type { AppSettings } from '../src/tavoline/settings/app_settings.ts';
+import { DEFAULT_APP_SETTINGS, type AppSettings } from '../src/tavoline/settings/app_settings.ts';
 import {
   APP_SETTINGS_KEY,
   BLACK,
   BLACK_BACKGROUND_MARK,
+  LIGHT_PAGE_MARK,
   MAX_SETTINGS_TEXT_LENGTH,
+  RESTORING_CHOICE_MARK,
+  RESTORING_CHOICE_MAX_MS,
 } from '../src/tavoline/settings/first_paint_settings.ts';
+
+/** What the page drawn at build time shows of the settings that choose what it shows. */
+const DRAWN_CHOICES = (['exerciseId', 'sessionDurationSeconds', 'calmTheme', 'theme'] as const).map(
+  (key) => [key, DEFAULT_APP_SETTINGS[key]],
+);
 
 /**
  * The app's own values that the page, its small scripts and the manifest need before any of the
@@ -25,6 +37,11 @@ export const PAGE_VALUES = {
   BLACK_BACKGROUND_FIELD: 'blackBackground' satisfies keyof AppSettings,
   BLACK_BACKGROUND_MARK,
   BLACK,
+  LIGHT_PAGE_MARK,
+  LIGHT_PAGE_COLOR: cssColor(LIGHT_PAGE_BACKGROUND),
+  RESTORING_CHOICE_MARK,
+  RESTORING_CHOICE_MAX_MS: String(RESTORING_CHOICE_MAX_MS),
+  CHOICE_DEFAULTS: JSON.stringify(Object.fromEntries(DRAWN_CHOICES)),
   STARTED_ATTRIBUTE,
   STARTUP_REPAIR_KEY,
 } as const;

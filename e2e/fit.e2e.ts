@@ -77,9 +77,11 @@ for (const size of PHONE_SIZES) {
         });
       expect(await pageLayerOverflow()).toBe(0);
       await page.goBack();
+      // The home screen may scroll on a short phone; the dialog adds nothing to it.
+      const homeOverflow = await verticalOverflow(page);
       await page.getByRole('button', { name: 'About' }).click();
       await expect(page.getByRole('dialog', { name: 'Tavoline' })).toBeVisible();
-      expect(await verticalOverflow(page)).toBe(0);
+      expect(await verticalOverflow(page)).toBe(homeOverflow);
     });
 
     test('the first "More options" menu opens under its button, at its right edge', async ({

@@ -5,6 +5,8 @@ import {
   test,
   openFromMenu,
   PHONE_SIZES,
+  discardAtNextLeave,
+  hearNoPagehideOnceDiscarded,
   RATED_SEED,
   refuseWrites,
   screenshot,
@@ -184,24 +186,12 @@ test.describe('leaving the app during a session', () => {
   test('keeps a session whose hidden page is discarded without a pagehide, once', async ({
     page,
   }) => {
-    // A discarded page fires no pagehide: once told to, the app no longer hears the one a reload
-    // fires, as if the page had gone without it.
-    await page.addInitScript(() => {
-      const listen = window.addEventListener.bind(window);
-      window.addEventListener = ((type: string, listener: EventListener, options?: unknown) =>
-        listen(
-          type,
-          type === 'pagehide'
-            ? (event: Event) => sessionStorage.getItem('test.discard') || listener(event)
-            : listener,
-          options as AddEventListenerOptions,
-        )) as typeof window.addEventListener;
-    });
+    await hearNoPagehideOnceDiscarded(page);
     await openApp(page);
     await startSession(page, 8);
     await setVisibility(page, 'hidden');
     await page.clock.runFor(4000);
-    await page.evaluate(() => sessionStorage.setItem('test.discard', 'yes'));
+    await discardAtNextLeave(page);
     await page.reload();
     await expect(home(page)).toBeVisible();
     await expect.poll(() => stored(page, HISTORY_KEY)).toMatchObject([{ durationSeconds: 12 }]);
@@ -210,7 +200,7 @@ test.describe('leaving the app during a session', () => {
     expect(await stored(page, HISTORY_KEY)).toHaveLength(1);
   });
 
-  test('a page hidden and shown again keeps nothing aside; the session is recorded once', async ({
+  test('a page hidden and shown again keeps the running session aside until Stop; it is recorded once', async ({
     page,
   }) => {
     await openApp(page);
@@ -218,9 +208,10 @@ test.describe('leaving the app during a session', () => {
     await setVisibility(page, 'hidden');
     expect(await pendingRecord(page)).not.toBeNull();
     await setVisibility(page, 'visible');
-    expect(await pendingRecord(page)).toBeNull();
+    expect(await pendingRecord(page)).not.toBeNull();
     await page.clock.runFor(3000);
     await page.getByRole('button', { name: 'Stop' }).click();
+    expect(await pendingRecord(page)).toBeNull();
     await expect(home(page)).toBeVisible();
     await page.reload();
     await expect(home(page)).toBeVisible();
@@ -426,7 +417,9 @@ test('two pages of one profile ending sessions at once both keep their record', 
   await expect.poll(async () => (await stored(pages[0], HISTORY_KEY)).length).toBe(8);
 });
 
-test('every change of a stored list takes the Web Lock named after its key', async ({ page }) => {
+test('every change of a stored list is written under the Web Lock named after its key', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const taken: string[] = [];
     (window as unknown as { locksTaken: string[] }).locksTaken = taken;
@@ -446,9 +439,16 @@ test('every change of a stored list takes the Web Lock named after its key', asy
   await startSession(page, 5);
   await page.getByRole('button', { name: 'Stop' }).click();
   await expect.poll(() => stored(page, HISTORY_KEY)).toHaveLength(1);
-  expect(
-    await page.evaluate(() => (window as unknown as { locksTaken: string[] }).locksTaken),
-  ).toEqual([CUSTOM_KEY, CUSTOM_KEY, HISTORY_KEY]);
+  const taken = await page.evaluate(
+    () => (window as unknown as { locksTaken: string[] }).locksTaken,
+  );
+  // The page writes for every window once it holds the writer's lock.
+  expect(taken).toContain('tavoline-writer');
+  expect(taken.filter((name) => [CUSTOM_KEY, HISTORY_KEY].includes(name))).toEqual([
+    CUSTOM_KEY,
+    CUSTOM_KEY,
+    HISTORY_KEY,
+  ]);
 });
 
 test('export, then import into a fresh profile, brings everything across', async ({

@@ -136,18 +136,19 @@ test.describe('the legal screens', () => {
     await launch(page, 1);
   });
 
-  test('the privacy policy shows twelve library cards and returns home by its back arrow', async ({
+  test('the privacy policy shows thirteen library cards and returns home by its back arrow', async ({
     page,
   }) => {
     await openFromMenu(page, 'Privacy Policy');
     await expect(page.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
     const cards = page.getByRole('article');
-    await expect(cards).toHaveCount(12);
+    await expect(cards).toHaveCount(13);
     await expect(cards.nth(0)).toHaveAccessibleName('React (by Meta)');
     await expect(cards.nth(8)).toHaveAccessibleName(/Screen Wake Lock/);
     await expect(cards.nth(9)).toHaveAccessibleName(/Web Audio/);
     await expect(cards.nth(10)).toHaveAccessibleName(/Web Speech/);
     await expect(cards.nth(11)).toHaveAccessibleName(/Media Session/);
+    await expect(cards.nth(12)).toHaveAccessibleName(/Camera/);
     await screenshot(page, 'kit_privacy_policy');
     await cards.nth(2).scrollIntoViewIfNeeded();
     await screenshot(page, 'kit_privacy_policy_cards');

@@ -87,7 +87,8 @@ test('with the network cut, the app starts, runs a session to its end and keeps 
   const paths = responses.map((response) => new URL(response.url()).pathname);
   expect(paths).toContain('/audio/ding.mp3');
   expect(paths.some((path) => path.endsWith('.woff2'))).toBe(true);
-  for (const response of responses) {
+  // The session's track is made in the page (a blob: address), not fetched.
+  for (const response of responses.filter((each) => !each.url().startsWith('blob:'))) {
     expect(response.fromServiceWorker(), `${response.url()} from the cache`).toBe(true);
   }
 });

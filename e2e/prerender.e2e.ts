@@ -237,3 +237,51 @@ test('without a stored black background the first paint has the theme background
     'rgb(0, 0, 0)',
   );
 });
+
+test.describe('a kept choice the built page does not show', () => {
+  test('keeps the built page hidden until the app shows the kept choice, then unhides it', async ({
+    page,
+  }) => {
+    await seedStorage(page, {
+      app_settings: '{"exerciseId":"relaxing_478","sessionDurationSeconds":60}',
+    });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    // Drawn at build time with Box Breathing and "5 min": not shown, so nothing jumps.
+    await expect(page.locator('#root button').first()).toBeAttached();
+    await expect(page.locator('html[data-restoring-choice]')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /Box Breathing/ })).toBeHidden();
+
+    release();
+    await expect(page.getByRole('button', { name: /4-7-8 Relaxing/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.locator('html[data-restoring-choice]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '1 min' })).toBeVisible();
+  });
+
+  test('a light theme paints the light page from the first paint', async ({ page }) => {
+    await seedStorage(page, { app_settings: '{"theme":"light"}' });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('html[data-light-page]')).toHaveCount(1);
+    const pageColour = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await pageColour()).toBe('rgb(249, 250, 251)');
+    release();
+    await expectFirstLaunchRunning(page);
+    await expect(page.locator('html[data-light-page]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+    expect(await pageColour()).toBe('rgb(249, 250, 251)');
+  });
+
+  test('the defaults as stored hide nothing', async ({ page }) => {
+    await seedStorage(page, {
+      app_settings: '{"exerciseId":"box_breathing","sessionDurationSeconds":300,"theme":"dark"}',
+    });
+    await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: /Box Breathing/ })).toBeVisible();
+    await expect(page.locator('html[data-restoring-choice]')).toHaveCount(0);
+  });
+});

@@ -89,6 +89,12 @@ test.describe('the Content-Security-Policy', () => {
       },
     },
     {
+      what: 'a sound from another origin',
+      directive: 'media-src',
+      attempt: () =>
+        void new Audio('https://media.example.com/track.wav').play().catch(() => undefined),
+    },
+    {
       what: 'a fetch to another origin',
       directive: 'connect-src',
       attempt: () => void fetch('https://api.example.com/collect').catch(() => undefined),

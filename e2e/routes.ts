@@ -32,6 +32,12 @@ export const ROUTES = {
     shown: (page) => page.getByRole('heading', { name: 'Settings', level: 1 }),
     depth: 1,
   },
+  heartRate: {
+    name: 'the heart rate check',
+    open: clickButton('Check heart rate'),
+    shown: (page) => page.getByRole('heading', { name: 'Heart Rate', level: 1 }),
+    depth: 1,
+  },
   progress: {
     name: 'the progress page',
     open: (page) => openFromMenu(page, 'Progress'),

@@ -4,12 +4,15 @@ import {
   expect,
   openFirstLaunchWithClockStopped,
   recordChimes,
+  recordTrack,
   test,
   storedText,
+  trackState,
 } from './support';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordChimes);
+  await page.addInitScript(recordTrack);
   await openFirstLaunchWithClockStopped(page);
 });
 
@@ -70,19 +73,21 @@ test('pause and resume keep the part-seconds already run', async ({ page }) => {
   await expect(stat(page, 'Elapsed')).toHaveText('00:04');
 });
 
-test('the chimes of the coming minute are on the audio clock; pause takes them back', async ({
+test('the sound plays as one looping track from the start; pause and resume drive it', async ({
   page,
 }) => {
   await startSession(page, '5 min');
-  await expect.poll(async () => (await chimes(page)).started.length).toBe(16);
-  expect((await chimes(page)).started).toEqual(
-    Array.from({ length: 16 }, (_, change) => change * 4),
-  );
+  // Box Breathing: four 16 s cycles, made by the app.
+  await expect
+    .poll(() => trackState(page))
+    .toMatchObject({ paused: false, loop: true, duration: 64, blob: true });
+  // The track carries the marks: nothing is scheduled on the audio clock besides.
+  expect((await chimes(page)).started).toEqual([]);
   await page.getByRole('button', { name: 'Pause' }).click();
-  // The start chime has sounded; the fifteen to come are taken back.
-  await expect.poll(async () => (await chimes(page)).stopped.length).toBe(15);
+  await expect.poll(async () => (await trackState(page))?.paused).toBe(true);
   await page.getByRole('button', { name: 'Resume' }).click();
-  await expect.poll(async () => (await chimes(page)).started.length).toBe(16 + 15);
+  await expect.poll(async () => (await trackState(page))?.paused).toBe(false);
+  expect((await chimes(page)).started).toEqual([]);
 });
 
 test('the session shows in the media controls while it runs or is paused', async ({ page }) => {

@@ -7,10 +7,13 @@ import {
   PHONE_SIZES,
   RATED_SEED,
   recordChimes,
+  recordTrack,
   screenshot,
   seedStorage,
   storedText,
   test,
+  trackLog,
+  trackState,
 } from './support';
 
 declare global {
@@ -170,10 +173,12 @@ test('a setting is kept across a reload, in compact JSON', async ({ page }) => {
   await openSettings(page);
   await page.getByRole('radio', { name: 'A pattern for each phase' }).click();
   await switchNamed(page, 'Chime').click();
+  await page.getByRole('radio', { name: 'Wood' }).click();
+  await page.getByRole('radio', { name: 'Breath wave' }).click();
   expect(await storedText(page, 'app_settings')).toBe(
     '{"chime":false,"vibration":"phasePattern","voiceGuide":false,"keepScreenOn":true,"blackBackground":false,' +
       '"endOnFullBreath":false,"countIn":false,"theme":"dark","exerciseId":"box_breathing",' +
-      '"sessionDurationSeconds":300,"calmTheme":false,"reminderTime":"21:00","reminderDays":["MO","TU","WE","TH","FR","SA","SU"]}',
+      '"sessionDurationSeconds":300,"calmTheme":false,"reminderTime":"21:00","reminderDays":["MO","TU","WE","TH","FR","SA","SU"],"phaseSound":"wood","volume":80,"background":"breathWave"}',
   );
 
   await page.reload();
@@ -181,6 +186,8 @@ test('a setting is kept across a reload, in compact JSON', async ({ page }) => {
   await openSettings(page);
   await expect(page.getByRole('radio', { name: 'A pattern for each phase' })).toBeChecked();
   await expect(switchNamed(page, 'Chime')).not.toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Wood' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Breath wave' })).toBeChecked();
 });
 
 test('unreadable settings give the defaults and stay as they are until a change', async ({
@@ -225,32 +232,55 @@ test('a change during a running session takes effect at the next phase', async (
     .toEqual(['request', 'release', 'request']);
 });
 
-test('the scheduled chimes follow the Chime setting', async ({ page }) => {
-  await page.addInitScript(recordChimes);
+test('the track follows the Chime, sound, background and volume settings during a session', async ({
+  page,
+}) => {
+  await page.addInitScript(recordTrack);
   await fakeDevice(page);
   await page.clock.install();
   await openApp(page);
   await page.getByRole('button', { name: 'Start Breathing' }).click();
-  // Box Breathing, 5 min: the chimes of the coming minute go to the audio clock.
-  await expect.poll(async () => (await chimes(page)).started.length).toBe(16);
+  await expect.poll(() => trackState(page)).toMatchObject({ paused: false, volume: 0.8 });
 
   await openSettings(page);
+  // The volume applies at once to the playing track.
+  const volume = page.getByRole('slider', { name: 'Volume' });
+  await volume.focus();
+  await page.keyboard.press('End');
+  await expect.poll(async () => (await trackState(page))?.volume).toBe(1);
+  await page.keyboard.press('Home');
+  await expect.poll(async () => (await trackState(page))?.volume).toBe(0);
+  expect(JSON.parse((await storedText(page, 'app_settings'))!)).toMatchObject({ volume: 0 });
+
+  // Another sound makes another track, played on from where the session is.
+  const plays = (await trackLog(page)).length;
+  await page.getByRole('radio', { name: 'Soft tones' }).click();
+  await expect
+    .poll(async () => (await trackLog(page)).slice(plays))
+    .toEqual(['pause', 'play blob']);
+
+  // With the chime off and no background there is nothing to play: the track stops.
   await switchNamed(page, 'Chime').click();
-  // Those still to come are taken back (the start chime, and perhaps the next, have sounded).
-  await expect.poll(async () => (await chimes(page)).stopped.length).toBeGreaterThanOrEqual(14);
+  await expect.poll(async () => (await trackState(page))?.paused).toBe(true);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The taps go on (the steps above took some seconds of session time too).
+  await page.evaluate(() => (window.vibrations = []));
   await page.clock.runFor(8_200);
-  expect((await chimes(page)).started).toHaveLength(16);
-  // The taps go on, without a fallback for a chime that is off.
-  await expect.poll(() => page.evaluate(() => window.vibrations)).toEqual([[15], [15], [15]]);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.vibrations)).length)
+    .toBeGreaterThanOrEqual(2);
+  expect(new Set((await page.evaluate(() => window.vibrations)).map(String))).toEqual(
+    new Set(['15']),
+  );
 
   await openSettings(page);
-  await switchNamed(page, 'Chime').click();
-  await expect.poll(async () => (await chimes(page)).started.length).toBeGreaterThan(16);
+  await page.getByRole('radio', { name: 'Soft noise' }).click();
+  await expect.poll(async () => (await trackState(page))?.paused).toBe(false);
 });
 
-test('with the chime off from the start no chime is scheduled', async ({ page }) => {
+test('with the chime off from the start nothing plays', async ({ page }) => {
   await page.addInitScript(recordChimes);
+  await page.addInitScript(recordTrack);
   await fakeDevice(page);
   await page.clock.install();
   await openApp(page, { app_settings: '{"chime":false,"vibration":"phasePattern"}' });
@@ -260,6 +290,7 @@ test('with the chime off from the start no chime is scheduled', async ({ page })
     .poll(() => page.evaluate(() => window.vibrations))
     .toEqual([[40], [15], [40, 120, 40]]);
   expect((await chimes(page)).started).toEqual([]);
+  expect(await trackLog(page)).toEqual([]);
 });
 
 test('voices that arrive late turn the voice guide on; without any it is disabled', async ({

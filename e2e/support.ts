@@ -164,12 +164,18 @@ export function customExercisesSeed(...exercises: ReturnType<typeof storedCustom
   return { custom_exercises: JSON.stringify(exercises) };
 }
 
-/** Records every chime handed to the audio clock, and every one taken back, in the page. */
+/**
+ * Records every chime handed to the audio clock, and every one taken back, in the page; sounds
+ * put into a track rendered ahead (an `OfflineAudioContext`) are not played there.
+ */
 export function recordChimes() {
   const log: { started: number[]; stopped: number[] } = { started: [], stopped: [] };
   Object.assign(window, { __chimes: log });
   const { start, stop } = AudioBufferSourceNode.prototype;
+  const rendersAhead = (node: AudioNode) =>
+    typeof OfflineAudioContext !== 'undefined' && node.context instanceof OfflineAudioContext;
   AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+    if (rendersAhead(this)) return start.apply(this, args);
     // Relative to the audio clock's present, so a test can compare the moments it is given.
     log.started.push(Math.round(((args[0] ?? 0) - this.context.currentTime) * 10) / 10);
     return start.apply(this, args);
@@ -183,3 +189,58 @@ export function recordChimes() {
 export type ChimeLog = { started: number[]; stopped: number[] };
 export const chimes = (page: Page) =>
   page.evaluate(() => (window as unknown as { __chimes: ChimeLog }).__chimes);
+
+declare global {
+  interface Window {
+    /** The media element the app played last, and each play and pause asked of one. */
+    __track?: HTMLMediaElement;
+    __trackLog?: string[];
+  }
+}
+
+/** Records the plays and pauses the page asks of its media elements, in the page. */
+export function recordTrack() {
+  const log: string[] = [];
+  window.__trackLog = log;
+  const { play, pause } = HTMLMediaElement.prototype;
+  HTMLMediaElement.prototype.play = function () {
+    window.__track = this;
+    log.push(this.src.startsWith('blob:') ? 'play blob' : `play ${this.src}`);
+    return play.call(this);
+  };
+  HTMLMediaElement.prototype.pause = function () {
+    if (!this.paused) log.push('pause');
+    return pause.call(this);
+  };
+}
+
+export const trackLog = (page: Page) => page.evaluate(() => window.__trackLog ?? []);
+
+/** The state of the media element the app played last; null before any. */
+export const trackState = (page: Page) =>
+  page.evaluate(() => {
+    const track = window.__track;
+    if (!track) return null;
+    const { paused, loop, duration, volume, currentTime } = track;
+    return { paused, loop, duration, volume, currentTime, blob: track.src.startsWith('blob:') };
+  });
+
+/**
+ * A discarded page fires no pagehide: once `discardAtNextLeave` has been called, the app no
+ * longer hears the one a reload fires, as if the page had gone without it.
+ */
+export const hearNoPagehideOnceDiscarded = (page: Page) =>
+  page.addInitScript(() => {
+    const listen = window.addEventListener.bind(window);
+    window.addEventListener = ((type: string, listener: EventListener, options?: unknown) =>
+      listen(
+        type,
+        type === 'pagehide'
+          ? (event: Event) => sessionStorage.getItem('test.discard') || listener(event)
+          : listener,
+        options as AddEventListenerOptions,
+      )) as typeof window.addEventListener;
+  });
+
+export const discardAtNextLeave = (page: Page) =>
+  page.evaluate(() => sessionStorage.setItem('test.discard', 'yes'));

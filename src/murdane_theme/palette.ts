@@ -7,3 +7,5 @@ import type { Argb } from './color';
 export const DARK_SURFACE: Argb = 0xff1e1e2e;
 /** The dark variant's page background. */
 export const DARK_PAGE_BACKGROUND: Argb = 0xff0f172a;
+/** The light variant's page background. */
+export const LIGHT_PAGE_BACKGROUND: Argb = 0xfff9fafb;

@@ -2,7 +2,7 @@
 import '@fontsource-variable/inter';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssColor, type Argb } from './color';
-import { DARK_PAGE_BACKGROUND, DARK_SURFACE } from './palette';
+import { DARK_PAGE_BACKGROUND, DARK_SURFACE, LIGHT_PAGE_BACKGROUND } from './palette';
 
 const WHITE: Argb = 0xffffffff;
 const BLACK: Argb = 0xff000000;
@@ -77,7 +77,7 @@ const LIGHT: Variant = {
     onSurface: 0xff111827,
     background: WHITE,
     onBackground: BLACK,
-    pageBackground: 0xfff9fafb,
+    pageBackground: LIGHT_PAGE_BACKGROUND,
     card: WHITE,
     divider: 0xffe5e7eb,
   },

@@ -25,6 +25,7 @@ class FakeAudioContext {
   currentTime = 100;
   destination = { name: 'speakers' };
   sources: FakeSource[] = [];
+  gains: { gain: { value: number }; connect: ReturnType<typeof vi.fn> }[] = [];
   decodeAudioData = vi.fn(async (data: ArrayBuffer) => ({ decodedFrom: data }));
   close = vi.fn(async () => {
     this.state = 'closed';
@@ -37,6 +38,12 @@ class FakeAudioContext {
 
   constructor() {
     FakeAudioContext.instances.push(this);
+  }
+
+  createGain() {
+    const gain = { gain: { value: 1 }, connect: vi.fn() };
+    this.gains.push(gain);
+    return gain;
   }
 
   createBufferSource(): FakeSource {
@@ -97,10 +104,23 @@ describe('AudioPlayer', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(context().decodeAudioData).toHaveBeenCalledTimes(1);
     expect(context().heard).toEqual([100, 104, 108, 112]);
-    for (const source of context().sources) {
-      expect(source.connect).toHaveBeenCalledWith(context().destination);
-    }
+    // Every play goes through the one volume control, which feeds the output.
+    const [gain] = context().gains;
+    expect(context().gains).toHaveLength(1);
+    expect(gain.connect).toHaveBeenCalledWith(context().destination);
+    for (const source of context().sources) expect(source.connect).toHaveBeenCalledWith(gain);
     await expect(player.ready()).resolves.toBeUndefined();
+  });
+
+  it('applies a volume set before the output opens and one changed while it plays', async () => {
+    const player = newPlayer();
+    player.setVolume(0.8);
+    player.unlock();
+    player.playAt(0, 0);
+    await settle();
+    expect(context().gains[0].gain.value).toBe(0.8);
+    player.setVolume(0.25);
+    expect(context().gains[0].gain.value).toBe(0.25);
   });
 
   it('plays nothing twice under one key', async () => {

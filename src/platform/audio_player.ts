@@ -33,6 +33,8 @@ export class AudioPlayer {
   private decoded: Promise<AudioBuffer> | null = null;
   private readonly plays = new Map<number, ScheduledPlay>();
   private released = false;
+  private volume = 1;
+  private gain: GainNode | null = null;
 
   constructor(
     private readonly assetPath: string,
@@ -112,6 +114,12 @@ export class AudioPlayer {
     this.plays.clear();
   }
 
+  /** Sets the loudness of every play from now on, sounding ones included (0 to 1). */
+  setVolume(volume: number): void {
+    this.volume = volume;
+    if (this.gain) this.gain.gain.value = volume;
+  }
+
   /** Frees the audio output and the decoded sound; later plays do nothing. */
   release(): void {
     this.released = true;
@@ -119,6 +127,7 @@ export class AudioPlayer {
     this.decoded = null;
     const context = this.context;
     this.context = null;
+    this.gain = null;
     void context?.close().catch(() => undefined);
   }
 
@@ -133,7 +142,7 @@ export class AudioPlayer {
     }
     const source = context.createBufferSource();
     source.buffer = buffer;
-    source.connect(context.destination);
+    source.connect(this.output(context));
     source.onended = () => {
       source.disconnect();
       this.forget(key, play);
@@ -157,6 +166,15 @@ export class AudioPlayer {
         this.plays.delete(key);
       }
     }
+  }
+
+  private output(context: AudioContext): AudioNode {
+    if (!this.gain) {
+      this.gain = context.createGain();
+      this.gain.gain.value = this.volume;
+      this.gain.connect(context.destination);
+    }
+    return this.gain;
   }
 
   private forget(key: number, play: ScheduledPlay): void {
@@ -199,7 +217,8 @@ async function ensureRunning(context: AudioContext): Promise<void> {
   }
 }
 
-function assetUrl(assetPath: string): string {
+/** The address of a file packaged with the app, under its base URL. */
+export function assetUrl(assetPath: string): string {
   const base = new URL(import.meta.env.BASE_URL, document.baseURI);
   return new URL(assetPath, base).href;
 }

@@ -2,10 +2,17 @@ import { MediaControls, type MediaSessionApi } from './media_session';
 
 function fakeSession(unsupported: MediaSessionAction[] = []) {
   const handlers = new Map<MediaSessionAction, MediaSessionActionHandler | null>();
-  const session: MediaSessionApi & { handlers: typeof handlers } = {
+  const session: MediaSessionApi & {
+    handlers: typeof handlers;
+    positions: (MediaPositionState | undefined)[];
+  } = {
     metadata: null,
     playbackState: 'none',
     handlers,
+    positions: [] as (MediaPositionState | undefined)[],
+    setPositionState(state?: MediaPositionState) {
+      this.positions.push(state);
+    },
     setActionHandler(action, handler) {
       if (unsupported.includes(action)) throw new TypeError(`${action} is not supported`);
       handlers.set(action, handler);
@@ -52,6 +59,28 @@ describe('MediaControls', () => {
     expect(session.playbackState).toBe('paused');
     controls.show(content('playing', 'Energizing'), actions);
     expect(session.metadata?.title).toBe('Energizing');
+  });
+
+  it("shows a timed session's progress and clears it for an open-ended one and at the end", () => {
+    const session = fakeSession();
+    const controls = new MediaControls(session, metadataOf);
+    const actions = { play: vi.fn(), pause: vi.fn(), stop: vi.fn() };
+    controls.show(
+      { ...content('playing'), position: { durationSeconds: 300, elapsedSeconds: 42 } },
+      actions,
+    );
+    controls.show(
+      { ...content('playing'), position: { durationSeconds: 60, elapsedSeconds: 61 } },
+      actions,
+    );
+    controls.show(content('playing'), actions);
+    controls.clear();
+    expect(session.positions).toEqual([
+      { duration: 300, position: 42, playbackRate: 1 },
+      { duration: 60, position: 60, playbackRate: 1 },
+      undefined,
+      undefined,
+    ]);
   });
 
   it('leaves out an action the browser does not offer', () => {

@@ -3,6 +3,7 @@ export interface MediaSessionApi {
   metadata: MediaMetadata | null;
   playbackState: MediaSessionPlaybackState;
   setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+  setPositionState?(state?: MediaPositionState): void;
 }
 
 export type MediaMetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
@@ -13,6 +14,8 @@ export type MediaControlActions = Readonly<Record<'play' | 'pause' | 'stop', () 
 export interface MediaControlsContent {
   readonly metadata: MediaMetadataInit;
   readonly playbackState: 'playing' | 'paused';
+  /** A timed session's length and where it stands, in seconds; none for an open-ended one. */
+  readonly position?: { readonly durationSeconds: number; readonly elapsedSeconds: number };
 }
 
 const ACTIONS = ['play', 'pause', 'stop'] as const;
@@ -49,6 +52,7 @@ export class MediaControls {
       this.shownTitle = content.metadata.title ?? null;
     }
     session.playbackState = content.playbackState;
+    this.setPosition(session, content.position);
     for (const action of ACTIONS) this.setHandler(session, action, actions[action]);
   }
 
@@ -58,7 +62,23 @@ export class MediaControls {
     session.metadata = null;
     session.playbackState = 'none';
     this.shownTitle = null;
+    this.setPosition(session, undefined);
     for (const action of ACTIONS) this.setHandler(session, action, null);
+  }
+
+  /** The platform moves the shown position on by itself while the state says "playing". */
+  private setPosition(session: MediaSessionApi, position: MediaControlsContent['position']): void {
+    try {
+      session.setPositionState?.(
+        position && {
+          duration: position.durationSeconds,
+          position: Math.min(position.elapsedSeconds, position.durationSeconds),
+          playbackRate: 1,
+        },
+      );
+    } catch {
+      // A browser that rejects the state shows no progress.
+    }
   }
 
   private setHandler(

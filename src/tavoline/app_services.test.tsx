@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../platform/navigator';
-import { createTestServices, renderWithServices } from '../test_support/app_services';
+import {
+  createTestServices,
+  renderWithServices,
+  silentCueDevices,
+} from '../test_support/app_services';
 import { refuseWrites } from '../test_support/storage_faults';
 import { useSessionNotifier, useSessionState } from './providers/app_services_context';
 import { SESSION_ARCHIVE_KEY } from './providers/archive_store';
@@ -63,10 +67,11 @@ describe('the app services', () => {
     const services = createTestServices({
       navigator,
       cueDevices: {
+        ...silentCueDevices(),
         createPlayer: () => {
           order.push('phase sound');
           return {
-            preload: () => {},
+            setVolume: () => {},
             unlock: () => {},
             playAt: () => {},
             cancelPending: () => {},

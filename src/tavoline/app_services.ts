@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { AudioPlayer } from '../platform/audio_player';
 import { FirstFrameActions } from '../platform/first_frame';
 import { vibrate } from '../platform/haptics';
+import { MediaTrack } from '../platform/media_track';
 import { AppNavigator, browserHistory } from '../platform/navigator';
 import { ScreenWakeLock, type WakeLockControl } from '../platform/wake_lock';
 import { PHASE_SOUND_ASSET } from './phase_sound';
@@ -10,15 +11,18 @@ import { createCustomExerciseStore } from './providers/custom_exercise_store';
 import { createArchiveStore } from './providers/archive_store';
 import { HistoryKeeper } from './providers/history_keeper';
 import { createHistoryStore } from './providers/history_store';
+import { createHeartRateStore } from './providers/heart_rate_store';
 import { SessionNotifier, type SessionNotifierOptions } from './providers/session_provider';
 import { SessionRecording } from './providers/session_recording';
 import { restoreAndKeepSessionChoices } from './providers/session_choice_memory';
+import { windowWrites } from './providers/window_writes';
 import type { StoredListSetup } from './providers/stored_list';
 import { couldNotText, olderNotKeptText, UserMessages } from './providers/user_messages';
 import { runLaunchRatingCheck } from './screens/home/main_screen_actions';
 import { SessionCues, type SessionCuesDevices } from './session_cues';
 import { createDeviceSettings, type SettingsServices } from './settings/device_settings';
 import { SettingWakeLock } from './settings/setting_wake_lock';
+import { LIGHT_PAGE_MARK, RESTORING_CHOICE_MARK } from './settings/first_paint_settings';
 
 /** What a test (or a render ahead of time) replaces; each has the device's own as default. */
 export interface AppServicesOptions {
@@ -41,6 +45,7 @@ function browserWindow(): Window | null {
 function deviceCues({ speech }: SettingsServices): SessionCuesDevices {
   return {
     createPlayer: () => new AudioPlayer(PHASE_SOUND_ASSET),
+    createTrack: () => new MediaTrack(),
     vibrate,
     speak: (text) => speech.speak(text),
   };
@@ -52,9 +57,13 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const navigator = options.navigator ?? new AppNavigator(target ? browserHistory() : null);
   const settings = options.settings ?? createDeviceSettings(target);
   const messages = new UserMessages();
-  const sessionHistoryProvider = createHistoryStore(options.storage, target);
-  const customExercisesProvider = createCustomExerciseStore(options.storage, target);
-  const sessionArchiveProvider = createArchiveStore(options.storage, target);
+  // Every stored list's changes go through one route: one window writes for all.
+  const writes = options.storage?.writes ? null : windowWrites(target);
+  const storage = { ...options.storage, writes: options.storage?.writes ?? writes?.route };
+  const sessionHistoryProvider = createHistoryStore(storage, target);
+  const customExercisesProvider = createCustomExerciseStore(storage, target);
+  const heartRateChecksProvider = createHeartRateStore(storage, target);
+  const sessionArchiveProvider = createArchiveStore(storage, target);
   const historyKeeper = new HistoryKeeper(sessionHistoryProvider, sessionArchiveProvider);
   const recording = new SessionRecording(historyKeeper);
   const cues = new SessionCues(settings.store, options.cueDevices ?? deviceCues(settings));
@@ -63,6 +72,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     recordSession: recording.append,
     onPhaseChange: cues.onPhaseChange,
     phaseCues: cues.phaseCues,
+    looksWhileHidden: cues.looksWhileHidden,
     wakeLock: new SettingWakeLock(options.wakeLock ?? new ScreenWakeLock(), settings.store),
     preferences: () => {
       const { endOnFullBreath, countIn } = settings.store.settings;
@@ -70,6 +80,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     },
   });
   const undo: Array<() => void> = [
+    () => writes?.dispose(),
     // A refused record is told on the message line, unless its session has finished: the
     // completion banner says it there, and no message covers the banner's buttons.
     recording.subscribe(() => {
@@ -88,9 +99,9 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const firstFrame = new FirstFrameActions();
   firstFrame.add(() => runLaunchRatingCheck(navigator));
   firstFrame.add(() => {
-    cues.install();
-    // Switched on, the chimes are scheduled from the next change; switched off, dropped.
-    undo.push(settings.store.onChange('chime', () => sessionNotifier.rescheduleCues()));
+    // It follows the sound settings itself: a change plays from where the session is.
+    cues.install(sessionNotifier);
+    undo.push(() => cues.dispose());
   });
   let started = false;
   let restoring = false;
@@ -104,7 +115,9 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     sessionArchiveProvider,
     historyKeeper,
     customExercisesProvider,
+    heartRateChecksProvider,
     messages,
+    soundNotice: cues.soundNotice,
     queryClient: new QueryClient({
       defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
     }),
@@ -116,11 +129,18 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     restoreSessionChoices() {
       if (restoring || !target) return;
       restoring = true;
-      void settings.store.loaded.then(() =>
+      void settings.store.loaded.then(() => {
         undo.push(
           restoreAndKeepSessionChoices(sessionNotifier, settings.store, customExercisesProvider),
-        ),
-      );
+        );
+        // Drawn with the kept choice and theme by the next frame: the first paint's marks, which
+        // kept the page as built from showing, have done their part.
+        target.requestAnimationFrame(() => {
+          for (const mark of [RESTORING_CHOICE_MARK, LIGHT_PAGE_MARK]) {
+            target.document.documentElement.removeAttribute(mark);
+          }
+        });
+      });
     },
     dispose() {
       for (const step of undo.splice(0)) step();

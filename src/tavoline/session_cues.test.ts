@@ -1,20 +1,39 @@
 import { silentCueDevices } from '../test_support/app_services';
+import { SessionNotifier } from './providers/session_provider';
 import { SessionCues } from './session_cues';
 import { SettingsStore } from './settings/settings_store';
 
-function setUp() {
+function setUp({ canRender = false } = {}) {
   const devices = silentCueDevices();
-  const player = { ...devices.createPlayer(), preload: vi.fn(), playAt: vi.fn() };
+  const player = { ...devices.createPlayer(), playAt: vi.fn(), setVolume: vi.fn() };
+  const track = { ...devices.createTrack(), setVolume: vi.fn(), load: vi.fn() };
   const createPlayer = vi.fn(() => player);
+  const createTrack = vi.fn(() => track);
   const vibrate = vi.fn(() => true);
   const settings = new SettingsStore();
-  const cues = new SessionCues(settings, { ...devices, createPlayer, vibrate });
-  return { cues, settings, player, createPlayer, vibrate, spoken: devices.spoken };
+  const trackDevices = { ...devices.trackDevices!, canRender: () => canRender };
+  const cues = new SessionCues(settings, {
+    ...devices,
+    createPlayer,
+    createTrack,
+    trackDevices,
+    vibrate,
+  });
+  const notifier = new SessionNotifier({
+    wakeLock: { enable: vi.fn(), disable: vi.fn() },
+    page: null,
+    recordSession: vi.fn(),
+    phaseCues: cues.phaseCues,
+    onPhaseChange: cues.onPhaseChange,
+  });
+  return { cues, settings, notifier, player, track, createPlayer, vibrate, spoken: devices.spoken };
 }
 
 const changes = [{ index: 1, phase: 'holdIn', inMs: 4000 }] as const;
 
 describe('SessionCues', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('does nothing, and makes no player, until installed', async () => {
     const { cues, createPlayer, vibrate } = setUp();
     cues.phaseCues.schedule(changes);
@@ -22,14 +41,18 @@ describe('SessionCues', () => {
     await Promise.resolve();
     expect(createPlayer).not.toHaveBeenCalled();
     expect(vibrate).not.toHaveBeenCalled();
+    expect(cues.soundNotice.isRefused()).toBe(false);
   });
 
-  it('once installed, loads the sound once and marks each change as the settings ask', async () => {
-    const { cues, settings, player, createPlayer, vibrate, spoken } = setUp();
-    cues.install();
-    cues.install();
+  it('once installed, marks each change as the settings ask: chimes where no track is made', async () => {
+    const { cues, settings, notifier, player, createPlayer, vibrate, spoken } = setUp();
+    cues.install(notifier);
+    cues.install(notifier);
     expect(createPlayer).toHaveBeenCalledTimes(1);
-    expect(player.preload).toHaveBeenCalledTimes(1);
+    // The volume of the settings, at once.
+    expect(player.setVolume).toHaveBeenLastCalledWith(0.8);
+    await settings.change({ volume: 30 });
+    expect(player.setVolume).toHaveBeenLastCalledWith(0.3);
 
     cues.phaseCues.schedule(changes);
     expect(player.playAt).toHaveBeenCalledExactlyOnceWith(1, 4000);
@@ -40,5 +63,33 @@ describe('SessionCues', () => {
     cues.onPhaseChange('exhale');
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(spoken).toEqual(['Breathe out']);
+    // Chimes to top up and the voice guide both need the timers while hidden.
+    expect(cues.looksWhileHidden()).toBe(true);
+    cues.dispose();
+  });
+
+  it('lets a hidden page rest while the track carries the marks and no voice speaks', async () => {
+    const { cues, settings, notifier } = setUp({ canRender: true });
+    cues.install(notifier);
+    expect(cues.looksWhileHidden()).toBe(false);
+    await settings.change({ voiceGuide: true });
+    expect(cues.looksWhileHidden()).toBe(true);
+    cues.dispose();
+  });
+
+  it('reschedules from where the session is when the sound settings change', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    const { cues, settings, notifier, player } = setUp();
+    cues.install(notifier);
+    notifier.start();
+    expect(player.playAt.mock.calls.map(([index]) => index).slice(0, 3)).toEqual([0, 1, 2]);
+    player.playAt.mockClear();
+    await settings.change({ chime: false });
+    expect(player.playAt).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    await settings.change({ chime: true });
+    expect(player.playAt.mock.calls[0]).toEqual([1, 3000]);
+    notifier.dispose();
+    cues.dispose();
   });
 });

@@ -1,25 +1,36 @@
 import type { BreathingPhase } from './models/breathing_exercise';
+import type { SoundNotice } from './providers/sound_notice';
 import { createCuePlayer, type CueDevices } from './cue_player';
-import { createPhaseChimes, type PhaseSoundPlayer } from './phase_sound';
-import type { PhaseCueSchedule } from './providers/session_provider';
+import type { PhaseSoundPlayer } from './phase_sound';
+import type { PhaseCueSchedule, SessionNotifier } from './providers/session_provider';
+import type { SessionSound } from './session_track/session_sound';
+import { wireSessionSound, type SessionTrackDevice } from './session_track/session_sound_wiring';
+import type { TrackLibraryDevices } from './session_track/track_library';
 import type { SettingsStore } from './settings/settings_store';
 
 export interface SessionCuesDevices {
-  /** Makes the chime's player; called once, when the cues are installed. */
-  readonly createPlayer: () => PhaseSoundPlayer & { preload(): void };
+  /** Makes the chime's player, for where the track cannot be made; called once, at install. */
+  readonly createPlayer: () => PhaseSoundPlayer & { setVolume(volume: number): void };
+  /** Makes the media element's track; called once, at install. */
+  readonly createTrack: () => SessionTrackDevice;
+  /** How the track is made; the browser's by default. */
+  readonly trackDevices?: TrackLibraryDevices;
   readonly vibrate: CueDevices['vibrate'];
   readonly speak: CueDevices['speak'];
 }
 
 /**
- * The cues that mark a session's phase changes, as the settings ask: chimes scheduled ahead on
- * the audio clock, the vibration and the voice at the live change. They do nothing until
- * `install` (after the first frame, so no sound is fetched or decoded before it); a session
- * cannot start earlier, since starting needs a tap on the drawn screen.
+ * The cues that mark a session's phase changes, as the settings ask: the session's sound (a
+ * media track, or chimes on the audio clock where the track cannot be made), the vibration and
+ * the voice at the live change. They do nothing until `install` (after the first frame, so no
+ * sound is made or decoded before it); a session cannot start earlier, since starting needs a
+ * tap on the drawn screen.
  */
 export class SessionCues {
-  private chimes: PhaseCueSchedule | null = null;
+  private sound: SessionSound | null = null;
   private playCues: ((phase: BreathingPhase) => Promise<void>) | null = null;
+  private readonly noticeListeners = new Set<() => void>();
+  private undo: (() => void) | null = null;
 
   constructor(
     private readonly settings: SettingsStore,
@@ -28,25 +39,62 @@ export class SessionCues {
 
   /** The controller's `phaseCues`. */
   readonly phaseCues: PhaseCueSchedule = {
-    schedule: (changes) => this.chimes?.schedule(changes),
-    cancel: () => this.chimes?.cancel(),
+    schedule: (changes) => this.sound?.schedule(changes),
+    cancel: () => this.sound?.cancel(),
   };
 
   /** The controller's `onPhaseChange`. */
   readonly onPhaseChange = (phase: BreathingPhase): void => void this.playCues?.(phase);
 
-  /** Makes the chime's player and starts loading its sound; only the first call does anything. */
-  install(): void {
-    if (this.chimes) return;
-    const player = this.devices.createPlayer();
-    player.preload();
+  /**
+   * Whether the live cues need the page's timers while it is hidden: the voice guide does, and
+   * the chimes that stand in for the track; vibration is refused to a hidden page anyway.
+   */
+  readonly looksWhileHidden = (): boolean =>
+    this.settings.settings.voiceGuide || (this.sound?.playsChimes() ?? false);
+
+  readonly soundNotice: SoundNotice = {
+    isRefused: () => this.sound?.isRefused() ?? false,
+    subscribe: (listener) => {
+      this.noticeListeners.add(listener);
+      return () => {
+        this.noticeListeners.delete(listener);
+      };
+    },
+  };
+
+  /**
+   * Makes the session's sound for `notifier` and starts making its track; only the first call
+   * does anything.
+   */
+  install(notifier: SessionNotifier): void {
+    if (this.sound) return;
     const { settings, devices } = this;
+    const { sound, dispose } = wireSessionSound({
+      notifier,
+      settings,
+      track: devices.createTrack(),
+      fallbackPlayer: devices.createPlayer(),
+      trackDevices: devices.trackDevices,
+    });
+    const unsubscribe = sound.subscribe(() => {
+      for (const listener of [...this.noticeListeners]) listener();
+    });
+    this.undo = () => {
+      unsubscribe();
+      dispose();
+    };
+    this.sound = sound;
     this.playCues = createCuePlayer(() => settings.settings, {
       vibrate: devices.vibrate,
-      // The chime itself was scheduled ahead; here it is only known whether it can sound.
-      chime: () => player.ready(),
+      // The sound itself is played ahead; here it is only known whether it can sound.
+      chime: () => sound.ready(),
       speak: devices.speak,
     });
-    this.chimes = createPhaseChimes(player, () => settings.settings.chime);
+  }
+
+  dispose(): void {
+    this.undo?.();
+    this.undo = null;
   }
 }

@@ -13,12 +13,31 @@ export function silentCueDevices(): SessionCuesDevices & { readonly spoken: stri
   return {
     spoken,
     createPlayer: () => ({
-      preload: () => {},
+      setVolume: () => {},
       unlock: () => {},
       playAt: () => {},
       cancelPending: () => {},
       ready: async () => {},
     }),
+    createTrack: () => ({
+      listen: () => {},
+      setVolume: () => {},
+      play: async () => {},
+      pause: () => {},
+      stop: () => {},
+      load: () => {},
+      positionMs: () => null,
+      setRate: () => {},
+      seek: () => {},
+    }),
+    // No track is made in tests: the silent chimes stand in.
+    trackDevices: {
+      canRender: () => false,
+      render: () => Promise.reject(new Error('No track in tests')),
+      loadBell: () => Promise.reject(new Error('No bell in tests')),
+      createUrl: () => '',
+      revokeUrl: () => {},
+    },
     vibrate: () => true,
     speak: (text) => void spoken.push(text),
   };

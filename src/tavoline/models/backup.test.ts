@@ -7,8 +7,10 @@ import {
   importSummary,
   NEWER_BACKUP,
   NOT_A_BACKUP,
+  TOO_MANY_EXERCISES,
 } from './backup';
-import { mergeExercises, mergeRecords } from './list_merge';
+import { HeartRateCheck } from './heart_rate_check';
+import { mergeExercises, mergeHeartRateChecks, mergeRecords } from './list_merge';
 import { LocalDateTime } from './local_date_time';
 import { SessionRecord } from './session_record';
 
@@ -19,6 +21,14 @@ const recordAt = (minute: number, exerciseName = 'Box Breathing', microsecond = 
     cyclesCompleted: 3,
     timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute, microsecond }),
   });
+
+const checkAt = (minute: number, bpm = 70) =>
+  new HeartRateCheck({
+    timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, hour: 9, minute }),
+    bpm,
+  });
+
+const CHECK_JSON = '{"timestamp":"2025-03-05T09:02:00.000","bpm":66}';
 
 const EXERCISE_JSON =
   '{"id":"custom_1","name":"Mine","description":"","inhaleSeconds":4,"holdInSeconds":0,"exhaleSeconds":4,"holdOutSeconds":0,"isCustom":true}';
@@ -37,6 +47,7 @@ describe('encodeBackup', () => {
       exercises: [customExercise()],
       records: [recordAt(1)],
       archive: [ARCHIVE_DAY],
+      heartRateChecks: [checkAt(2, 66)],
       unreadable: [['session_history.unreadable.5', '[{"exerciseName":"A"}]']],
     });
     expect(JSON.parse(text)).toEqual({
@@ -46,6 +57,7 @@ describe('encodeBackup', () => {
       customExercises: [JSON.parse(EXERCISE_JSON)],
       sessionHistory: [JSON.parse(RECORD_JSON)],
       sessionArchive: [ARCHIVE_DAY],
+      heartRateChecks: [JSON.parse(CHECK_JSON)],
       unreadable: { 'session_history.unreadable.5': '[{"exerciseName":"A"}]' },
     });
     expect(Object.keys(JSON.parse(text))).toEqual([
@@ -55,6 +67,7 @@ describe('encodeBackup', () => {
       'customExercises',
       'sessionHistory',
       'sessionArchive',
+      'heartRateChecks',
       'unreadable',
     ]);
   });
@@ -65,6 +78,7 @@ describe('encodeBackup', () => {
       exercises: [customExercise()],
       records: [recordAt(1, 'Box Breathing', 7)],
       archive: [ARCHIVE_DAY],
+      heartRateChecks: [checkAt(2, 66)],
       unreadable: [],
     });
     expect(JSON.parse(text)).not.toHaveProperty('unreadable');
@@ -74,6 +88,7 @@ describe('encodeBackup', () => {
     ]);
     expect(read.records[0].timestamp.microsecond).toBe(7);
     expect(read.archive).toEqual([ARCHIVE_DAY]);
+    expect(read.heartRateChecks.map((check) => check.toJson())).toEqual([JSON.parse(CHECK_JSON)]);
   });
 
   it('names the file after the local date', () => {
@@ -84,7 +99,7 @@ describe('encodeBackup', () => {
 describe('decodeBackup', () => {
   it('reads an empty backup, ignoring keys it does not know', () => {
     const read = decodeBackup(backupText('"customExercises":[],"sessionHistory":[],"extra":1'));
-    expect(read).toEqual({ exercises: [], records: [], archive: [] });
+    expect(read).toEqual({ exercises: [], records: [], archive: [], heartRateChecks: [] });
   });
 
   it('reads the archive of a version 2 file, and none from version 1 even where one stands', () => {
@@ -173,8 +188,103 @@ describe('decodeBackup', () => {
       backupText('"customExercises":[],"sessionHistory":[null]'),
       'This backup cannot be read: Session 1: Session record must be a JSON object, found null.',
     ],
+    [
+      'heart rate checks that are no list',
+      backupText('"customExercises":[],"sessionHistory":[],"heartRateChecks":{}'),
+      'This backup cannot be read: Backup: "heartRateChecks" must be an array, found an object.',
+    ],
+    [
+      'a heart rate of 300',
+      backupText(
+        `"customExercises":[],"sessionHistory":[],"heartRateChecks":[${CHECK_JSON.replace('66', '300')}]`,
+      ),
+      'This backup cannot be read: Heart rate check 1: Heart rate check: "bpm" must be from 42 to 210, found 300.',
+    ],
   ])('refuses %s in one line', (_case, text, message) => {
     expect(() => decodeBackup(text)).toThrow(new BackupFileError(message));
+  });
+});
+
+describe("decodeBackup keeps to the editor's rules", () => {
+  const exercise = (fields: Record<string, unknown>) =>
+    JSON.stringify({ ...JSON.parse(EXERCISE_JSON), ...fields });
+  const withExercise = (fields: Record<string, unknown>) =>
+    backupText(`"customExercises":[${EXERCISE_JSON},${exercise(fields)}],"sessionHistory":[]`);
+  const withRecord = (fields: Record<string, unknown>) =>
+    backupText(
+      `"customExercises":[],"sessionHistory":[${JSON.stringify({ ...JSON.parse(RECORD_JSON), ...fields })}]`,
+    );
+  const TIMING_RULE =
+    'the timings must be whole seconds from 0 to 15, with at least 1 s of inhale and of exhale';
+
+  it.each([
+    ['isCustom false', withExercise({ isCustom: false }), 'Exercise 2: "isCustom" must be true'],
+    ['isCustom missing', withExercise({ isCustom: null }), 'Exercise 2: "isCustom" must be true'],
+    [
+      'a preset id',
+      withExercise({ id: 'box_breathing' }),
+      'Exercise 2: "id" must not be the preset id "box_breathing"',
+    ],
+    ['an empty id', withExercise({ id: '' }), 'Exercise 2: "id" must be 1 to 100 characters long'],
+    [
+      'a 1 MB name',
+      withExercise({ name: 'x'.repeat(1 << 20) }),
+      'Exercise 2: "name" must be at most 40 characters long',
+    ],
+    [
+      'a name of 41',
+      withExercise({ name: 'n'.repeat(41) }),
+      'Exercise 2: "name" must be at most 40 characters long',
+    ],
+    [
+      'a description of 121',
+      withExercise({ description: 'd'.repeat(121) }),
+      'Exercise 2: "description" must be at most 120 characters long',
+    ],
+    ['a negative inhale', withExercise({ inhaleSeconds: -4 }), `Exercise 2: ${TIMING_RULE}`],
+    [
+      'all-zero timings',
+      withExercise({ inhaleSeconds: 0, holdInSeconds: 0, exhaleSeconds: 0, holdOutSeconds: 0 }),
+      `Exercise 2: ${TIMING_RULE}`,
+    ],
+    ['a hold of 16', withExercise({ holdInSeconds: 16 }), `Exercise 2: ${TIMING_RULE}`],
+    ['no breath out', withExercise({ exhaleSeconds: 0 }), `Exercise 2: ${TIMING_RULE}`],
+    [
+      'a negative duration',
+      withRecord({ durationSeconds: -16659 }),
+      'Session 1: "durationSeconds" must not be negative',
+    ],
+    [
+      'negative cycles',
+      withRecord({ cyclesCompleted: -1 }),
+      'Session 1: "cyclesCompleted" must not be negative',
+    ],
+  ])('refuses %s, naming the element', (_case, text, message) => {
+    expect(() => decodeBackup(text)).toThrow(
+      new BackupFileError(`This backup cannot be read: ${message}.`),
+    );
+  });
+
+  it('takes what the editor could have saved: names and descriptions measured once trimmed', () => {
+    const text = backupText(
+      `"customExercises":[${exercise({ name: ` ${'n'.repeat(40)}\u200b `, description: `${'d'.repeat(120)}  `, inhaleSeconds: 15, holdOutSeconds: 15 })}],"sessionHistory":[${RECORD_JSON.replace('"durationSeconds":60', '"durationSeconds":0')}]`,
+    );
+    const { exercises, records } = decodeBackup(text);
+    expect(exercises.map((item) => item.name)).toEqual([` ${'n'.repeat(40)}\u200b `]);
+    expect(records.map((record) => record.durationSeconds)).toEqual([0]);
+  });
+
+  it.each([
+    [500, null],
+    [501, TOO_MANY_EXERCISES],
+    [25_000, TOO_MANY_EXERCISES],
+  ])('a file of %i exercises: refused %s', (count, message) => {
+    const list = Array.from({ length: count }, (_, index) =>
+      exercise({ id: `custom_${index}` }),
+    ).join(',');
+    const text = backupText(`"customExercises":[${list}],"sessionHistory":[]`);
+    if (message) expect(() => decodeBackup(text)).toThrow(new BackupFileError(message));
+    else expect(decodeBackup(text).exercises).toHaveLength(count);
   });
 });
 
@@ -242,22 +352,61 @@ describe('mergeRecords', () => {
   });
 });
 
+describe('mergeHeartRateChecks', () => {
+  it('merges newest first, adds a check of a stored moment once and keeps the newest to the cap', () => {
+    const merged = mergeHeartRateChecks(
+      [checkAt(30), checkAt(10)],
+      [checkAt(40), checkAt(30, 99), checkAt(20), checkAt(20), checkAt(5)],
+      4,
+    );
+    expect(merged.items.map((check) => [check.timestamp.minute, check.bpm])).toEqual([
+      [40, 70],
+      [30, 70],
+      [20, 70],
+      [10, 70],
+    ]);
+    expect(merged.added).toBe(2);
+  });
+});
+
 describe('importSummary', () => {
   it.each([
-    [3, 41, 'Imported 3 exercises and 41 sessions.'],
-    [1, 1, 'Imported 1 exercise and 1 session.'],
-    [0, 2, 'Imported 0 exercises and 2 sessions.'],
-    [0, 0, 'Nothing new to import: everything in this backup is already here.'],
-  ])('%i exercises and %i sessions: %s', (exercises, sessions, text) => {
-    expect(importSummary(exercises, sessions)).toBe(text);
-  });
+    [3, 41, 0, 0, 'Imported 3 exercises and 41 sessions.'],
+    [1, 1, 0, 0, 'Imported 1 exercise and 1 session.'],
+    [0, 2, 0, 0, 'Imported 0 exercises and 2 sessions.'],
+    [0, 0, 0, 0, 'Nothing new to import: everything in this backup is already here.'],
+    [0, 0, 12, 0, 'Imported 0 exercises and 0 sessions, with older totals of 12 days.'],
+    [0, 0, 1, 0, 'Imported 0 exercises and 0 sessions, with older totals of 1 day.'],
+    [
+      0,
+      3,
+      0,
+      1,
+      'Imported 0 exercises and 3 sessions. 1 older session moved from the history to the day totals.',
+    ],
+    [
+      2,
+      40,
+      1,
+      7,
+      'Imported 2 exercises and 40 sessions, with older totals of 1 day. 7 older sessions moved from the history to the day totals.',
+    ],
+  ])(
+    '%i exercises, %i sessions, %i days, %i pushed out: %s',
+    (exercises, records, days, pushedOut, text) => {
+      expect(importSummary({ exercises, records, days, pushedOut, checks: 0 })).toBe(text);
+    },
+  );
 
-  it('tells the days of older totals only when some were added', () => {
-    expect(importSummary(0, 0, 12)).toBe(
-      'Imported 0 exercises and 0 sessions, with older totals of 12 days.',
-    );
-    expect(importSummary(0, 0, 1)).toBe(
-      'Imported 0 exercises and 0 sessions, with older totals of 1 day.',
-    );
+  it.each([
+    [0, 0, 2, 'Imported 0 exercises and 0 sessions, and 2 heart rate checks.'],
+    [
+      1,
+      3,
+      1,
+      'Imported 1 exercise and 1 session, with older totals of 3 days, and 1 heart rate check.',
+    ],
+  ])('%i exercises, %i days and %i heart rate checks: %s', (exercises, days, checks, text) => {
+    expect(importSummary({ exercises, records: exercises, days, pushedOut: 0, checks })).toBe(text);
   });
 });

@@ -1,4 +1,6 @@
 import { BreathingExercise } from './breathing_exercise';
+import { HeartRateCheck } from './heart_rate_check';
+import { editorExercise, MAX_IMPORTED_EXERCISES, sessionRecordOfSession } from './import_rules';
 import { readArchiveDay, requireDistinctDays, type ArchiveDay } from './session_archive';
 import { SessionRecord } from './session_record';
 import { countedText } from './counted_text';
@@ -22,6 +24,8 @@ const FIRST_VERSION_WITH_ARCHIVE = 2;
 export interface BackupContents {
   readonly exercises: readonly BreathingExercise[];
   readonly records: readonly SessionRecord[];
+  /** Absent from backups made before pulse checks were kept. */
+  readonly heartRateChecks: readonly HeartRateCheck[];
   readonly archive: readonly ArchiveDay[];
 }
 
@@ -40,6 +44,7 @@ export function encodeBackup(source: BackupSource): string {
     customExercises: source.exercises.map((exercise) => exercise.toJson()),
     sessionHistory: source.records.map((record) => record.toJson()),
     sessionArchive: source.archive,
+    heartRateChecks: source.heartRateChecks.map((check) => check.toJson()),
     ...(source.unreadable.length > 0 && { unreadable: Object.fromEntries(source.unreadable) }),
   };
   return `${JSON.stringify(backup, null, 2)}\n`;
@@ -63,6 +68,7 @@ export class BackupFileError extends Error {
 export const NOT_A_BACKUP = 'This file is not a Tavoline backup.';
 export const NEWER_BACKUP =
   'This backup was made by a newer version of Tavoline. Update the app to import it.';
+export const TOO_MANY_EXERCISES = `This backup holds more than ${MAX_IMPORTED_EXERCISES} exercises, more than the app keeps. Nothing was imported.`;
 
 function readList<T>(
   reader: JsonObjectReader,
@@ -101,20 +107,17 @@ export function decodeBackup(text: string): BackupContents {
   try {
     const reader = JsonObjectReader.of(object, 'Backup');
     reader.requiredString('exportedAt');
+    // Counted before any is read: a huge list is refused without the work of reading it.
+    const { customExercises } = object;
+    if (Array.isArray(customExercises) && customExercises.length > MAX_IMPORTED_EXERCISES) {
+      throw new BackupFileError(TOO_MANY_EXERCISES);
+    }
     return {
-      exercises: readList(
-        reader,
-        object.customExercises,
-        'customExercises',
-        'Exercise',
-        BreathingExercise.fromJson,
+      exercises: readList(reader, customExercises, 'customExercises', 'Exercise', (item) =>
+        editorExercise(BreathingExercise.fromJson(item)),
       ),
-      records: readList(
-        reader,
-        object.sessionHistory,
-        'sessionHistory',
-        'Session',
-        SessionRecord.fromJson,
+      records: readList(reader, object.sessionHistory, 'sessionHistory', 'Session', (item) =>
+        sessionRecordOfSession(SessionRecord.fromJson(item)),
       ),
       archive:
         version < FIRST_VERSION_WITH_ARCHIVE
@@ -128,6 +131,16 @@ export function decodeBackup(text: string): BackupContents {
                 readArchiveDay,
               ),
             ),
+      heartRateChecks:
+        object.heartRateChecks === undefined
+          ? []
+          : readList(
+              reader,
+              object.heartRateChecks,
+              'heartRateChecks',
+              'Heart rate check',
+              HeartRateCheck.fromJson,
+            ),
     };
   } catch (error) {
     if (!(error instanceof JsonFormatError)) throw error;
@@ -135,17 +148,35 @@ export function decodeBackup(text: string): BackupContents {
   }
 }
 
-/**
- * "Imported 3 exercises and 41 sessions." `addedDays` counts the days of older totals added,
- * told only when there are any.
- */
-export function importSummary(addedExercises: number, addedRecords: number, addedDays = 0): string {
-  if (addedExercises === 0 && addedRecords === 0 && addedDays === 0) {
+/** What an import added, and how many stored sessions it pushed out of the history. */
+export interface ImportCounts {
+  readonly exercises: number;
+  readonly records: number;
+  /** Days of older totals added; told only when there are any. */
+  readonly days: number;
+  /** The device's own records that newer ones pushed out of the history (into the day totals). */
+  readonly pushedOut: number;
+  /** Heart rate checks added; told only when there are any. */
+  readonly checks: number;
+}
+
+/** "Imported 3 exercises and 41 sessions." */
+export function importSummary({
+  exercises,
+  records,
+  days,
+  pushedOut,
+  checks,
+}: ImportCounts): string {
+  if (exercises === 0 && records === 0 && days === 0 && checks === 0) {
     return 'Nothing new to import: everything in this backup is already here.';
   }
-  const days = addedDays > 0 ? `, with older totals of ${countedText(addedDays, 'day')}` : '';
-  return `Imported ${countedText(addedExercises, 'exercise')} and ${countedText(
-    addedRecords,
+  const withDays = days > 0 ? `, with older totals of ${countedText(days, 'day')}` : '';
+  const withChecks = checks > 0 ? `, and ${countedText(checks, 'heart rate check')}` : '';
+  const summary = `Imported ${countedText(exercises, 'exercise')} and ${countedText(
+    records,
     'session',
-  )}${days}.`;
+  )}${withDays}${withChecks}.`;
+  if (pushedOut === 0) return summary;
+  return `${summary} ${countedText(pushedOut, 'older session')} moved from the history to the day totals.`;
 }

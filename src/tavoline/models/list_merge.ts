@@ -1,9 +1,14 @@
 import type { BreathingExercise } from './breathing_exercise';
+import type { HeartRateCheck } from './heart_rate_check';
 import type { LocalDateTime } from './local_date_time';
 import type { SessionRecord } from './session_record';
 
+interface Timed {
+  readonly timestamp: LocalDateTime;
+}
+
 /** Later sorts first; microseconds count where they were kept. */
-function newestFirst(a: SessionRecord, b: SessionRecord): number {
+function newestFirst(a: Timed, b: Timed): number {
   const key = (time: LocalDateTime) =>
     time.toString().padEnd('0000-00-00T00:00:00.000000'.length, '0');
   const [ka, kb] = [key(a.timestamp), key(b.timestamp)];
@@ -19,12 +24,14 @@ export interface MergeResult<T> {
   readonly added: number;
 }
 
-export interface RecordMerge extends MergeResult<SessionRecord> {
-  /** Stored records the newer ones pushed beyond the cap. */
-  readonly pushedOut: SessionRecord[];
-  /** The file's new records too old to fit under the cap. */
-  readonly unfit: SessionRecord[];
+interface TimedMerge<T> extends MergeResult<T> {
+  /** Stored items the newer ones pushed beyond the cap. */
+  readonly pushedOut: T[];
+  /** The file's new items too old to fit under the cap. */
+  readonly unfit: T[];
 }
+
+export type RecordMerge = TimedMerge<SessionRecord>;
 
 /** Exercises by id: an id already stored keeps the stored exercise; new ones go at the end. */
 export function mergeExercises(
@@ -41,31 +48,53 @@ export function mergeExercises(
 }
 
 /**
- * Records by their timestamp and exercise name: one already stored is not added again. The
- * result is newest first and holds at most `limit` records (the history's cap); `added` counts
- * the new records that made it in, and what lies beyond the cap is told apart by origin.
+ * Timed items by `identity`: one already stored is not added again. The result is newest first
+ * and holds at most `limit` items (the list's cap); `added` counts the new items that made it in,
+ * and what lies beyond the cap is told apart by origin.
+ */
+function mergeNewestFirst<T extends Timed>(
+  stored: readonly T[],
+  imported: readonly T[],
+  identity: (item: T) => string,
+  limit: number,
+): TimedMerge<T> {
+  const identities = new Set(stored.map(identity));
+  const fresh = new Set<T>();
+  for (const item of imported) {
+    const key = identity(item);
+    if (identities.has(key)) continue;
+    identities.add(key);
+    fresh.add(item);
+  }
+  // A stable sort: items of one moment keep the stored order, then the file's.
+  const all = [...stored, ...fresh].sort(newestFirst);
+  const items = all.slice(0, limit);
+  const beyond = all.slice(limit);
+  return {
+    items,
+    added: items.filter((item) => fresh.has(item)).length,
+    pushedOut: beyond.filter((item) => !fresh.has(item)),
+    unfit: beyond.filter((item) => fresh.has(item)),
+  };
+}
+
+/**
+ * Records by their timestamp and exercise name, newest first, at most `limit` (the history's
+ * cap).
  */
 export function mergeRecords(
   stored: readonly SessionRecord[],
   imported: readonly SessionRecord[],
   limit: number,
 ): RecordMerge {
-  const identities = new Set(stored.map(recordIdentity));
-  const fresh = new Set<SessionRecord>();
-  for (const record of imported) {
-    const identity = recordIdentity(record);
-    if (identities.has(identity)) continue;
-    identities.add(identity);
-    fresh.add(record);
-  }
-  // A stable sort: records of one moment keep the stored order, then the file's.
-  const all = [...stored, ...fresh].sort(newestFirst);
-  const items = all.slice(0, limit);
-  const beyond = all.slice(limit);
-  return {
-    items,
-    added: items.filter((record) => fresh.has(record)).length,
-    pushedOut: beyond.filter((record) => !fresh.has(record)),
-    unfit: beyond.filter((record) => fresh.has(record)),
-  };
+  return mergeNewestFirst(stored, imported, recordIdentity, limit);
+}
+
+/** Heart rate checks by their time: two checks are never read at one moment. */
+export function mergeHeartRateChecks(
+  stored: readonly HeartRateCheck[],
+  imported: readonly HeartRateCheck[],
+  limit: number,
+): MergeResult<HeartRateCheck> {
+  return mergeNewestFirst(stored, imported, (check) => check.timestamp.toString(), limit);
 }

@@ -20,7 +20,8 @@ export type SessionRecordJson = Omit<SessionRecordFields, 'timestamp'> & {
 
 const SECONDS_PER_MINUTE = 60;
 
-function readTimestamp(reader: JsonObjectReader): LocalDateTime {
+/** The required `timestamp` key in the project's date-time text. */
+export function readTimestamp(reader: JsonObjectReader): LocalDateTime {
   const text = reader.requiredString('timestamp');
   try {
     return LocalDateTime.parse(text);

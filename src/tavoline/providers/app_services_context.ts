@@ -1,9 +1,11 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { SoundNotice } from './sound_notice';
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppNavigator } from '../../platform/navigator';
 import type { SettingsServices } from '../settings/device_settings';
 import type { ArchiveStore } from './archive_store';
 import type { CustomExerciseStore } from './custom_exercise_store';
+import type { HeartRateStore } from './heart_rate_store';
 import type { HistoryKeeper } from './history_keeper';
 import type { HistoryStore } from './history_store';
 import type { ListSnapshot, ReadableList } from './list_store';
@@ -29,8 +31,12 @@ export interface AppServices {
   /** The one write path of the history, which keeps what it pushes out in the archive. */
   readonly historyKeeper: HistoryKeeper;
   readonly customExercisesProvider: CustomExerciseStore;
+  /** The pulse readings of "Check heart rate". */
+  readonly heartRateChecksProvider: HeartRateStore;
   /** The app's one message line. */
   readonly messages: UserMessages;
+  /** Whether the session's sound was refused by the browser. */
+  readonly soundNotice: SoundNotice;
   /** Only for the maker's kit: its licence page reads the bundled list through it. */
   readonly queryClient: QueryClient;
   /**

@@ -3,10 +3,11 @@ import {
   decodeArchive,
   encodeArchive,
   mergeArchives,
+  readArchiveDay,
   type ArchiveDay,
 } from '../models/session_archive';
-import type { SessionRecord } from '../models/session_record';
-import { ListStore } from './list_store';
+import { SessionRecord } from '../models/session_record';
+import { ListStore, type ChangeCodec } from './list_store';
 import { StoredList, type StoredListRead, type StoredListSetup } from './stored_list';
 
 export const SESSION_ARCHIVE_KEY = 'session_archive';
@@ -45,6 +46,48 @@ export function applyArchiveChange(
   }
 }
 
+type ArchiveChangeValue =
+  | { readonly kind: 'add'; readonly records: readonly unknown[] }
+  | {
+      readonly kind: 'merge';
+      readonly days: readonly unknown[];
+      readonly pushedOut: readonly unknown[];
+    }
+  | { readonly kind: 'clear' };
+
+const recordsOf = (records: readonly SessionRecord[]) => records.map((record) => record.toJson());
+
+/** An archive change as sent between windows: records in their stored object form. */
+export const archiveChangeCodec: ChangeCodec<ArchiveChange> = {
+  encode(change): ArchiveChangeValue {
+    switch (change.kind) {
+      case 'add':
+        return { kind: 'add', records: recordsOf(change.records) };
+      case 'merge':
+        return { kind: 'merge', days: change.days, pushedOut: recordsOf(change.pushedOut) };
+      case 'clear':
+        return change;
+    }
+  },
+  decode(value) {
+    const change = value as ArchiveChangeValue;
+    switch (change.kind) {
+      case 'add':
+        return { kind: 'add', records: change.records.map(SessionRecord.fromJson) };
+      case 'merge':
+        return {
+          kind: 'merge',
+          days: change.days.map(readArchiveDay),
+          pushedOut: change.pushedOut.map(SessionRecord.fromJson),
+        };
+      case 'clear':
+        return { kind: 'clear' };
+      default:
+        throw new TypeError('Not a change of the archive');
+    }
+  },
+};
+
 /**
  * Per-day totals of the records the history's cap pushed out, under `session_archive`, newest
  * day first and without a cap. An unreadable archive shows as an error: its figures are missing.
@@ -63,6 +106,7 @@ export function createArchiveStore(
       encode: encodeArchive,
     }),
     applyListChange: applyArchiveChange,
+    codec: archiveChangeCodec,
     unreadableIsError: true,
     window,
   });

@@ -3,12 +3,17 @@ import { refuseWrites } from '../../test_support/storage_faults';
 import { BackupFileError, NOT_A_BACKUP } from '../models/backup';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
-import { exportBackupText as exportOf, importBackupText as importInto } from './backup_transfer';
+import {
+  exportBackupText as exportOf,
+  ImportNotStoredError,
+  importBackupText as importInto,
+} from './backup_transfer';
 import {
   createCustomExerciseStore,
   CUSTOM_EXERCISES_KEY,
   encodeExercises,
 } from './custom_exercise_store';
+import { createHeartRateStore, HEART_RATE_CHECKS_KEY } from './heart_rate_store';
 import { createHistoryStore, HISTORY_LIMIT, SESSION_HISTORY_KEY } from './history_store';
 import { createArchiveStore, SESSION_ARCHIVE_KEY } from './archive_store';
 
@@ -16,6 +21,7 @@ const lists = {
   customExercisesProvider: createCustomExerciseStore(),
   sessionHistoryProvider: createHistoryStore(),
   sessionArchiveProvider: createArchiveStore(),
+  heartRateChecksProvider: createHeartRateStore(),
 };
 const day = (key: string, sessions: number, seconds = 600 * sessions, cycles = 10 * sessions) => ({
   day: key,
@@ -52,6 +58,22 @@ describe('export then import', () => {
       'Nothing new to import: everything in this backup is already here.',
     );
     expect({ ...localStorage }).toEqual(stored);
+  });
+
+  it('carries the heart rate checks, and an unreadable list of them as it is', async () => {
+    const checks = '[{"timestamp":"2025-03-05T09:05:00.000","bpm":66}]';
+    localStorage.setItem(HEART_RATE_CHECKS_KEY, checks);
+    const text = await exportBackupText();
+    localStorage.clear();
+    await expect(importBackupText(text)).resolves.toBe(
+      'Imported 0 exercises and 0 sessions, and 1 heart rate check.',
+    );
+    expect(localStorage.getItem(HEART_RATE_CHECKS_KEY)).toBe(checks);
+
+    localStorage.setItem(HEART_RATE_CHECKS_KEY, '[{"bpm":"fast"}]');
+    const backup = JSON.parse(await exportBackupText());
+    expect(backup.heartRateChecks).toEqual([]);
+    expect(backup.unreadable).toEqual({ [HEART_RATE_CHECKS_KEY]: '[{"bpm":"fast"}]' });
   });
 
   it('exports an unreadable list and every copy kept aside as they are', async () => {
@@ -94,6 +116,51 @@ describe('export then import', () => {
     await expect(importBackupText(text)).rejects.toThrow('quota');
     expect(localStorage.length).toBe(0);
   });
+
+  it.each([SESSION_HISTORY_KEY, SESSION_ARCHIVE_KEY])(
+    'stores nothing when %s cannot be written, and says so',
+    async (refusedKey) => {
+      localStorage.setItem(CUSTOM_EXERCISES_KEY, encodeExercises([customExercise({ id: 'a' })]));
+      localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(1)]));
+      const text = await exportBackupText();
+      localStorage.setItem(CUSTOM_EXERCISES_KEY, encodeExercises([customExercise({ id: 'b' })]));
+      // A full history, so that the import pushes one out into the archive.
+      const full = Array.from(
+        { length: HISTORY_LIMIT },
+        (_, index) => new SessionRecord({ ...record(0), durationSeconds: 60 + index }),
+      );
+      localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(full));
+      const before = { ...localStorage };
+      const setItem = Storage.prototype.setItem;
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+        this: Storage,
+        key,
+        value,
+      ) {
+        if (key === refusedKey) throw new DOMException('Full.', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      });
+      const importing = importBackupText(text);
+      await expect(importing).rejects.toBeInstanceOf(ImportNotStoredError);
+      await expect(importing).rejects.toMatchObject({ partlyKept: false });
+      expect({ ...localStorage }).toEqual(before);
+    },
+  );
+});
+
+describe("an import beyond the history's limit", () => {
+  it('says how many stored sessions it pushed out', async () => {
+    const stored = Array.from(
+      { length: HISTORY_LIMIT },
+      (_, index) => new SessionRecord({ ...record(0), durationSeconds: 60 + index }),
+    );
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList([record(50), record(40)]));
+    const text = await exportBackupText();
+    localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(stored));
+    await expect(importBackupText(text)).resolves.toBe(
+      'Imported 0 exercises and 2 sessions. 2 older sessions moved from the history to the day totals.',
+    );
+  });
 });
 
 describe('the archive in a backup', () => {
@@ -134,7 +201,9 @@ describe('the archive in a backup', () => {
     const text = await exportBackupText();
     localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(stored));
 
-    await expect(importBackupText(text)).resolves.toBe('Imported 0 exercises and 1 session.');
+    await expect(importBackupText(text)).resolves.toBe(
+      'Imported 0 exercises and 1 session. 1 older session moved from the history to the day totals.',
+    );
     expect(SessionRecord.decodeList(localStorage.getItem(SESSION_HISTORY_KEY)!)).toHaveLength(
       HISTORY_LIMIT,
     );

@@ -1,6 +1,10 @@
 import type { BreathingExercise } from '../models/breathing_exercise';
 import { customExercise } from '../../test_support/exercises';
-import { createCustomExerciseStore, CUSTOM_EXERCISES_KEY } from './custom_exercise_store';
+import {
+  createCustomExerciseStore,
+  customExerciseChangeCodec,
+  CUSTOM_EXERCISES_KEY,
+} from './custom_exercise_store';
 import { refuseWrites, blockStorage } from '../../test_support/storage_faults';
 
 const exerciseOf = (id: string, name = id) =>
@@ -150,6 +154,38 @@ describe('custom exercise store', () => {
   ])('rejects a %s when the store cannot be obtained', async (_name, operation) => {
     blockStorage();
     await expect(operation()).rejects.toThrow('Access is denied.');
+  });
+});
+
+describe('a merge taken back', () => {
+  it('takes out the first entry of each exercise merged, and nothing of a changed one', async () => {
+    const kept = exerciseOf('a');
+    const merged = [exerciseOf('b'), exerciseOf('c')];
+    seed(kept, ...merged, exerciseOf('b'));
+    await store.apply({ kind: 'unmerge', exercises: [...merged, exerciseOf('d')] });
+    expect(storedIds()).toEqual(['a', 'b']);
+    // Renamed since: not the entry that was merged.
+    seed(kept, exerciseOf('b', 'Renamed'));
+    await store.apply({ kind: 'unmerge', exercises: merged });
+    expect(storedNames()).toEqual(['a', 'Renamed']);
+  });
+});
+
+describe('customExerciseChangeCodec', () => {
+  it.each([
+    { kind: 'append', exercise: exerciseOf('a') },
+    { kind: 'remove', exercise: exerciseOf('a') },
+    { kind: 'merge', exercises: [exerciseOf('a'), exerciseOf('b')] },
+    { kind: 'unmerge', exercises: [exerciseOf('b')] },
+    { kind: 'replace', previous: exerciseOf('a'), exercise: exerciseOf('a', 'Renamed') },
+    { kind: 'restore', exercise: exerciseOf('a'), index: 2 },
+  ] as const)('carries a $kind between windows as it was', (change) => {
+    const sent = structuredClone(customExerciseChangeCodec.encode(change));
+    expect(customExerciseChangeCodec.decode(sent)).toEqual(change);
+  });
+
+  it('refuses a value that is no change of the exercises', () => {
+    expect(() => customExerciseChangeCodec.decode({ kind: 'drop' })).toThrow(TypeError);
   });
 });
 

@@ -1,7 +1,7 @@
 import { mergeExercises } from '../models/list_merge';
 import { BreathingExercise } from '../models/breathing_exercise';
 import { decodeJsonObjectList, encodeJsonList } from '../models/strict_json';
-import { ListStore } from './list_store';
+import { ListStore, type ChangeCodec } from './list_store';
 import {
   EMPTY_LIST_TEXT,
   StoredList,
@@ -37,6 +37,8 @@ export type CustomExerciseChange =
   | { readonly kind: 'remove'; readonly exercise: BreathingExercise }
   /** Exercises of a backup merged in; one whose id is stored already is not added. */
   | { readonly kind: 'merge'; readonly exercises: readonly BreathingExercise[] }
+  /** A merge taken back: each one's first stored entry of the same id and content goes. */
+  | { readonly kind: 'unmerge'; readonly exercises: readonly BreathingExercise[] }
   /**
    * Edited: `previous`, found as it was read, takes the new fields in its place. Nothing is
    * written when it is gone or was changed meanwhile, so another window's work is never lost.
@@ -71,6 +73,14 @@ export function applyCustomExerciseChange(
   switch (change.kind) {
     case 'append':
       return [...items, change.exercise];
+    case 'unmerge': {
+      if (!readable) return null;
+      const left = change.exercises.reduce((list, exercise) => {
+        const index = entryIndex(list, exercise);
+        return index === -1 ? list : list.toSpliced(index, 1);
+      }, items);
+      return left.length === items.length ? null : left;
+    }
     case 'remove': {
       const index = entryIndex(items, change.exercise);
       if (!readable || index === -1) return null;
@@ -92,6 +102,59 @@ export function applyCustomExerciseChange(
   }
 }
 
+type CustomExerciseChangeValue =
+  | { readonly kind: 'append' | 'remove'; readonly exercise: unknown }
+  | { readonly kind: 'merge' | 'unmerge'; readonly exercises: readonly unknown[] }
+  | { readonly kind: 'replace'; readonly previous: unknown; readonly exercise: unknown }
+  | { readonly kind: 'restore'; readonly exercise: unknown; readonly index: number };
+
+/** A change of the user's exercises as sent between windows: their stored object form. */
+export const customExerciseChangeCodec: ChangeCodec<CustomExerciseChange> = {
+  encode(change): CustomExerciseChangeValue {
+    switch (change.kind) {
+      case 'append':
+      case 'remove':
+        return { kind: change.kind, exercise: change.exercise.toJson() };
+      case 'merge':
+      case 'unmerge':
+        return { kind: change.kind, exercises: change.exercises.map((item) => item.toJson()) };
+      case 'replace':
+        return {
+          kind: 'replace',
+          previous: change.previous.toJson(),
+          exercise: change.exercise.toJson(),
+        };
+      case 'restore':
+        return { kind: 'restore', exercise: change.exercise.toJson(), index: change.index };
+    }
+  },
+  decode(value) {
+    const change = value as CustomExerciseChangeValue;
+    switch (change.kind) {
+      case 'append':
+      case 'remove':
+        return { kind: change.kind, exercise: BreathingExercise.fromJson(change.exercise) };
+      case 'merge':
+      case 'unmerge':
+        return { kind: change.kind, exercises: change.exercises.map(BreathingExercise.fromJson) };
+      case 'replace':
+        return {
+          kind: 'replace',
+          previous: BreathingExercise.fromJson(change.previous),
+          exercise: BreathingExercise.fromJson(change.exercise),
+        };
+      case 'restore':
+        return {
+          kind: 'restore',
+          exercise: BreathingExercise.fromJson(change.exercise),
+          index: change.index,
+        };
+      default:
+        throw new TypeError('Not a change of the exercises');
+    }
+  },
+};
+
 export function customExerciseList(setup: StoredListSetup = {}): StoredList<BreathingExercise> {
   return new StoredList({
     ...setup,
@@ -112,6 +175,7 @@ export function createCustomExerciseStore(
   return new ListStore({
     list: customExerciseList(setup),
     applyListChange: applyCustomExerciseChange,
+    codec: customExerciseChangeCodec,
     unreadableIsError: false,
     window,
   });

@@ -1,6 +1,12 @@
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
-import { createHistoryStore, HISTORY_LIMIT, SESSION_HISTORY_KEY } from './history_store';
+import {
+  createHistoryStore,
+  HISTORY_LIMIT,
+  historyChangeCodec,
+  SESSION_HISTORY_KEY,
+} from './history_store';
+import type { ListWriteHandler, WriteRoute } from './write_route';
 import { refuseWrites, blockStorage } from '../../test_support/storage_faults';
 
 const recordOf = (durationSeconds: number) =>
@@ -127,5 +133,40 @@ describe('session history store', () => {
   ])('fails a %s when the store cannot be obtained', async (_name, operation) => {
     blockStorage();
     await expect(operation()).rejects.toThrow('Access is denied.');
+  });
+});
+
+describe('historyChangeCodec', () => {
+  it.each([
+    { kind: 'prepend', record: recordOf(61) },
+    { kind: 'merge', records: [recordOf(62), recordOf(63)] },
+    { kind: 'remove', record: recordOf(64) },
+    { kind: 'restore', removed: { record: recordOf(65), index: 3, next: recordOf(66) } },
+    { kind: 'restore', removed: { record: recordOf(65), index: 0, next: null } },
+    { kind: 'unmerge', added: [recordOf(67)], pushedOut: [recordOf(68)] },
+    { kind: 'clear' },
+  ] as const)('carries a $kind between windows as it was', (change) => {
+    const sent = structuredClone(historyChangeCodec.encode(change));
+    expect(historyChangeCodec.decode(sent)).toEqual(change);
+  });
+
+  it('refuses a value that is no change of the history', () => {
+    expect(() => historyChangeCodec.decode({ kind: 'drop' })).toThrow(TypeError);
+  });
+});
+
+describe('a record kept by a page that went', () => {
+  it('is written once however often it is replayed', async () => {
+    const handlers = new Map<string, ListWriteHandler>();
+    const route: WriteRoute = {
+      register: (key, handler) => void handlers.set(key, handler),
+      send: (key, change) => handlers.get(key)!.apply(change),
+      sendNow: (key, change) => handlers.get(key)!.applyNow(change),
+    };
+    createHistoryStore({ writes: route });
+    const kept = historyChangeCodec.encode({ kind: 'prepend', record: recordOf(70) });
+    await handlers.get(SESSION_HISTORY_KEY)!.replay(kept);
+    await handlers.get(SESSION_HISTORY_KEY)!.replay(kept);
+    expect(storedDurations()).toEqual([70]);
   });
 });

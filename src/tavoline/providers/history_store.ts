@@ -1,6 +1,6 @@
 import { mergeRecords } from '../models/list_merge';
 import { SessionRecord } from '../models/session_record';
-import { ListStore } from './list_store';
+import { ListStore, type ChangeCodec } from './list_store';
 import { StoredList, type StoredListRead, type StoredListSetup } from './stored_list';
 
 export const SESSION_HISTORY_KEY = 'session_history';
@@ -25,6 +25,12 @@ export type HistoryChange =
   | { readonly kind: 'restore'; readonly removed: RemovedRecord }
   /** Records of a backup merged in; one already stored is not added again. */
   | { readonly kind: 'merge'; readonly records: readonly SessionRecord[] }
+  /** A merge taken back: the records it added go, those it pushed out come back. */
+  | {
+      readonly kind: 'unmerge';
+      readonly added: readonly SessionRecord[];
+      readonly pushedOut: readonly SessionRecord[];
+    }
   /** Emptied: the key stays, holding an empty list. */
   | { readonly kind: 'clear' };
 
@@ -90,9 +96,102 @@ export function applyHistoryChange(
       const merged = mergeRecords(items, change.records, HISTORY_LIMIT);
       return merged.added > 0 ? merged.items : null;
     }
+    case 'unmerge': {
+      if (!readable) return null;
+      const left = change.added.reduce((list, record) => {
+        const removed = removedBy(list, record);
+        return removed ? list.toSpliced(removed.index, 1) : list;
+      }, items);
+      // What the merge pushed out was the oldest: it goes back at the end.
+      return [...left, ...change.pushedOut].slice(0, HISTORY_LIMIT);
+    }
     case 'clear':
       return [];
   }
+}
+
+type HistoryChangeValue =
+  | { readonly kind: 'prepend' | 'remove'; readonly record: unknown }
+  | {
+      readonly kind: 'restore';
+      readonly removed: {
+        readonly record: unknown;
+        readonly index: number;
+        readonly next: unknown;
+      };
+    }
+  | { readonly kind: 'merge'; readonly records: readonly unknown[] }
+  | {
+      readonly kind: 'unmerge';
+      readonly added: readonly unknown[];
+      readonly pushedOut: readonly unknown[];
+    }
+  | { readonly kind: 'clear' };
+
+const recordsOf = (records: readonly SessionRecord[]) => records.map((record) => record.toJson());
+
+/** A history change as sent between windows: the records in their stored object form. */
+export const historyChangeCodec: ChangeCodec<HistoryChange> = {
+  encode(change): HistoryChangeValue {
+    switch (change.kind) {
+      case 'prepend':
+      case 'remove':
+        return { kind: change.kind, record: change.record.toJson() };
+      case 'restore': {
+        const { record, index, next } = change.removed;
+        return {
+          kind: 'restore',
+          removed: { record: record.toJson(), index, next: next?.toJson() ?? null },
+        };
+      }
+      case 'merge':
+        return { kind: 'merge', records: recordsOf(change.records) };
+      case 'unmerge':
+        return {
+          kind: 'unmerge',
+          added: recordsOf(change.added),
+          pushedOut: recordsOf(change.pushedOut),
+        };
+      case 'clear':
+        return change;
+    }
+  },
+  decode(value) {
+    const change = value as HistoryChangeValue;
+    switch (change.kind) {
+      case 'prepend':
+      case 'remove':
+        return { kind: change.kind, record: SessionRecord.fromJson(change.record) };
+      case 'restore': {
+        const { record, index, next } = change.removed;
+        return {
+          kind: 'restore',
+          removed: {
+            record: SessionRecord.fromJson(record),
+            index,
+            next: next === null ? null : SessionRecord.fromJson(next),
+          },
+        };
+      }
+      case 'merge':
+        return { kind: 'merge', records: change.records.map(SessionRecord.fromJson) };
+      case 'unmerge':
+        return {
+          kind: 'unmerge',
+          added: change.added.map(SessionRecord.fromJson),
+          pushedOut: change.pushedOut.map(SessionRecord.fromJson),
+        };
+      case 'clear':
+        return { kind: 'clear' };
+      default:
+        throw new TypeError('Not a change of the history');
+    }
+  },
+};
+
+/** A record kept by a page that went is merged: one already stored is not added again. */
+function replayableHistoryChange(change: HistoryChange): HistoryChange {
+  return change.kind === 'prepend' ? { kind: 'merge', records: [change.record] } : change;
 }
 
 export function historyList(setup: StoredListSetup = {}): StoredList<SessionRecord> {
@@ -115,6 +214,8 @@ export function createHistoryStore(
   return new ListStore({
     list: historyList(setup),
     applyListChange: applyHistoryChange,
+    codec: historyChangeCodec,
+    replayable: replayableHistoryChange,
     unreadableIsError: true,
     window,
   });

@@ -31,10 +31,23 @@ export interface ReadableList<T> {
 /** The items a change leaves, from the list as read; null leaves the stored text as it is. */
 export type ApplyListChange<T, C> = (current: StoredListRead<T>, change: C) => T[] | null;
 
+/** A change as a structured-cloneable value, and back: what crosses between windows. */
+export interface ChangeCodec<C> {
+  readonly encode: (change: C) => unknown;
+  /** Throws when the value is not a change of this list. */
+  readonly decode: (value: unknown) => C;
+}
+
 export interface ListStoreOptions<T, C> {
   readonly list: StoredList<T>;
   /** The one place where a change of this list is worked out. */
   readonly applyListChange: ApplyListChange<T, C>;
+  readonly codec: ChangeCodec<C>;
+  /**
+   * The change in a form that does no harm applied a second time, for one kept by a page that
+   * went before it was answered; by default the change itself.
+   */
+  readonly replayable?: (change: C) => C;
   /** Whether a text that cannot be read shows as an error (else as an empty list). */
   readonly unreadableIsError: boolean;
   /** The window whose `storage` events (changes made in other windows) are followed. */
@@ -60,12 +73,22 @@ export class ListStore<T, C> implements ReadableList<T> {
   private readonly listeners = new Set<() => void>();
   private cached: { readonly source: string; readonly snapshot: ListSnapshot<T> } | null = null;
   private readonly window: Window | null;
+  private readonly codec: ChangeCodec<C>;
 
   constructor(options: ListStoreOptions<T, C>) {
     this.list = options.list;
     this.applyListChange = options.applyListChange;
     this.unreadableIsError = options.unreadableIsError;
     this.window = options.window ?? null;
+    this.codec = options.codec;
+    const replayable = options.replayable ?? ((change: C) => change);
+    const { decode } = options.codec;
+    this.list.writes.register(this.key, {
+      apply: async (value) => this.list.textOf((await this.applyHere(decode(value))).before),
+      applyNow: (value) => this.applyHereNow(decode(value)),
+      replay: async (value) =>
+        this.list.textOf((await this.applyHere(replayable(decode(value)))).before),
+    });
   }
 
   get key(): string {
@@ -102,10 +125,32 @@ export class ListStore<T, C> implements ReadableList<T> {
   };
 
   /**
-   * Applies `change` under the list's lock; readers are told once it is written. Rejects, the
-   * stored text unchanged, when the store cannot be reached or refuses the write.
+   * Applies `change` in the window that writes the lists (this one, or another it is sent to),
+   * under the list's lock; readers are told once it is written. Rejects, the stored text
+   * unchanged, when the store cannot be reached or refuses the write.
    */
   async apply(change: C): Promise<AppliedChange<T>> {
+    try {
+      const before = await this.list.writes.send(this.key, this.codec.encode(change));
+      return { before: this.list.itemsOf(before as string) };
+    } finally {
+      this.notify();
+    }
+  }
+
+  /**
+   * The same, for a page being left: written at once without the lock, or on its way to the
+   * window that writes. Throws when refused here.
+   */
+  applyNow(change: C): void {
+    try {
+      this.list.writes.sendNow(this.key, this.codec.encode(change));
+    } finally {
+      this.notify();
+    }
+  }
+
+  private async applyHere(change: C): Promise<AppliedChange<T>> {
     let before: readonly T[] = [];
     try {
       await this.list.update((current) => {
@@ -118,8 +163,7 @@ export class ListStore<T, C> implements ReadableList<T> {
     return { before };
   }
 
-  /** The same, written at once without the lock: for a page being left. Throws when refused. */
-  applyNow(change: C): void {
+  private applyHereNow(change: C): void {
     try {
       this.list.updateNow((current) => this.applyListChange(current, change));
     } finally {

@@ -52,6 +52,19 @@ describe('showSessionInMediaControls', () => {
         { src: '/app/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
       ],
     });
+    // A timed session shows its progress: its length and the time run when the state changed.
+    expect(controls.show.mock.calls.map(([shownContent]) => shownContent.position)).toEqual([
+      { durationSeconds: 60, elapsedSeconds: 0 },
+      { durationSeconds: 60, elapsedSeconds: 2 },
+      { durationSeconds: 60, elapsedSeconds: 2 },
+    ]);
+  });
+
+  it('shows no progress for an open-ended session', () => {
+    const { notifier, controls } = setUp();
+    notifier.setDuration(0);
+    notifier.start();
+    expect(controls.show.mock.calls[0][0].position).toBeUndefined();
   });
 
   it('pauses, resumes and stops the session from the controls, keeping the record', async () => {

@@ -40,6 +40,13 @@ export function showSessionInMediaControls(
         {
           metadata: { title: state.exercise.name, artist: APP_DISPLAY_NAME, artwork: [...artwork] },
           playbackState: state.status === 'running' ? 'playing' : 'paused',
+          position:
+            state.sessionDurationSeconds === 0
+              ? undefined
+              : {
+                  durationSeconds: state.sessionDurationSeconds,
+                  elapsedSeconds: state.totalElapsedSeconds,
+                },
         },
         actions,
       );

@@ -784,6 +784,71 @@ describe('SessionNotifier on a stalled page', () => {
   });
 });
 
+describe('SessionNotifier on a hidden page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'performance'],
+    });
+  });
+  function setUpHidden(looksWhileHidden: boolean) {
+    const page = Object.assign(new EventTarget(), {
+      visibilityState: 'visible' as DocumentVisibilityState,
+    });
+    const show = (visibilityState: DocumentVisibilityState) => {
+      page.visibilityState = visibilityState;
+      page.dispatchEvent(new Event('visibilitychange'));
+    };
+    const setup = setUp({ page, looksWhileHidden: () => looksWhileHidden });
+    return { ...setup, show };
+  }
+
+  it('without live cues needing them, rests its timers while hidden, but for the end', () => {
+    const { notifier, snapshots, show, savedRecords } = setUpHidden(false);
+    notifier.setDuration(60);
+    notifier.start();
+    seconds(5);
+    show('hidden');
+    const published = snapshots.length;
+    seconds(30);
+    expect(snapshots).toHaveLength(published);
+    expect(vi.getTimerCount()).toBe(1);
+    // Back in view, it shows where it is at once and looks as often as before.
+    show('visible');
+    expect(notifier.getState().totalElapsedSeconds).toBe(35);
+    ticks(2);
+    expect(snapshots.length).toBeGreaterThan(published + 1);
+    // Hidden again, the one wake-up ends the session with exactly its length.
+    show('hidden');
+    seconds(25);
+    expect(notifier.getState().status).toBe('finished');
+    expect(savedRecords().map((record) => record.durationSeconds)).toEqual([60]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an open-ended session hidden without live cues needing them wakes not at all', () => {
+    const { notifier, show } = setUpHidden(false);
+    notifier.setDuration(0);
+    notifier.start();
+    show('hidden');
+    expect(vi.getTimerCount()).toBe(0);
+    notifier.pause();
+    notifier.resume();
+    expect(vi.getTimerCount()).toBe(0);
+    show('visible');
+    expect(vi.getTimerCount()).toBe(2);
+  });
+
+  it('keeps looking while hidden when the live cues need it (the voice guide)', () => {
+    const { notifier, snapshots, show } = setUpHidden(true);
+    notifier.setDuration(0);
+    notifier.start();
+    show('hidden');
+    const published = snapshots.length;
+    seconds(5);
+    expect(snapshots.length).toBeGreaterThan(published);
+  });
+});
+
 describe('SessionNotifier phase cues', () => {
   /** A fake cue schedule that logs, in the same list as the snapshots and sounds. */
   function setUpWithCues(options: Partial<SessionNotifierOptions> = {}) {

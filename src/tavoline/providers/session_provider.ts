@@ -44,6 +44,13 @@ export interface SessionNotifierOptions {
   readonly monotonicNow?: () => number;
   /** The page, whose return to view shows the caught-up session at once; none in tests. */
   readonly page?: VisibilitySource | null;
+  /**
+   * Whether the live cues need the page's timers while it is hidden (a spoken guide, chimes to
+   * be topped up). Without them a hidden page wakes only at a timed session's end: the media
+   * track carries the marks, and the screen is brought up to date on return. Asked each time
+   * the page is hidden or the timers start; by default always.
+   */
+  readonly looksWhileHidden?: () => boolean;
   /** How the user likes a session to begin and end, read at each look (the settings). */
   readonly preferences?: () => SessionPreferences;
 }
@@ -113,6 +120,8 @@ export class SessionNotifier {
   private disposed = false;
   private phaseTimer: ReturnType<typeof setInterval> | null = null;
   private secondTimer: ReturnType<typeof setInterval> | null = null;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly looksWhileHidden: () => boolean;
   private timeline: BreathingTimeline | null = null;
   /** Running time summed over the session's running intervals, up to the last reading. */
   private runningMs = 0;
@@ -135,6 +144,7 @@ export class SessionNotifier {
     this.now = options.now ?? LocalDateTime.now;
     this.monotonicNow = options.monotonicNow ?? performanceNow;
     this.page = options.page === undefined ? browserPage() : options.page;
+    this.looksWhileHidden = options.looksWhileHidden ?? (() => true);
     this.preferences = options.preferences ?? (() => NO_PREFERENCES);
     this.page?.addEventListener('visibilitychange', this.onVisibilityChange);
   }
@@ -248,6 +258,14 @@ export class SessionNotifier {
 
   private startTimers(): void {
     this.cancelTimers();
+    if (this.page?.visibilityState === 'hidden' && !this.looksWhileHidden()) {
+      // One wake-up, to end a timed session on time; an open-ended one needs none.
+      const untilEndMs = this.endMs() - this.runningMs;
+      if (Number.isFinite(untilEndMs)) {
+        this.endTimer = setTimeout(() => this.look(), Math.max(0, untilEndMs));
+      }
+      return;
+    }
     this.phaseTimer = setInterval(() => this.look(), PHASE_TICK_MS);
     this.secondTimer = setInterval(() => this.look(), SECOND_TICK_MS);
   }
@@ -255,13 +273,17 @@ export class SessionNotifier {
   private cancelTimers(): void {
     if (this.phaseTimer !== null) clearInterval(this.phaseTimer);
     if (this.secondTimer !== null) clearInterval(this.secondTimer);
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
     this.phaseTimer = null;
     this.secondTimer = null;
+    this.endTimer = null;
   }
 
   private readonly onVisibilityChange = (): void => {
     // Timers may have been held back for minutes while hidden: show where the session is now.
     if (this.page?.visibilityState === 'visible') this.look();
+    // Hidden, the timers may rest; visible again, they look as often as before.
+    if (this.state.status === 'running') this.startTimers();
   };
 
   /** Adds the time since the last reading; a clock that went back adds nothing. */

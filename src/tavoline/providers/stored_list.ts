@@ -1,5 +1,6 @@
 import { openKeyValueStoreNow, type KeyValueStore } from '../../platform/key_value_store';
 import { defaultExclusiveLock, type ExclusiveLock } from '../../platform/exclusive_lock';
+import { localWriteRoute, type WriteRoute } from './write_route';
 
 export const EMPTY_LIST_TEXT = '[]';
 /** How many unreadable texts of one key are kept aside; the oldest goes first. */
@@ -44,6 +45,8 @@ export interface StoredListSetup {
   readonly lock?: ExclusiveLock;
   /** Milliseconds since the epoch, naming a set-aside copy. */
   readonly now?: () => number;
+  /** Which window applies the list's changes; by default this one. */
+  readonly writes?: WriteRoute;
 }
 
 export interface StoredListOptions<T> extends StoredListSetup {
@@ -65,6 +68,7 @@ interface PlannedWrite {
  */
 export class StoredList<T> {
   readonly key: string;
+  readonly writes: WriteRoute;
   private readonly decode: (text: string) => T[];
   private readonly encode: (items: readonly T[]) => string;
   private readonly openStoreNow: () => KeyValueStore;
@@ -78,6 +82,17 @@ export class StoredList<T> {
     this.openStoreNow = options.openStoreNow ?? openKeyValueStoreNow;
     this.lock = options.lock ?? defaultExclusiveLock();
     this.now = options.now ?? Date.now;
+    this.writes = options.writes ?? localWriteRoute();
+  }
+
+  /** The stored text of `items`, as sent between windows. */
+  textOf(items: readonly T[]): string {
+    return this.encode(items);
+  }
+
+  /** The items of a text made by `textOf`; throws when it is not one. */
+  itemsOf(text: string): T[] {
+    return this.decode(text);
   }
 
   /** The store the list is kept in; throws when it cannot be reached. */

@@ -20,6 +20,9 @@ const CHOSEN: AppSettings = {
   calmTheme: true,
   reminderTime: '06:45',
   reminderDays: ['MO', 'WE', 'FR'],
+  phaseSound: 'wood',
+  volume: 35,
+  background: 'breathWave',
 };
 
 describe('decodeAppSettings', () => {
@@ -38,6 +41,9 @@ describe('decodeAppSettings', () => {
       calmTheme: false,
       reminderTime: '21:00',
       reminderDays: ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'],
+      phaseSound: 'bell',
+      volume: 80,
+      background: 'none',
     });
   });
 
@@ -92,8 +98,22 @@ describe('decodeAppSettings', () => {
     },
     {
       case: 'unknown keys',
-      text: '{"chime":false,"volume":11,"__proto__":{"voiceGuide":true}}',
+      text: '{"chime":false,"loudness":11,"__proto__":{"voiceGuide":true}}',
       kept: { chime: false },
+    },
+    { case: 'an unknown sound', text: '{"phaseSound":"gong"}', kept: {} },
+    { case: 'a sound in other case', text: '{"phaseSound":"Wood"}', kept: {} },
+    { case: 'an unknown background', text: '{"background":"rain"}', kept: {} },
+    { case: 'a volume above 100', text: '{"volume":101}', kept: {} },
+    { case: 'a volume below 0', text: '{"volume":-1}', kept: {} },
+    { case: 'a volume as text', text: '{"volume":"50"}', kept: {} },
+    { case: 'a volume of 1e999 (infinite)', text: '{"volume":1e999}', kept: {} },
+    { case: 'the lowest volume', text: '{"volume":0}', kept: { volume: 0 } },
+    { case: 'the highest volume', text: '{"volume":100}', kept: { volume: 100 } },
+    {
+      case: 'the other sounds',
+      text: '{"phaseSound":"softTones","background":"softNoise"}',
+      kept: { phaseSound: 'softTones', background: 'softNoise' },
     },
   ])('a field holding $case takes its default, the others are kept', ({ text, kept }) => {
     expect(decodeAppSettings(text)).toEqual({ ...DEFAULT_APP_SETTINGS, ...kept });
@@ -109,11 +129,11 @@ describe('decodeAppSettings', () => {
 
 describe('encodeAppSettings', () => {
   it('writes a compact object of the known keys in a fixed order', () => {
-    const withExtra = { ...CHOSEN, volume: 11 } as AppSettings;
+    const withExtra = { ...CHOSEN, loudness: 11 } as AppSettings;
     expect(encodeAppSettings(withExtra)).toBe(
       '{"chime":false,"vibration":"phasePattern","voiceGuide":true,"keepScreenOn":false,"blackBackground":true,' +
         '"endOnFullBreath":true,"countIn":true,"theme":"system","exerciseId":"custom_1734567890123_k3x9abc",' +
-        '"sessionDurationSeconds":0,"calmTheme":true,"reminderTime":"06:45","reminderDays":["MO","WE","FR"]}',
+        '"sessionDurationSeconds":0,"calmTheme":true,"reminderTime":"06:45","reminderDays":["MO","WE","FR"],"phaseSound":"wood","volume":35,"background":"breathWave"}',
     );
   });
 });

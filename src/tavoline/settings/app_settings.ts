@@ -9,6 +9,8 @@ import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict
 import { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH } from './first_paint_settings';
 import { SESSION_DURATIONS } from '../models/session_duration';
 import { THEME_CHOICES, type ThemeChoice } from './theme_choice';
+import { BACKGROUNDS, type Background } from '../session_track/background_noise';
+import { PHASE_SOUNDS, type PhaseSound } from '../session_track/phase_marks';
 
 export { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH };
 
@@ -35,7 +37,14 @@ export interface AppSettings {
   readonly reminderTime: string;
   /** The daily reminder's week days, at least one. */
   readonly reminderDays: readonly WeekDay[];
+  // The session's sound.
+  readonly phaseSound: PhaseSound;
+  /** Of the session's sound, in percent: 0 to 100. */
+  readonly volume: number;
+  readonly background: Background;
 }
+
+export const MAX_VOLUME = 100;
 
 /** Today's behaviour: nobody's session changes until they choose. */
 export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
@@ -52,11 +61,21 @@ export const DEFAULT_APP_SETTINGS: AppSettings = Object.freeze({
   calmTheme: false,
   reminderTime: DEFAULT_REMINDER_TIME,
   reminderDays: WEEK_DAYS,
+  phaseSound: 'bell',
+  volume: 80,
+  background: 'none',
 });
 
 type FieldReader<T> = (value: unknown) => value is T;
 
 const isBoolean: FieldReader<boolean> = (value) => typeof value === 'boolean';
+/** A reader that admits exactly the names in `names`. */
+function oneOf<T extends string>(names: readonly T[]): FieldReader<T> {
+  return (value): value is T => names.includes(value as T);
+}
+const isVibrationMode = oneOf(VIBRATION_MODES);
+const isVolume: FieldReader<number> = (value): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_VOLUME;
 const isThemeChoice: FieldReader<ThemeChoice> = (value): value is ThemeChoice =>
   THEME_CHOICES.includes(value as ThemeChoice);
 /** An id as the app makes them; a longer or odd one was not written by the app. */
@@ -64,8 +83,6 @@ const isExerciseId: FieldReader<string> = (value): value is string =>
   typeof value === 'string' && /^[a-z0-9_]{1,64}$/.test(value);
 const isSessionDuration: FieldReader<number> = (value): value is number =>
   SESSION_DURATIONS.some((choice) => choice.seconds === value);
-const isVibrationMode: FieldReader<VibrationMode> = (value): value is VibrationMode =>
-  VIBRATION_MODES.includes(value as VibrationMode);
 
 const isReminderTime: FieldReader<string> = (value): value is string =>
   typeof value === 'string' && parseReminderTime(value) !== null;
@@ -90,6 +107,9 @@ const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSetting
   calmTheme: isBoolean,
   reminderTime: isReminderTime,
   reminderDays: isReminderDays,
+  phaseSound: oneOf(PHASE_SOUNDS),
+  volume: isVolume,
+  background: oneOf(BACKGROUNDS),
 };
 
 function parseObject(text: string): JsonObject | null {

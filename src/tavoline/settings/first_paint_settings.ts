@@ -18,3 +18,13 @@ export const BLACK = '#000000';
  * page paints black before the app's theme has taken over.
  */
 export const BLACK_BACKGROUND_MARK = 'data-black-background';
+
+/** Set when the stored theme is light, so that the page is light before the app's theme is. */
+export const LIGHT_PAGE_MARK = 'data-light-page';
+/**
+ * Set while a kept choice or theme other than the page's own is being put in place: the page
+ * drawn at build time stays hidden meanwhile.
+ */
+export const RESTORING_CHOICE_MARK = 'data-restoring-choice';
+/** However long the app takes, the drawn page is not hidden for longer than this. */
+export const RESTORING_CHOICE_MAX_MS = 4000;

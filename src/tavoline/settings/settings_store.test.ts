@@ -48,7 +48,7 @@ describe('SettingsStore', () => {
     expect(memory.values.get(APP_SETTINGS_KEY)).toBe(
       '{"chime":true,"vibration":"everyPhase","voiceGuide":false,"keepScreenOn":true,"blackBackground":true,' +
         '"endOnFullBreath":false,"countIn":false,"theme":"dark","exerciseId":"box_breathing",' +
-        '"sessionDurationSeconds":300,"calmTheme":false,"reminderTime":"21:00","reminderDays":["MO","TU","WE","TH","FR","SA","SU"]}',
+        '"sessionDurationSeconds":300,"calmTheme":false,"reminderTime":"21:00","reminderDays":["MO","TU","WE","TH","FR","SA","SU"],"phaseSound":"bell","volume":80,"background":"none"}',
     );
   });
 

@@ -25,6 +25,8 @@ import { SummaryFigure } from '../../components/summary_figure';
 import type { SessionRecord } from '../../models/session_record';
 import { countNoun } from '../../models/counted_text';
 import type { HistoryKeeper } from '../../providers/history_keeper';
+import type { HeartRateCheck } from '../../models/heart_rate_check';
+import { sessionHeartRateText } from './session_heart_rates';
 import { couldNotText, type UserMessages } from '../../providers/user_messages';
 import { useAppServices, useListSnapshot } from '../../providers/app_services_context';
 import { SetAsideHistoryNotice } from './set_aside_history_notice';
@@ -51,12 +53,15 @@ const TILE_ICON_SIZE = 24;
 function SessionTile({
   record,
   accent,
+  checks,
   onDelete,
 }: {
   record: SessionRecord;
   accent: Argb;
+  checks: readonly HeartRateCheck[];
   onDelete: (record: SessionRecord) => void;
 }) {
+  const heartRates = sessionHeartRateText(record, checks);
   return (
     <Card sx={{ borderRadius: 3 }}>
       <ListItem component="div" sx={{ gap: 2 }}>
@@ -76,7 +81,17 @@ function SessionTile({
         <ListItemText
           // Isolated, so a right-to-left name does not reorder the row around it.
           primary={<bdi>{record.exerciseName}</bdi>}
-          secondary={sessionSubtitle(record)}
+          secondary={
+            heartRates ? (
+              <>
+                {sessionSubtitle(record)}
+                <br />
+                {heartRates}
+              </>
+            ) : (
+              sessionSubtitle(record)
+            )
+          }
           sx={{ minWidth: 0, overflow: 'hidden' }}
           slotProps={{ primary: { sx: { fontWeight: 600 } } }}
         />
@@ -96,6 +111,12 @@ function SessionTile({
   );
 }
 
+/** The stored pulse checks; none while they cannot be read, the history still shows. */
+function useHeartRateChecks(): readonly HeartRateCheck[] {
+  const checks = useListSnapshot(useAppServices().heartRateChecksProvider);
+  return checks.status === 'ready' ? checks.items : [];
+}
+
 function HistoryList({
   records,
   accent,
@@ -105,6 +126,7 @@ function HistoryList({
   accent: Argb;
   onDelete: (record: SessionRecord) => void;
 }) {
+  const checks = useHeartRateChecks();
   const totals = historyTotals(records);
   const recordKeyList = recordKeys(records);
   const keys = new Map(records.map((record, index) => [record, recordKeyList[index]]));
@@ -130,7 +152,7 @@ function HistoryList({
           >
             {dayRecords.map((record) => (
               <Box component="li" key={keys.get(record)} sx={{ display: 'contents' }}>
-                <SessionTile record={record} accent={accent} onDelete={onDelete} />
+                <SessionTile record={record} accent={accent} checks={checks} onDelete={onDelete} />
               </Box>
             ))}
           </Box>

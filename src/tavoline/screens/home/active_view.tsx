@@ -29,6 +29,8 @@ import type { SessionState } from '../../providers/session_state';
 import { useSessionFollower, useSessionSelect } from './use_session_select';
 import { SessionNotRecordedLine } from './session_not_recorded_line';
 import { useGuideWidth, useSidewaysSession } from './session_layout';
+import { SoundNotPlayingLine } from './sound_not_playing_line';
+import { CheckHeartRateButton } from '../heart_rate/check_heart_rate_button';
 
 const EXERCISE_NAME_ALPHA = 180;
 const BANNER_FILL_ALPHA = 20;
@@ -83,7 +85,13 @@ export function ActiveView() {
       >
         <TapGuard>
           {status === 'finished' ? (
-            <FinishedControls notifier={notifier} accent={accent} onAccent={onAccent} />
+            <FinishedControls
+              notifier={notifier}
+              accent={accent}
+              onAccent={onAccent}
+              calmTheme={calmTheme}
+              sideways={sideways}
+            />
           ) : (
             <RunningControls
               notifier={notifier}
@@ -191,6 +199,7 @@ function LiveStats() {
         remainingSeconds={isOpenEnded ? undefined : remainingSeconds}
         isOpenEnded={isOpenEnded}
       />
+      <SoundNotPlayingLine />
     </Box>
   );
 }
@@ -244,10 +253,15 @@ function FinishedControls({
   notifier,
   accent,
   onAccent,
+  calmTheme,
+  sideways,
 }: {
   notifier: SessionNotifier;
   accent: string;
   onAccent: string;
+  calmTheme: boolean;
+  /** Sideways the pulse check is an icon beside the buttons: the column has no height to spare. */
+  sideways: boolean;
 }) {
   const bannerFill = cssColor(withAlpha(accent, BANNER_FILL_ALPHA));
   return (
@@ -273,7 +287,9 @@ function FinishedControls({
         >
           Restart
         </Button>
+        {sideways && <CheckHeartRateButton calmTheme={calmTheme} accent={accent} compact />}
       </Box>
+      {!sideways && <CheckHeartRateButton calmTheme={calmTheme} accent={accent} />}
     </Box>
   );
 }

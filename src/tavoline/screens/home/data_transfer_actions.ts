@@ -8,6 +8,12 @@ const BACKUP_TYPES = 'application/json,.json';
 const TOO_LARGE = 'This file is too large to be a Tavoline backup.';
 const UNREADABLE_FILE = 'This file could not be read.';
 
+/** "Could not import the backup: the phone's storage is full. Nothing was imported." */
+function notStoredText(error: { readonly cause: unknown; readonly partlyKept: boolean }) {
+  const outcome = error.partlyKept ? 'Part of it was kept.' : 'Nothing was imported.';
+  return `${couldNotText('import the backup', error.cause)} ${outcome}`;
+}
+
 // Loaded on first use: the backup's code is needed only when the user asks for it.
 const transfer = () => import('../../providers/backup_transfer');
 
@@ -48,12 +54,12 @@ export async function importData(services: DataTransferServices): Promise<void> 
     return null;
   });
   if (!backup) return;
-  const { BackupFileError, importBackupText } = backup;
+  const { BackupFileError, ImportNotStoredError, importBackupText } = backup;
   try {
     messages.show(await importBackupText(services, text));
   } catch (error) {
-    messages.show(
-      error instanceof BackupFileError ? error.message : couldNotText('import the backup', error),
-    );
+    if (error instanceof BackupFileError) messages.show(error.message);
+    else if (error instanceof ImportNotStoredError) messages.show(notStoredText(error));
+    else messages.show(couldNotText('import the backup', error));
   }
 }

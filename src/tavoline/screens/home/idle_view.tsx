@@ -22,6 +22,7 @@ import { useSessionSelect } from './use_session_select';
 import { customCards, selectedCardIndex } from './exercise_choice';
 import { KeptAsideNotice } from '../../components/kept_aside_notice';
 import { useKeptClearOfMessages } from '../../../platform/bottom_controls';
+import { CheckHeartRateButton } from '../heart_rate/check_heart_rate_button';
 
 const START_BUTTON_HEIGHT = 56;
 const START_BUTTON_RADIUS = 16;
@@ -121,6 +122,8 @@ export function IdleView() {
         calmTheme={calmTheme}
       />
       <StartBar accent={accent} onAccent={onAccent} onStart={() => notifier.start()} />
+      {/* Below the held bar, so the bar stays as small as it was. */}
+      <CheckHeartRateButton calmTheme={calmTheme} accent={accent} />
     </Box>
   );
 }

@@ -59,22 +59,29 @@ describe('MainScreenActions', () => {
     expect(store.writes).toBe(0);
   });
 
-  it("opens the privacy policy with the eight common cards and the app's four, listed anew each time", async () => {
+  it("opens the privacy policy with the eight common cards and the app's five, listed anew each time", async () => {
     const baseReads = vi.spyOn(MurdaneCommonSdks, 'baseDisclosures', 'get');
     const { navigator } = renderActions();
     for (const opening of [1, 2]) {
       await choose('Privacy Policy');
       const cards = await screen.findAllByRole('article');
-      expect(cards).toHaveLength(12);
+      expect(cards).toHaveLength(13);
       expect(cards[8]).toHaveAccessibleName(/Screen Wake Lock/);
       expect(cards[9]).toHaveAccessibleName(/Audio/);
       expect(cards[10]).toHaveAccessibleName(/Web Speech/);
       expect(within(cards[10]).getByText(/nothing leaves the device/)).toBeInTheDocument();
       expect(cards[11]).toHaveAccessibleName(/Media Session/);
+      expect(cards[12]).toHaveAccessibleName(/Camera/);
+      expect(within(cards[12]).getByText(/never stored, shown to anyone or sent/)).toBeVisible();
       expect(screen.getByText(/TAVOLINE \("the App"\)/)).toBeInTheDocument();
       // Every key the App stores is named where local storage is explained.
       const storage = screen.getByRole('heading', { name: 'Local Storage Only' }).parentElement!;
-      for (const key of ['session_history', 'custom_exercises', 'app_settings']) {
+      for (const key of [
+        'session_history',
+        'custom_exercises',
+        'heart_rate_checks',
+        'app_settings',
+      ]) {
         expect(storage).toHaveTextContent(`• ${key}:`);
       }
       expect(baseReads).toHaveBeenCalledTimes(opening);

@@ -2,46 +2,94 @@ import { useEffect } from 'react';
 import { useAppServices } from '../../providers/app_services_context';
 import { PendingSessionRecord } from '../../providers/pending_session_record';
 import { isUnderWay } from '../../providers/session_state';
+import { storageFailureReason } from '../../providers/user_messages';
 
 const tabPendingRecord = new PendingSessionRecord();
+
+/** While the page is shown, the kept record is brought up to date at each whole 5 s of the session. */
+const KEEP_EVERY_SECONDS = 5;
+
+/** "A session from before could not be recorded: …" */
+export function leftSessionNotRecordedText(error: unknown): string {
+  return `A session from before could not be recorded: ${storageFailureReason(error)}. It is kept and tried again at the next start.`;
+}
 
 /**
  * Closing the app, reloading it or going elsewhere ends a session under way as Stop does, and
  * writes its record before the page goes (`pagehide` comes last on every way out, also into the
- * back-forward cache). A hidden page may instead be frozen and discarded without a `pagehide`:
- * while hidden, the session's record is kept in the tab's storage and written at the next start.
+ * back-forward cache). A page may instead go without a `pagehide` (discarded while hidden, or
+ * its renderer crashed): while the session runs, its record is kept in the tab's storage and
+ * written at the next start in the tab.
  */
 export function useSessionKeptOnLeaving(
   target?: Window,
   pending: PendingSessionRecord = tabPendingRecord,
 ): void {
-  const { sessionNotifier: notifier, recording } = useAppServices();
+  const { sessionNotifier: notifier, recording, messages } = useAppServices();
 
   useEffect(() => {
-    const left = pending.take();
-    if (left) recording.append(left).catch(() => undefined);
-  }, [pending, recording]);
+    let ended = false;
+    void (async () => {
+      for (const left of await pending.left()) {
+        if (ended) return;
+        try {
+          await recording.append(left);
+          pending.recorded(left);
+        } catch (error) {
+          messages.show(leftSessionNotRecordedText(error));
+          return;
+        }
+      }
+    })();
+    return () => {
+      ended = true;
+    };
+  }, [pending, recording, messages]);
 
   useEffect(() => {
     // Looked up here, not at render: a render ahead of time has no window.
     const page = target ?? window;
-    const keepWhileHidden = () => {
-      const record = page.document.visibilityState === 'hidden' ? notifier.recordIfStopped() : null;
-      if (record) pending.keep(record);
-      else pending.clear();
+    const releaseLock = pending.holdPageLock();
+    let keptStep = -1;
+    const keepRecord = (always: boolean) => {
+      const record = notifier.recordIfStopped();
+      if (!record) {
+        keptStep = -1;
+        pending.clear();
+        return;
+      }
+      const step = Math.floor(record.durationSeconds / KEEP_EVERY_SECONDS);
+      const hidden = page.document.visibilityState === 'hidden';
+      if (!always && !hidden && step === keptStep) return;
+      keptStep = step;
+      pending.keep(record);
     };
+    // Snapshots come at phase changes; a tick between them finds each whole 5 s.
+    let tick: ReturnType<typeof setInterval> | null = null;
+    const onSnapshot = () => {
+      keepRecord(false);
+      const underWay = isUnderWay(notifier.getState().status);
+      if (underWay && tick === null) tick = setInterval(() => keepRecord(false), 1000);
+      if (!underWay && tick !== null) {
+        clearInterval(tick);
+        tick = null;
+      }
+    };
+    const onPageEvent = () => keepRecord(true);
     const onPageHide = () => {
       if (isUnderWay(notifier.getState().status)) recording.endSessionForLeaving(notifier);
     };
     // Hidden timers run seldom; each snapshot that still comes brings the kept record up to date.
-    const unsubscribe = notifier.subscribe(keepWhileHidden);
+    const unsubscribe = notifier.subscribe(onSnapshot);
     const pageEvents = ['visibilitychange', 'freeze', 'resume'] as const;
-    for (const event of pageEvents) page.document.addEventListener(event, keepWhileHidden);
+    for (const event of pageEvents) page.document.addEventListener(event, onPageEvent);
     page.addEventListener('pagehide', onPageHide);
     return () => {
       unsubscribe();
-      for (const event of pageEvents) page.document.removeEventListener(event, keepWhileHidden);
+      for (const event of pageEvents) page.document.removeEventListener(event, onPageEvent);
       page.removeEventListener('pagehide', onPageHide);
+      if (tick !== null) clearInterval(tick);
+      releaseLock();
     };
   }, [notifier, recording, target, pending]);
 }

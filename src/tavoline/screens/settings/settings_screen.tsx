@@ -1,12 +1,9 @@
-import { lazy, Suspense, useId } from 'react';
+import { lazy, Suspense } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
@@ -18,6 +15,8 @@ import {
   useSettingsSnapshot,
   useVoiceAvailable,
 } from '../../providers/settings_scope';
+import { SettingChoice, SettingLabel, useLabelIds, type Choice } from './settings_parts';
+import { SoundSection } from './sound_section';
 import { SettingsSection } from './settings_section';
 
 // The reminder's time field and day buttons load after the page's own switches are shown.
@@ -48,31 +47,6 @@ export const BLACK_BACKGROUND_DARK_ONLY_TEXT = 'Only with the dark theme';
 export const NOT_KEPT_MESSAGE =
   'This change could not be saved on this device. It applies until the app is closed.';
 export const NO_VOICE_TEXT = 'No voice available on this device';
-
-/** The label and its short secondary text, named and described for assistive technology. */
-function SettingLabel({
-  ids,
-  label,
-  description,
-}: {
-  ids: { label: string; description: string };
-  label: string;
-  description: string;
-}) {
-  return (
-    <Box sx={{ py: 1, minWidth: 0 }}>
-      <Typography id={ids.label}>{label}</Typography>
-      <Typography id={ids.description} variant="body2" sx={{ color: 'text.secondary' }}>
-        {description}
-      </Typography>
-    </Box>
-  );
-}
-
-function useLabelIds() {
-  const id = useId();
-  return { label: `${id}-label`, description: `${id}-description` };
-}
 
 interface SettingSwitchProps {
   label: string;
@@ -119,64 +93,6 @@ function SettingSwitch({
   );
 }
 
-interface Choice {
-  readonly label: string;
-  readonly description: string;
-}
-
-function ChoiceOption({ value, choice, accent }: { value: string; choice: Choice; accent: Argb }) {
-  const ids = useLabelIds();
-  return (
-    <FormControlLabel
-      value={value}
-      // The radio's own padding would indent it from the legend above.
-      sx={{ m: 0, ml: '-9px', gap: 1 }}
-      label={<SettingLabel ids={ids} label={choice.label} description={choice.description} />}
-      control={
-        <Radio
-          slotProps={{
-            input: { 'aria-labelledby': ids.label, 'aria-describedby': ids.description },
-          }}
-          sx={{ '&.Mui-checked': { color: cssColor(accent) } }}
-        />
-      }
-    />
-  );
-}
-
-/** One setting of a few named values, as radio buttons under its legend. */
-function SettingChoice<T extends string>({
-  legend,
-  values,
-  choices,
-  value,
-  accent,
-  onChange,
-}: {
-  legend: string;
-  values: readonly T[];
-  choices: Readonly<Record<T, Choice>>;
-  value: T;
-  accent: Argb;
-  onChange: (value: T) => void;
-}) {
-  const legendId = useId();
-  return (
-    <Box sx={{ px: 2, py: 1.5 }}>
-      <Typography id={legendId}>{legend}</Typography>
-      <RadioGroup
-        aria-labelledby={legendId}
-        value={value}
-        onChange={(_event, chosen) => onChange(chosen as T)}
-      >
-        {values.map((option) => (
-          <ChoiceOption key={option} value={option} choice={choices[option]} accent={accent} />
-        ))}
-      </RadioGroup>
-    </Box>
-  );
-}
-
 /** The settings page: every change applies at once, also during a running session. */
 export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
@@ -198,7 +114,7 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
         <SettingsSection title="Session cues">
           <SettingSwitch
             label="Chime"
-            description="A short chime at every change of phase"
+            description="The phase sound (under Sound) at every change of phase"
             checked={settings.chime}
             accent={accent}
             onChange={(chime) => change({ chime })}
@@ -227,6 +143,7 @@ export function SettingsScreen({ calmTheme }: { calmTheme: boolean }) {
             onChange={(voiceGuide) => change({ voiceGuide })}
           />
         </SettingsSection>
+        <SoundSection calmTheme={calmTheme} />
         <SettingsSection title="Session">
           <SettingSwitch
             label="End on a full breath"

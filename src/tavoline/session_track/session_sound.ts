@@ -1,0 +1,319 @@
+import type { BreathingExercise } from '../models/breathing_exercise';
+import type { PhaseSoundPlayer } from '../phase_sound';
+import type { PhaseCueSchedule, UpcomingPhaseChange } from '../providers/session_provider';
+import type { PreparedTrack } from './track_library';
+import { layoutTrack, phaseChangeMs } from './track_layout';
+import type { TrackSound } from './track_renderer';
+import {
+  correctTrack,
+  FIRST_START_LEAD_MS,
+  loopPositionMs,
+  nextStartLead,
+  SEEK_BEYOND_MS,
+  SETTLE_SEEK_BEYOND_MS,
+  trackDriftMs,
+} from './track_sync';
+
+/** A start or a jump is measured again this long after, once the element plays steadily. */
+const SETTLE_CHECK_MS = 700;
+/** Enough to measure the lead and land within the settle threshold. */
+const MAX_SETTLE_CHECKS = 4;
+/** A large drift is looked at again this soon before the track is moved. */
+const CONFIRM_CHECK_MS = 150;
+
+/** What the session's sound needs of the media track (`MediaTrack` of the platform). */
+export interface SessionTrackPlayer {
+  play(url: string, positionMs: number): Promise<void>;
+  pause(): void;
+  stop(): void;
+  positionMs(url: string): number | null;
+  setRate(rate: number): void;
+  seek(positionMs: number): void;
+  /** Loads the file ahead, so that its start takes less time. */
+  load(url: string): void;
+}
+
+/** What it needs of the track maker (`TrackLibrary`). */
+export interface SessionTrackSource {
+  /** Whether this browser can make a track at all. */
+  canMake(): boolean;
+  prepare(exercise: BreathingExercise, sound: TrackSound): Promise<PreparedTrack>;
+  /** Lets go of the tracks made before, now that the element uses `url`. */
+  releaseExcept?(url: string): void;
+}
+
+export interface SessionSoundOptions {
+  readonly track: SessionTrackPlayer;
+  readonly source: SessionTrackSource;
+  /** Today's chimes on the audio clock, for a browser that cannot make the track. */
+  readonly fallback: PhaseCueSchedule & Pick<PhaseSoundPlayer, 'ready'>;
+  /** The sound the settings ask for now; a null mark with the chime off. */
+  readonly sound: () => TrackSound;
+  readonly exercise: () => BreathingExercise;
+  readonly now?: () => number;
+  /** Runs `action` once, `ms` from now (a timer); none periodic. */
+  readonly later?: (action: () => void, ms: number) => void;
+}
+
+/** The session's running time at a moment on the monotonic clock. */
+interface Anchor {
+  readonly runningMs: number;
+  readonly atMs: number;
+}
+
+function hasSound({ phaseSound, background }: TrackSound): boolean {
+  return phaseSound !== null || background !== 'none';
+}
+
+/**
+ * The session's sound as one media track: a loop of the breathing pattern with its marks and
+ * background, played in step with the session clock. It is the controller's `phaseCues`: the
+ * coming changes it is handed say where the session stands, so each hand-over starts the track
+ * there or brings it back in step. When the track cannot be made here, today's chimes on the
+ * audio clock play instead; when the browser refuses to play it, `ready` says so.
+ */
+export class SessionSound implements PhaseCueSchedule {
+  private anchor: Anchor | null = null;
+  /** Where a paused session stood: its time does not move. */
+  private heldAnchor: Anchor | null = null;
+  /** Counts starts and cancels: a track that comes ready late plays only for its own start. */
+  private generation = 0;
+  private playing: PreparedTrack | null = null;
+  private usingFallback = false;
+  private readiness: Promise<void> = Promise.resolve();
+  private refused = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly now: () => number;
+  private readonly later: (action: () => void, ms: number) => void;
+  /** How far ahead of the session to start or jump to, for the time the element takes. */
+  private leadMs = FIRST_START_LEAD_MS;
+  /** Counts changes of speed: only the latest one's timer sets the normal speed back. */
+  private rateChange = 0;
+
+  constructor(private readonly options: SessionSoundOptions) {
+    this.now = options.now ?? (() => performance.now());
+    this.later = options.later ?? ((action, ms) => void setTimeout(action, ms));
+  }
+
+  /** Makes the track of `exercise` ahead of its start. */
+  prepare(exercise: BreathingExercise): void {
+    const sound = this.options.sound();
+    if (!hasSound(sound) || !this.options.source.canMake()) return;
+    this.options.source.prepare(exercise, sound).then(
+      (track) => {
+        if (this.playing) return;
+        this.options.track.load(track.url);
+        this.options.source.releaseExcept?.(track.url);
+      },
+      () => undefined,
+    );
+  }
+
+  schedule(changes: readonly UpcomingPhaseChange[]): void {
+    const fresh = changes[0]?.index === 0;
+    if (fresh) this.setRefused(false);
+    const sound = this.options.sound();
+    const exercise = this.options.exercise();
+    if (!hasSound(sound)) {
+      this.silence();
+      return;
+    }
+    // Known at once, so that the chimes' audio output still opens within the Start tap.
+    if (!this.options.source.canMake()) this.usingFallback = true;
+    if (this.usingFallback) {
+      this.options.fallback.schedule(changes);
+      return;
+    }
+    const anchor = this.anchorFrom(changes);
+    if (!anchor) return;
+    this.anchor = anchor;
+    if (this.playing && this.keepInStep(this.playing)) return;
+    this.start(exercise, sound, changes);
+  }
+
+  /** Pauses the track (a pause, a stop, a restart's first step); the position is kept. */
+  cancel(): void {
+    this.generation++;
+    if (this.anchor) this.heldAnchor = { runningMs: this.runningMsNow(this.anchor), atMs: 0 };
+    this.anchor = null;
+    this.playing = null;
+    this.options.track.pause();
+    this.options.fallback.cancel();
+  }
+
+  /** The session ended (finished, stopped or another exercise): nothing stays to resume. */
+  end(): void {
+    this.cancel();
+    this.heldAnchor = null;
+    this.options.track.stop();
+    // Loaded again, not played, for a quick next start.
+    this.prepare(this.options.exercise());
+  }
+
+  /** Resolves once the sound plays; rejects when it cannot (the refused output). */
+  ready(): Promise<void> {
+    return this.usingFallback ? this.options.fallback.ready() : this.readiness;
+  }
+
+  /** Whether today's chimes play instead of the track: they are topped up at live changes. */
+  playsChimes(): boolean {
+    return this.usingFallback;
+  }
+
+  /** Whether the browser refused to play this session's sound. */
+  readonly isRefused = (): boolean => this.refused;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private silence(): void {
+    this.cancel();
+    this.options.track.stop();
+    this.readiness = Promise.resolve();
+  }
+
+  /** The session's running time now, from the first change handed over, or carried forward. */
+  private anchorFrom(changes: readonly UpcomingPhaseChange[]): Anchor | null {
+    const atMs = this.now();
+    const [first] = changes;
+    if (first) {
+      const layout = layoutTrack(this.options.exercise());
+      return { runningMs: phaseChangeMs(layout, first.index) - first.inMs, atMs };
+    }
+    // No change ahead before a timed session's end: carried on from the last known time.
+    const previous = this.anchor ?? this.heldAnchor;
+    return previous ? { runningMs: this.runningMsNow(previous, atMs), atMs } : null;
+  }
+
+  private runningMsNow(anchor: Anchor, atMs = this.now()): number {
+    return anchor === this.heldAnchor ? anchor.runningMs : anchor.runningMs + (atMs - anchor.atMs);
+  }
+
+  /** Nudges the playing track's speed, or puts it in place; false when it no longer plays. */
+  private keepInStep(track: PreparedTrack): boolean {
+    const drift = this.driftOf(track);
+    if (drift === null) return false;
+    if (Math.abs(drift) > SEEK_BEYOND_MS) {
+      // The first reading after a long block of the page may be stale: looked at again first.
+      this.settle(track, 1, CONFIRM_CHECK_MS);
+      return true;
+    }
+    this.correct(track);
+    return true;
+  }
+
+  /** How far the playing track is from the session now; null when it does not play. */
+  private driftOf(track: PreparedTrack): number | null {
+    const positionMs = this.options.track.positionMs(track.url);
+    if (positionMs === null || !this.anchor) return null;
+    return trackDriftMs(positionMs, this.runningMsNow(this.anchor), track.layout.loopMs);
+  }
+
+  /** A change of speed for as long as takes the drift back, then the normal speed again. */
+  private correct(track: PreparedTrack): void {
+    const positionMs = this.options.track.positionMs(track.url);
+    if (positionMs === null || !this.anchor) return;
+    const correction = correctTrack(
+      positionMs,
+      this.runningMsNow(this.anchor),
+      track.layout.loopMs,
+    );
+    if (correction.kind === 'seek') {
+      this.jump(track, 1);
+      return;
+    }
+    this.options.track.setRate(correction.rate);
+    const change = ++this.rateChange;
+    if (correction.forMs > 0) {
+      this.later(() => {
+        if (change === this.rateChange) this.options.track.setRate(1);
+      }, correction.forMs);
+    }
+  }
+
+  /** Puts the track where the session is, ahead by the lead, and measures it again soon. */
+  private jump(track: PreparedTrack, check: number): void {
+    if (!this.anchor) return;
+    this.rateChange++;
+    this.options.track.setRate(1);
+    const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
+    this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
+    this.settle(track, check + 1, SETTLE_CHECK_MS);
+  }
+
+  /**
+   * Measures the track again shortly after a start or a jump: learns how long the element takes
+   * to get going, and puts it in place while it is still off.
+   */
+  private settle(track: PreparedTrack, check: number, inMs: number): void {
+    const generation = this.generation;
+    this.later(() => {
+      if (generation !== this.generation || this.playing !== track) return;
+      const drift = this.driftOf(track);
+      if (drift === null) return;
+      if (check > 1) this.leadMs = nextStartLead(this.leadMs, drift);
+      if (Math.abs(drift) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS) {
+        this.correct(track);
+      } else {
+        this.jump(track, check);
+      }
+    }, inMs);
+  }
+
+  private start(
+    exercise: BreathingExercise,
+    sound: TrackSound,
+    changes: readonly UpcomingPhaseChange[],
+  ): void {
+    const generation = ++this.generation;
+    const handedAtMs = this.now();
+    const prepared = this.options.source.prepare(exercise, sound);
+    const readiness = prepared.then(
+      async (track) => {
+        if (generation !== this.generation || !this.anchor) return;
+        // A count-in comes before the session's start: the track begins with the first phase.
+        const untilStartMs = -(this.runningMsNow(this.anchor) + this.leadMs);
+        if (untilStartMs > 0) await new Promise<void>((due) => this.later(due, untilStartMs));
+        if (generation !== this.generation || !this.anchor) return;
+        const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
+        return this.options.track
+          .play(track.url, loopPositionMs(runningMs, track.layout.loopMs))
+          .then(
+            () => {
+              if (generation !== this.generation) return;
+              this.playing = track;
+              this.options.source.releaseExcept?.(track.url);
+              this.settle(track, 2, SETTLE_CHECK_MS);
+              this.setRefused(false);
+            },
+            (error: unknown) => {
+              if (generation === this.generation) this.setRefused(true);
+              throw error;
+            },
+          );
+      },
+      () => {
+        // The track cannot be made here: the chimes of the audio clock take over, unannounced.
+        if (generation !== this.generation) return;
+        this.usingFallback = true;
+        const elapsedMs = this.now() - handedAtMs;
+        this.options.fallback.schedule(
+          changes.map((change) => ({ ...change, inMs: change.inMs - elapsedMs })),
+        );
+        return this.options.fallback.ready();
+      },
+    );
+    readiness.catch(() => undefined);
+    this.readiness = readiness;
+  }
+
+  private setRefused(refused: boolean): void {
+    if (this.refused === refused) return;
+    this.refused = refused;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,97 @@
+import { assetUrl } from '../../platform/audio_player';
+import type { MediaTrackEvents } from '../../platform/media_track';
+import { createPhaseChimes, PHASE_SOUND_ASSET, type PhaseSoundPlayer } from '../phase_sound';
+import type { SessionNotifier } from '../providers/session_provider';
+import { isUnderWay } from '../providers/session_state';
+import { MAX_VOLUME } from '../settings/app_settings';
+import type { SettingsStore } from '../settings/settings_store';
+import { SessionSound, type SessionTrackPlayer } from './session_sound';
+import { browserTrackDevices, TrackLibrary, type TrackLibraryDevices } from './track_library';
+import { TRACK_SAMPLE_RATE } from './track_renderer';
+
+/** The bell sample, decoded at the track's rate. */
+export async function loadBell(): Promise<AudioBuffer> {
+  const response = await fetch(assetUrl(PHASE_SOUND_ASSET));
+  if (!response.ok) throw new Error(`Could not load the bell: HTTP ${response.status}`);
+  const context = new OfflineAudioContext(1, 1, TRACK_SAMPLE_RATE);
+  return context.decodeAudioData(await response.arrayBuffer());
+}
+
+/** The media element's side of the track (`MediaTrack` of the platform). */
+export interface SessionTrackDevice extends SessionTrackPlayer {
+  listen(events: MediaTrackEvents): void;
+  setVolume(volume: number): void;
+}
+
+export interface SessionSoundParts {
+  readonly notifier: SessionNotifier;
+  readonly settings: SettingsStore;
+  readonly track: SessionTrackDevice;
+  /** Today's chimes on the audio clock, where the track cannot be made. */
+  readonly fallbackPlayer: PhaseSoundPlayer & { setVolume(volume: number): void };
+  /** How the track is made; the browser's by default. */
+  readonly trackDevices?: TrackLibraryDevices;
+}
+
+/**
+ * Makes the session's sound and keeps it in line with the settings and the session: a new
+ * track when the exercise or the sound changes, the volume at once, the track let go when the
+ * session ends, and the session paused or resumed when the browser does so to the track.
+ * Returns the sound and the means to stop following.
+ */
+export function wireSessionSound({
+  notifier,
+  settings,
+  track,
+  fallbackPlayer,
+  trackDevices = browserTrackDevices(loadBell),
+}: SessionSoundParts): {
+  sound: SessionSound;
+  dispose: () => void;
+} {
+  const library = new TrackLibrary(trackDevices);
+  const chimes = createPhaseChimes(fallbackPlayer, () => settings.settings.chime);
+  const sound = new SessionSound({
+    track,
+    source: library,
+    fallback: { ...chimes, ready: () => fallbackPlayer.ready() },
+    sound: () => {
+      const { chime, phaseSound, background } = settings.settings;
+      return { phaseSound: chime ? phaseSound : null, background };
+    },
+    exercise: () => notifier.getState().exercise,
+  });
+  track.listen({
+    pausedByBrowser: () => notifier.pause(),
+    playedByBrowser: () => notifier.resume(),
+  });
+  const applyVolume = (volume: number) => {
+    track.setVolume(volume / MAX_VOLUME);
+    fallbackPlayer.setVolume(volume / MAX_VOLUME);
+  };
+  applyVolume(settings.settings.volume);
+  const soundChanged = () => {
+    sound.prepare(notifier.getState().exercise);
+    // Switched on, the new sound plays from where the session is; switched off, it stops.
+    notifier.rescheduleCues();
+  };
+  const undo = [
+    settings.onChange('volume', applyVolume),
+    settings.onChange('chime', soundChanged),
+    settings.onChange('phaseSound', soundChanged),
+    settings.onChange('background', soundChanged),
+    notifier.subscribe((state, previous) => {
+      if (state.exercise !== previous.exercise) sound.prepare(state.exercise);
+      if (isUnderWay(previous.status) && !isUnderWay(state.status)) sound.end();
+    }),
+  ];
+  sound.prepare(notifier.getState().exercise);
+  return {
+    sound,
+    dispose: () => {
+      for (const stop of undo) stop();
+      sound.end();
+      library.release();
+    },
+  };
+}

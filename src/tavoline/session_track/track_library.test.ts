@@ -1,0 +1,54 @@
+import { presets } from '../models/breathing_exercise';
+import { TrackLibrary } from './track_library';
+
+const [box, , energizing] = presets;
+const BELL = { bell: true } as unknown as AudioBuffer;
+
+function setUp() {
+  let made = 0;
+  const devices = {
+    canRender: () => true,
+    render: vi.fn(async (..._args: unknown[]) => new Blob(['wav'])),
+    loadBell: vi.fn(async () => BELL),
+    createUrl: vi.fn(() => `blob:${++made}`),
+    revokeUrl: vi.fn(),
+  };
+  return { devices, library: new TrackLibrary(devices) };
+}
+
+const bell = { phaseSound: 'bell', background: 'none' } as const;
+
+describe('TrackLibrary', () => {
+  it('makes a track once per exercise and sound, with the bell loaded once', async () => {
+    const { devices, library } = setUp();
+    const first = await library.prepare(box, bell);
+    expect(await library.prepare(box, bell)).toBe(first);
+    expect(first.layout.loopMs).toBe(64_000);
+    await library.prepare(box, { phaseSound: 'wood', background: 'none' });
+    await library.prepare(box, bell);
+    expect(devices.render).toHaveBeenCalledTimes(3);
+    expect(devices.loadBell).toHaveBeenCalledTimes(1);
+    expect(devices.render.mock.calls[0][2]).toEqual({ bell: BELL });
+    expect(devices.render.mock.calls[1][2]).toEqual({ bell: null });
+  });
+
+  it('lets go of a replaced file only once the element has moved on', async () => {
+    const { devices, library } = setUp();
+    const old = await library.prepare(box, bell);
+    const next = await library.prepare(energizing, bell);
+    expect(devices.revokeUrl).not.toHaveBeenCalled();
+    library.releaseExcept(next.url);
+    await Promise.resolve();
+    expect(devices.revokeUrl).toHaveBeenCalledExactlyOnceWith(old.url);
+    library.release();
+    await Promise.resolve();
+    expect(devices.revokeUrl).toHaveBeenLastCalledWith(next.url);
+  });
+
+  it('tries a failed track again at the next request', async () => {
+    const { devices, library } = setUp();
+    devices.render.mockRejectedValueOnce(new Error('render failed'));
+    await expect(library.prepare(box, bell)).rejects.toThrow('render failed');
+    await expect(library.prepare(box, bell)).resolves.toMatchObject({ url: 'blob:1' });
+  });
+});

@@ -1,0 +1,100 @@
+import type { BreathingExercise } from '../models/breathing_exercise';
+import type { MarkSounds } from './phase_marks';
+import { layoutTrack, patternKey, type TrackLayout } from './track_layout';
+import { renderTrack, type TrackSound } from './track_renderer';
+
+/** A track made and ready to play. */
+export interface PreparedTrack {
+  readonly url: string;
+  readonly layout: TrackLayout;
+}
+
+export interface TrackLibraryDevices {
+  /** Whether the browser can render audio ahead (`OfflineAudioContext`). */
+  readonly canRender: () => boolean;
+  /** Makes one loop of the track as a file; rejects when it cannot be made here. */
+  readonly render: (layout: TrackLayout, sound: TrackSound, marks: MarkSounds) => Promise<Blob>;
+  /** Loads the bell sample, decoded. */
+  readonly loadBell: () => Promise<AudioBuffer>;
+  readonly createUrl: (blob: Blob) => string;
+  readonly revokeUrl: (url: string) => void;
+}
+
+function soundKey(exercise: BreathingExercise, sound: TrackSound): string {
+  return `${patternKey(exercise)}|${sound.phaseSound ?? '-'}|${sound.background}`;
+}
+
+export function browserTrackDevices(loadBell: () => Promise<AudioBuffer>): TrackLibraryDevices {
+  return {
+    canRender: () => typeof OfflineAudioContext !== 'undefined',
+    render: (layout, sound, marks) => renderTrack(layout, sound, marks),
+    loadBell,
+    createUrl: (blob) => URL.createObjectURL(blob),
+    revokeUrl: (url) => URL.revokeObjectURL(url),
+  };
+}
+
+/**
+ * Makes the session's track for an exercise and a sound, and keeps the latest one: a track is
+ * made once when the exercise or the sound is chosen, ahead of the Start tap, and played from
+ * memory. A failed attempt is tried again at the next request.
+ */
+export class TrackLibrary {
+  private latest: { key: string; track: Promise<PreparedTrack> } | null = null;
+  private bell: Promise<AudioBuffer> | null = null;
+  private retired: Promise<PreparedTrack>[] = [];
+
+  constructor(private readonly devices: TrackLibraryDevices) {}
+
+  canMake(): boolean {
+    return this.devices.canRender();
+  }
+
+  prepare(exercise: BreathingExercise, sound: TrackSound): Promise<PreparedTrack> {
+    const key = soundKey(exercise, sound);
+    if (this.latest?.key === key) return this.latest.track;
+    // The element may still be loading or playing the one before: let go of it only later.
+    if (this.latest) this.retired.push(this.latest.track);
+    const layout = layoutTrack(exercise);
+    const track = this.marks(sound)
+      .then((marks) => this.devices.render(layout, sound, marks))
+      .then((blob) => ({ url: this.devices.createUrl(blob), layout }));
+    const entry = { key, track };
+    track.catch(() => {
+      if (this.latest === entry) this.latest = null;
+    });
+    this.latest = entry;
+    return track;
+  }
+
+  /** Lets go of the files made before, once the element has moved on to `url`. */
+  releaseExcept(url: string): void {
+    for (const track of this.retired.splice(0)) {
+      track.then(
+        (old) => {
+          if (old.url !== url) this.devices.revokeUrl(old.url);
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  /** Lets go of every file kept. */
+  release(): void {
+    if (this.latest) this.retired.push(this.latest.track);
+    this.latest = null;
+    this.releaseExcept('');
+  }
+
+  private async marks(sound: TrackSound): Promise<MarkSounds> {
+    if (sound.phaseSound !== 'bell') return { bell: null };
+    if (!this.bell) {
+      const bell = this.devices.loadBell();
+      bell.catch(() => {
+        if (this.bell === bell) this.bell = null;
+      });
+      this.bell = bell;
+    }
+    return { bell: await this.bell };
+  }
+}

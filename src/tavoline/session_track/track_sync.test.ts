@@ -1,0 +1,105 @@
+import {
+  correctTrack,
+  IN_STEP_MS,
+  loopPositionMs,
+  MAX_RATE_CHANGE,
+  nextStartLead,
+  SEEK_BEYOND_MS,
+  trackDriftMs,
+} from './track_sync';
+
+const LOOP = 16_000;
+
+describe('loopPositionMs', () => {
+  it.each([
+    { runningMs: 0, position: 0 },
+    { runningMs: 15_999, position: 15_999 },
+    { runningMs: 16_000, position: 0 },
+    { runningMs: 3_600_000 + 250, position: 250 },
+    { runningMs: -10, position: 15_990 },
+  ])('$runningMs ms of session is $position ms into the loop', ({ runningMs, position }) => {
+    expect(loopPositionMs(runningMs, LOOP)).toBe(position);
+  });
+});
+
+describe('trackDriftMs', () => {
+  it.each([
+    { case: 'in step', trackMs: 4000, runningMs: 4000, drift: 0 },
+    { case: 'ahead', trackMs: 4030, runningMs: 4000, drift: 30 },
+    { case: 'behind', trackMs: 3960, runningMs: 4000, drift: -40 },
+    {
+      case: 'wrapped to the start ahead of the session',
+      trackMs: 20,
+      runningMs: 15_990,
+      drift: 30,
+    },
+    {
+      case: 'behind at the end while the session wrapped',
+      trackMs: 15_990,
+      runningMs: 16_020,
+      drift: -30,
+    },
+    { case: 'hours in, ahead', trackMs: 5, runningMs: 3_600_000 - 1, drift: 6 },
+  ])('$case', ({ trackMs, runningMs, drift }) => {
+    expect(trackDriftMs(trackMs, runningMs, LOOP)).toBeCloseTo(drift, 6);
+  });
+});
+
+describe('nextStartLead', () => {
+  it.each([
+    { lead: 60, drift: -90, next: 150 },
+    { lead: 150, drift: 20, next: 130 },
+    { lead: 10, drift: 40, next: 0 },
+    { lead: 400, drift: -300, next: 500 },
+  ])('after a lead of $lead ms and a drift of $drift ms: $next ms', ({ lead, drift, next }) => {
+    expect(nextStartLead(lead, drift)).toBe(next);
+  });
+});
+
+describe('correctTrack', () => {
+  it('leaves a track in step at its own speed', () => {
+    expect(correctTrack(4001, 4000, LOOP)).toEqual({ kind: 'rate', rate: 1, forMs: 0 });
+    expect(IN_STEP_MS).toBeGreaterThan(1);
+  });
+
+  it.each([
+    { drift: 10, slower: true },
+    { drift: -10, slower: false },
+    { drift: 200, slower: true },
+    { drift: -200, slower: false },
+  ])(
+    'takes back a drift of $drift ms by a speed change no larger than the limit',
+    ({ drift, slower }) => {
+      const correction = correctTrack(8000 + drift, 8000, LOOP);
+      if (correction.kind !== 'rate') throw new Error('expected a change of speed');
+      expect(correction.rate < 1).toBe(slower);
+      expect(Math.abs(correction.rate - 1)).toBeLessThanOrEqual(MAX_RATE_CHANGE + 1e-12);
+      expect(correction.rate).not.toBe(1);
+    },
+  );
+
+  it('seeks over a large gap, to where the session is in the loop', () => {
+    expect(correctTrack(1000, 16_000 * 3 + 9000, LOOP)).toEqual({ kind: 'seek', positionMs: 9000 });
+    expect(correctTrack(8000 - SEEK_BEYOND_MS - 1, 8000, LOOP).kind).toBe('seek');
+  });
+
+  it('seeks over a smaller gap when asked (just after the start)', () => {
+    expect(correctTrack(40, 100, LOOP, 15)).toEqual({ kind: 'seek', positionMs: 100 });
+  });
+
+  it('keeps a track on a clock 100 ppm fast within a few ms for an hour, checked every 4 s', () => {
+    // The media clock runs 100 ppm fast; the session looks at every phase change.
+    // Each correction's change of speed lasts its `forMs` (shorter than the 4 s between looks).
+    let trackMs = 0;
+    let worst = 0;
+    let correction: ReturnType<typeof correctTrack> = { kind: 'rate', rate: 1, forMs: 0 };
+    for (let runningMs = 4000; runningMs <= 3_600_000; runningMs += 4000) {
+      const gained = correction.kind === 'rate' ? correction.forMs * (correction.rate - 1) : 0;
+      trackMs = loopPositionMs(trackMs + (4000 + gained) * 1.0001, LOOP);
+      worst = Math.max(worst, Math.abs(trackDriftMs(trackMs, runningMs, LOOP)));
+      correction = correctTrack(trackMs, runningMs, LOOP);
+      if (correction.kind === 'seek') trackMs = correction.positionMs;
+    }
+    expect(worst).toBeLessThan(3);
+  });
+});
