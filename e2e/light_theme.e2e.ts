@@ -131,6 +131,7 @@ const SCREENS: readonly Screen[] = [
     open: (page) => button(page, 'More Patterns').click(),
     shown: (page) => page.getByRole('heading', { name: 'More Patterns', level: 1 }),
   },
+  fromRoute(ROUTES.heartRate),
   fromRoute(ROUTES.about),
   fromRoute(ROUTES.licences),
   fromRoute(ROUTES.rating),
