@@ -41,7 +41,8 @@ export function MurdanePageBar({ title, background, actions }: MurdanePageBarPro
         <Typography component="h1" variant="h6" noWrap>
           {title}
         </Typography>
-        <Box sx={{ justifySelf: 'end' }}>{actions}</Box>
+        {/* In a row, so that a narrow bar gives the title less room rather than stack them. */}
+        <Box sx={{ justifySelf: 'end', display: 'flex' }}>{actions}</Box>
       </Toolbar>
     </AppBar>
   );
