@@ -4,6 +4,19 @@ import { AppNavigator, type RouteHandle } from './navigator';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppNavigator', () => {
+  it('keeps the entry of a route opened before it follows the browser', async () => {
+    const history = fakeHistory();
+    const navigator = new AppNavigator(history.port);
+    const page = navigator.push(() => null, { kind: 'page' });
+    navigator.connect();
+    await flush();
+    expect(history.depth).toBe(1);
+    expect(navigator.routes).toHaveLength(1);
+    history.userBack();
+    await expect(page).resolves.toBeUndefined();
+    expect(history.depth).toBe(0);
+  });
+
   it('settles a route with its result and rewinds its history entry', async () => {
     const history = fakeHistory();
     const navigator = new AppNavigator(history.port);

@@ -91,7 +91,8 @@ export class AppNavigator {
   connect(): () => void {
     if (!this.history || this.detachHistory) return () => {};
     // After a reload the stack is empty, but the browser still holds the old routes' entries.
-    if (this.history.discardStale()) this.selfBacks++;
+    // A route already open (a tap replayed while the page was taken over) owns the entry on top.
+    if (this.entries.length === 0 && this.history.discardStale()) this.selfBacks++;
     this.detachHistory = this.history.onBack(() => this.handleHistoryBack());
     return () => {
       this.detachHistory?.();
