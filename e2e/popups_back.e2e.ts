@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, tapAt, untilTapsAreTaken } from './support';
+import { expect, expectFirstLaunchRunning, test, tapAt, untilTapsAreTaken } from './support';
 
 test.beforeEach(async ({ page }) => {
   // A first launch, so no rating prompt; the app opens over a blank page, which leaving returns to.
@@ -110,6 +110,8 @@ test('a double tap on "Clear history" opens one dialog, which one back closes', 
 });
 
 test('two quick taps on History open one page, which one back closes', async ({ page }) => {
+  // Taps on the page drawn at build time are another matter (replayed once it is taken over).
+  await expectFirstLaunchRunning(page);
   const history = page.getByRole('button', { name: 'History' });
   await history.focus();
   // The keyboard is not held back by the guard against double taps: only the key stops it.
