@@ -10,25 +10,11 @@ import {
   storedCustomExercise,
   test,
   untilTapsAreTaken,
+  TWO_DAYS_OF_HISTORY,
 } from './support';
 
-const HISTORY = JSON.stringify([
-  {
-    exerciseName: 'Box Breathing',
-    durationSeconds: 300,
-    cyclesCompleted: 18,
-    timestamp: '2025-06-02T21:40:00.000',
-  },
-  {
-    exerciseName: '4-7-8 Relaxing',
-    durationSeconds: 65,
-    cyclesCompleted: 3,
-    timestamp: '2025-06-01T09:05:00.000',
-  },
-]);
-
 const SEED = {
-  session_history: HISTORY,
+  session_history: TWO_DAYS_OF_HISTORY,
   ...customExercisesSeed(
     storedCustomExercise('custom_1', 'Evening wind-down'),
     storedCustomExercise('custom_2', 'Morning'),

@@ -7,25 +7,11 @@ import {
   screenshot,
   expectNoSidewaysScroll,
   untilTapsAreTaken,
+  TWO_DAYS_OF_HISTORY,
 } from './support';
 import { ROUTES } from './routes';
 
 const SIZES = [...PHONE_SIZES, { width: 320, height: 640 }];
-
-const HISTORY = JSON.stringify([
-  {
-    exerciseName: 'Box Breathing',
-    durationSeconds: 300,
-    cyclesCompleted: 18,
-    timestamp: '2025-06-02T21:40:00.000',
-  },
-  {
-    exerciseName: '4-7-8 Relaxing',
-    durationSeconds: 65,
-    cyclesCompleted: 3,
-    timestamp: '2025-06-01T09:05:00.000',
-  },
-]);
 
 /** One still of what is on screen now, after checking that nothing scrolls sideways. */
 async function still(page: Page, name: string) {
@@ -89,7 +75,7 @@ for (const size of SIZES) {
       // Fifteen screens, each waited on and photographed: more than one test's usual share.
       test.slow();
       await page.setViewportSize(size);
-      await openRatedApp(page, { session_history: HISTORY });
+      await openRatedApp(page, { session_history: TWO_DAYS_OF_HISTORY });
       if (calm) await page.getByRole('button', { name: 'Calm theme' }).click();
       await walk(page, tag);
     });

@@ -139,6 +139,22 @@ export async function openFromMenu(page: Page, entry: string) {
   await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
 }
 
+/** The stored history of two sessions on two days, for screens that show a filled history. */
+export const TWO_DAYS_OF_HISTORY = JSON.stringify([
+  {
+    exerciseName: 'Box Breathing',
+    durationSeconds: 300,
+    cyclesCompleted: 18,
+    timestamp: '2025-06-02T21:40:00.000',
+  },
+  {
+    exerciseName: '4-7-8 Relaxing',
+    durationSeconds: 65,
+    cyclesCompleted: 3,
+    timestamp: '2025-06-01T09:05:00.000',
+  },
+]);
+
 /** The two phone screens every layout is checked at. */
 export const PHONE_SIZES = [
   { width: 412, height: 915 },
