@@ -24,13 +24,20 @@ function soundKey(exercise: BreathingExercise, sound: TrackSound): string {
   return `${patternKey(exercise)}|${sound.phaseSound ?? '-'}|${sound.background}`;
 }
 
+/**
+ * How long a file the element has moved on from stays readable: the browser's media pipeline
+ * may still be reading it for a moment after the element's source changed, and a file revoked
+ * under it is a load error.
+ */
+const REVOKE_AFTER_MS = 5000;
+
 export function browserTrackDevices(loadBell: () => Promise<AudioBuffer>): TrackLibraryDevices {
   return {
     canRender: () => typeof OfflineAudioContext !== 'undefined',
     render: (layout, sound, marks) => renderTrack(layout, sound, marks),
     loadBell,
     createUrl: (blob) => URL.createObjectURL(blob),
-    revokeUrl: (url) => URL.revokeObjectURL(url),
+    revokeUrl: (url) => void setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS),
   };
 }
 
