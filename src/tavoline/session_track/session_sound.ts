@@ -3,19 +3,29 @@ import type { PhaseSoundPlayer } from '../phase_sound';
 import type { PhaseCueSchedule, UpcomingPhaseChange } from '../providers/session_provider';
 import type { PreparedTrack } from './track_library';
 import { layoutTrack, phaseChangeMs } from './track_layout';
+import { ClockRatioFit, CommandedTime } from './media_clock_ratio';
 import type { TrackSound } from './track_renderer';
 import {
   correctTrack,
   FIRST_START_LEAD_MS,
+  leastLate,
   loopPositionMs,
+  MAX_READING_SPREAD_MS,
   nextStartLead,
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
   trackDriftMs,
+  type TrackReading,
 } from './track_sync';
 
 /** A start or a jump is measured again this long after, once the element plays steadily. */
-const SETTLE_CHECK_MS = 700;
+const SETTLE_CHECK_MS = 350;
+/** Readings of the track per look, each in a task of its own (the element's time holds within one). */
+const READINGS_PER_LOOK = 8;
+/** Enough readings that one falls between the audio output's updates, over ~0.15 s. */
+const READING_GAP_MS = 16;
+/** Readings tried at most per look, when the page's thread keeps spoiling them. */
+const MAX_READING_TRIES = 16;
 /** Enough to measure the lead and land within the settle threshold. */
 const MAX_SETTLE_CHECKS = 4;
 /** A large drift is looked at again this soon before the track is moved. */
@@ -50,9 +60,12 @@ export interface SessionSoundOptions {
   /** The sound the settings ask for now; a null mark with the chime off. */
   readonly sound: () => TrackSound;
   readonly exercise: () => BreathingExercise;
+  /** The controller's monotonic clock, which the changes' times are measured on. */
   readonly now?: () => number;
-  /** Runs `action` once, `ms` from now (a timer); none periodic. */
-  readonly later?: (action: () => void, ms: number) => void;
+  /** Told the moment on that clock at which a session starts, for profiling and the bench. */
+  readonly markOrigin?: (originMs: number) => void;
+  /** Runs `action` once, `ms` from now (a timer); none periodic. Returns the means to cancel it. */
+  readonly later?: (action: () => void, ms: number) => () => void;
 }
 
 /** The session's running time at a moment on the monotonic clock. */
@@ -84,15 +97,29 @@ export class SessionSound implements PhaseCueSchedule {
   private refused = false;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
-  private readonly later: (action: () => void, ms: number) => void;
+  private readonly later: (action: () => void, ms: number) => () => void;
+  /** The cancels of the timers that keep the track in step; none is left while hidden. */
+  private readonly stepTimers = new Set<() => void>();
   /** How far ahead of the session to start or jump to, for the time the element takes. */
   private leadMs = FIRST_START_LEAD_MS;
   /** Counts changes of speed: only the latest one's timer sets the normal speed back. */
   private rateChange = 0;
+  /** Counts looks at the track: a newer one makes an older one's readings moot. */
+  private look = 0;
+  /** The speed change that takes back a drift, on top of the speed that keeps the pace. */
+  private nudge = 1;
+  private readonly commanded = new CommandedTime();
+  /** How the media clock runs against the session's, learned while the page is looked at. */
+  private readonly clockRatio = new ClockRatioFit();
 
   constructor(private readonly options: SessionSoundOptions) {
     this.now = options.now ?? (() => performance.now());
-    this.later = options.later ?? ((action, ms) => void setTimeout(action, ms));
+    this.later =
+      options.later ??
+      ((action, ms) => {
+        const timer = setTimeout(action, ms);
+        return () => clearTimeout(timer);
+      });
   }
 
   /** Makes the track of `exercise` ahead of its start. */
@@ -109,7 +136,8 @@ export class SessionSound implements PhaseCueSchedule {
     );
   }
 
-  schedule(changes: readonly UpcomingPhaseChange[]): void {
+  /** `measuredAtMs`: the moment the changes' `inMs` count from (now, when not given). */
+  schedule(changes: readonly UpcomingPhaseChange[], measuredAtMs = this.now()): void {
     const fresh = changes[0]?.index === 0;
     if (fresh) this.setRefused(false);
     const sound = this.options.sound();
@@ -124,9 +152,10 @@ export class SessionSound implements PhaseCueSchedule {
       this.options.fallback.schedule(changes);
       return;
     }
-    const anchor = this.anchorFrom(changes);
+    const anchor = this.anchorFrom(changes, measuredAtMs);
     if (!anchor) return;
     this.anchor = anchor;
+    if (fresh) this.options.markOrigin?.(anchor.atMs - anchor.runningMs);
     if (this.playing && this.keepInStep(this.playing)) return;
     this.start(exercise, sound, changes);
   }
@@ -155,6 +184,19 @@ export class SessionSound implements PhaseCueSchedule {
     return this.usingFallback ? this.options.fallback.ready() : this.readiness;
   }
 
+  /**
+   * The page is hidden: no look comes until it is shown again, and no timer of its own should
+   * wake it. A drift being taken back is left as it is; the track plays on at the speed that
+   * keeps the session clock's pace by itself.
+   */
+  rest(): void {
+    for (const cancel of [...this.stepTimers]) cancel();
+    this.stepTimers.clear();
+    this.look++;
+    this.rateChange++;
+    this.setSpeed(1);
+  }
+
   /** Whether today's chimes play instead of the track: they are topped up at live changes. */
   playsChimes(): boolean {
     return this.usingFallback;
@@ -177,8 +219,7 @@ export class SessionSound implements PhaseCueSchedule {
   }
 
   /** The session's running time now, from the first change handed over, or carried forward. */
-  private anchorFrom(changes: readonly UpcomingPhaseChange[]): Anchor | null {
-    const atMs = this.now();
+  private anchorFrom(changes: readonly UpcomingPhaseChange[], atMs: number): Anchor | null {
     const [first] = changes;
     if (first) {
       const layout = layoutTrack(this.options.exercise());
@@ -195,42 +236,94 @@ export class SessionSound implements PhaseCueSchedule {
 
   /** Nudges the playing track's speed, or puts it in place; false when it no longer plays. */
   private keepInStep(track: PreparedTrack): boolean {
-    const drift = this.driftOf(track);
-    if (drift === null) return false;
-    if (Math.abs(drift) > SEEK_BEYOND_MS) {
-      // The first reading after a long block of the page may be stale: looked at again first.
-      this.settle(track, 1, CONFIRM_CHECK_MS);
-      return true;
-    }
-    this.correct(track);
-    return true;
+    return this.readTrack(track, (driftMs) => {
+      if (Math.abs(driftMs) > SEEK_BEYOND_MS) {
+        // The first reading after a long block of the page may be stale: looked at again first.
+        this.settle(track, 1, CONFIRM_CHECK_MS);
+      } else {
+        this.correct(track, driftMs);
+      }
+    });
   }
 
-  /** How far the playing track is from the session now; null when it does not play. */
-  private driftOf(track: PreparedTrack): number | null {
-    const positionMs = this.options.track.positionMs(track.url);
-    if (positionMs === null || !this.anchor) return null;
-    return trackDriftMs(positionMs, this.runningMsNow(this.anchor), track.layout.loopMs);
+  /**
+   * Reads the track against the session clock several times, each in a task of its own, and
+   * hands on the drift of the reading closest to the sound heard; each look also teaches the
+   * clocks' ratio. False when the track does not play.
+   */
+  private readTrack(track: PreparedTrack, then: (driftMs: number) => void): boolean {
+    const look = ++this.look;
+    const generation = this.generation;
+    const readings: TrackReading[] = [];
+    let tries = 0;
+    const readOnce = (): boolean => {
+      if (look !== this.look || generation !== this.generation || !this.anchor) return false;
+      const beforeMs = this.now();
+      const positionMs = this.options.track.positionMs(track.url);
+      const afterMs = this.now();
+      if (positionMs === null) return false;
+      const runningMs = this.runningMsNow(this.anchor, afterMs);
+      if (afterMs - beforeMs <= MAX_READING_SPREAD_MS) {
+        readings.push({
+          driftMs: trackDriftMs(positionMs, runningMs, track.layout.loopMs),
+          runningMs,
+        });
+      }
+      if (readings.length < READINGS_PER_LOOK && ++tries < MAX_READING_TRIES) {
+        this.after(readOnce, READING_GAP_MS);
+        return true;
+      }
+      const best = leastLate(readings);
+      if (best) {
+        this.clockRatio.add(this.commanded.at(best.runningMs), best.runningMs + best.driftMs);
+        this.setSpeed(this.nudge);
+        then(best.driftMs);
+      }
+      return true;
+    };
+    return readOnce();
+  }
+
+  /** A timer of the keeping in step, which a hidden page cancels. */
+  private after(action: () => void, ms: number): void {
+    const cancel = this.later(() => {
+      this.stepTimers.delete(cancel);
+      action();
+    }, ms);
+    this.stepTimers.add(cancel);
+  }
+
+  /** Plays at `nudge` times the speed that keeps the session clock's pace. */
+  private setSpeed(nudge: number): void {
+    this.nudge = nudge;
+    const rate = this.clockRatio.baseRate() * nudge;
+    this.options.track.setRate(rate);
+    if (this.anchor) this.commanded.setRate(rate, this.runningMsNow(this.anchor));
+  }
+
+  /** The track's position was set anew: its speed and the time asked of it start again. */
+  private positionSet(): void {
+    this.rateChange++;
+    this.nudge = 1;
+    const rate = this.clockRatio.baseRate();
+    this.options.track.setRate(rate);
+    if (this.anchor) this.commanded.restart(rate, this.runningMsNow(this.anchor));
+    this.clockRatio.restart();
   }
 
   /** A change of speed for as long as takes the drift back, then the normal speed again. */
-  private correct(track: PreparedTrack): void {
-    const positionMs = this.options.track.positionMs(track.url);
-    if (positionMs === null || !this.anchor) return;
-    const correction = correctTrack(
-      positionMs,
-      this.runningMsNow(this.anchor),
-      track.layout.loopMs,
-    );
+  private correct(track: PreparedTrack, driftMs: number): void {
+    if (!this.anchor) return;
+    const correction = correctTrack(driftMs, this.runningMsNow(this.anchor), track.layout.loopMs);
     if (correction.kind === 'seek') {
       this.jump(track, 1);
       return;
     }
-    this.options.track.setRate(correction.rate);
+    this.setSpeed(correction.rate);
     const change = ++this.rateChange;
     if (correction.forMs > 0) {
-      this.later(() => {
-        if (change === this.rateChange) this.options.track.setRate(1);
+      this.after(() => {
+        if (change === this.rateChange) this.setSpeed(1);
       }, correction.forMs);
     }
   }
@@ -238,8 +331,7 @@ export class SessionSound implements PhaseCueSchedule {
   /** Puts the track where the session is, ahead by the lead, and measures it again soon. */
   private jump(track: PreparedTrack, check: number): void {
     if (!this.anchor) return;
-    this.rateChange++;
-    this.options.track.setRate(1);
+    this.positionSet();
     const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
     this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
     this.settle(track, check + 1, SETTLE_CHECK_MS);
@@ -251,16 +343,16 @@ export class SessionSound implements PhaseCueSchedule {
    */
   private settle(track: PreparedTrack, check: number, inMs: number): void {
     const generation = this.generation;
-    this.later(() => {
+    this.after(() => {
       if (generation !== this.generation || this.playing !== track) return;
-      const drift = this.driftOf(track);
-      if (drift === null) return;
-      if (check > 1) this.leadMs = nextStartLead(this.leadMs, drift);
-      if (Math.abs(drift) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS) {
-        this.correct(track);
-      } else {
-        this.jump(track, check);
-      }
+      this.readTrack(track, (driftMs) => {
+        if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
+        if (Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS) {
+          this.correct(track, driftMs);
+        } else {
+          this.jump(track, check);
+        }
+      });
     }, inMs);
   }
 
@@ -286,6 +378,7 @@ export class SessionSound implements PhaseCueSchedule {
             () => {
               if (generation !== this.generation) return;
               this.playing = track;
+              this.positionSet();
               this.options.source.releaseExcept?.(track.url);
               this.settle(track, 2, SETTLE_CHECK_MS);
               this.setRefused(false);
