@@ -87,7 +87,9 @@ class FakeTrack implements SessionTrackPlayer {
   /** As the element, a speed it already has changes nothing. */
   setRate = vi.fn((rate: number) => {
     if (rate === this.rate) return;
-    this.position = this.position;
+    // Played up to now at the old speed, on from here at the new one.
+    const positionMs = this.position;
+    this.position = positionMs;
     this.rate = rate;
     this.log.push(`rate ${rate}`);
   });
