@@ -109,6 +109,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setUp({
   renders = true,
   canMake = true,
+  madeAlready = false,
   sound = { phaseSound: 'bell', background: 'none' } as TrackSound,
 } = {}) {
   const clock = new FakeClock();
@@ -127,7 +128,11 @@ function setUp({
   const sessionSound = new SessionSound({
     later: clock.later,
     track,
-    source: { prepare, canMake: () => canMake },
+    source: {
+      prepare,
+      canMake: () => canMake,
+      madeFor: () => (madeAlready ? { url: URL_OF_BOX, layout: layoutTrack(box) } : null),
+    },
     fallback,
     sound: () => currentSound,
     exercise: () => box,
@@ -321,7 +326,7 @@ describe('SessionSound', () => {
         sound.schedule([{ index: index + 1, phase: 'exhale', inMs: 4000 }], clock.nowMs);
       }
       advance(1000);
-      sound.rest();
+      sound.setPageHidden(true);
       // Nothing is left to wake the hidden page.
       expect(clock.pending).toBe(0);
       advance(3_600_000);
@@ -343,9 +348,37 @@ describe('SessionSound', () => {
     sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
     advance(500);
     expect(track.rate).toBe(0.995);
-    sound.rest();
+    sound.setPageHidden(true);
     expect(track.rate).toBe(1);
     expect(clock.pending).toBe(0);
+  });
+
+  it('plays a track made already at once, within the Start tap', () => {
+    const { track, sound, prepare } = setUp({ madeAlready: true });
+    sound.schedule(START);
+    expect(track.log).toEqual([`play ${FIRST_START_LEAD_MS}`]);
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
+  it('hidden, still settles a start, but takes no drift back by a change of speed', async () => {
+    const { clock, track, sound, advance } = setUp();
+    track.latencyMs = 150;
+    sound.schedule(START);
+    await settle();
+    sound.setPageHidden(true);
+    advance(1500);
+    expect(track.seek).toHaveBeenCalledTimes(1);
+    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+    // The voice guide's look while hidden: a small drift stays until the page is shown.
+    track.position += 10;
+    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2500 }]);
+    advance(500);
+    expect(track.rate).toBe(1);
+    expect(clock.pending).toBe(0);
+    sound.setPageHidden(false);
+    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2000 }]);
+    advance(500);
+    expect(track.rate).toBe(0.995);
   });
 
   it('tells the moment the session clock starts, a count-in after the Start tap', () => {

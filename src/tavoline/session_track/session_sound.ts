@@ -5,6 +5,7 @@ import type { PreparedTrack } from './track_library';
 import { layoutTrack, phaseChangeMs } from './track_layout';
 import { ClockRatioFit, CommandedTime } from './media_clock_ratio';
 import type { TrackSound } from './track_renderer';
+import { urgentLater } from './urgent_timer';
 import {
   correctTrack,
   FIRST_START_LEAD_MS,
@@ -48,6 +49,8 @@ export interface SessionTrackSource {
   /** Whether this browser can make a track at all. */
   canMake(): boolean;
   prepare(exercise: BreathingExercise, sound: TrackSound): Promise<PreparedTrack>;
+  /** The track already made for these, if any: it can play at once, within the Start tap. */
+  madeFor?(exercise: BreathingExercise, sound: TrackSound): PreparedTrack | null;
   /** Lets go of the tracks made before, now that the element uses `url`. */
   releaseExcept?(url: string): void;
 }
@@ -98,8 +101,10 @@ export class SessionSound implements PhaseCueSchedule {
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
   private readonly later: (action: () => void, ms: number) => () => void;
-  /** The cancels of the timers that keep the track in step; none is left while hidden. */
-  private readonly stepTimers = new Set<() => void>();
+  /** Cancels the timer that ends the latest change of speed. */
+  private cancelNudgeEnd: (() => void) | null = null;
+  /** Hidden, the page's timers are held back: no change of speed relies on one to end. */
+  private hidden = false;
   /** How far ahead of the session to start or jump to, for the time the element takes. */
   private leadMs = FIRST_START_LEAD_MS;
   /** Counts changes of speed: only the latest one's timer sets the normal speed back. */
@@ -114,12 +119,7 @@ export class SessionSound implements PhaseCueSchedule {
 
   constructor(private readonly options: SessionSoundOptions) {
     this.now = options.now ?? (() => performance.now());
-    this.later =
-      options.later ??
-      ((action, ms) => {
-        const timer = setTimeout(action, ms);
-        return () => clearTimeout(timer);
-      });
+    this.later = options.later ?? urgentLater;
   }
 
   /** Makes the track of `exercise` ahead of its start. */
@@ -185,14 +185,16 @@ export class SessionSound implements PhaseCueSchedule {
   }
 
   /**
-   * The page is hidden: no look comes until it is shown again, and no timer of its own should
-   * wake it. A drift being taken back is left as it is; the track plays on at the speed that
-   * keeps the session clock's pace by itself.
+   * Hidden, the page's timers are held back (and should not wake it): a drift being taken back
+   * is left as it is, and none is taken back by a change of speed until the page is shown again
+   * (a start still settles); the track plays on at the speed that keeps the session clock's
+   * pace by itself.
    */
-  rest(): void {
-    for (const cancel of [...this.stepTimers]) cancel();
-    this.stepTimers.clear();
-    this.look++;
+  setPageHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    if (!hidden) return;
+    this.cancelNudgeEnd?.();
+    this.cancelNudgeEnd = null;
     this.rateChange++;
     this.setSpeed(1);
   }
@@ -270,7 +272,7 @@ export class SessionSound implements PhaseCueSchedule {
         });
       }
       if (readings.length < READINGS_PER_LOOK && ++tries < MAX_READING_TRIES) {
-        this.after(readOnce, READING_GAP_MS);
+        this.later(readOnce, READING_GAP_MS);
         return true;
       }
       const best = leastLate(readings);
@@ -282,15 +284,6 @@ export class SessionSound implements PhaseCueSchedule {
       return true;
     };
     return readOnce();
-  }
-
-  /** A timer of the keeping in step, which a hidden page cancels. */
-  private after(action: () => void, ms: number): void {
-    const cancel = this.later(() => {
-      this.stepTimers.delete(cancel);
-      action();
-    }, ms);
-    this.stepTimers.add(cancel);
   }
 
   /** Plays at `nudge` times the speed that keeps the session clock's pace. */
@@ -319,13 +312,16 @@ export class SessionSound implements PhaseCueSchedule {
       this.jump(track, 1);
       return;
     }
+    if (this.hidden) return;
     this.setSpeed(correction.rate);
     const change = ++this.rateChange;
-    if (correction.forMs > 0) {
-      this.after(() => {
-        if (change === this.rateChange) this.setSpeed(1);
-      }, correction.forMs);
-    }
+    this.cancelNudgeEnd?.();
+    this.cancelNudgeEnd =
+      correction.forMs > 0
+        ? this.later(() => {
+            if (change === this.rateChange) this.setSpeed(1);
+          }, correction.forMs)
+        : null;
   }
 
   /** Puts the track where the session is, ahead by the lead, and measures it again soon. */
@@ -343,7 +339,7 @@ export class SessionSound implements PhaseCueSchedule {
    */
   private settle(track: PreparedTrack, check: number, inMs: number): void {
     const generation = this.generation;
-    this.after(() => {
+    this.later(() => {
       if (generation !== this.generation || this.playing !== track) return;
       this.readTrack(track, (driftMs) => {
         if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
@@ -363,45 +359,48 @@ export class SessionSound implements PhaseCueSchedule {
   ): void {
     const generation = ++this.generation;
     const handedAtMs = this.now();
-    const prepared = this.options.source.prepare(exercise, sound);
-    const readiness = prepared.then(
-      async (track) => {
-        if (generation !== this.generation || !this.anchor) return;
-        // A count-in comes before the session's start: the track begins with the first phase.
-        const untilStartMs = -(this.runningMsNow(this.anchor) + this.leadMs);
-        if (untilStartMs > 0) await new Promise<void>((due) => this.later(due, untilStartMs));
-        if (generation !== this.generation || !this.anchor) return;
-        const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
-        return this.options.track
-          .play(track.url, loopPositionMs(runningMs, track.layout.loopMs))
-          .then(
-            () => {
-              if (generation !== this.generation) return;
-              this.playing = track;
-              this.positionSet();
-              this.options.source.releaseExcept?.(track.url);
-              this.settle(track, 2, SETTLE_CHECK_MS);
-              this.setRefused(false);
-            },
-            (error: unknown) => {
-              if (generation === this.generation) this.setRefused(true);
-              throw error;
-            },
-          );
-      },
-      () => {
-        // The track cannot be made here: the chimes of the audio clock take over, unannounced.
-        if (generation !== this.generation) return;
-        this.usingFallback = true;
-        const elapsedMs = this.now() - handedAtMs;
-        this.options.fallback.schedule(
-          changes.map((change) => ({ ...change, inMs: change.inMs - elapsedMs })),
+    const made = this.options.source.madeFor?.(exercise, sound) ?? null;
+    // Played at once when it is made: a busy page would otherwise render the session screen
+    // before the track starts.
+    const readiness = made
+      ? this.playWhenDue(generation, made)
+      : this.options.source.prepare(exercise, sound).then(
+          (track) => this.playWhenDue(generation, track),
+          () => {
+            // The track cannot be made here: the chimes of the audio clock take over, unannounced.
+            if (generation !== this.generation) return;
+            this.usingFallback = true;
+            const elapsedMs = this.now() - handedAtMs;
+            this.options.fallback.schedule(
+              changes.map((change) => ({ ...change, inMs: change.inMs - elapsedMs })),
+            );
+            return this.options.fallback.ready();
+          },
         );
-        return this.options.fallback.ready();
-      },
-    );
     readiness.catch(() => undefined);
     this.readiness = readiness;
+  }
+
+  /** Plays `track` from where the session stands, or, during a count-in, as the first phase comes. */
+  private async playWhenDue(generation: number, track: PreparedTrack): Promise<void> {
+    if (generation !== this.generation || !this.anchor) return;
+    // A count-in comes before the session's start: the track begins with the first phase.
+    const untilStartMs = -(this.runningMsNow(this.anchor) + this.leadMs);
+    if (untilStartMs > 0) await new Promise<void>((due) => this.later(due, untilStartMs));
+    if (generation !== this.generation || !this.anchor) return;
+    const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
+    try {
+      await this.options.track.play(track.url, loopPositionMs(runningMs, track.layout.loopMs));
+    } catch (error) {
+      if (generation === this.generation) this.setRefused(true);
+      throw error;
+    }
+    if (generation !== this.generation) return;
+    this.playing = track;
+    this.positionSet();
+    this.options.source.releaseExcept?.(track.url);
+    this.settle(track, 2, SETTLE_CHECK_MS);
+    this.setRefused(false);
   }
 
   private setRefused(refused: boolean): void {

@@ -76,9 +76,8 @@ export function wireSessionSound({
     exercise: () => notifier.getState().exercise,
     markOrigin: markSessionOrigin,
   });
-  const onVisibilityChange = () => {
-    if (page?.visibilityState === 'hidden') sound.rest();
-  };
+  const onVisibilityChange = () => sound.setPageHidden(page?.visibilityState === 'hidden');
+  onVisibilityChange();
   page?.addEventListener('visibilitychange', onVisibilityChange);
   track.listen({
     pausedByBrowser: () => notifier.pause(),
