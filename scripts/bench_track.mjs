@@ -382,7 +382,16 @@ function randomSource(seed) {
  * controller hands over the next change at each change of phase, up to 50 ms late (its tick),
  * for `shownMs`; then the page is hidden and nothing looks for `hiddenMs`.
  */
-function simulateSession({ SessionSound, phaseMs, phases, ppm, shownMs, hiddenMs, seed }) {
+function simulateSession({
+  SessionSound,
+  trackDriftMs,
+  phaseMs,
+  phases,
+  ppm,
+  shownMs,
+  hiddenMs,
+  seed,
+}) {
   const random = randomSource(seed);
   let nowMs = 1000;
   const timers = [];
@@ -446,11 +455,7 @@ function simulateSession({ SessionSound, phaseMs, phases, ppm, shownMs, hiddenMs
     later,
   });
   const startAtMs = nowMs;
-  const drift = () => {
-    const running = nowMs - startAtMs;
-    let d = (((trackAt() - running) % loopMs) + loopMs) % loopMs;
-    return d > loopMs / 2 ? d - loopMs : d;
-  };
+  const drift = () => trackDriftMs(trackAt(), nowMs - startAtMs, loopMs);
   return (async () => {
     sound.schedule([{ index: 0, phase: phases[0], inMs: 0 }], nowMs);
     await Promise.resolve();
@@ -499,6 +504,7 @@ function layoutOf(phases, phaseMs, loopMs) {
 async function benchLongRun() {
   const { SessionSound } = await sessionSoundModule();
   const { MIN_FIT_SPAN_MS } = await trackModule('media_clock_ratio');
+  const { trackDriftMs } = await trackModule('track_sync');
   console.log(
     "\nDrift while hidden, simulated with the app's own SessionSound (bundled from its source) on a simulated element and clock: see simulateSession. Shown for a minute, then hidden; each figure the worst of 5 seeded runs",
   );
@@ -526,7 +532,9 @@ async function benchLongRun() {
   for (const { label, hidden = 3_600_000, ...setup } of cases) {
     const runs = [];
     for (let seed = 1; seed <= 5; seed++) {
-      runs.push(await simulateSession({ SessionSound, ...setup, hiddenMs: hidden, seed }));
+      runs.push(
+        await simulateSession({ SessionSound, trackDriftMs, ...setup, hiddenMs: hidden, seed }),
+      );
     }
     const worstOf = (key) => worst(runs.map((run) => run[key]));
     const hiddenPart = hidden
