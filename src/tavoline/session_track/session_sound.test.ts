@@ -193,6 +193,22 @@ describe('SessionSound', () => {
     expect(track.log.at(-1)).toBe('play 150');
   });
 
+  it('waits for an element that has not got going yet before it measures the start', async () => {
+    const { clock, track, sound, advance } = setUp();
+    // Its time does not move at the first look: taken at its word, the track would seem 350 ms
+    // behind when it is 60 ms behind.
+    track.latencyMs = 420;
+    sound.schedule(START);
+    await settle();
+    advance(2500);
+    expect(track.seek).toHaveBeenCalledTimes(1);
+    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+    sound.cancel();
+    sound.schedule(START, clock.nowMs);
+    await settle();
+    expect(track.log.at(-1)).toBe('play 420');
+  });
+
   it('waits for a count-in, and starts with the first phase', async () => {
     const { track, sound, advance } = setUp();
     sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }]);

@@ -29,6 +29,8 @@ const READING_GAP_MS = 16;
 const MAX_READING_TRIES = 16;
 /** Enough to measure the lead and land within the settle threshold. */
 const MAX_SETTLE_CHECKS = 4;
+/** Looks at an element that has not got going yet, before the next look at a phase change. */
+const MAX_SETTLE_WAITS = 10;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 
@@ -251,12 +253,18 @@ export class SessionSound implements PhaseCueSchedule {
   /**
    * Reads the track against the session clock several times, each in a task of its own, and
    * hands on the drift of the reading closest to the sound heard; each look also teaches the
-   * clocks' ratio. False when the track does not play.
+   * clocks' ratio. An element whose time has not moved yet (just started on a busy page) is
+   * `still` instead. False when the track does not play.
    */
-  private readTrack(track: PreparedTrack, then: (driftMs: number) => void): boolean {
+  private readTrack(
+    track: PreparedTrack,
+    then: (driftMs: number) => void,
+    still: () => void = () => undefined,
+  ): boolean {
     const look = ++this.look;
     const generation = this.generation;
     const readings: TrackReading[] = [];
+    const positions: number[] = [];
     let tries = 0;
     const readOnce = (): boolean => {
       if (look !== this.look || generation !== this.generation || !this.anchor) return false;
@@ -264,8 +272,12 @@ export class SessionSound implements PhaseCueSchedule {
       const positionMs = this.options.track.positionMs(track.url);
       const afterMs = this.now();
       if (positionMs === null) return false;
+      // A time that has not moved since the reading before is one of an element not going (or
+      // waiting for its output): not the sound heard.
+      const moved = positions.length > 0 && positionMs !== positions.at(-1);
+      positions.push(positionMs);
       const runningMs = this.runningMsNow(this.anchor, afterMs);
-      if (afterMs - beforeMs <= MAX_READING_SPREAD_MS) {
+      if (moved && afterMs - beforeMs <= MAX_READING_SPREAD_MS) {
         readings.push({
           driftMs: trackDriftMs(positionMs, runningMs, track.layout.loopMs),
           runningMs,
@@ -276,7 +288,9 @@ export class SessionSound implements PhaseCueSchedule {
         return true;
       }
       const best = leastLate(readings);
-      if (best) {
+      if (positions[0] === positions.at(-1)) {
+        still();
+      } else if (best) {
         this.clockRatio.add(this.commanded.at(best.runningMs), best.runningMs + best.driftMs);
         this.setSpeed(this.nudge);
         then(best.driftMs);
@@ -335,20 +349,27 @@ export class SessionSound implements PhaseCueSchedule {
 
   /**
    * Measures the track again shortly after a start or a jump: learns how long the element takes
-   * to get going, and puts it in place while it is still off.
+   * to get going, and puts it in place while it is still off. One not going yet is looked at
+   * again later.
    */
-  private settle(track: PreparedTrack, check: number, inMs: number): void {
+  private settle(track: PreparedTrack, check: number, inMs: number, waited = 0): void {
     const generation = this.generation;
     this.later(() => {
       if (generation !== this.generation || this.playing !== track) return;
-      this.readTrack(track, (driftMs) => {
-        if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
-        if (Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS) {
-          this.correct(track, driftMs);
-        } else {
-          this.jump(track, check);
-        }
-      });
+      this.readTrack(
+        track,
+        (driftMs) => {
+          if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
+          if (Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS) {
+            this.correct(track, driftMs);
+          } else {
+            this.jump(track, check);
+          }
+        },
+        () => {
+          if (waited < MAX_SETTLE_WAITS) this.settle(track, check, SETTLE_CHECK_MS, waited + 1);
+        },
+      );
     }, inMs);
   }
 
@@ -389,17 +410,25 @@ export class SessionSound implements PhaseCueSchedule {
     if (untilStartMs > 0) await new Promise<void>((due) => this.later(due, untilStartMs));
     if (generation !== this.generation || !this.anchor) return;
     const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
+    const played = this.options.track.play(
+      track.url,
+      loopPositionMs(runningMs, track.layout.loopMs),
+    );
+    // Measured from the play on: a busy page may tell that it plays only seconds after it does.
+    this.playing = track;
+    this.positionSet();
+    this.settle(track, 2, SETTLE_CHECK_MS);
     try {
-      await this.options.track.play(track.url, loopPositionMs(runningMs, track.layout.loopMs));
+      await played;
     } catch (error) {
-      if (generation === this.generation) this.setRefused(true);
+      if (generation === this.generation) {
+        this.playing = null;
+        this.setRefused(true);
+      }
       throw error;
     }
     if (generation !== this.generation) return;
-    this.playing = track;
-    this.positionSet();
     this.options.source.releaseExcept?.(track.url);
-    this.settle(track, 2, SETTLE_CHECK_MS);
     this.setRefused(false);
   }
 
