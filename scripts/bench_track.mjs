@@ -5,7 +5,8 @@
 // arithmetic: a media clock off by a given ppm, its pace learned from a minute shown with the
 // reading noise measured here), and the page's wake-ups per minute while hidden. Prints figures;
 // asserts nothing. Run `npm run build` first. `BENCH_TRACK_SECONDS=s` sets each run;
-// `BENCH_TRACK_PARTS=playback,hidden,long` picks the parts (all by default).
+// `BENCH_TRACK_PARTS=playback,hidden,long` picks the parts (all by default); `BENCH_DIST=folder`
+// measures another build (one without the session clock's mark is measured from the Start tap).
 //
 // The session clock's zero is the page's own user-timing mark, not the Start tap: under CPU
 // throttle the tap's handler runs many milliseconds after the click reaches the page. The
@@ -43,7 +44,9 @@ async function trackModule(name) {
 }
 
 function serve() {
-  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], {
+  const outDir = process.env.BENCH_DIST ?? 'dist';
+  const preview = ['vite', 'preview', '--port', String(PORT), '--strictPort', '--outDir', outDir];
+  const server = spawn('npx', [...preview, '--bypass-lock'], {
     cwd: ROOT,
     stdio: 'ignore',
     detached: true,
@@ -78,7 +81,7 @@ function instrument() {
       return src.get.call(this);
     },
     set(value) {
-      if (String(value).startsWith('blob:')) window.__trackMade = true;
+      if (String(value).startsWith('blob:')) window.__trackMade = String(value);
       src.set.call(this, value);
     },
   });
@@ -150,8 +153,7 @@ function sampleDrift({ loopMs, everyMs, mark }) {
     if (!track || track.paused) return;
     if (!Number.isFinite(window.__originAt)) {
       const [origin] = performance.getEntriesByName(mark);
-      if (!origin) return;
-      window.__originAt = origin.startTime;
+      window.__originAt = origin?.startTime ?? window.__clickAt;
     }
     const before = performance.now();
     const trackMs = track.currentTime * 1000;
@@ -160,14 +162,14 @@ function sampleDrift({ loopMs, everyMs, mark }) {
     const runningMs = after - window.__originAt;
     let drift = (((trackMs - runningMs) % loopMs) + loopMs) % loopMs;
     if (drift > loopMs / 2) drift -= loopMs;
-    window.__drift.push({ runningMs, drift });
+    window.__drift.push({ runningMs, drift, trackMs });
   };
   window.__sampler = window.__benchSetInterval(sample, everyMs);
 }
 
 /** In the page: the onsets of the marks in the file the element plays, in ms. */
 async function onsetsInTrack() {
-  const data = await (await fetch(window.__track.src)).arrayBuffer();
+  const data = await (await fetch(window.__trackMade)).arrayBuffer();
   const context = new OfflineAudioContext(1, 1, 22_050);
   const buffer = await context.decodeAudioData(data);
   const samples = buffer.getChannelData(0);
@@ -199,24 +201,27 @@ const median = (values) => {
 const worst = (values) => (values.length ? Math.max(...values.map(Math.abs)) : NaN);
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'not sampled');
 
-async function openSession(browser, exercise, { throttle = 1 } = {}) {
+async function openSession(browser, exercise, { throttle = 1, countIn = false } = {}) {
   // The policy admits blob: media only; the bench alone reads the track's file back.
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, bypassCSP: true });
   const cdp = await page.context().newCDPSession(page);
   await page.addInitScript(instrument);
+  if (countIn) {
+    await page.addInitScript(() => localStorage.setItem('app_settings', '{"countIn":true}'));
+  }
   await page.goto(`http://127.0.0.1:${PORT}/`);
   await page.getByRole('button', { name: new RegExp(exercise) }).click();
   await page.getByRole('button', { name: '10 min' }).click();
   // Let the track be made, as it is while the exercise is chosen.
   await page.waitForFunction(() => window.__trackMade);
   await page.waitForTimeout(500);
+  const file = await page.evaluate(onsetsInTrack);
   // Sampling runs from the Start tap on, however slow the page is then.
   const loopMs = LOOP_MS[exercise];
   await page.evaluate(sampleDrift, { loopMs, everyMs: SAMPLE_EVERY_MS, mark: ORIGIN_MARK });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.waitForFunction(() => window.__track && !window.__track.paused);
-  const file = await page.evaluate(onsetsInTrack);
   const clickToOriginMs = await page.evaluate(() => window.__originAt - window.__clickAt);
   return { page, cdp, file, clickToOriginMs };
 }
@@ -251,9 +256,17 @@ const LOOP_MS = Object.fromEntries(
 
 async function benchPlayback(browser) {
   console.log('\nPhase marks: offset in the played file, and the track against the session clock');
+  const runs = [
+    ...THROTTLES.map((throttle) => ({ throttle, countIn: false })),
+    // With the count-in the track starts ahead of the first phase: its mark, too, is measured.
+    { throttle: 20, countIn: true },
+  ];
   for (const exercise of EXERCISES) {
-    for (const throttle of THROTTLES) {
-      const { page, file, clickToOriginMs } = await openSession(browser, exercise, { throttle });
+    for (const { throttle, countIn } of runs) {
+      const { page, file, clickToOriginMs } = await openSession(browser, exercise, {
+        throttle,
+        countIn,
+      });
       await page.waitForTimeout(RUN_SECONDS * 1000);
       const all = await page.evaluate(() => window.__drift);
       const marks = fileOffsets(file, PATTERNS[exercise]);
@@ -264,20 +277,26 @@ async function benchPlayback(browser) {
         at < RUN_SECONDS * 1000;
         at += PATTERNS[exercise][i++ % PATTERNS[exercise].length]
       ) {
-        if (at > 0) changes.push(at);
+        if (at > 0 || countIn) changes.push(at);
       }
+      // The element's sound starts once its time moves; the first mark's start is skipped by the
+      // lead (without a count-in).
+      const moving = all.find((s, i) => i > 0 && s.trackMs !== all[i - 1].trackMs);
+      const movingFrom = moving?.runningMs ?? NaN;
+      const playing = all.filter((s) => s.runningMs >= movingFrom);
       const atMarks = changes
         .map((at) => driftNear(all, at))
         .filter(Number.isFinite)
         .map((drift) => Math.abs(drift) + worst(marks.offsets));
-      // The start and its settling: the track every 100 ms of the first 2 s.
+      // The start and its settling: the track every 100 ms of the first 2 s, once it sounds.
       const first = [];
-      for (let at = 100; at <= 1900; at += 100) first.push(driftNear(all, at));
+      for (let at = 100; at <= 1900; at += 100) first.push(driftNear(playing, at));
       const firstSampled = first.filter(Number.isFinite);
+      const label = `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x${countIn ? ', count-in' : ''}`;
       console.log(
-        `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x  marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
-          ` each later mark as played: worst ${ms(worst(atMarks))} median ${ms(median(atMarks))} (${atMarks.length}/${changes.length} marks);` +
-          ` first 2 s (start and settling): worst ${ms(worst(firstSampled))} (${firstSampled.length}/${first.length} moments); from 1 s on ${ms(worst(first.slice(9).filter(Number.isFinite)))};` +
+        `${label.padEnd(28)} marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
+          ` each ${countIn ? '' : 'later '}mark as played: worst ${ms(worst(atMarks))} median ${ms(median(atMarks))} (${atMarks.length}/${changes.length} marks);` +
+          ` sound from ${ms(movingFrom)} of session; first 2 s once sounding: worst ${ms(worst(firstSampled))} (${firstSampled.length}/${first.length} moments), from 1 s on ${ms(worst(first.slice(9).filter(Number.isFinite)))};` +
           ` Start tap to session clock ${ms(clickToOriginMs)}`,
       );
       await page.close();

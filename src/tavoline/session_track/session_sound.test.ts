@@ -83,6 +83,7 @@ class FakeTrack implements SessionTrackPlayer {
     this.playingUrl = null;
   });
   load = vi.fn((url: string) => this.log.push(`load ${url}`));
+  cue = vi.fn((_url: string, positionMs: number) => this.log.push(`cue ${positionMs}`));
   positionMs = (url: string) => (url === this.playingUrl ? this.position - this.lateBy() : null);
   /** As the element, a speed it already has changes nothing. */
   setRate = vi.fn((rate: number) => {
@@ -209,7 +210,7 @@ describe('SessionSound', () => {
     expect(track.log.at(-1)).toBe('play 420');
   });
 
-  it('waits for a count-in, and starts with the first phase', async () => {
+  it('waits for a count-in, put in place ahead, and starts with the first phase', async () => {
     const { track, sound, advance } = setUp();
     sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }]);
     await settle();
@@ -219,7 +220,7 @@ describe('SessionSound', () => {
     // Started its lead ahead of the first phase, from the track's start.
     advance(1);
     await settle();
-    expect(track.log).toEqual(['play 0']);
+    expect(track.log).toEqual(['cue 0', 'play 0']);
   });
 
   it('starts where the session stands when the track comes ready late', async () => {

@@ -44,6 +44,8 @@ export interface SessionTrackPlayer {
   seek(positionMs: number): void;
   /** Loads the file ahead, so that its start takes less time. */
   load(url: string): void;
+  /** Puts the paused track at `positionMs` of `url` ahead of a play due soon. */
+  cue?(url: string, positionMs: number): void;
 }
 
 /** What it needs of the track maker (`TrackLibrary`). */
@@ -407,7 +409,11 @@ export class SessionSound implements PhaseCueSchedule {
     if (generation !== this.generation || !this.anchor) return;
     // A count-in comes before the session's start: the track begins with the first phase.
     const untilStartMs = -(this.runningMsNow(this.anchor) + this.leadMs);
-    if (untilStartMs > 0) await new Promise<void>((due) => this.later(due, untilStartMs));
+    if (untilStartMs > 0) {
+      // Put in place ahead, the element need not seek when the first phase comes.
+      this.options.track.cue?.(track.url, 0);
+      await new Promise<void>((due) => this.later(due, untilStartMs));
+    }
     if (generation !== this.generation || !this.anchor) return;
     const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
     const played = this.options.track.play(
