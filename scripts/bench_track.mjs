@@ -222,7 +222,9 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.waitForFunction(() => window.__track && !window.__track.paused);
-  const clickToOriginMs = await page.evaluate(() => window.__originAt - window.__clickAt);
+  const countInMs = countIn ? 3000 : 0;
+  const clickToOriginMs =
+    (await page.evaluate(() => window.__originAt - window.__clickAt)) - countInMs;
   return { page, cdp, file, clickToOriginMs };
 }
 
@@ -454,6 +456,7 @@ function simulateSession({
       element.rate = rate;
     },
     seek: startFrom,
+    setMuted: () => undefined,
   };
   const exercise = {
     activePhases: phases,
@@ -580,7 +583,11 @@ if (PARTS.includes('playback') || PARTS.includes('hidden')) {
       await browser.close();
     }
   } finally {
-    process.kill(-server.pid);
+    try {
+      process.kill(-server.pid);
+    } catch {
+      // The server has ended already.
+    }
   }
 }
 if (PARTS.includes('long')) await benchLongRun();

@@ -8,6 +8,7 @@ class FakeAudio {
   preservesPitch = true;
   preload = 'metadata';
   volume = 1;
+  muted = false;
   paused = true;
   refuse = false;
   private readonly handlers = new Map<string, Array<() => void>>();
@@ -53,26 +54,14 @@ describe('MediaTrack', () => {
     expect(track.positionMs('blob:other')).toBeNull();
   });
 
-  it.each([
-    { case: 'on time', playAtMs: 0, seeks: false },
-    { case: 'a little late', playAtMs: 4, seeks: false },
-    { case: 'late', playAtMs: 40, seeks: true },
-  ])('plays a cued element from where it was put, unless $case asks for more', async (row) => {
+  it('silences the track without changing its volume, and lets it be heard again', async () => {
     const { audio, track } = setUp();
-    const seeks: number[] = [];
-    let time = 0;
-    Object.defineProperty(audio, 'currentTime', {
-      get: () => time,
-      set: (seconds: number) => {
-        time = seconds;
-        seeks.push(seconds * 1000);
-      },
-    });
-    track.cue('blob:a', 0);
-    expect(audio.src).toBe('blob:a');
-    expect(audio.paused).toBe(true);
-    await track.play('blob:a', row.playAtMs);
-    expect(seeks).toEqual(row.seeks ? [0, row.playAtMs] : [0]);
+    track.setVolume(0.8);
+    await track.play('blob:a', 0);
+    track.setMuted(true);
+    expect(audio).toMatchObject({ muted: true, volume: 0.8, paused: false });
+    track.setMuted(false);
+    expect(audio.muted).toBe(false);
   });
 
   it('tells the browser pausing the track apart from its own pause', async () => {

@@ -1,9 +1,4 @@
 const MS_PER_SECOND = 1000;
-/**
- * A play this close to where the paused element was put ahead starts from there: a seek at the
- * play would cost more time, and less steadily, than the difference.
- */
-export const CUED_WITHIN_MS = 5;
 
 /** What the track needs of an `<audio>` element; a fake stands in for it in tests. */
 export type TrackAudioElement = Pick<
@@ -15,6 +10,7 @@ export type TrackAudioElement = Pick<
   | 'playbackRate'
   | 'preservesPitch'
   | 'volume'
+  | 'muted'
   | 'paused'
   | 'play'
   | 'pause'
@@ -42,8 +38,6 @@ export class MediaTrack {
   private source: string | null = null;
   private events: MediaTrackEvents | null = null;
   private volume = 1;
-  /** Where the paused element was put ahead of its play, if it was. */
-  private cuedMs: number | null = null;
 
   constructor(private readonly createElement: () => TrackAudioElement = () => new Audio()) {}
 
@@ -63,27 +57,13 @@ export class MediaTrack {
       element.src = url;
     }
     element.playbackRate = 1;
-    const cued = this.cuedMs !== null && Math.abs(this.cuedMs - positionMs) <= CUED_WITHIN_MS;
-    this.cuedMs = null;
-    if (!cued) element.currentTime = positionMs / MS_PER_SECOND;
+    element.currentTime = positionMs / MS_PER_SECOND;
     try {
       await element.play();
     } catch (error) {
       if (this.source === url) this.wanted = 'paused';
       throw error;
     }
-  }
-
-  /**
-   * Puts the paused element at `positionMs` of `url` ahead of a play due soon (the end of a
-   * count-in), so that the play itself need not seek.
-   */
-  cue(url: string, positionMs: number): void {
-    if (this.wanted === 'playing') return;
-    this.load(url);
-    if (this.source !== url || !this.element) return;
-    this.element.currentTime = positionMs / MS_PER_SECOND;
-    this.cuedMs = positionMs;
   }
 
   /** Sets the file ahead of its first play, so that the browser has it ready. */
@@ -124,8 +104,12 @@ export class MediaTrack {
   }
 
   seek(positionMs: number): void {
-    this.cuedMs = null;
     if (this.element) this.element.currentTime = positionMs / MS_PER_SECOND;
+  }
+
+  /** Silences the playing track for a while (it plays on unheard, its time running). */
+  setMuted(muted: boolean): void {
+    if (this.element) this.element.muted = muted;
   }
 
   setVolume(volume: number): void {

@@ -83,7 +83,11 @@ class FakeTrack implements SessionTrackPlayer {
     this.playingUrl = null;
   });
   load = vi.fn((url: string) => this.log.push(`load ${url}`));
-  cue = vi.fn((_url: string, positionMs: number) => this.log.push(`cue ${positionMs}`));
+  muted = false;
+  setMuted = vi.fn((muted: boolean) => {
+    if (muted !== this.muted) this.log.push(muted ? 'unheard' : 'heard');
+    this.muted = muted;
+  });
   positionMs = (url: string) => (url === this.playingUrl ? this.position - this.lateBy() : null);
   /** As the element, a speed it already has changes nothing. */
   setRate = vi.fn((rate: number) => {
@@ -210,17 +214,21 @@ describe('SessionSound', () => {
     expect(track.log.at(-1)).toBe('play 420');
   });
 
-  it('waits for a count-in, put in place ahead, and starts with the first phase', async () => {
-    const { track, sound, advance } = setUp();
-    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }]);
+  it('plays unheard through a count-in, put in step meanwhile, and is heard from the first phase', async () => {
+    const { clock, track, sound, advance } = setUp();
+    // Slower to start than guessed: put in place while unheard.
+    track.latencyMs = 140;
+    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
     await settle();
-    advance(3000 - FIRST_START_LEAD_MS - 1);
-    await settle();
-    expect(track.play).not.toHaveBeenCalled();
-    // Started its lead ahead of the first phase, from the track's start.
-    advance(1);
-    await settle();
-    expect(track.log).toEqual(['cue 0', 'play 0']);
+    expect(track.log).toEqual(['unheard', `play ${64_000 - 3000 + FIRST_START_LEAD_MS}`]);
+    advance(2970);
+    expect(track.muted).toBe(true);
+    expect(track.seek).toHaveBeenCalledTimes(1);
+    advance(15);
+    expect(track.muted).toBe(false);
+    // In step at the first mark.
+    advance(15);
+    expect(trackDriftMs(track.position, 0, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
   });
 
   it('starts where the session stands when the track comes ready late', async () => {

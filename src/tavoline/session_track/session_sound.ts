@@ -31,6 +31,12 @@ const MAX_READING_TRIES = 16;
 const MAX_SETTLE_CHECKS = 4;
 /** Looks at an element that has not got going yet, before the next look at a phase change. */
 const MAX_SETTLE_WAITS = 10;
+/**
+ * During a count-in the track plays unheard from the Start tap and is put in step meanwhile; it
+ * is heard from this long before the first phase, so that a late timer does not cut the first
+ * mark's start (the loop's last moments, heard instead, are its quietest).
+ */
+const HEARD_AHEAD_MS = 20;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 
@@ -44,8 +50,8 @@ export interface SessionTrackPlayer {
   seek(positionMs: number): void;
   /** Loads the file ahead, so that its start takes less time. */
   load(url: string): void;
-  /** Puts the paused track at `positionMs` of `url` ahead of a play due soon. */
-  cue?(url: string, positionMs: number): void;
+  /** Silences the playing track for a while (it plays on unheard). */
+  setMuted(muted: boolean): void;
 }
 
 /** What it needs of the track maker (`TrackLibrary`). */
@@ -404,21 +410,27 @@ export class SessionSound implements PhaseCueSchedule {
     this.readiness = readiness;
   }
 
-  /** Plays `track` from where the session stands, or, during a count-in, as the first phase comes. */
-  private async playWhenDue(generation: number, track: PreparedTrack): Promise<void> {
-    if (generation !== this.generation || !this.anchor) return;
-    // A count-in comes before the session's start: the track begins with the first phase.
-    const untilStartMs = -(this.runningMsNow(this.anchor) + this.leadMs);
-    if (untilStartMs > 0) {
-      // Put in place ahead, the element need not seek when the first phase comes.
-      this.options.track.cue?.(track.url, 0);
-      await new Promise<void>((due) => this.later(due, untilStartMs));
+  /**
+   * Plays `track` from where the session stands; during a count-in unheard until just before
+   * the first phase, so that the track is in step from its first mark on.
+   */
+  private playWhenDue(generation: number, track: PreparedTrack): Promise<void> {
+    if (generation !== this.generation || !this.anchor) return Promise.resolve();
+    const runningMs = this.runningMsNow(this.anchor);
+    const untilHeardMs = -runningMs - HEARD_AHEAD_MS;
+    this.options.track.setMuted(untilHeardMs > 0);
+    if (untilHeardMs > 0) {
+      this.later(() => {
+        if (generation === this.generation) this.options.track.setMuted(false);
+      }, untilHeardMs);
     }
-    if (generation !== this.generation || !this.anchor) return;
-    const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
+    return this.playFrom(generation, track, runningMs + this.leadMs);
+  }
+
+  private async playFrom(generation: number, track: PreparedTrack, positionMs: number) {
     const played = this.options.track.play(
       track.url,
-      loopPositionMs(runningMs, track.layout.loopMs),
+      loopPositionMs(positionMs, track.layout.loopMs),
     );
     // Measured from the play on: a busy page may tell that it plays only seconds after it does.
     this.playing = track;
