@@ -26,6 +26,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const RUN_SECONDS = Number(process.env.BENCH_TRACK_SECONDS ?? 20);
 const BLOCK_MS = 20_000;
 const HIDDEN_SECONDS = 60;
+/** Hidden soon after the Start tap, the start may still be settling in this time. */
+const EARLY_HIDDEN_MS = 5000;
 const SAMPLE_EVERY_MS = 20;
 /** The readings within this of a moment stand for the track then (a nudge moves it < 0.5 ms). */
 const NEAR_MS = 100;
@@ -95,13 +97,14 @@ function instrument() {
     },
     { capture: true },
   );
-  const counted = { timers: 0, sources: {} };
+  const counted = { timers: 0, sources: {}, times: [] };
   window.__wakeUps = counted;
   // Where each timer was set, to tell what woke a hidden page (the first frame off this file).
   const setAt = () =>
     (new Error().stack ?? '').split('\n').slice(3, 4).join('').trim().replace(/^at /, '');
   const wokeBy = (source) => {
     counted.timers++;
+    counted.times.push(performance.now());
     counted.sources[source] = (counted.sources[source] ?? 0) + 1;
   };
   // The bench's own sampler runs on the timers as they were.
@@ -352,11 +355,14 @@ async function benchHidden(browser) {
         get: () => 'hidden',
       });
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      window.__hiddenAt = performance.now();
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const hiddenAt = await page.evaluate(() => performance.now() - window.__originAt);
     await page.waitForTimeout(HIDDEN_SECONDS * 1000);
-    const { timers, sources } = await page.evaluate(() => window.__wakeUps);
+    const { timers, sources, times } = await page.evaluate(() => window.__wakeUps);
+    const hiddenAtNow = await page.evaluate(() => window.__hiddenAt);
+    const early = times.filter((at) => at - hiddenAtNow < EARLY_HIDDEN_MS).length;
     const drift = await page.evaluate(() => window.__drift);
     const driftAt = (atMs) => ms(driftNear(drift, atMs));
     const last = drift.at(-1)?.runningMs ?? NaN;
@@ -365,7 +371,7 @@ async function benchHidden(browser) {
       .slice(0, 4)
       .map(([source, count]) => `${count}x ${source}`);
     console.log(
-      `${settings.label.padEnd(26)} ${((timers / HIDDEN_SECONDS) * 60).toFixed(0)} wake-ups a minute (the bench's own sampler left out); track vs clock as hidden ${driftAt(hiddenAt)}, ${HIDDEN_SECONDS} s later ${driftAt(last - NEAR_MS)}; track playing: ${!(await page.evaluate(() => window.__track.paused))}` +
+      `${settings.label.padEnd(26)} ${((timers / HIDDEN_SECONDS) * 60).toFixed(0)} wake-ups a minute (the bench's own sampler left out): ${early} in the first ${EARLY_HIDDEN_MS / 1000} s hidden, ${timers - early} in the ${HIDDEN_SECONDS - EARLY_HIDDEN_MS / 1000} s after; track vs clock as hidden ${driftAt(hiddenAt)}, ${HIDDEN_SECONDS} s later ${driftAt(last - NEAR_MS)}; track playing: ${!(await page.evaluate(() => window.__track.paused))}` +
         (top.length ? `\n    woken by: ${top.join('; ')}` : ''),
     );
     await page.close();

@@ -223,7 +223,9 @@ describe('SessionSound', () => {
     expect(track.log).toEqual(['unheard', `play ${64_000 - 3000 + FIRST_START_LEAD_MS}`]);
     advance(2970);
     expect(track.muted).toBe(true);
-    expect(track.seek).toHaveBeenCalledTimes(1);
+    // Taken back by a change of speed too large to be heard, were it heard.
+    expect(track.seek).not.toHaveBeenCalled();
+    expect(track.log).toContain('rate 1.1');
     advance(15);
     expect(track.muted).toBe(false);
     // In step at the first mark.

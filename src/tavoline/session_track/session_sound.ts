@@ -12,6 +12,7 @@ import {
   leastLate,
   loopPositionMs,
   MAX_READING_SPREAD_MS,
+  MAX_UNHEARD_RATE_CHANGE,
   nextStartLead,
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
@@ -115,6 +116,8 @@ export class SessionSound implements PhaseCueSchedule {
   private cancelNudgeEnd: (() => void) | null = null;
   /** Hidden, the page's timers are held back: no change of speed relies on one to end. */
   private hidden = false;
+  /** The session's running time up to which the track plays unheard (a count-in). */
+  private unheardUntilMs = -Infinity;
   /** How far ahead of the session to start or jump to, for the time the element takes. */
   private leadMs = FIRST_START_LEAD_MS;
   /** Counts changes of speed: only the latest one's timer sets the normal speed back. */
@@ -329,21 +332,36 @@ export class SessionSound implements PhaseCueSchedule {
   /** A change of speed for as long as takes the drift back, then the normal speed again. */
   private correct(track: PreparedTrack, driftMs: number): void {
     if (!this.anchor) return;
-    const correction = correctTrack(driftMs, this.runningMsNow(this.anchor), track.layout.loopMs);
+    // Unheard, a far larger change of speed takes the drift back in time, and is looked at again.
+    const unheard = this.unheardMsLeft() > 0;
+    const correction = correctTrack(
+      driftMs,
+      this.runningMsNow(this.anchor),
+      track.layout.loopMs,
+      SEEK_BEYOND_MS,
+      unheard ? MAX_UNHEARD_RATE_CHANGE : undefined,
+    );
     if (correction.kind === 'seek') {
       this.jump(track, 1);
       return;
     }
-    if (this.hidden) return;
+    if (this.hidden && !unheard) return;
     this.setSpeed(correction.rate);
     const change = ++this.rateChange;
     this.cancelNudgeEnd?.();
     this.cancelNudgeEnd =
       correction.forMs > 0
         ? this.later(() => {
-            if (change === this.rateChange) this.setSpeed(1);
+            if (change !== this.rateChange) return;
+            this.setSpeed(1);
+            if (unheard) this.settle(track, 1, 0);
           }, correction.forMs)
         : null;
+  }
+
+  /** How long the track still plays unheard (a count-in), in session time. */
+  private unheardMsLeft(): number {
+    return this.anchor ? this.unheardUntilMs - this.runningMsNow(this.anchor) : 0;
   }
 
   /** Puts the track where the session is, ahead by the lead, and measures it again soon. */
@@ -368,7 +386,8 @@ export class SessionSound implements PhaseCueSchedule {
         track,
         (driftMs) => {
           if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
-          if (Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS) {
+          const settled = Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS;
+          if (settled || this.unheardMsLeft() > 0) {
             this.correct(track, driftMs);
           } else {
             this.jump(track, check);
@@ -418,6 +437,7 @@ export class SessionSound implements PhaseCueSchedule {
     if (generation !== this.generation || !this.anchor) return Promise.resolve();
     const runningMs = this.runningMsNow(this.anchor);
     const untilHeardMs = -runningMs - HEARD_AHEAD_MS;
+    this.unheardUntilMs = -HEARD_AHEAD_MS;
     this.options.track.setMuted(untilHeardMs > 0);
     if (untilHeardMs > 0) {
       this.later(() => {

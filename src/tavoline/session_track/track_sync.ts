@@ -22,6 +22,8 @@ export function nextStartLead(leadMs: number, driftMs: number): number {
 }
 /** The largest change of playing speed, too small to hear (under a tenth of a semitone). */
 export const MAX_RATE_CHANGE = 0.005;
+/** The largest while the track plays unheard (a count-in): a busy page's seeks land anywhere. */
+export const MAX_UNHEARD_RATE_CHANGE = 0.1;
 
 /** Where in the loop the track should be after `runningMs` of session. */
 export function loopPositionMs(runningMs: number, loopMs: number): number {
@@ -76,6 +78,7 @@ export function correctTrack(
   runningMs: number,
   loopMs: number,
   seekBeyondMs = SEEK_BEYOND_MS,
+  maxRateChange = MAX_RATE_CHANGE,
 ): TrackCorrection {
   if (Math.abs(driftMs) > seekBeyondMs) {
     return { kind: 'seek', positionMs: loopPositionMs(runningMs, loopMs) };
@@ -83,7 +86,7 @@ export function correctTrack(
   if (Math.abs(driftMs) < IN_STEP_MS) return { kind: 'rate', rate: 1, forMs: 0 };
   return {
     kind: 'rate',
-    rate: 1 - Math.sign(driftMs) * MAX_RATE_CHANGE,
-    forMs: Math.abs(driftMs) / MAX_RATE_CHANGE,
+    rate: 1 - Math.sign(driftMs) * maxRateChange,
+    forMs: Math.abs(driftMs) / maxRateChange,
   };
 }
