@@ -354,7 +354,11 @@ export class SessionSound implements PhaseCueSchedule {
         ? this.later(() => {
             if (change !== this.rateChange) return;
             this.setSpeed(1);
-            if (unheard) this.settle(track, 1, 0);
+            if (!unheard) return;
+            // A large change of speed reaches the sound heard a little late: the clocks' ratio
+            // is learned from the steady playing after it.
+            this.clockRatio.restart();
+            this.settle(track, 1, 0);
           }, correction.forMs)
         : null;
   }
