@@ -149,14 +149,14 @@ function instrument() {
  * In the page: samples the track's distance from the session clock, each reading in a task of
  * its own (the element's time holds within one) between two clock readings.
  */
-function sampleDrift({ loopMs, everyMs, mark }) {
+function sampleDrift({ loopMs, everyMs, mark, countInMs }) {
   window.__originAt = NaN;
   const sample = () => {
     const track = window.__track;
     if (!track || track.paused) return;
     if (!Number.isFinite(window.__originAt)) {
       const [origin] = performance.getEntriesByName(mark);
-      window.__originAt = origin?.startTime ?? window.__clickAt;
+      window.__originAt = origin?.startTime ?? window.__clickAt + countInMs;
     }
     const before = performance.now();
     const trackMs = track.currentTime * 1000;
@@ -221,11 +221,16 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
   const file = await page.evaluate(onsetsInTrack);
   // Sampling runs from the Start tap on, however slow the page is then.
   const loopMs = LOOP_MS[exercise];
-  await page.evaluate(sampleDrift, { loopMs, everyMs: SAMPLE_EVERY_MS, mark: ORIGIN_MARK });
+  const countInMs = countIn ? 3000 : 0;
+  await page.evaluate(sampleDrift, {
+    loopMs,
+    everyMs: SAMPLE_EVERY_MS,
+    mark: ORIGIN_MARK,
+    countInMs,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.waitForFunction(() => window.__track && !window.__track.paused);
-  const countInMs = countIn ? 3000 : 0;
   const clickToOriginMs =
     (await page.evaluate(() => window.__originAt - window.__clickAt)) - countInMs;
   return { page, cdp, file, clickToOriginMs };
