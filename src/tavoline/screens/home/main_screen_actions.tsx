@@ -7,10 +7,8 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { useScreenContext, type ScreenContext } from '../../../platform/screen_context';
 import {
   APP_DESCRIPTION,
-  APP_DISCLOSURES,
   APP_DISPLAY_NAME,
   APP_DISPLAY_NAME_CAPS,
-  APP_STORED_DATA,
 } from '../../models/app_identity';
 import { APP_VERSION, STORE_PACKAGE_NAME } from '../../models/build_identity';
 import type { MenuEntryValue } from './more_options_menu';
@@ -30,6 +28,7 @@ const MoreOptionsMenu = retryingLazy(() =>
   import('./more_options_menu').then((module) => module.default),
 );
 const legalPages = () => import('../../../murdane_theme/views/murdane_legal');
+const privacyTexts = () => import('../../models/app_privacy');
 const aboutDialog = () => import('../../../murdane_theme/views/murdane_about');
 const settingsPage = () => import('../settings/settings_screen');
 
@@ -71,7 +70,8 @@ async function chooseMenuEntry(
       );
     case 'privacy':
       return openLoadedPage(context, 'murdane_privacy', async () => {
-        const { MurdaneCommonSdks, MurdanePrivacyPolicy } = await legalPages();
+        const [{ MurdaneCommonSdks, MurdanePrivacyPolicy }, { APP_DISCLOSURES, APP_STORED_DATA }] =
+          await Promise.all([legalPages(), privacyTexts()]);
         return () => (
           <MurdanePrivacyPolicy
             appName={APP_DISPLAY_NAME_CAPS}

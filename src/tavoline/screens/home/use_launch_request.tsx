@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ConfirmDialog } from '../../components/confirm_dialog';
+import { retryingLazy } from '../../../platform/retrying_lazy';
 import { timingLabel } from '../../components/exercise_card';
 import { presets } from '../../models/breathing_exercise';
 import {
@@ -14,6 +14,11 @@ import { useAppServices, type AppServices } from '../../providers/app_services_c
 export const INVALID_LINK_TEXT = 'This link does not hold a valid exercise.';
 
 type AddRequest = Extract<LaunchRequest, { kind: 'add' }>;
+
+// Only a shared exercise's link asks: loaded then, in the dialog that shows it.
+const ConfirmDialog = retryingLazy(() =>
+  import('../../components/confirm_dialog').then((module) => module.ConfirmDialog),
+);
 
 /** Asks before a shared exercise is added; the name is shown as text, isolated from its sides. */
 async function offerSharedExercise(services: AppServices, request: AddRequest): Promise<void> {
