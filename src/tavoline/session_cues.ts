@@ -1,23 +1,11 @@
 import type { BreathingPhase } from './models/breathing_exercise';
 import type { SoundNotice } from './providers/sound_notice';
 import { createCuePlayer, type CueDevices } from './cue_player';
-import type { PhaseSoundPlayer } from './phase_sound';
 import type { PhaseCueSchedule, SessionNotifier } from './providers/session_provider';
 import { isUnderWay } from './providers/session_state';
 import type { SessionSound } from './session_track/session_sound';
-import type { SessionTrackDevice, wireSessionSound } from './session_track/session_sound_wiring';
-import type { TrackLibraryDevices } from './session_track/track_library';
+import type { SessionSoundDevices, wireSessionSound } from './session_track/session_sound_wiring';
 import type { SettingsStore } from './settings/settings_store';
-
-/** The devices of the session's sound. */
-export interface SessionSoundDevices {
-  /** Makes the chime's player, for where the track cannot be made; called once, at install. */
-  readonly createPlayer: () => PhaseSoundPlayer & { setVolume(volume: number): void };
-  /** Makes the media element's track; called once, at install. */
-  readonly createTrack: () => SessionTrackDevice;
-  /** How the track is made; the browser's by default. */
-  readonly trackDevices?: TrackLibraryDevices;
-}
 
 export interface SessionCuesDevices {
   /**

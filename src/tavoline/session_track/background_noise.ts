@@ -1,5 +1,5 @@
 import type { BreathingPhase } from '../models/breathing_exercise';
-import type { Background } from './sound_choices';
+import type { Background } from '../settings/sound_choices';
 import type { TrackLayout } from './track_layout';
 
 /** Long enough to hide the seam where the loop's end meets its start. */

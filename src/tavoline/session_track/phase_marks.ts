@@ -1,5 +1,5 @@
 import type { BreathingPhase } from '../models/breathing_exercise';
-import type { PhaseSound } from './sound_choices';
+import type { PhaseSound } from '../settings/sound_choices';
 
 /** A phase mark's start may rise over this; a longer attack would smear its moment. */
 const ATTACK_S = 0.006;

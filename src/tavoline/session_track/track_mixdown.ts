@@ -1,5 +1,5 @@
 import { backgroundSamples } from './background_noise';
-import type { Background } from './sound_choices';
+import type { Background } from '../settings/sound_choices';
 import type { TrackLayout } from './track_layout';
 import { encodeWav } from './wav_encoder';
 

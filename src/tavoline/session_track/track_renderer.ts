@@ -1,5 +1,5 @@
 import { MARK_RING_S, scheduleMark, type MarkSounds } from './phase_marks';
-import type { Background, PhaseSound } from './sound_choices';
+import type { Background, PhaseSound } from '../settings/sound_choices';
 import type { TrackLayout } from './track_layout';
 import type { Mixdown } from './track_mixdown';
 

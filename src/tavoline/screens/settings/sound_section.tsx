@@ -11,7 +11,7 @@ import {
   PHASE_SOUNDS,
   type Background,
   type PhaseSound,
-} from '../../session_track/sound_choices';
+} from '../../settings/sound_choices';
 import { MAX_VOLUME } from '../../settings/app_settings';
 import { useSettingsServices, useSettingsSnapshot } from '../../providers/settings_scope';
 import { SettingChoice, type Choice } from './settings_parts';
