@@ -1,20 +1,21 @@
 import type { BreathingPhase } from './models/breathing_exercise';
 import type { SoundNotice } from './providers/sound_notice';
 import { createCuePlayer, type CueDevices } from './cue_player';
-import type { PhaseSoundPlayer } from './phase_sound';
 import type { PhaseCueSchedule, SessionNotifier } from './providers/session_provider';
+import { isUnderWay } from './providers/session_state';
 import type { SessionSound } from './session_track/session_sound';
-import { wireSessionSound, type SessionTrackDevice } from './session_track/session_sound_wiring';
-import type { TrackLibraryDevices } from './session_track/track_library';
+import type { SessionSoundDevices, wireSessionSound } from './session_track/session_sound_wiring';
 import type { SettingsStore } from './settings/settings_store';
 
+/** How late a missed phase's vibration and voice may still come; later they would mislead. */
+const LATE_CUE_WITHIN_MS = 1500;
+
 export interface SessionCuesDevices {
-  /** Makes the chime's player, for where the track cannot be made; called once, at install. */
-  readonly createPlayer: () => PhaseSoundPlayer & { setVolume(volume: number): void };
-  /** Makes the media element's track; called once, at install. */
-  readonly createTrack: () => SessionTrackDevice;
-  /** How the track is made; the browser's by default. */
-  readonly trackDevices?: TrackLibraryDevices;
+  /**
+   * Loads the sound's devices, once, at install: their code is not needed for the first screen,
+   * so it is fetched after it.
+   */
+  readonly loadSound: () => Promise<SessionSoundDevices>;
   readonly vibrate: CueDevices['vibrate'];
   readonly speak: CueDevices['speak'];
 }
@@ -29,8 +30,12 @@ export interface SessionCuesDevices {
 export class SessionCues {
   private sound: SessionSound | null = null;
   private playCues: ((phase: BreathingPhase) => Promise<void>) | null = null;
+  /** A phase entered before the sound had loaded (a Start tap during loading), and when. */
+  private missed: { readonly phase: BreathingPhase; readonly atMs: number } | null = null;
   private readonly noticeListeners = new Set<() => void>();
   private undo: (() => void) | null = null;
+  private installing: Promise<void> | null = null;
+  private disposed = false;
 
   constructor(
     private readonly settings: SettingsStore,
@@ -44,7 +49,10 @@ export class SessionCues {
   };
 
   /** The controller's `onPhaseChange`. */
-  readonly onPhaseChange = (phase: BreathingPhase): void => void this.playCues?.(phase);
+  readonly onPhaseChange = (phase: BreathingPhase): void => {
+    if (this.playCues) void this.playCues(phase);
+    else this.missed = { phase, atMs: performance.now() };
+  };
 
   /**
    * Whether the live cues need the page's timers while it is hidden: the voice guide does, and
@@ -64,18 +72,43 @@ export class SessionCues {
   };
 
   /**
-   * Makes the session's sound for `notifier` and starts making its track; only the first call
-   * does anything.
+   * Makes the session's sound for `notifier` and starts making its track, once its code and
+   * devices have loaded; only the first call does anything. A session started in the meantime
+   * has its marks scheduled from where it is, and a phase it began a moment ago is felt and
+   * spoken late rather than not at all.
    */
-  install(notifier: SessionNotifier): void {
-    if (this.sound) return;
+  install(notifier: SessionNotifier): Promise<void> {
+    this.installing ??= Promise.all([
+      this.devices.loadSound(),
+      import('./session_track/session_sound_wiring'),
+    ]).then(([soundDevices, wiring]) => {
+      if (this.disposed) return;
+      this.connect(notifier, soundDevices, wiring.wireSessionSound);
+      const missed = this.missed;
+      this.missed = null;
+      const { status, currentPhase } = notifier.getState();
+      if (!isUnderWay(status)) return;
+      notifier.rescheduleCues();
+      const stillFresh = missed && performance.now() - missed.atMs <= LATE_CUE_WITHIN_MS;
+      if (stillFresh && missed.phase === currentPhase && status === 'running') {
+        this.onPhaseChange(missed.phase);
+      }
+    });
+    return this.installing;
+  }
+
+  private connect(
+    notifier: SessionNotifier,
+    soundDevices: SessionSoundDevices,
+    wire: typeof wireSessionSound,
+  ): void {
     const { settings, devices } = this;
-    const { sound, dispose } = wireSessionSound({
+    const { sound, dispose } = wire({
       notifier,
       settings,
-      track: devices.createTrack(),
-      fallbackPlayer: devices.createPlayer(),
-      trackDevices: devices.trackDevices,
+      track: soundDevices.createTrack(),
+      fallbackPlayer: soundDevices.createPlayer(),
+      trackDevices: soundDevices.trackDevices,
     });
     const unsubscribe = sound.subscribe(() => {
       for (const listener of [...this.noticeListeners]) listener();
@@ -94,6 +127,7 @@ export class SessionCues {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.undo?.();
     this.undo = null;
   }
