@@ -1,9 +1,19 @@
 // Measures the session's sound track in headless Chromium: where each phase mark sits in the file
 // the page plays (its source decoded, the onsets found) against its phase change, how far the
 // playing track is from the session clock at 1x, 6x and 20x CPU throttle and around a 20 s block
-// of the page's thread, the drift after 10 and 60 minutes (by the track's own arithmetic, with
-// the media clock off by a given ppm), and the page's wake-ups per minute while hidden. Prints
-// figures; asserts nothing. Run `npm run build` first. `BENCH_TRACK_SECONDS=s` sets each run.
+// of the page's thread, the drift after 10 and 60 minutes hidden (simulated with the track's own
+// arithmetic: a media clock off by a given ppm, its pace learned from a minute shown with the
+// reading noise measured here), and the page's wake-ups per minute while hidden. Prints figures;
+// asserts nothing. Run `npm run build` first. `BENCH_TRACK_SECONDS=s` sets each run;
+// `BENCH_TRACK_PARTS=playback,hidden,long` picks the parts (all by default); `BENCH_DIST=folder`
+// measures another build (one without the session clock's mark is measured from the Start tap).
+//
+// The session clock's zero is the page's own user-timing mark, not the Start tap: under CPU
+// throttle the tap's handler runs many milliseconds after the click reaches the page. The
+// track's place is its `currentTime`, which Chromium gives as the time of the sound heard; it
+// lags by up to ~12 ms between two updates of the audio output and never runs ahead, so each
+// figure is the least late of the readings near the moment it is for, each reading bracketed by
+// two clock readings (one split by a throttled pause is dropped).
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -16,12 +26,19 @@ const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const RUN_SECONDS = Number(process.env.BENCH_TRACK_SECONDS ?? 20);
 const BLOCK_MS = 20_000;
 const HIDDEN_SECONDS = 60;
+/** Hidden soon after the Start tap, the start may still be settling in this time. */
+const EARLY_HIDDEN_MS = 5000;
+const SAMPLE_EVERY_MS = 20;
+/** The readings within this of a moment stand for the track then (a nudge moves it < 0.5 ms). */
+const NEAR_MS = 100;
+const ORIGIN_MARK = 'tavoline-session-origin';
+const PARTS = (process.env.BENCH_TRACK_PARTS ?? 'playback,hidden,long').split(',');
 const EXERCISES = ['Box Breathing', 'Energizing'];
 const THROTTLES = [1, 6, 20];
 
-/** The track's own arithmetic, compiled from its source, for the long-run simulation. */
-async function trackArithmetic() {
-  const source = await readFile(join(ROOT, 'src/tavoline/session_track/track_sync.ts'), 'utf8');
+/** A module of the track's own arithmetic (one without imports), compiled from its source. */
+async function trackModule(name) {
+  const source = await readFile(join(ROOT, `src/tavoline/session_track/${name}.ts`), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });
@@ -29,7 +46,9 @@ async function trackArithmetic() {
 }
 
 function serve() {
-  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], {
+  const outDir = process.env.BENCH_DIST ?? 'dist';
+  const preview = ['vite', 'preview', '--port', String(PORT), '--strictPort', '--outDir', outDir];
+  const server = spawn('npx', [...preview, '--bypass-lock'], {
     cwd: ROOT,
     stdio: 'ignore',
     detached: true,
@@ -56,58 +75,104 @@ function instrument() {
     window.__track = this;
     return play.call(this);
   };
+  // The track is made once its file is handed to the element, ahead of the Start tap.
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    configurable: true,
+    get() {
+      return src.get.call(this);
+    },
+    set(value) {
+      if (String(value).startsWith('blob:')) window.__trackMade = String(value);
+      src.set.call(this, value);
+    },
+  });
   window.__drift = [];
   document.addEventListener(
     'click',
     (event) => {
       if (event.target.closest('button')?.textContent === 'Start Breathing') {
-        window.__startAt = performance.now();
+        window.__clickAt = performance.now();
       }
     },
     { capture: true },
   );
-  const counted = { timers: 0 };
+  const counted = { timers: 0, sources: {}, times: [] };
   window.__wakeUps = counted;
+  // Where each timer was set, to tell what woke a hidden page (the first frame off this file).
+  const setAt = () =>
+    (new Error().stack ?? '').split('\n').slice(3, 4).join('').trim().replace(/^at /, '');
+  const wokeBy = (source) => {
+    counted.timers++;
+    counted.times.push(performance.now());
+    counted.sources[source] = (counted.sources[source] ?? 0) + 1;
+  };
   // The bench's own sampler runs on the timers as they were.
   window.__benchSetInterval = window.setInterval.bind(window);
-  for (const name of ['setTimeout', 'setInterval']) {
+  for (const name of ['setTimeout', 'setInterval', 'requestIdleCallback']) {
     const original = window[name];
-    window[name] = (callback, ...rest) =>
-      original(
+    if (!original) continue;
+    window[name] = (callback, ...rest) => {
+      const source = `${name} from ${setAt()}`;
+      return original(
         typeof callback === 'function'
           ? (...args) => {
-              if (document.hidden) counted.timers++;
+              if (document.hidden) wokeBy(source);
               return callback(...args);
             }
           : callback,
         ...rest,
       );
+    };
+  }
+  const postTask = window.scheduler?.postTask?.bind(window.scheduler);
+  if (postTask) {
+    window.scheduler.postTask = (callback, options) => {
+      const source = `scheduler.postTask from ${setAt()}`;
+      return postTask((...args) => {
+        if (document.hidden) wokeBy(source);
+        return callback(...args);
+      }, options);
+    };
   }
   const frame = window.requestAnimationFrame;
-  window.requestAnimationFrame = (callback) =>
-    frame((time) => {
-      if (document.hidden) counted.timers++;
+  window.requestAnimationFrame = (callback) => {
+    const source = `requestAnimationFrame from ${setAt()}`;
+    return frame((time) => {
+      if (document.hidden) wokeBy(source);
       callback(time);
     });
+  };
 }
 
-/** In the page: samples the track's distance from the session clock every 100 ms. */
-function sampleDrift(loopMs) {
-  window.__loopMs = loopMs;
+/**
+ * In the page: samples the track's distance from the session clock, each reading in a task of
+ * its own (the element's time holds within one) between two clock readings.
+ */
+function sampleDrift({ loopMs, everyMs, mark, countInMs }) {
+  window.__originAt = NaN;
   const sample = () => {
     const track = window.__track;
     if (!track || track.paused) return;
-    const runningMs = performance.now() - window.__startAt;
-    let drift = (((track.currentTime * 1000 - runningMs) % loopMs) + loopMs) % loopMs;
+    if (!Number.isFinite(window.__originAt)) {
+      const [origin] = performance.getEntriesByName(mark);
+      window.__originAt = origin?.startTime ?? window.__clickAt + countInMs;
+    }
+    const before = performance.now();
+    const trackMs = track.currentTime * 1000;
+    const after = performance.now();
+    if (after - before > 1) return;
+    const runningMs = after - window.__originAt;
+    let drift = (((trackMs - runningMs) % loopMs) + loopMs) % loopMs;
     if (drift > loopMs / 2) drift -= loopMs;
-    window.__drift.push({ runningMs, drift });
+    window.__drift.push({ runningMs, drift, trackMs });
   };
-  window.__sampler = window.__benchSetInterval(sample, 100);
+  window.__sampler = window.__benchSetInterval(sample, everyMs);
 }
 
 /** In the page: the onsets of the marks in the file the element plays, in ms. */
 async function onsetsInTrack() {
-  const data = await (await fetch(window.__track.src)).arrayBuffer();
+  const data = await (await fetch(window.__trackMade)).arrayBuffer();
   const context = new OfflineAudioContext(1, 1, 22_050);
   const buffer = await context.decodeAudioData(data);
   const samples = buffer.getChannelData(0);
@@ -126,29 +191,49 @@ async function onsetsInTrack() {
   return { onsets, durationMs: buffer.duration * 1000 };
 }
 
+/** The track against the clock at `atMs` of session: the least late reading near it. */
+function driftNear(samples, atMs) {
+  const near = samples.filter((s) => Math.abs(s.runningMs - atMs) <= NEAR_MS);
+  return near.length ? Math.max(...near.map((s) => s.drift)) : NaN;
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
 };
-const worst = (values) => Math.max(...values.map(Math.abs));
+const worst = (values) => (values.length ? Math.max(...values.map(Math.abs)) : NaN);
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'not sampled');
 
-async function openSession(browser, exercise, { throttle = 1 } = {}) {
+async function openSession(browser, exercise, { throttle = 1, countIn = false } = {}) {
   // The policy admits blob: media only; the bench alone reads the track's file back.
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, bypassCSP: true });
   const cdp = await page.context().newCDPSession(page);
   await page.addInitScript(instrument);
+  if (countIn) {
+    await page.addInitScript(() => localStorage.setItem('app_settings', '{"countIn":true}'));
+  }
   await page.goto(`http://127.0.0.1:${PORT}/`);
   await page.getByRole('button', { name: new RegExp(exercise) }).click();
   await page.getByRole('button', { name: '10 min' }).click();
   // Let the track be made, as it is while the exercise is chosen.
-  await page.waitForTimeout(1500);
+  await page.waitForFunction(() => window.__trackMade);
+  await page.waitForTimeout(500);
+  const file = await page.evaluate(onsetsInTrack);
+  // Sampling runs from the Start tap on, however slow the page is then.
+  const loopMs = LOOP_MS[exercise];
+  const countInMs = countIn ? 3000 : 0;
+  await page.evaluate(sampleDrift, {
+    loopMs,
+    everyMs: SAMPLE_EVERY_MS,
+    mark: ORIGIN_MARK,
+    countInMs,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.waitForFunction(() => window.__track && !window.__track.paused);
-  const file = await page.evaluate(onsetsInTrack);
-  await page.evaluate(sampleDrift, file.durationMs);
-  return { page, cdp, file };
+  const clickToOriginMs =
+    (await page.evaluate(() => window.__originAt - window.__clickAt)) - countInMs;
+  return { page, cdp, file, clickToOriginMs };
 }
 
 /** The marks' offsets in the file from the pattern's changes (every change one onset). */
@@ -171,12 +256,27 @@ function fileOffsets(file, phaseMs) {
 const settled = (samples) => samples.filter((sample) => sample.runningMs > 500);
 
 const PATTERNS = { 'Box Breathing': [4000, 4000, 4000, 4000], Energizing: [2000, 2000] };
+/** Whole cycles up to a minute, as the app lays the track out. */
+const LOOP_MS = Object.fromEntries(
+  Object.entries(PATTERNS).map(([name, phases]) => {
+    const cycleMs = phases.reduce((sum, length) => sum + length, 0);
+    return [name, Math.ceil(60_000 / cycleMs) * cycleMs];
+  }),
+);
 
 async function benchPlayback(browser) {
   console.log('\nPhase marks: offset in the played file, and the track against the session clock');
+  const runs = [
+    ...THROTTLES.map((throttle) => ({ throttle, countIn: false })),
+    // With the count-in the track starts ahead of the first phase: its mark, too, is measured.
+    { throttle: 20, countIn: true },
+  ];
   for (const exercise of EXERCISES) {
-    for (const throttle of THROTTLES) {
-      const { page, file } = await openSession(browser, exercise, { throttle });
+    for (const { throttle, countIn } of runs) {
+      const { page, file, clickToOriginMs } = await openSession(browser, exercise, {
+        throttle,
+        countIn,
+      });
       await page.waitForTimeout(RUN_SECONDS * 1000);
       const all = await page.evaluate(() => window.__drift);
       const marks = fileOffsets(file, PATTERNS[exercise]);
@@ -187,19 +287,27 @@ async function benchPlayback(browser) {
         at < RUN_SECONDS * 1000;
         at += PATTERNS[exercise][i++ % PATTERNS[exercise].length]
       ) {
-        if (at > 0) changes.push(at);
+        if (at > 0 || countIn) changes.push(at);
       }
+      // The element's sound starts once its time moves; the first mark's start is skipped by the
+      // lead (without a count-in).
+      const moving = all.find((s, i) => i > 0 && s.trackMs !== all[i - 1].trackMs);
+      const movingFrom = moving?.runningMs ?? NaN;
+      const playing = all.filter((s) => s.runningMs >= movingFrom);
       const atMarks = changes
-        .map((at) =>
-          all.reduce((near, s) =>
-            Math.abs(s.runningMs - at) < Math.abs(near.runningMs - at) ? s : near,
-          ),
-        )
-        .map((s) => Math.abs(s.drift) + worst(marks.offsets));
-      const first = all.filter((s) => s.runningMs < 2000).map((s) => s.drift);
+        .map((at) => driftNear(all, at))
+        .filter(Number.isFinite)
+        .map((drift) => Math.abs(drift) + worst(marks.offsets));
+      // The start and its settling: the track every 100 ms of the first 2 s, once it sounds.
+      const first = [];
+      for (let at = 100; at <= 1900; at += 100) first.push(driftNear(playing, at));
+      const firstSampled = first.filter(Number.isFinite);
+      const label = `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x${countIn ? ', count-in' : ''}`;
       console.log(
-        `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x  marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
-          ` each later mark as played: worst ${ms(worst(atMarks))} median ${ms(median(atMarks))} (${atMarks.length} marks); in the first 2 s (start and settling) worst ${ms(worst(first))}`,
+        `${label.padEnd(28)} marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
+          ` each ${countIn ? '' : 'later '}mark as played: worst ${ms(worst(atMarks))} median ${ms(median(atMarks))} (${atMarks.length}/${changes.length} marks);` +
+          ` sound from ${ms(movingFrom)} of session; first 2 s once sounding: worst ${ms(worst(firstSampled))} (${firstSampled.length}/${first.length} moments), from 1 s on ${ms(worst(first.slice(9).filter(Number.isFinite)))};` +
+          ` Start tap to session clock ${ms(clickToOriginMs)}`,
       );
       await page.close();
     }
@@ -214,9 +322,13 @@ async function benchPlayback(browser) {
     await page.waitForTimeout(5000);
     const samples = settled(await page.evaluate(() => window.__drift));
     const after = samples.filter((s) => s.runningMs > 3000 + BLOCK_MS);
-    const firstAfter = after[0]?.drift ?? NaN;
+    const firstAfter = after.length ? driftNear(after, after[0].runningMs) : NaN;
+    const later = [];
+    for (let at = after[0]?.runningMs ?? Infinity; at < after.at(-1)?.runningMs; at += 100) {
+      later.push(driftNear(after, at));
+    }
     console.log(
-      `${exercise.padEnd(14)} 20 s block: track vs clock right after it ${ms(firstAfter)}, worst in the 5 s after ${ms(worst(after.map((s) => s.drift)))}, paused: ${await page.evaluate(() => window.__track.paused)}`,
+      `${exercise.padEnd(14)} 20 s block: track vs clock right after it ${ms(firstAfter)}, worst in the 5 s after ${ms(worst(later.filter(Number.isFinite)))}, paused: ${await page.evaluate(() => window.__track.paused)}`,
     );
     await page.close();
   }
@@ -237,92 +349,256 @@ async function benchHidden(browser) {
         new StorageEvent('storage', { key: 'app_settings', newValue: JSON.stringify(value) }),
       );
     }, settings.value);
-    // Headless Chromium keeps a page visible: it is told it is hidden, as the screen going off
-    // tells it on a phone (the app's own wake-ups are counted, not the browser's throttling).
+    // Headless Chromium keeps a page visible: here neither a minimised window
+    // (`Browser.setWindowBounds`) nor another tab brought to the front (`Target.createTarget`
+    // and `Target.activateTarget`) makes `document.visibilityState` "hidden". So the page is told
+    // it is hidden, as the screen going off tells it on a phone: the app's own wake-ups are
+    // counted, not the browser's throttling of them.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', {
         configurable: true,
         get: () => 'hidden',
       });
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      window.__hiddenAt = performance.now();
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    const before = await page.evaluate(() => window.__wakeUps.timers);
+    const hiddenAt = await page.evaluate(() => performance.now() - window.__originAt);
     await page.waitForTimeout(HIDDEN_SECONDS * 1000);
-    const after = await page.evaluate(() => window.__wakeUps.timers);
-    const drift = settled(await page.evaluate(() => window.__drift));
+    const { timers, sources, times } = await page.evaluate(() => window.__wakeUps);
+    const hiddenAtNow = await page.evaluate(() => window.__hiddenAt);
+    const early = times.filter((at) => at - hiddenAtNow < EARLY_HIDDEN_MS).length;
+    const drift = await page.evaluate(() => window.__drift);
+    const driftAt = (atMs) => ms(driftNear(drift, atMs));
+    const last = drift.at(-1)?.runningMs ?? NaN;
+    const top = Object.entries(sources)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([source, count]) => `${count}x ${source}`);
     console.log(
-      `${settings.label.padEnd(26)} ${(((after - before) / HIDDEN_SECONDS) * 60).toFixed(0)} wake-ups a minute (the bench's own 100 ms drift sampler left out: ${drift.length} samples); track playing: ${!(await page.evaluate(() => window.__track.paused))}`,
+      `${settings.label.padEnd(26)} ${((timers / HIDDEN_SECONDS) * 60).toFixed(0)} wake-ups a minute (the bench's own sampler left out): ${early} in the first ${EARLY_HIDDEN_MS / 1000} s hidden, ${timers - early} in the ${HIDDEN_SECONDS - EARLY_HIDDEN_MS / 1000} s after; track vs clock as hidden ${driftAt(hiddenAt)}, ${HIDDEN_SECONDS} s later ${driftAt(last - NEAR_MS)}; track playing: ${!(await page.evaluate(() => window.__track.paused))}` +
+        (top.length ? `\n    woken by: ${top.join('; ')}` : ''),
     );
     await page.close();
   }
 }
 
-async function benchLongRun() {
-  const { correctTrack, trackDriftMs, loopPositionMs } = await trackArithmetic();
-  console.log(
-    "\nDrift after 10 and 60 minutes, simulated with the app's own track arithmetic (track_sync.ts) in 100 ms steps: the media clock runs at the given offset from the session clock; the track is looked at each live phase change (every 4 s for Box Breathing, 2 s for Energizing) and corrected as the app does; and, for comparison, once a minute, and not at all (a hidden page without the voice guide)",
-  );
-  const cases = [
-    { label: 'Box Breathing, +100 ppm', loopMs: 64_000, checkMs: 4000, ppm: 100 },
-    { label: 'Box Breathing, -300 ppm', loopMs: 64_000, checkMs: 4000, ppm: -300 },
-    { label: 'Energizing, +100 ppm', loopMs: 60_000, checkMs: 2000, ppm: 100 },
-    {
-      label: 'Box Breathing, +100 ppm, looked at once a minute',
-      loopMs: 64_000,
-      checkMs: 60_000,
-      ppm: 100,
-    },
-    { label: 'hidden, no look at all, +100 ppm', loopMs: 64_000, checkMs: Infinity, ppm: 100 },
-  ];
-  const stepMs = 100;
-  for (const { label, loopMs, checkMs, ppm } of cases) {
-    let trackMs = 0;
-    let rate = 1;
-    let normalAtMs = Infinity;
-    let worstMs = 0;
-    const at = {};
-    for (let runningMs = stepMs; runningMs <= 3_600_000; runningMs += stepMs) {
-      // A change of speed lasts its time, then the normal speed comes back (the app's timer).
-      if (runningMs >= normalAtMs) {
-        rate = 1;
-        normalAtMs = Infinity;
-      }
-      trackMs = loopPositionMs(trackMs + stepMs * rate * (1 + ppm / 1e6), loopMs);
-      const drift = trackDriftMs(trackMs, runningMs, loopMs);
-      worstMs = Math.max(worstMs, Math.abs(drift));
-      if (runningMs % checkMs === 0) {
-        const correction = correctTrack(trackMs, runningMs, loopMs);
-        if (correction.kind === 'rate') {
-          rate = correction.rate;
-          normalAtMs = runningMs + correction.forMs;
-        } else {
-          trackMs = correction.positionMs;
-        }
-      }
-      if (runningMs === 600_000) at.ten = drift;
-      if (runningMs === 3_600_000) at.sixty = drift;
+/** The app's own `SessionSound`, bundled from its source for the long-run simulation. */
+async function sessionSoundModule() {
+  const { build } = await import('rolldown');
+  const result = await build({
+    input: join(ROOT, 'src/tavoline/session_track/session_sound.ts'),
+    write: false,
+    output: { format: 'esm' },
+    platform: 'neutral',
+    logLevel: 'silent',
+  });
+  const code = result.output[0].code;
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+}
+
+/** A seeded random source, so that two runs of the simulation agree. */
+function randomSource(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/**
+ * One simulated session: the app's `SessionSound` with a media element whose clock runs `ppm`
+ * off the session clock, which takes 70-95 ms to get going after a play or a seek (as measured
+ * here), and whose time lags when read as the real one does (mostly a fraction of a
+ * millisecond, one reading in ten up to 13 ms); the page's clock has 0.1 ms steps. The
+ * controller hands over the next change at each change of phase, up to 50 ms late (its tick),
+ * for `shownMs`; then the page is hidden and nothing looks for `hiddenMs`.
+ */
+function simulateSession({
+  SessionSound,
+  trackDriftMs,
+  phaseMs,
+  phases,
+  ppm,
+  shownMs,
+  hiddenMs,
+  seed,
+}) {
+  const random = randomSource(seed);
+  let nowMs = 1000;
+  const timers = [];
+  const later = (action, ms) => {
+    const timer = { atMs: nowMs + ms, action };
+    timers.push(timer);
+    return () => timers.includes(timer) && timers.splice(timers.indexOf(timer), 1);
+  };
+  const runUntil = (endMs) => {
+    for (;;) {
+      timers.sort((a, b) => a.atMs - b.atMs);
+      if (!timers.length || timers[0].atMs > endMs) break;
+      const timer = timers.shift();
+      nowMs = Math.max(nowMs, timer.atMs);
+      timer.action();
     }
+    nowMs = endMs;
+  };
+  const element = { fromMs: 0, fromAtMs: 0, rate: 1, playing: false };
+  const clockRatio = 1 + ppm / 1e6;
+  const trackAt = () =>
+    element.fromMs + Math.max(0, nowMs - element.fromAtMs) * element.rate * clockRatio;
+  const startFrom = (positionMs) => {
+    element.fromMs = positionMs;
+    element.fromAtMs = nowMs + 70 + 25 * random();
+  };
+  const lag = () => (random() < 0.9 ? -0.5 * Math.log(1 - random()) : 13 * random());
+  const track = {
+    play: async (url, positionMs) => {
+      element.playing = true;
+      element.rate = 1;
+      startFrom(positionMs);
+    },
+    pause: () => (element.playing = false),
+    stop: () => (element.playing = false),
+    load: () => undefined,
+    positionMs: () => (element.playing ? Math.max(0, trackAt() - lag()) : null),
+    setRate: (rate) => {
+      element.fromMs = trackAt();
+      element.fromAtMs = Math.max(nowMs, element.fromAtMs);
+      element.rate = rate;
+    },
+    seek: startFrom,
+    setMuted: () => undefined,
+  };
+  const exercise = {
+    activePhases: phases,
+    durationForPhase: () => phaseMs / 1000,
+  };
+  const cycleMs = phaseMs * phases.length;
+  const loopMs = Math.ceil(60_000 / cycleMs) * cycleMs;
+  const sound = new SessionSound({
+    track,
+    source: {
+      canMake: () => true,
+      prepare: async () => ({ url: 'blob:track', layout: layoutOf(phases, phaseMs, loopMs) }),
+    },
+    fallback: { schedule: () => undefined, cancel: () => undefined, ready: async () => undefined },
+    sound: () => ({ phaseSound: 'bell', background: 'none' }),
+    exercise: () => exercise,
+    now: () => Math.round(nowMs * 10) / 10,
+    later,
+  });
+  const startAtMs = nowMs;
+  const drift = () => trackDriftMs(trackAt(), nowMs - startAtMs, loopMs);
+  return (async () => {
+    sound.schedule([{ index: 0, phase: phases[0], inMs: 0 }], nowMs);
+    await Promise.resolve();
+    await new Promise((done) => setImmediate(done));
+    for (let index = 1; index * phaseMs <= shownMs; index++) {
+      // The controller's look at this change, its tick late.
+      runUntil(startAtMs + index * phaseMs + 50 * random());
+      const runningMs = nowMs - startAtMs;
+      sound.schedule(
+        [
+          {
+            index: index + 1,
+            phase: phases[(index + 1) % phases.length],
+            inMs: (index + 1) * phaseMs - runningMs,
+          },
+        ],
+        nowMs,
+      );
+    }
+    runUntil(startAtMs + shownMs + 1000);
+    const shown = drift();
+    sound.setPageHidden(true);
+    const wakeUps = timers.length;
+    runUntil(nowMs + Math.min(hiddenMs, 600_000));
+    const ten = drift();
+    runUntil(nowMs + hiddenMs - Math.min(hiddenMs, 600_000));
+    return { shown, ten, sixty: drift(), wakeUps };
+  })();
+}
+
+/** The track layout the app makes, for the simulation's exercise. */
+function layoutOf(phases, phaseMs, loopMs) {
+  const spans = [];
+  for (let startMs = 0, i = 0; startMs < loopMs; startMs += phaseMs, i++) {
+    spans.push({ phase: phases[i % phases.length], startMs, lengthMs: phaseMs });
+  }
+  return {
+    cycleMs: phaseMs * phases.length,
+    cycles: loopMs / (phaseMs * phases.length),
+    loopMs,
+    spans,
+    phasesPerCycle: phases.length,
+  };
+}
+
+async function benchLongRun() {
+  const { SessionSound } = await sessionSoundModule();
+  const { MIN_FIT_SPAN_MS } = await trackModule('media_clock_ratio');
+  const { trackDriftMs } = await trackModule('track_sync');
+  console.log(
+    "\nDrift while hidden, simulated with the app's own SessionSound (bundled from its source) on a simulated element and clock: see simulateSession. Shown for a minute, then hidden; each figure the worst of 5 seeded runs",
+  );
+  const box = { phaseMs: 4000, phases: ['inhale', 'holdIn', 'exhale', 'holdOut'] };
+  const energizing = { phaseMs: 2000, phases: ['inhale', 'exhale'] };
+  const cases = [
+    { label: 'Box Breathing, +100 ppm', ...box, ppm: 100, shownMs: 60_000 },
+    { label: 'Box Breathing, -300 ppm', ...box, ppm: -300, shownMs: 60_000 },
+    { label: 'Energizing, +100 ppm', ...energizing, ppm: 100, shownMs: 60_000 },
+    { label: 'Energizing, -300 ppm', ...energizing, ppm: -300, shownMs: 60_000 },
+    {
+      label: `Box Breathing, +100 ppm, hidden after ${(MIN_FIT_SPAN_MS / 2000).toFixed(0)} s (nothing learned yet)`,
+      ...box,
+      ppm: 100,
+      shownMs: MIN_FIT_SPAN_MS / 2,
+    },
+    {
+      label: 'Box Breathing, +100 ppm, shown all hour',
+      ...box,
+      ppm: 100,
+      shownMs: 3_600_000,
+      hidden: 0,
+    },
+  ];
+  for (const { label, hidden = 3_600_000, ...setup } of cases) {
+    const runs = [];
+    for (let seed = 1; seed <= 5; seed++) {
+      runs.push(
+        await simulateSession({ SessionSound, trackDriftMs, ...setup, hiddenMs: hidden, seed }),
+      );
+    }
+    const worstOf = (key) => worst(runs.map((run) => run[key]));
+    const hiddenPart = hidden
+      ? `; hidden 10 min ${ms(worstOf('ten'))}, 60 min ${ms(worstOf('sixty'))}; timers left while hidden ${Math.max(...runs.map((run) => run.wakeUps))}`
+      : '';
     console.log(
-      `${label.padEnd(44)} after 10 min ${ms(at.ten)}, after 60 min ${ms(at.sixty)}, worst ${ms(worstMs)}`,
+      `${label.padEnd(62)} at the end of the shown time ${ms(worstOf('shown'))}${hiddenPart}`,
     );
   }
 }
 
-const server = serve();
-try {
-  await waitForServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
-  });
+if (PARTS.includes('playback') || PARTS.includes('hidden')) {
+  const server = serve();
   try {
-    await benchPlayback(browser);
-    await benchHidden(browser);
+    await waitForServer();
+    const browser = await chromium.launch({
+      executablePath: chromiumExecutable(),
+      args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+    });
+    try {
+      if (PARTS.includes('playback')) await benchPlayback(browser);
+      if (PARTS.includes('hidden')) await benchHidden(browser);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
+    try {
+      process.kill(-server.pid);
+    } catch {
+      // The server has ended already.
+    }
   }
-  await benchLongRun();
-} finally {
-  process.kill(-server.pid);
 }
+if (PARTS.includes('long')) await benchLongRun();

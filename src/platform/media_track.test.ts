@@ -8,6 +8,7 @@ class FakeAudio {
   preservesPitch = true;
   preload = 'metadata';
   volume = 1;
+  muted = false;
   paused = true;
   refuse = false;
   private readonly handlers = new Map<string, Array<() => void>>();
@@ -51,6 +52,16 @@ describe('MediaTrack', () => {
     audio.currentTime = 3.25;
     expect(track.positionMs('blob:a')).toBe(3250);
     expect(track.positionMs('blob:other')).toBeNull();
+  });
+
+  it('silences the track without changing its volume, and lets it be heard again', async () => {
+    const { audio, track } = setUp();
+    track.setVolume(0.8);
+    await track.play('blob:a', 0);
+    track.setMuted(true);
+    expect(audio).toMatchObject({ muted: true, volume: 0.8, paused: false });
+    track.setMuted(false);
+    expect(audio.muted).toBe(false);
   });
 
   it('tells the browser pausing the track apart from its own pause', async () => {

@@ -10,6 +10,7 @@ export type TrackAudioElement = Pick<
   | 'playbackRate'
   | 'preservesPitch'
   | 'volume'
+  | 'muted'
   | 'paused'
   | 'play'
   | 'pause'
@@ -104,6 +105,11 @@ export class MediaTrack {
 
   seek(positionMs: number): void {
     if (this.element) this.element.currentTime = positionMs / MS_PER_SECOND;
+  }
+
+  /** Silences the playing track for a while (it plays on unheard, its time running). */
+  setMuted(muted: boolean): void {
+    if (this.element) this.element.muted = muted;
   }
 
   setVolume(volume: number): void {

@@ -44,7 +44,7 @@ export class SessionCues {
 
   /** The controller's `phaseCues`. */
   readonly phaseCues: PhaseCueSchedule = {
-    schedule: (changes) => this.sound?.schedule(changes),
+    schedule: (changes, measuredAtMs) => this.sound?.schedule(changes, measuredAtMs),
     cancel: () => this.sound?.cancel(),
   };
 

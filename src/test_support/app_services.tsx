@@ -35,6 +35,7 @@ export function silentCueDevices(): SessionCuesDevices & { readonly spoken: stri
         positionMs: () => null,
         setRate: () => {},
         seek: () => {},
+        setMuted: () => {},
       }),
       // No track is made in tests: the silent chimes stand in.
       trackDevices: {

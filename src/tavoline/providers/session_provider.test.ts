@@ -854,7 +854,7 @@ describe('SessionNotifier phase cues', () => {
   function setUpWithCues(options: Partial<SessionNotifierOptions> = {}) {
     const events: string[] = [];
     const cues = {
-      schedule: vi.fn((changes: readonly UpcomingPhaseChange[]) => {
+      schedule: vi.fn((changes: readonly UpcomingPhaseChange[], _measuredAtMs?: number) => {
         events.push(`schedule ${changes.map((change) => change.index).join(',')}`);
       }),
       cancel: vi.fn(() => events.push('cancel')),
@@ -879,6 +879,19 @@ describe('SessionNotifier phase cues', () => {
       { index: 2, phase: 'exhale', inMs: 8000 },
     ]);
     expect(lastSchedule().at(-1)).toEqual({ index: 15, phase: 'holdOut', inMs: CUE_LOOKAHEAD_MS });
+  });
+
+  it('tells the clock reading the changes count from, however late they are handed over', () => {
+    let clockMs = 5000;
+    const { notifier, cues } = setUpWithCues({ monotonicNow: () => clockMs });
+    notifier.start();
+    expect(cues.schedule).toHaveBeenLastCalledWith(expect.any(Array), 5000);
+    // A look at the change 4 s in, the clock read before the snapshot is worked out.
+    clockMs = 9010;
+    ticks(80);
+    const [changes, measuredAtMs] = cues.schedule.mock.calls.at(-1)!;
+    expect(measuredAtMs).toBe(9010);
+    expect(changes[0]).toEqual({ index: 2, phase: 'exhale', inMs: 3990 });
   });
 
   it('schedules nothing past the end of a timed session', () => {

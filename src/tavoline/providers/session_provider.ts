@@ -16,7 +16,7 @@ export interface UpcomingPhaseChange {
   /** Counts the phases entered since the session began: 0 is the first phase at the start. */
   readonly index: number;
   readonly phase: BreathingPhase;
-  /** From now, on the monotonic clock; 0 for a change happening now. */
+  /** From the clock reading it was worked out at (about now), on the monotonic clock. */
   readonly inMs: number;
 }
 
@@ -25,8 +25,11 @@ export interface UpcomingPhaseChange {
  * over the coming phase changes and takes back the ones that will not happen.
  */
 export interface PhaseCueSchedule {
-  /** Adds the changes not scheduled yet; a change already scheduled keeps its cue. */
-  schedule(changes: readonly UpcomingPhaseChange[]): void;
+  /**
+   * Adds the changes not scheduled yet; a change already scheduled keeps its cue. Their `inMs`
+   * count from `measuredAtMs`, the clock reading they were worked out from.
+   */
+  schedule(changes: readonly UpcomingPhaseChange[], measuredAtMs?: number): void;
   /** Drops every cue that is not sounding yet. */
   cancel(): void;
 }
@@ -174,7 +177,7 @@ export class SessionNotifier {
     this.set(this.startingState('running', countInMs));
     // Still inside the Start tap, so the cues may open the audio output.
     this.phaseCues?.cancel();
-    this.phaseCues?.schedule(this.changesAhead(true));
+    this.phaseCues?.schedule(this.changesAhead(true), this.lastReadingMs);
     if (countInMs === 0) this.onPhaseChange?.(firstPhase);
     this.startTimers();
   }
@@ -194,7 +197,7 @@ export class SessionNotifier {
     if (this.disposed || this.state.status !== 'paused') return;
     this.lastReadingMs = this.monotonicNow();
     this.set(this.state.copyWith({ status: 'running' }));
-    this.phaseCues?.schedule(this.changesAhead());
+    this.phaseCues?.schedule(this.changesAhead(), this.lastReadingMs);
     this.startTimers();
   }
 
@@ -237,7 +240,8 @@ export class SessionNotifier {
   /** Schedules the cues afresh, as when what they play has changed (a cue switched on or off). */
   rescheduleCues(): void {
     this.phaseCues?.cancel();
-    if (this.state.status === 'running') this.phaseCues?.schedule(this.changesAhead());
+    if (this.state.status === 'running')
+      this.phaseCues?.schedule(this.changesAhead(), this.lastReadingMs);
   }
 
   dispose(): void {
@@ -353,7 +357,7 @@ export class SessionNotifier {
     const phaseChanged = phaseIndex !== this.phaseIndex;
     this.phaseIndex = phaseIndex;
     if (phaseChanged) {
-      this.phaseCues?.schedule(this.changesAhead());
+      this.phaseCues?.schedule(this.changesAhead(), this.lastReadingMs);
       this.onPhaseChange?.(state.currentPhase);
     }
     if (POSITION_FIELDS.some((field) => state[field] !== this.state[field])) this.set(state);

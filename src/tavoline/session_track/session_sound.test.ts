@@ -2,22 +2,77 @@ import { presets } from '../models/breathing_exercise';
 import type { UpcomingPhaseChange } from '../providers/session_provider';
 import { SessionSound, type SessionTrackPlayer } from './session_sound';
 import { layoutTrack } from './track_layout';
-import { FIRST_START_LEAD_MS } from './track_sync';
+import { FIRST_START_LEAD_MS, trackDriftMs } from './track_sync';
 import type { TrackSound } from './track_renderer';
 
 const [box] = presets;
 const URL_OF_BOX = 'blob:box';
 
+/** Timers on a clock moved by the test: each runs at its due time, in order. */
+class FakeClock {
+  nowMs = 1000;
+  private timers: Array<{ atMs: number; action: () => void }> = [];
+  readonly later = (action: () => void, ms: number) => {
+    const timer = { atMs: this.nowMs + ms, action };
+    this.timers.push(timer);
+    return () => {
+      const at = this.timers.indexOf(timer);
+      if (at >= 0) this.timers.splice(at, 1);
+    };
+  };
+  readonly now = () => this.nowMs;
+  get pending(): number {
+    return this.timers.length;
+  }
+  advance(ms: number): void {
+    const endMs = this.nowMs + ms;
+    for (;;) {
+      const due = this.timers
+        .filter((timer) => timer.atMs <= endMs)
+        .sort((a, b) => a.atMs - b.atMs)[0];
+      if (!due) break;
+      this.timers.splice(this.timers.indexOf(due), 1);
+      this.nowMs = Math.max(this.nowMs, due.atMs);
+      due.action();
+    }
+    this.nowMs = endMs;
+  }
+}
+
+/**
+ * A media element as the track sees it: it takes `latencyMs` to get going after a play or a
+ * seek, then plays at its speed on a media clock `clockRatio` times the session's; a reading
+ * may lag by `lateBy()` ms, as the element's time does between the output's updates.
+ */
 class FakeTrack implements SessionTrackPlayer {
   log: string[] = [];
   playingUrl: string | null = null;
-  position = 0;
   refuse = false;
+  latencyMs = FIRST_START_LEAD_MS;
+  clockRatio = 1;
+  lateBy: () => number = () => 0;
+  rate = 1;
+  private fromMs = 0;
+  private fromAtMs = 0;
+
+  constructor(private readonly clock: FakeClock) {}
+
+  /** Where the track is now; set, it plays on from there at once. */
+  get position(): number {
+    const playedMs = Math.max(0, this.clock.nowMs - this.fromAtMs);
+    return this.fromMs + playedMs * this.rate * this.clockRatio;
+  }
+  set position(positionMs: number) {
+    this.fromMs = positionMs;
+    this.fromAtMs = this.clock.nowMs;
+  }
+
   play = vi.fn(async (url: string, positionMs: number) => {
     this.log.push(`play ${positionMs}`);
     if (this.refuse) throw new DOMException('no gesture', 'NotAllowedError');
     this.playingUrl = url;
-    this.position = positionMs;
+    this.rate = 1;
+    this.startFrom(positionMs);
   });
   pause = vi.fn(() => {
     this.log.push('pause');
@@ -28,12 +83,30 @@ class FakeTrack implements SessionTrackPlayer {
     this.playingUrl = null;
   });
   load = vi.fn((url: string) => this.log.push(`load ${url}`));
-  positionMs = (url: string) => (url === this.playingUrl ? this.position : null);
-  setRate = vi.fn((rate: number) => this.log.push(`rate ${rate}`));
+  muted = false;
+  setMuted = vi.fn((muted: boolean) => {
+    if (muted !== this.muted) this.log.push(muted ? 'unheard' : 'heard');
+    this.muted = muted;
+  });
+  positionMs = (url: string) => (url === this.playingUrl ? this.position - this.lateBy() : null);
+  /** As the element, a speed it already has changes nothing. */
+  setRate = vi.fn((rate: number) => {
+    if (rate === this.rate) return;
+    // Played up to now at the old speed, on from here at the new one.
+    const positionMs = this.position;
+    this.position = positionMs;
+    this.rate = rate;
+    this.log.push(`rate ${rate}`);
+  });
   seek = vi.fn((positionMs: number) => {
     this.log.push(`seek ${positionMs}`);
-    this.position = positionMs;
+    this.startFrom(positionMs);
   });
+
+  private startFrom(positionMs: number): void {
+    this.fromMs = positionMs;
+    this.fromAtMs = this.clock.nowMs + this.latencyMs;
+  }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,11 +114,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setUp({
   renders = true,
   canMake = true,
+  madeAlready = false,
   sound = { phaseSound: 'bell', background: 'none' } as TrackSound,
 } = {}) {
-  let nowMs = 1000;
+  const clock = new FakeClock();
   let currentSound = sound;
-  const track = new FakeTrack();
+  const track = new FakeTrack(clock);
   const prepare = vi.fn(async () => {
     if (!renders) throw new Error('no OfflineAudioContext');
     return { url: URL_OF_BOX, layout: layoutTrack(box) };
@@ -55,32 +129,39 @@ function setUp({
     cancel: vi.fn(),
     ready: vi.fn(async () => undefined),
   };
-  const timers: Array<() => void> = [];
+  const markOrigin = vi.fn<(originMs: number) => void>();
   const sessionSound = new SessionSound({
-    later: (action) => void timers.push(action),
+    later: clock.later,
     track,
-    source: { prepare, canMake: () => canMake },
+    source: {
+      prepare,
+      canMake: () => canMake,
+      madeFor: () => (madeAlready ? { url: URL_OF_BOX, layout: layoutTrack(box) } : null),
+    },
     fallback,
     sound: () => currentSound,
     exercise: () => box,
-    now: () => nowMs,
+    now: clock.now,
+    markOrigin,
   });
   return {
+    clock,
     track,
     prepare,
     fallback,
+    markOrigin,
     sound: sessionSound,
-    advance: (ms: number) => {
-      nowMs += ms;
-    },
-    /** Runs the timers due, as the track plays on in step with the clock. */
-    runTimers: () => {
-      for (const action of timers.splice(0)) action();
-    },
+    /** Moves the clock on, running the timers due on the way. */
+    advance: (ms: number) => clock.advance(ms),
     setSound: (next: TrackSound) => {
       currentSound = next;
     },
   };
+}
+
+/** How far the playing track is from a session that started at 1000 ms on the clock. */
+function driftOf(track: FakeTrack, clock: FakeClock, loopMs = layoutTrack(box).loopMs): number {
+  return trackDriftMs(track.position, clock.nowMs - 1000, loopMs);
 }
 
 const START: UpcomingPhaseChange[] = [
@@ -99,36 +180,57 @@ describe('SessionSound', () => {
   });
 
   it('measures the track soon after the start, learns the lead and puts it in place', async () => {
-    const { track, sound, advance, runTimers } = setUp();
+    const { clock, track, sound, advance } = setUp();
+    // This element takes 150 ms to start, not the 60 ms guessed.
+    track.latencyMs = 150;
     sound.schedule(START);
     await settle();
-    // 700 ms later the element is 90 ms behind: it took 150 ms to start, not 60.
-    advance(700);
-    track.position = 610;
-    runTimers();
-    expect(track.log.at(-1)).toBe('seek 850');
-    // Put in place with the lead learned, it is in step at the next look.
-    advance(700);
-    track.position = 1400;
-    runTimers();
-    expect(track.log.at(-1)).toBe('rate 1');
+    advance(600);
+    expect(track.seek).toHaveBeenCalledTimes(1);
+    // Put in place with the lead learned, it is in step.
+    advance(1000);
+    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+    expect(track.seek).toHaveBeenCalledTimes(1);
     // The next start uses the lead learned.
     sound.cancel();
-    sound.schedule(START);
+    sound.schedule(START, clock.nowMs);
     await settle();
     expect(track.log.at(-1)).toBe('play 150');
   });
 
-  it('waits for a count-in, and starts with the first phase', async () => {
-    const { track, sound, advance, runTimers } = setUp();
-    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }]);
+  it('waits for an element that has not got going yet before it measures the start', async () => {
+    const { clock, track, sound, advance } = setUp();
+    // Its time does not move at the first look: taken at its word, the track would seem 350 ms
+    // behind when it is 60 ms behind.
+    track.latencyMs = 420;
+    sound.schedule(START);
     await settle();
-    expect(track.play).not.toHaveBeenCalled();
-    // Started its lead ahead of the first phase, from the track's start.
-    advance(3000 - FIRST_START_LEAD_MS);
-    runTimers();
+    advance(2500);
+    expect(track.seek).toHaveBeenCalledTimes(1);
+    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+    sound.cancel();
+    sound.schedule(START, clock.nowMs);
     await settle();
-    expect(track.log).toEqual(['play 0']);
+    expect(track.log.at(-1)).toBe('play 420');
+  });
+
+  it('plays unheard through a count-in, put in step meanwhile, and is heard from the first phase', async () => {
+    const { clock, track, sound, advance } = setUp();
+    // Slower to start than guessed: put in place while unheard.
+    track.latencyMs = 140;
+    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+    await settle();
+    expect(track.log).toEqual(['unheard', `play ${64_000 - 3000 + FIRST_START_LEAD_MS}`]);
+    advance(2970);
+    expect(track.muted).toBe(true);
+    // Taken back by a change of speed too large to be heard, were it heard.
+    expect(track.seek).not.toHaveBeenCalled();
+    expect(track.log).toContain('rate 1.1');
+    advance(15);
+    expect(track.muted).toBe(false);
+    // In step at the first mark.
+    advance(15);
+    expect(trackDriftMs(track.position, 0, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
   });
 
   it('starts where the session stands when the track comes ready late', async () => {
@@ -166,53 +268,152 @@ describe('SessionSound', () => {
   });
 
   it.each([
-    { case: 'ahead', trackMs: 4030, expected: ['rate 0.995'] },
-    { case: 'behind', trackMs: 3970, expected: ['rate 1.005'] },
+    { case: 'ahead', offsetMs: 30, expected: ['rate 0.995'] },
+    { case: 'behind', offsetMs: -30, expected: ['rate 1.005'] },
     // A large drift is looked at once more before the track moves.
-    {
-      case: 'far behind (a stall)',
-      trackMs: 1000,
-      expected: [],
-      confirmed: ['rate 1', 'seek 4060'],
-    },
+    { case: 'far behind (a stall)', offsetMs: -3000, expected: [] },
+  ])('brings a track $case back in step at a phase change', async ({ offsetMs, expected }) => {
+    const { clock, track, sound, advance } = setUp();
+    sound.schedule(START);
+    await settle();
+    advance(4000);
+    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+    track.log = [];
+    track.position += offsetMs;
+    sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
+    advance(200);
+    expect(track.log).toEqual(expected);
+    // A rate change takes the time it needs; a jump lands at once.
+    advance((expected.length > 0 ? Math.abs(offsetMs) / 0.005 : 0) + 2000);
+    if (expected.length === 0) expect(track.log).toEqual([expect.stringMatching(/^seek /)]);
+    expect(Math.abs(driftOf(track, clock))).toBeLessThan(1);
+    expect(track.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets the normal speed back once a drift is taken back, and no sooner', async () => {
+    const { clock, track, sound, advance } = setUp();
+    sound.schedule(START);
+    await settle();
+    advance(4000);
+    track.position += 10;
+    sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
+    advance(1000);
+    expect(track.rate).toBe(0.995);
+    // 10 ms ahead at half a percent slower: taken back in 2 s.
+    advance(1200);
+    expect(track.rate).toBe(1);
+    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+  });
+
+  it('goes by the reading least late: one read between two output updates misleads nothing', async () => {
+    const { clock, track, sound, advance } = setUp();
+    sound.schedule(START);
+    await settle();
+    advance(4000);
+    const lags = [12, 0.4, 7, 0, 3, 11, 0.2, 5];
+    let reading = 0;
+    track.lateBy = () => lags[reading++ % lags.length];
+    track.position += 6;
+    sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
+    advance(3000);
+    // Slowed for 1.2 s, as 6 ms ahead takes; a late reading taken at its word would have
+    // sped the track up instead.
+    expect(track.log.slice(1)).toEqual(['rate 0.995', 'rate 1']);
+    track.lateBy = () => 0;
+    expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.01);
+  });
+
+  it('counts the changes from the clock reading they were worked out at', async () => {
+    const { clock, track, sound, advance } = setUp();
+    sound.schedule(START, clock.nowMs);
+    await settle();
+    advance(4030);
+    // The controller read the clock 30 ms ago, then took that long to hand the changes over.
+    sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }], clock.nowMs - 30);
+    advance(2000);
+    expect(track.log).toEqual([`play ${FIRST_START_LEAD_MS}`]);
+    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+  });
+
+  it.each([
+    { ppm: 100, withoutLearning: false },
+    { ppm: -300, withoutLearning: false },
+    { ppm: 100, withoutLearning: true },
   ])(
-    'brings a track $case back in step at a phase change',
-    async ({ trackMs, expected, confirmed = expected }) => {
-      const { track, sound, advance, runTimers } = setUp();
-      sound.schedule(START);
+    'learns a media clock $ppm ppm off while shown and keeps its pace alone for an hour hidden (nothing learned: $withoutLearning)',
+    async ({ ppm, withoutLearning }) => {
+      const { clock, track, sound, advance } = setUp();
+      track.clockRatio = 1 + ppm / 1e6;
+      sound.schedule(START, clock.nowMs);
       await settle();
-      // In step after the start.
-      track.position = 0;
-      runTimers();
-      track.log = [];
-      advance(4000);
-      track.position = trackMs;
-      sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
-      await settle();
-      expect(track.log).toEqual(expected);
-      runTimers();
-      if (confirmed !== expected) expect(track.log).toEqual(confirmed);
-      expect(track.play).toHaveBeenCalledTimes(1);
+      // A minute shown: the controller hands over the coming change at each change of phase.
+      const shownMs = withoutLearning ? 8000 : 60_000;
+      for (let index = 1; index * 4000 <= shownMs; index++) {
+        advance(index * 4000 - (clock.nowMs - 1000));
+        sound.schedule([{ index: index + 1, phase: 'exhale', inMs: 4000 }], clock.nowMs);
+      }
+      advance(1000);
+      sound.setPageHidden(true);
+      // Nothing is left to wake the hidden page.
+      expect(clock.pending).toBe(0);
+      advance(3_600_000);
+      const drift = Math.abs(driftOf(track, clock));
+      if (withoutLearning) {
+        expect(drift).toBeGreaterThan(300);
+      } else {
+        expect(drift).toBeLessThan(5);
+      }
     },
   );
 
-  it('sets the normal speed back once a drift is taken back', async () => {
-    const { track, sound, advance } = setUp();
-    const timers: Array<{ action: () => void; ms: number }> = [];
-    Object.assign(sound, {
-      later: (action: () => void, ms: number) => timers.push({ action, ms }),
-    });
+  it('stops taking a drift back when the page is hidden, without a timer to wake it', async () => {
+    const { clock, track, sound, advance } = setUp();
     sound.schedule(START);
     await settle();
-    timers.length = 0;
     advance(4000);
-    track.position = 4010;
+    track.position += 40;
     sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
-    // 10 ms ahead at half a percent slower: taken back in 2 s.
-    expect(track.log.at(-1)).toBe('rate 0.995');
-    expect(timers.map(({ ms }) => Math.round(ms))).toEqual([2000]);
-    timers[0].action();
-    expect(track.log.at(-1)).toBe('rate 1');
+    advance(500);
+    expect(track.rate).toBe(0.995);
+    sound.setPageHidden(true);
+    expect(track.rate).toBe(1);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('plays a track made already at once, within the Start tap', () => {
+    const { track, sound, prepare } = setUp({ madeAlready: true });
+    sound.schedule(START);
+    expect(track.log).toEqual([`play ${FIRST_START_LEAD_MS}`]);
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
+  it('hidden, still settles a start, but takes no drift back by a change of speed', async () => {
+    const { clock, track, sound, advance } = setUp();
+    track.latencyMs = 150;
+    sound.schedule(START);
+    await settle();
+    sound.setPageHidden(true);
+    advance(1500);
+    expect(track.seek).toHaveBeenCalledTimes(1);
+    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+    // The voice guide's look while hidden: a small drift stays until the page is shown.
+    track.position += 10;
+    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2500 }]);
+    advance(500);
+    expect(track.rate).toBe(1);
+    expect(clock.pending).toBe(0);
+    sound.setPageHidden(false);
+    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2000 }]);
+    advance(500);
+    expect(track.rate).toBe(0.995);
+  });
+
+  it('tells the moment the session clock starts, a count-in after the Start tap', () => {
+    const { clock, sound, markOrigin } = setUp();
+    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs - 5);
+    expect(markOrigin).toHaveBeenCalledWith(clock.nowMs - 5 + 3000);
+    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 4000 }]);
+    expect(markOrigin).toHaveBeenCalledTimes(1);
   });
 
   it('plays nothing with the chime and the background both off', async () => {

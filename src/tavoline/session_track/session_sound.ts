@@ -3,21 +3,41 @@ import type { PhaseSoundPlayer } from '../phase_sound';
 import type { PhaseCueSchedule, UpcomingPhaseChange } from '../providers/session_provider';
 import type { PreparedTrack } from './track_library';
 import { layoutTrack, phaseChangeMs } from './track_layout';
+import { ClockRatioFit, CommandedTime } from './media_clock_ratio';
 import type { TrackSound } from './track_renderer';
+import { urgentLater } from './urgent_timer';
 import {
   correctTrack,
   FIRST_START_LEAD_MS,
+  leastLate,
   loopPositionMs,
+  MAX_READING_SPREAD_MS,
+  MAX_UNHEARD_RATE_CHANGE,
   nextStartLead,
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
   trackDriftMs,
+  type TrackReading,
 } from './track_sync';
 
 /** A start or a jump is measured again this long after, once the element plays steadily. */
-const SETTLE_CHECK_MS = 700;
+const SETTLE_CHECK_MS = 350;
+/** Readings of the track per look, each in a task of its own (the element's time holds within one). */
+const READINGS_PER_LOOK = 8;
+/** Enough readings that one falls between the audio output's updates, over ~0.15 s. */
+const READING_GAP_MS = 16;
+/** Readings tried at most per look, when the page's thread keeps spoiling them. */
+const MAX_READING_TRIES = 16;
 /** Enough to measure the lead and land within the settle threshold. */
 const MAX_SETTLE_CHECKS = 4;
+/** Looks at an element that has not got going yet, before the next look at a phase change. */
+const MAX_SETTLE_WAITS = 10;
+/**
+ * During a count-in the track plays unheard from the Start tap and is put in step meanwhile; it
+ * is heard from this long before the first phase, so that a late timer does not cut the first
+ * mark's start (the loop's last moments, heard instead, are its quietest).
+ */
+const HEARD_AHEAD_MS = 20;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 
@@ -31,6 +51,8 @@ export interface SessionTrackPlayer {
   seek(positionMs: number): void;
   /** Loads the file ahead, so that its start takes less time. */
   load(url: string): void;
+  /** Silences the playing track for a while (it plays on unheard). */
+  setMuted(muted: boolean): void;
 }
 
 /** What it needs of the track maker (`TrackLibrary`). */
@@ -38,6 +60,8 @@ export interface SessionTrackSource {
   /** Whether this browser can make a track at all. */
   canMake(): boolean;
   prepare(exercise: BreathingExercise, sound: TrackSound): Promise<PreparedTrack>;
+  /** The track already made for these, if any: it can play at once, within the Start tap. */
+  madeFor?(exercise: BreathingExercise, sound: TrackSound): PreparedTrack | null;
   /** Lets go of the tracks made before, now that the element uses `url`. */
   releaseExcept?(url: string): void;
 }
@@ -50,9 +74,12 @@ export interface SessionSoundOptions {
   /** The sound the settings ask for now; a null mark with the chime off. */
   readonly sound: () => TrackSound;
   readonly exercise: () => BreathingExercise;
+  /** The controller's monotonic clock, which the changes' times are measured on. */
   readonly now?: () => number;
-  /** Runs `action` once, `ms` from now (a timer); none periodic. */
-  readonly later?: (action: () => void, ms: number) => void;
+  /** Told the moment on that clock at which a session starts, for profiling and the bench. */
+  readonly markOrigin?: (originMs: number) => void;
+  /** Runs `action` once, `ms` from now (a timer); none periodic. Returns the means to cancel it. */
+  readonly later?: (action: () => void, ms: number) => () => void;
 }
 
 /** The session's running time at a moment on the monotonic clock. */
@@ -84,15 +111,28 @@ export class SessionSound implements PhaseCueSchedule {
   private refused = false;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
-  private readonly later: (action: () => void, ms: number) => void;
+  private readonly later: (action: () => void, ms: number) => () => void;
+  /** Cancels the timer that ends the latest change of speed. */
+  private cancelNudgeEnd: (() => void) | null = null;
+  /** Hidden, the page's timers are held back: no change of speed relies on one to end. */
+  private hidden = false;
+  /** The session's running time up to which the track plays unheard (a count-in). */
+  private unheardUntilMs = -Infinity;
   /** How far ahead of the session to start or jump to, for the time the element takes. */
   private leadMs = FIRST_START_LEAD_MS;
   /** Counts changes of speed: only the latest one's timer sets the normal speed back. */
   private rateChange = 0;
+  /** Counts looks at the track: a newer one makes an older one's readings moot. */
+  private look = 0;
+  /** The speed change that takes back a drift, on top of the speed that keeps the pace. */
+  private nudge = 1;
+  private readonly commanded = new CommandedTime();
+  /** How the media clock runs against the session's, learned while the page is looked at. */
+  private readonly clockRatio = new ClockRatioFit();
 
   constructor(private readonly options: SessionSoundOptions) {
     this.now = options.now ?? (() => performance.now());
-    this.later = options.later ?? ((action, ms) => void setTimeout(action, ms));
+    this.later = options.later ?? urgentLater;
   }
 
   /** Makes the track of `exercise` ahead of its start. */
@@ -109,7 +149,8 @@ export class SessionSound implements PhaseCueSchedule {
     );
   }
 
-  schedule(changes: readonly UpcomingPhaseChange[]): void {
+  /** `measuredAtMs`: the moment the changes' `inMs` count from (now, when not given). */
+  schedule(changes: readonly UpcomingPhaseChange[], measuredAtMs = this.now()): void {
     const fresh = changes[0]?.index === 0;
     if (fresh) this.setRefused(false);
     const sound = this.options.sound();
@@ -124,9 +165,10 @@ export class SessionSound implements PhaseCueSchedule {
       this.options.fallback.schedule(changes);
       return;
     }
-    const anchor = this.anchorFrom(changes);
+    const anchor = this.anchorFrom(changes, measuredAtMs);
     if (!anchor) return;
     this.anchor = anchor;
+    if (fresh) this.options.markOrigin?.(anchor.atMs - anchor.runningMs);
     if (this.playing && this.keepInStep(this.playing)) return;
     this.start(exercise, sound, changes);
   }
@@ -155,6 +197,21 @@ export class SessionSound implements PhaseCueSchedule {
     return this.usingFallback ? this.options.fallback.ready() : this.readiness;
   }
 
+  /**
+   * Hidden, the page's timers are held back (and should not wake it): a drift being taken back
+   * is left as it is, and none is taken back by a change of speed until the page is shown again
+   * (a start still settles); the track plays on at the speed that keeps the session clock's
+   * pace by itself.
+   */
+  setPageHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    if (!hidden) return;
+    this.cancelNudgeEnd?.();
+    this.cancelNudgeEnd = null;
+    this.rateChange++;
+    this.setSpeed(1);
+  }
+
   /** Whether today's chimes play instead of the track: they are topped up at live changes. */
   playsChimes(): boolean {
     return this.usingFallback;
@@ -177,8 +234,7 @@ export class SessionSound implements PhaseCueSchedule {
   }
 
   /** The session's running time now, from the first change handed over, or carried forward. */
-  private anchorFrom(changes: readonly UpcomingPhaseChange[]): Anchor | null {
-    const atMs = this.now();
+  private anchorFrom(changes: readonly UpcomingPhaseChange[], atMs: number): Anchor | null {
     const [first] = changes;
     if (first) {
       const layout = layoutTrack(this.options.exercise());
@@ -195,51 +251,127 @@ export class SessionSound implements PhaseCueSchedule {
 
   /** Nudges the playing track's speed, or puts it in place; false when it no longer plays. */
   private keepInStep(track: PreparedTrack): boolean {
-    const drift = this.driftOf(track);
-    if (drift === null) return false;
-    if (Math.abs(drift) > SEEK_BEYOND_MS) {
-      // The first reading after a long block of the page may be stale: looked at again first.
-      this.settle(track, 1, CONFIRM_CHECK_MS);
-      return true;
-    }
-    this.correct(track);
-    return true;
+    return this.readTrack(track, (driftMs) => {
+      if (Math.abs(driftMs) > SEEK_BEYOND_MS) {
+        // The first reading after a long block of the page may be stale: looked at again first.
+        this.settle(track, 1, CONFIRM_CHECK_MS);
+      } else {
+        this.correct(track, driftMs);
+      }
+    });
   }
 
-  /** How far the playing track is from the session now; null when it does not play. */
-  private driftOf(track: PreparedTrack): number | null {
-    const positionMs = this.options.track.positionMs(track.url);
-    if (positionMs === null || !this.anchor) return null;
-    return trackDriftMs(positionMs, this.runningMsNow(this.anchor), track.layout.loopMs);
+  /**
+   * Reads the track against the session clock several times, each in a task of its own, and
+   * hands on the drift of the reading closest to the sound heard; each look also teaches the
+   * clocks' ratio. An element whose time has not moved yet (just started on a busy page) is
+   * `still` instead. False when the track does not play.
+   */
+  private readTrack(
+    track: PreparedTrack,
+    then: (driftMs: number) => void,
+    still: () => void = () => undefined,
+  ): boolean {
+    const look = ++this.look;
+    const generation = this.generation;
+    const readings: TrackReading[] = [];
+    const positions: number[] = [];
+    let tries = 0;
+    const readOnce = (): boolean => {
+      if (look !== this.look || generation !== this.generation || !this.anchor) return false;
+      const beforeMs = this.now();
+      const positionMs = this.options.track.positionMs(track.url);
+      const afterMs = this.now();
+      if (positionMs === null) return false;
+      // A time that has not moved since the reading before is one of an element not going (or
+      // waiting for its output): not the sound heard.
+      const moved = positions.length > 0 && positionMs !== positions.at(-1);
+      positions.push(positionMs);
+      const runningMs = this.runningMsNow(this.anchor, afterMs);
+      if (moved && afterMs - beforeMs <= MAX_READING_SPREAD_MS) {
+        readings.push({
+          driftMs: trackDriftMs(positionMs, runningMs, track.layout.loopMs),
+          runningMs,
+        });
+      }
+      if (readings.length < READINGS_PER_LOOK && ++tries < MAX_READING_TRIES) {
+        this.later(readOnce, READING_GAP_MS);
+        return true;
+      }
+      const best = leastLate(readings);
+      if (positions[0] === positions.at(-1)) {
+        still();
+      } else if (best) {
+        this.clockRatio.add(this.commanded.at(best.runningMs), best.runningMs + best.driftMs);
+        this.setSpeed(this.nudge);
+        then(best.driftMs);
+      }
+      return true;
+    };
+    return readOnce();
+  }
+
+  /** Plays at `nudge` times the speed that keeps the session clock's pace. */
+  private setSpeed(nudge: number): void {
+    this.nudge = nudge;
+    const rate = this.clockRatio.baseRate() * nudge;
+    this.options.track.setRate(rate);
+    if (this.anchor) this.commanded.setRate(rate, this.runningMsNow(this.anchor));
+  }
+
+  /** The track's position was set anew: its speed and the time asked of it start again. */
+  private positionSet(): void {
+    this.rateChange++;
+    this.nudge = 1;
+    const rate = this.clockRatio.baseRate();
+    this.options.track.setRate(rate);
+    if (this.anchor) this.commanded.restart(rate, this.runningMsNow(this.anchor));
+    this.clockRatio.restart();
   }
 
   /** A change of speed for as long as takes the drift back, then the normal speed again. */
-  private correct(track: PreparedTrack): void {
-    const positionMs = this.options.track.positionMs(track.url);
-    if (positionMs === null || !this.anchor) return;
+  private correct(track: PreparedTrack, driftMs: number): void {
+    if (!this.anchor) return;
+    // Unheard, a far larger change of speed takes the drift back in time, and is looked at again.
+    const unheard = this.unheardMsLeft() > 0;
     const correction = correctTrack(
-      positionMs,
+      driftMs,
       this.runningMsNow(this.anchor),
       track.layout.loopMs,
+      SEEK_BEYOND_MS,
+      unheard ? MAX_UNHEARD_RATE_CHANGE : undefined,
     );
     if (correction.kind === 'seek') {
       this.jump(track, 1);
       return;
     }
-    this.options.track.setRate(correction.rate);
+    if (this.hidden && !unheard) return;
+    this.setSpeed(correction.rate);
     const change = ++this.rateChange;
-    if (correction.forMs > 0) {
-      this.later(() => {
-        if (change === this.rateChange) this.options.track.setRate(1);
-      }, correction.forMs);
-    }
+    this.cancelNudgeEnd?.();
+    this.cancelNudgeEnd =
+      correction.forMs > 0
+        ? this.later(() => {
+            if (change !== this.rateChange) return;
+            this.setSpeed(1);
+            if (!unheard) return;
+            // A large change of speed reaches the sound heard a little late: the clocks' ratio
+            // is learned from the steady playing after it.
+            this.clockRatio.restart();
+            this.settle(track, 1, 0);
+          }, correction.forMs)
+        : null;
+  }
+
+  /** How long the track still plays unheard (a count-in), in session time. */
+  private unheardMsLeft(): number {
+    return this.anchor ? this.unheardUntilMs - this.runningMsNow(this.anchor) : 0;
   }
 
   /** Puts the track where the session is, ahead by the lead, and measures it again soon. */
   private jump(track: PreparedTrack, check: number): void {
     if (!this.anchor) return;
-    this.rateChange++;
-    this.options.track.setRate(1);
+    this.positionSet();
     const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
     this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
     this.settle(track, check + 1, SETTLE_CHECK_MS);
@@ -247,20 +379,28 @@ export class SessionSound implements PhaseCueSchedule {
 
   /**
    * Measures the track again shortly after a start or a jump: learns how long the element takes
-   * to get going, and puts it in place while it is still off.
+   * to get going, and puts it in place while it is still off. One not going yet is looked at
+   * again later.
    */
-  private settle(track: PreparedTrack, check: number, inMs: number): void {
+  private settle(track: PreparedTrack, check: number, inMs: number, waited = 0): void {
     const generation = this.generation;
     this.later(() => {
       if (generation !== this.generation || this.playing !== track) return;
-      const drift = this.driftOf(track);
-      if (drift === null) return;
-      if (check > 1) this.leadMs = nextStartLead(this.leadMs, drift);
-      if (Math.abs(drift) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS) {
-        this.correct(track);
-      } else {
-        this.jump(track, check);
-      }
+      this.readTrack(
+        track,
+        (driftMs) => {
+          if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
+          const settled = Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS;
+          if (settled || this.unheardMsLeft() > 0) {
+            this.correct(track, driftMs);
+          } else {
+            this.jump(track, check);
+          }
+        },
+        () => {
+          if (waited < MAX_SETTLE_WAITS) this.settle(track, check, SETTLE_CHECK_MS, waited + 1);
+        },
+      );
     }, inMs);
   }
 
@@ -271,44 +411,67 @@ export class SessionSound implements PhaseCueSchedule {
   ): void {
     const generation = ++this.generation;
     const handedAtMs = this.now();
-    const prepared = this.options.source.prepare(exercise, sound);
-    const readiness = prepared.then(
-      async (track) => {
-        if (generation !== this.generation || !this.anchor) return;
-        // A count-in comes before the session's start: the track begins with the first phase.
-        const untilStartMs = -(this.runningMsNow(this.anchor) + this.leadMs);
-        if (untilStartMs > 0) await new Promise<void>((due) => this.later(due, untilStartMs));
-        if (generation !== this.generation || !this.anchor) return;
-        const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
-        return this.options.track
-          .play(track.url, loopPositionMs(runningMs, track.layout.loopMs))
-          .then(
-            () => {
-              if (generation !== this.generation) return;
-              this.playing = track;
-              this.options.source.releaseExcept?.(track.url);
-              this.settle(track, 2, SETTLE_CHECK_MS);
-              this.setRefused(false);
-            },
-            (error: unknown) => {
-              if (generation === this.generation) this.setRefused(true);
-              throw error;
-            },
-          );
-      },
-      () => {
-        // The track cannot be made here: the chimes of the audio clock take over, unannounced.
-        if (generation !== this.generation) return;
-        this.usingFallback = true;
-        const elapsedMs = this.now() - handedAtMs;
-        this.options.fallback.schedule(
-          changes.map((change) => ({ ...change, inMs: change.inMs - elapsedMs })),
+    const made = this.options.source.madeFor?.(exercise, sound) ?? null;
+    // Played at once when it is made: a busy page would otherwise render the session screen
+    // before the track starts.
+    const readiness = made
+      ? this.playWhenDue(generation, made)
+      : this.options.source.prepare(exercise, sound).then(
+          (track) => this.playWhenDue(generation, track),
+          () => {
+            // The track cannot be made here: the chimes of the audio clock take over, unannounced.
+            if (generation !== this.generation) return;
+            this.usingFallback = true;
+            const elapsedMs = this.now() - handedAtMs;
+            this.options.fallback.schedule(
+              changes.map((change) => ({ ...change, inMs: change.inMs - elapsedMs })),
+            );
+            return this.options.fallback.ready();
+          },
         );
-        return this.options.fallback.ready();
-      },
-    );
     readiness.catch(() => undefined);
     this.readiness = readiness;
+  }
+
+  /**
+   * Plays `track` from where the session stands; during a count-in unheard until just before
+   * the first phase, so that the track is in step from its first mark on.
+   */
+  private playWhenDue(generation: number, track: PreparedTrack): Promise<void> {
+    if (generation !== this.generation || !this.anchor) return Promise.resolve();
+    const runningMs = this.runningMsNow(this.anchor);
+    const untilHeardMs = -runningMs - HEARD_AHEAD_MS;
+    this.unheardUntilMs = -HEARD_AHEAD_MS;
+    this.options.track.setMuted(untilHeardMs > 0);
+    if (untilHeardMs > 0) {
+      this.later(() => {
+        if (generation === this.generation) this.options.track.setMuted(false);
+      }, untilHeardMs);
+    }
+    return this.playFrom(generation, track, runningMs + this.leadMs);
+  }
+
+  private async playFrom(generation: number, track: PreparedTrack, positionMs: number) {
+    const played = this.options.track.play(
+      track.url,
+      loopPositionMs(positionMs, track.layout.loopMs),
+    );
+    // Measured from the play on: a busy page may tell that it plays only seconds after it does.
+    this.playing = track;
+    this.positionSet();
+    this.settle(track, 2, SETTLE_CHECK_MS);
+    try {
+      await played;
+    } catch (error) {
+      if (generation === this.generation) {
+        this.playing = null;
+        this.setRefused(true);
+      }
+      throw error;
+    }
+    if (generation !== this.generation) return;
+    this.options.source.releaseExcept?.(track.url);
+    this.setRefused(false);
   }
 
   private setRefused(refused: boolean): void {

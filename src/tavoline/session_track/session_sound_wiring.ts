@@ -1,5 +1,6 @@
 import { assetUrl } from '../../platform/audio_player';
 import type { MediaTrackEvents } from '../../platform/media_track';
+import type { VisibilitySource } from '../../platform/wake_lock';
 import { createPhaseChimes, PHASE_SOUND_ASSET, type PhaseSoundPlayer } from '../phase_sound';
 import type { SessionNotifier } from '../providers/session_provider';
 import { isUnderWay } from '../providers/session_state';
@@ -41,6 +42,18 @@ export interface SessionSoundParts {
   readonly fallbackPlayer: PhaseSoundPlayer & { setVolume(volume: number): void };
   /** How the track is made; the browser's by default. */
   readonly trackDevices?: TrackLibraryDevices;
+  /** The page, whose hiding lets the track keep its pace alone; the document by default. */
+  readonly page?: VisibilitySource | null;
+}
+
+/** The user-timing mark at the session clock's zero, read by the bench. */
+export const SESSION_ORIGIN_MARK = 'tavoline-session-origin';
+
+function markSessionOrigin(originMs: number): void {
+  if (typeof performance.mark !== 'function') return;
+  // One mark, the latest session's: none piles up.
+  performance.clearMarks(SESSION_ORIGIN_MARK);
+  performance.mark(SESSION_ORIGIN_MARK, { startTime: originMs });
 }
 
 /**
@@ -55,6 +68,7 @@ export function wireSessionSound({
   track,
   fallbackPlayer,
   trackDevices = browserTrackDevices(loadBell),
+  page = typeof document === 'undefined' ? null : document,
 }: SessionSoundParts): {
   sound: SessionSound;
   dispose: () => void;
@@ -70,7 +84,11 @@ export function wireSessionSound({
       return { phaseSound: chime ? phaseSound : null, background };
     },
     exercise: () => notifier.getState().exercise,
+    markOrigin: markSessionOrigin,
   });
+  const onVisibilityChange = () => sound.setPageHidden(page?.visibilityState === 'hidden');
+  onVisibilityChange();
+  page?.addEventListener('visibilitychange', onVisibilityChange);
   track.listen({
     pausedByBrowser: () => notifier.pause(),
     playedByBrowser: () => notifier.resume(),
@@ -86,6 +104,7 @@ export function wireSessionSound({
     notifier.rescheduleCues();
   };
   const undo = [
+    () => page?.removeEventListener('visibilitychange', onVisibilityChange),
     settings.onChange('volume', applyVolume),
     settings.onChange('chime', soundChanged),
     settings.onChange('phaseSound', soundChanged),

@@ -51,4 +51,14 @@ describe('TrackLibrary', () => {
     await expect(library.prepare(box, bell)).rejects.toThrow('render failed');
     await expect(library.prepare(box, bell)).resolves.toMatchObject({ url: 'blob:1' });
   });
+
+  it('tells the track made already, and none while it is being made or for another sound', async () => {
+    const { library } = setUp();
+    const making = library.prepare(box, bell);
+    expect(library.madeFor(box, bell)).toBeNull();
+    const made = await making;
+    expect(library.madeFor(box, bell)).toBe(made);
+    expect(library.madeFor(energizing, bell)).toBeNull();
+    expect(library.madeFor(box, { phaseSound: 'wood', background: 'none' })).toBeNull();
+  });
 });

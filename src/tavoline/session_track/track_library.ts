@@ -49,7 +49,8 @@ export function browserTrackDevices(loadBell: () => Promise<AudioBuffer>): Track
  * memory. A failed attempt is tried again at the next request.
  */
 export class TrackLibrary {
-  private latest: { key: string; track: Promise<PreparedTrack> } | null = null;
+  private latest: { key: string; track: Promise<PreparedTrack>; made?: PreparedTrack } | null =
+    null;
   private bell: Promise<AudioBuffer> | null = null;
   private retired: Promise<PreparedTrack>[] = [];
 
@@ -68,12 +69,26 @@ export class TrackLibrary {
     const track = this.marks(sound)
       .then((marks) => this.devices.render(layout, sound, marks))
       .then((blob) => ({ url: this.devices.createUrl(blob), layout }));
-    const entry = { key, track };
-    track.catch(() => {
-      if (this.latest === entry) this.latest = null;
-    });
+    const entry: { key: string; track: Promise<PreparedTrack>; made?: PreparedTrack } = {
+      key,
+      track,
+    };
+    track.then(
+      (made) => {
+        entry.made = made;
+      },
+      () => {
+        if (this.latest === entry) this.latest = null;
+      },
+    );
     this.latest = entry;
     return track;
+  }
+
+  /** The track of `exercise` and `sound` if it is made already, without waiting. */
+  madeFor(exercise: BreathingExercise, sound: TrackSound): PreparedTrack | null {
+    const latest = this.latest;
+    return latest?.key === soundKey(exercise, sound) ? (latest.made ?? null) : null;
   }
 
   /** Lets go of the files made before, once the element has moved on to `url`. */

@@ -1,6 +1,7 @@
 import {
   correctTrack,
   IN_STEP_MS,
+  leastLate,
   loopPositionMs,
   MAX_RATE_CHANGE,
   nextStartLead,
@@ -58,7 +59,7 @@ describe('nextStartLead', () => {
 
 describe('correctTrack', () => {
   it('leaves a track in step at its own speed', () => {
-    expect(correctTrack(4001, 4000, LOOP)).toEqual({ kind: 'rate', rate: 1, forMs: 0 });
+    expect(correctTrack(1, 4000, LOOP)).toEqual({ kind: 'rate', rate: 1, forMs: 0 });
     expect(IN_STEP_MS).toBeGreaterThan(1);
   });
 
@@ -70,7 +71,7 @@ describe('correctTrack', () => {
   ])(
     'takes back a drift of $drift ms by a speed change no larger than the limit',
     ({ drift, slower }) => {
-      const correction = correctTrack(8000 + drift, 8000, LOOP);
+      const correction = correctTrack(drift, 8000, LOOP);
       if (correction.kind !== 'rate') throw new Error('expected a change of speed');
       expect(correction.rate < 1).toBe(slower);
       expect(Math.abs(correction.rate - 1)).toBeLessThanOrEqual(MAX_RATE_CHANGE + 1e-12);
@@ -79,12 +80,15 @@ describe('correctTrack', () => {
   );
 
   it('seeks over a large gap, to where the session is in the loop', () => {
-    expect(correctTrack(1000, 16_000 * 3 + 9000, LOOP)).toEqual({ kind: 'seek', positionMs: 9000 });
-    expect(correctTrack(8000 - SEEK_BEYOND_MS - 1, 8000, LOOP).kind).toBe('seek');
+    expect(correctTrack(-8000, 16_000 * 3 + 9000, LOOP)).toEqual({
+      kind: 'seek',
+      positionMs: 9000,
+    });
+    expect(correctTrack(-SEEK_BEYOND_MS - 1, 8000, LOOP).kind).toBe('seek');
   });
 
   it('seeks over a smaller gap when asked (just after the start)', () => {
-    expect(correctTrack(40, 100, LOOP, 15)).toEqual({ kind: 'seek', positionMs: 100 });
+    expect(correctTrack(-60, 100, LOOP, 15)).toEqual({ kind: 'seek', positionMs: 100 });
   });
 
   it('keeps a track on a clock 100 ppm fast within a few ms for an hour, checked every 4 s', () => {
@@ -97,9 +101,30 @@ describe('correctTrack', () => {
       const gained = correction.kind === 'rate' ? correction.forMs * (correction.rate - 1) : 0;
       trackMs = loopPositionMs(trackMs + (4000 + gained) * 1.0001, LOOP);
       worst = Math.max(worst, Math.abs(trackDriftMs(trackMs, runningMs, LOOP)));
-      correction = correctTrack(trackMs, runningMs, LOOP);
+      correction = correctTrack(trackDriftMs(trackMs, runningMs, LOOP), runningMs, LOOP);
       if (correction.kind === 'seek') trackMs = correction.positionMs;
     }
     expect(worst).toBeLessThan(3);
+  });
+});
+
+describe('leastLate', () => {
+  it.each([
+    { case: 'none', drifts: [], best: null },
+    { case: 'one', drifts: [-3], best: -3 },
+    // The element's time lags between the output's updates and never runs ahead.
+    { case: 'some read late', drifts: [-11.5, 2.1, -0.4, 1.9], best: 2.1 },
+  ])('$case: $best', ({ drifts, best }) => {
+    const readings = drifts.map((driftMs, i) => ({ driftMs, runningMs: 1000 + 16 * i }));
+    expect(leastLate(readings)?.driftMs ?? null).toBe(best);
+  });
+
+  it('keeps the time of the reading it takes', () => {
+    const readings = [
+      { driftMs: 1, runningMs: 10 },
+      { driftMs: 4, runningMs: 26 },
+      { driftMs: 2, runningMs: 42 },
+    ];
+    expect(leastLate(readings)).toEqual({ driftMs: 4, runningMs: 26 });
   });
 });

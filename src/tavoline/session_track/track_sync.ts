@@ -1,3 +1,5 @@
+// Plain arithmetic without imports: the bench compiles this file on its own.
+
 /** Closer than this, the track counts as in step: its clock is left alone. */
 export const IN_STEP_MS = 2;
 /** Further off than this (a stall, a seek refused), the track is put in place at once. */
@@ -20,6 +22,8 @@ export function nextStartLead(leadMs: number, driftMs: number): number {
 }
 /** The largest change of playing speed, too small to hear (under a tenth of a semitone). */
 export const MAX_RATE_CHANGE = 0.005;
+/** The largest while the track plays unheard (a count-in): a busy page's seeks land anywhere. */
+export const MAX_UNHEARD_RATE_CHANGE = 0.1;
 
 /** Where in the loop the track should be after `runningMs` of session. */
 export function loopPositionMs(runningMs: number, loopMs: number): number {
@@ -43,24 +47,46 @@ export type TrackCorrection =
   | { readonly kind: 'seek'; readonly positionMs: number };
 
 /**
- * What brings the track back in step without an audible jump: a slightly faster or slower
- * playing speed for just as long as takes the drift back (so that a late next look cannot
- * overshoot); only a large gap is sought over.
+ * The element's `currentTime` lags now and then by up to about 12 ms (read between two of the
+ * audio output's updates), and never runs ahead: of several readings, the one furthest ahead is
+ * the closest to the sound heard. A reading spread over more than this (the page's thread held
+ * between its clock reading and the element's) is left out.
+ */
+export const MAX_READING_SPREAD_MS = 1;
+
+/** One reading of the track against the session clock. */
+export interface TrackReading {
+  readonly driftMs: number;
+  readonly runningMs: number;
+}
+
+/** Of readings taken each in a task of its own, the one closest to the sound heard. */
+export function leastLate(readings: readonly TrackReading[]): TrackReading | null {
+  let best: TrackReading | null = null;
+  for (const reading of readings) if (!best || reading.driftMs > best.driftMs) best = reading;
+  return best;
+}
+
+/**
+ * What brings a track `driftMs` off (ahead positive) back in step without an audible jump: a
+ * slightly faster or slower playing speed for just as long as takes the drift back (so that a
+ * late next look cannot overshoot); only a large gap is sought over, to where `runningMs` of
+ * session is in the loop.
  */
 export function correctTrack(
-  trackMs: number,
+  driftMs: number,
   runningMs: number,
   loopMs: number,
   seekBeyondMs = SEEK_BEYOND_MS,
+  maxRateChange = MAX_RATE_CHANGE,
 ): TrackCorrection {
-  const drift = trackDriftMs(trackMs, runningMs, loopMs);
-  if (Math.abs(drift) > seekBeyondMs) {
+  if (Math.abs(driftMs) > seekBeyondMs) {
     return { kind: 'seek', positionMs: loopPositionMs(runningMs, loopMs) };
   }
-  if (Math.abs(drift) < IN_STEP_MS) return { kind: 'rate', rate: 1, forMs: 0 };
+  if (Math.abs(driftMs) < IN_STEP_MS) return { kind: 'rate', rate: 1, forMs: 0 };
   return {
     kind: 'rate',
-    rate: 1 - Math.sign(drift) * MAX_RATE_CHANGE,
-    forMs: Math.abs(drift) / MAX_RATE_CHANGE,
+    rate: 1 - Math.sign(driftMs) * maxRateChange,
+    forMs: Math.abs(driftMs) / maxRateChange,
   };
 }

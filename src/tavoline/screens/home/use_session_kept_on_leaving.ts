@@ -64,18 +64,27 @@ export function useSessionKeptOnLeaving(
       keptStep = step;
       pending.keep(record);
     };
-    // Snapshots come at phase changes; a tick between them finds each whole 5 s.
+    // Snapshots come at phase changes; a tick between them finds each whole 5 s. A hidden page
+    // is not woken for it: the record is kept as the page goes, and at each snapshot that
+    // still comes (a look for the voice guide, the end).
     let tick: ReturnType<typeof setInterval> | null = null;
-    const onSnapshot = () => {
-      keepRecord(false);
-      const underWay = isUnderWay(notifier.getState().status);
-      if (underWay && tick === null) tick = setInterval(() => keepRecord(false), 1000);
-      if (!underWay && tick !== null) {
+    const followTick = () => {
+      const wanted =
+        isUnderWay(notifier.getState().status) && page.document.visibilityState !== 'hidden';
+      if (wanted && tick === null) tick = setInterval(() => keepRecord(false), 1000);
+      if (!wanted && tick !== null) {
         clearInterval(tick);
         tick = null;
       }
     };
-    const onPageEvent = () => keepRecord(true);
+    const onSnapshot = () => {
+      keepRecord(false);
+      followTick();
+    };
+    const onPageEvent = () => {
+      keepRecord(true);
+      followTick();
+    };
     const onPageHide = () => {
       if (isUnderWay(notifier.getState().status)) recording.endSessionForLeaving(notifier);
     };
