@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useAppServices } from '../../providers/app_services_context';
 import { PendingSessionRecord } from '../../providers/pending_session_record';
-import { isUnderWay } from '../../providers/session_state';
+import { isUnderWay, type SessionState } from '../../providers/session_state';
 import { storageFailureReason } from '../../providers/user_messages';
 
 const tabPendingRecord = new PendingSessionRecord();
@@ -66,9 +66,15 @@ export function useSessionKeptOnLeaving(
     };
     // Snapshots come at phase changes; a tick between them finds each whole 5 s.
     let tick: ReturnType<typeof setInterval> | null = null;
-    const onSnapshot = () => {
-      keepRecord(false);
-      const underWay = isUnderWay(notifier.getState().status);
+    // The whole 5 s of the last snapshot looked at; -1 for a session not under way.
+    let snapshotStep = -1;
+    const onSnapshot = (state: SessionState) => {
+      const underWay = isUnderWay(state.status);
+      // Of the twenty snapshots a second only one that reaches a new whole 5 s, or ends the
+      // session, can change what is kept; hidden, each one that still comes is kept.
+      const step = underWay ? Math.floor(state.totalElapsedSeconds / KEEP_EVERY_SECONDS) : -1;
+      if (step !== snapshotStep || page.document.visibilityState === 'hidden') keepRecord(false);
+      snapshotStep = step;
       if (underWay && tick === null) tick = setInterval(() => keepRecord(false), 1000);
       if (!underWay && tick !== null) {
         clearInterval(tick);
