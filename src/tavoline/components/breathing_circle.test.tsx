@@ -100,7 +100,8 @@ describe('BreathingCircle', () => {
       expect(outline.startTime).toBe(NOW - i * 4000 - 1000);
       // The texts' sizes follow the label of the phase, which they start anew with.
       const [labelMotion] = motionOf(screen.getByText(label));
-      expect(labelMotion.options).toMatchObject({ duration: 4000, iterations: 1 });
+      // The phase's 4 s, then its end held until the next phase replaces it.
+      expect(labelMotion.options.duration).toBe(8000);
       expect(labelMotion.startTime).toBe(NOW - 1000);
       expect(circle).toHaveTextContent(`${label}3`);
     },

@@ -85,6 +85,10 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
   const backing = useRef<CanvasBacking | null>(null);
   const animations = useRef<CycleAnimations | null>(null);
 
+  const trackColor = withAlpha(accent, TRACK_ALPHA);
+  // The frame's cycle names the phases' lengths; the motions depend besides on these.
+  const motionKey = `${phases.join()} ${size}`;
+
   const paint = useCallback(
     (frame: BreathingRingFrame) => {
       const canvas = canvasRef.current;
@@ -95,7 +99,7 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
         phase: frame.phase,
         progress: paintedProgress(frame, phases, size),
         phases,
-        trackColor: withAlpha(accent, TRACK_ALPHA),
+        trackColor,
         progressColor: accent,
       });
       const previous = previousPainter.current;
@@ -121,7 +125,7 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
       );
       painter.paint(context.current, { width: size, height: size });
     },
-    [phases, accent, size, pixelRatio],
+    [phases, trackColor, accent, size, pixelRatio],
   );
 
   const show = useCallback(
@@ -130,11 +134,11 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
       const [arcFrame, half, cap] = [arcFrameRef.current, halfRef.current, capRef.current];
       if (!arcFrame || !half || !cap || !arcOnCompositor(phases)) return;
       animations.current ??= new CycleAnimations();
-      animations.current.show(frame, `${phases.join()} ${size}`, () =>
+      animations.current.show(frame, motionKey, () =>
         arcMotions({ frame: arcFrame, half, cap }, frame.cycle),
       );
     },
-    [paint, phases, size],
+    [paint, phases, motionKey],
   );
 
   useFrameHandle(ref, show);

@@ -49,7 +49,10 @@ describe('CycleAnimations', () => {
   let clock = 10_000;
   let made: FakeAnimation[];
   const element = document.createElement('div');
-  const keyframes = [{ opacity: 0 }, { opacity: 1 }];
+  const keyframes = [
+    { offset: 0, opacity: 0 },
+    { offset: 1, opacity: 1 },
+  ];
   const motions = vi.fn(() => [{ element, keyframes }]);
   // Box Breathing: four phases of 4 s, a cycle of 16 s.
   const frame = (changes: Partial<CycleFrame> = {}): CycleFrame => ({
@@ -159,14 +162,22 @@ describe('CycleAnimations', () => {
     expect(made[0].currentTime).toBeLessThan(16_000);
   });
 
-  it('runs a phase alone once and makes it anew at the next phase', () => {
+  it('runs a phase alone once, holding its end until the next phase makes it anew', () => {
     const animations = new CycleAnimations(false);
     const cycle = cycleOf(boxBreathing);
     const show = (phase: CycleFrame['phase']) =>
       animations.show(frame({ phase }), 'key', motions, phaseAlone(cycle, phase));
     show('holdIn');
     show('holdIn');
-    expect(made[0].options).toMatchObject({ duration: 4000, iterations: 1 });
+    // The phase's 4 s in the first half; its end held through the second, so it never finishes
+    // before the next phase's snapshot.
+    expect(made[0].options).toMatchObject({ duration: 8000, fill: 'both' });
+    expect(made[0].options.iterations).toBeUndefined();
+    expect(made[0].keyframes).toEqual([
+      { opacity: 0, offset: 0 },
+      { opacity: 1, offset: 0.5 },
+      { opacity: 1, offset: 1 },
+    ]);
     expect(made[0].startTime).toBe(9000);
     show('exhale');
     expect(made).toHaveLength(2);

@@ -108,6 +108,22 @@ const TOLERANCE_MS = 16;
 /** A motion held at the very end of its cycle shows the end, not the next cycle's start. */
 const END_MARGIN_MS = 1e-3;
 
+/**
+ * A motion that runs once goes on holding its end for as long again: the next phase's snapshot
+ * replaces it a moment after the end, and an animation that finished first would hand its last
+ * look back to the main thread for the frames between.
+ */
+const HELD_SHARE = 2;
+
+function heldOn(keyframes: readonly Keyframe[]): Keyframe[] {
+  const last = keyframes.at(-1);
+  const held = keyframes.map((keyframe) => ({
+    ...keyframe,
+    offset: (keyframe.offset ?? 0) / HELD_SHARE,
+  }));
+  return last ? [...held, { ...last, offset: 1 }] : held;
+}
+
 /** How far the page's clock is ahead of the animation timeline. */
 function clockOffset(): number {
   const frame = document.timeline.currentTime;
@@ -156,12 +172,18 @@ export class CycleAnimations {
     if (this.made?.cycle !== cycle || this.made.key !== key) {
       this.cancel();
       this.animations = motions().map(({ element, keyframes }) =>
-        element.animate(keyframes, {
-          duration: cycle.ms,
-          iterations: this.endless ? Infinity : 1,
-          fill: 'both',
-          easing: 'linear',
-        }),
+        this.endless
+          ? element.animate(keyframes, {
+              duration: cycle.ms,
+              iterations: Infinity,
+              fill: 'both',
+              easing: 'linear',
+            })
+          : element.animate(heldOn(keyframes), {
+              duration: cycle.ms * HELD_SHARE,
+              fill: 'both',
+              easing: 'linear',
+            }),
       );
       this.made = { cycle, key };
     }
