@@ -4,7 +4,8 @@
 // well a session keeps time on a slow or blocked page (its drift against the wall clock and the
 // phase changes missed). Prints figures; asserts nothing. Run `npm run build` first. `BENCH_RUNS=n` sets the number of
 // rounds (app, then reference, in turn, so a busy machine weighs on both alike); medians are shown.
-// `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it);
+// `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it,
+// after a warm-up of the session, with a full collection before each reading);
 // `BENCH_DRIFT=0` leaves out the timekeeping part; `BENCH_DIST=folder` measures another build.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -18,6 +19,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
 const REFERENCE = join(ROOT, 'scripts', 'bench');
 const MEASURE_SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const WARM_UP_SECONDS = 10;
 const DEFAULT_RUNS = 3;
 const LATE_FRAME_MS = 50;
 const VIEWPORT = { width: 412, height: 915 };
@@ -134,7 +136,9 @@ function summarise(rounds) {
 async function measureApp(browser, origin) {
   const app = await openPage(browser, `${origin}/`);
   await app.page.getByRole('button', { name: 'Start Breathing' }).tap();
-  await app.page.waitForTimeout(1000);
+  // The first seconds compile the session's code and fill the style caches: the engine's own
+  // growth, done once. The heap is read from then on, each time after a full collection.
+  await app.page.waitForTimeout(WARM_UP_SECONDS * 1000);
   const heapBefore = await heapUsed(app.cdp);
   const figures = await measure(app.page, app.cdp);
   const heapAfter = await heapUsed(app.cdp);
@@ -346,7 +350,11 @@ async function main() {
       row(`frames later than ${LATE_FRAME_MS} ms (worst run)`, String(figures.lateFrames));
     }
     console.log('App only:');
-    row('JS heap growth (largest run)', Math.max(...apps.map((app) => app.heapGrowthKib)), ' KiB');
+    row(
+      `JS heap growth over ${MEASURE_SECONDS} s (largest run)`,
+      Math.max(...apps.map((app) => app.heapGrowthKib)),
+      ' KiB',
+    );
     row('initial JavaScript (gzip)', apps[0].initialScriptKib, ' KiB');
     row(
       'main-thread ratio app / reference',

@@ -232,8 +232,23 @@ function labelSpacingAt(labelFactor: number): number {
 /** The width per pixel of font size of each label, measured the first time it is shown. */
 class LabelWidths {
   private readonly perPixel = new Map<string, number>();
+  private readonly fits = new Map<string, LabelFit>();
 
   constructor(private readonly measure: HTMLElement) {}
+
+  /** How `label` fits a circle `box` across; made once, not at each snapshot. */
+  fitOf(label: string, box: number): LabelFit {
+    const known = this.fits.get(label);
+    if (known?.box === box) return known;
+    const fit = {
+      box,
+      labelEm: this.perPixelOf(label),
+      labelSpacing: LABEL_LETTER_SPACING * Array.from(label).length,
+    };
+    // A label not measured yet is measured again at the next snapshot.
+    if (fit.labelEm > 0) this.fits.set(label, fit);
+    return fit;
+  }
 
   /** 0 where nothing can be measured (no layout yet); that is asked again next time. */
   perPixelOf(label: string): number {
@@ -282,6 +297,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const shown = useRef<ShownTexts | null>(null);
   const squareRef = useRef<HTMLDivElement>(null);
 
+  const discKey = String(box);
   const show = useCallback(
     (frame: BreathingCircleFrame) => {
       const [outline, hole, fill, label, measure, seconds] = [
@@ -298,11 +314,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
       textAnimations.current ??= new CycleAnimations(false);
 
       const text = frame.label ?? PHASE_LABELS[frame.phase];
-      const fit: LabelFit = {
-        box,
-        labelEm: labelWidths.current.perPixelOf(text),
-        labelSpacing: LABEL_LETTER_SPACING * Array.from(text).length,
-      };
+      const fit = labelWidths.current.fitOf(text, box);
       const look = circleLookAt(circleScale(frame.phase, frame.progress), fit);
       const paused = frame.paused ?? false;
       const secondsText = paused ? PAUSED_LABEL : String(frame.secondsRemaining);
@@ -335,9 +347,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
         label,
         seconds,
       });
-      discAnimations.current.show(frame, String(box), () =>
-        discMotions(nodes(), frame.cycle, box),
-      );
+      discAnimations.current.show(frame, discKey, () => discMotions(nodes(), frame.cycle, box));
       textAnimations.current.show(
         frame,
         `${box} ${fit.labelEm} ${secondsFontSize}`,
@@ -345,7 +355,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
         phaseAlone(frame.cycle, frame.phase),
       );
     },
-    [box],
+    [box, discKey],
   );
 
   useFrameHandle(ref, show);

@@ -4,7 +4,12 @@ import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha } from '../../murdane_theme/color';
 import type { BreathingPhase } from '../models/breathing_exercise';
 import { accentColor } from './accent';
-import { CycleAnimations, cycleKeyframes, type BreathingCycle, type CycleFrame } from './cycle_animation';
+import {
+  CycleAnimations,
+  cycleKeyframes,
+  type BreathingCycle,
+  type CycleFrame,
+} from './cycle_animation';
 import { RING_INSET, RING_STROKE_WIDTH, RingPainter } from './ring_painter';
 import { useFrameHandle, type FrameHandle } from './use_frame_handle';
 

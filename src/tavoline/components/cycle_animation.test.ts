@@ -121,7 +121,11 @@ describe('CycleAnimations', () => {
     expect(made).toHaveLength(1);
     expect(made[0].startTime).toBe(clock);
 
-    animations.show(frame({ cycle: cycleOf(relaxing), phase: 'inhale', progress: 0 }), 'key', motions);
+    animations.show(
+      frame({ cycle: cycleOf(relaxing), phase: 'inhale', progress: 0 }),
+      'key',
+      motions,
+    );
     expect(made).toHaveLength(2);
     expect(made[0].cancelled).toBe(true);
     expect(made[1].options.duration).toBe(19_000);

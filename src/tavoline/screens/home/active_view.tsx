@@ -18,6 +18,7 @@ import {
   COUNT_IN_LABEL,
   PAUSED_LABEL,
   PHASE_LABELS,
+  type BreathingCircleFrame,
   type BreathingCircleHandle,
 } from '../../components/breathing_circle';
 import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
@@ -157,13 +158,14 @@ function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sidew
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
     const countingIn = state.countInSeconds > 0;
-    const frame = cycleFrameOf(state, performance.now());
-    circle.current?.show({
-      ...frame,
+    // One frame for both: the ring reads only its cycle's part.
+    const frame: BreathingCircleFrame = {
+      ...cycleFrameOf(state, performance.now()),
       secondsRemaining: countingIn ? state.countInSeconds : state.phaseSecondsRemaining,
       label: countingIn ? COUNT_IN_LABEL : undefined,
       paused: state.status === 'paused',
-    });
+    };
+    circle.current?.show(frame);
     ring.current?.show(frame);
   }, []);
   useSessionFollower(follow);
