@@ -113,9 +113,9 @@ async function openPage(browser, url) {
   return { page, cdp, initialScriptBytes };
 }
 
-function row(label, value, unit = '') {
+function row(label, value, unit = '', digits = 1) {
   console.log(
-    `  ${label.padEnd(38)} ${typeof value === 'number' ? value.toFixed(1) : value}${unit}`,
+    `  ${label.padEnd(38)} ${typeof value === 'number' ? value.toFixed(digits) : value}${unit}`,
   );
 }
 
@@ -356,10 +356,12 @@ async function main() {
       ' KiB',
     );
     row('initial JavaScript (gzip)', apps[0].initialScriptKib, ' KiB');
+    // Two places: the goal of 0.5 must not be met by rounding.
     row(
       'main-thread ratio app / reference',
       appFigures.mainThreadMsPerSecond / referenceFigures.mainThreadMsPerSecond,
       ' x',
+      2,
     );
     if (process.env.BENCH_DRIFT !== '0') await reportDrift(browser, origin);
   } finally {
