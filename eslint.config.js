@@ -5,12 +5,15 @@ import tseslint from 'typescript-eslint';
 import { posix } from 'node:path';
 
 // One-way imports. The platform knows nothing of the maker's kit, the kit nothing of the app;
-// inside the app, models <- settings <- providers <- components <- screens, each folder
-// importing its own layer and those below it. The files at the app's top level compose it
-// (the app, its services, the cue wiring) and may import every layer; no layer imports them,
-// nor the entry files at the top of src.
+// inside the app, models <- heart_rate <- settings <- providers <- components <- screens, each
+// folder importing its own layer and those below it. The files at the app's top level compose it
+// (the app, its services, the cue wiring), and with them the session's sound (session_track,
+// loaded by the cues after the first frame): these may import every layer; no layer imports
+// them, nor the entry files at the top of src.
 const APP = 'src/tavoline';
-const APP_LAYERS = ['models', 'settings', 'providers', 'components', 'screens'];
+const APP_LAYERS = ['models', 'heart_rate', 'settings', 'providers', 'components', 'screens'];
+/** The app's folders that compose it with its top-level files. */
+const APP_COMPOSITION = ['session_track'];
 const SOURCE_FOLDERS = ['platform', 'murdane_theme', 'tavoline', 'test_support'];
 /** Files directly in a layer's folder, and up to two folders further down. */
 const NESTING_DEPTHS = [0, 1, 2];
@@ -33,8 +36,14 @@ const LAYERS = [
     path: `${APP}/${layer}`,
     above: [
       ...APP_LAYERS.slice(index + 1).map((higher) => folder(`${APP}/${higher}`, `its ${higher}`)),
-      filesIn(APP, 'the files that compose the app', APP_LAYERS),
+      ...APP_COMPOSITION.map((part) => folder(`${APP}/${part}`, `its ${part}, which composes it`)),
+      filesIn(APP, 'the files that compose the app', [...APP_LAYERS, ...APP_COMPOSITION]),
     ],
+  })),
+  ...APP_COMPOSITION.map((part) => ({
+    name: `the app's ${part}`,
+    path: `${APP}/${part}`,
+    above: [],
   })),
 ].map((layer) => ({
   ...layer,

@@ -6,6 +6,7 @@ import type { PluginOption } from 'vite';
 import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
 import { PAGE_VALUES, pageValues } from './build/page_values.ts';
 import { checkFileReferences } from './build/file_references.ts';
+import { minifiedPageScripts } from './build/minified_page_scripts.ts';
 import { presets } from './src/tavoline/models/breathing_exercise.ts';
 import { presetShortcutAddress } from './src/tavoline/models/exercise_link.ts';
 
@@ -116,6 +117,7 @@ export default defineConfig({
       entry: 'src/prerender.tsx',
       firstPaintFont: /inter-latin-wght-normal-[\w-]+\.woff2$/,
     }),
+    minifiedPageScripts(['startup_guard.js', 'first_paint_settings.js']),
     offlineApp,
     bundledLicenseList('licenses.json'),
     checkFileReferences(),

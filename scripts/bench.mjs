@@ -101,16 +101,35 @@ async function openPage(browser, url) {
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-  const scripts = [];
-  page.on('response', async (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body());
+  const scripts = new Map();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.set(
+        response.url(),
+        response.body().then((body) => gzipSync(body).length),
+      );
+    }
   });
   await page.goto(url, { waitUntil: 'networkidle' });
-  const initialScriptBytes = (await Promise.all(scripts)).reduce(
-    (sum, body) => sum + gzipSync(body).length,
-    0,
+  // Initial: asked for before the page's load event, which waits for the entry and its static
+  // imports; what the app loads afterwards (the session's sound after the first frame, a page
+  // on first use) is counted apart.
+  const initialUrls = new Set(
+    await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType('navigation');
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < navigation.loadEventStart)
+        .map((entry) => entry.name);
+    }),
   );
-  return { page, cdp, initialScriptBytes };
+  let initialScriptBytes = 0;
+  let laterScriptBytes = 0;
+  for (const [scriptUrl, bytes] of scripts) {
+    if (initialUrls.has(scriptUrl)) initialScriptBytes += await bytes;
+    else laterScriptBytes += await bytes;
+  }
+  return { page, cdp, initialScriptBytes, laterScriptBytes };
 }
 
 function row(label, value, unit = '', digits = 1) {
@@ -147,6 +166,7 @@ async function measureApp(browser, origin) {
     figures,
     heapGrowthKib: (heapAfter - heapBefore) / 1024,
     initialScriptKib: app.initialScriptBytes / 1024,
+    laterScriptKib: app.laterScriptBytes / 1024,
   };
 }
 
@@ -356,6 +376,7 @@ async function main() {
       ' KiB',
     );
     row('initial JavaScript (gzip)', apps[0].initialScriptKib, ' KiB');
+    row('JavaScript loaded after start (gzip)', apps[0].laterScriptKib, ' KiB');
     // Two places: the goal of 0.5 must not be met by rounding.
     row(
       'main-thread ratio app / reference',

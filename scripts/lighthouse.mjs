@@ -1,7 +1,8 @@
 // Lighthouse's mobile audit (a simulated mid-range phone on a slow 4G link) of the built app,
 // served by `vite preview`, which gzips text responses as a real host would. Prints figures;
-// asserts nothing. Run `npm run build` first.
-import { existsSync } from 'node:fs';
+// asserts nothing. Run `npm run build` first. `LIGHTHOUSE_REPORT=file.json` also keeps the whole
+// report.
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -23,6 +24,38 @@ const FIGURES = [
 
 function row(label, value) {
   console.log(`  ${label.padEnd(28)} ${value}`);
+}
+
+function milliseconds(value) {
+  return `${Math.round(value)} ms`;
+}
+
+/** Where the first load's time goes: the largest paint's element, the long tasks, the scripts. */
+function printLoadDetails({ audits }) {
+  const shortUrl = (url) => url.replace(/^https?:\/\/[^/]+/, '');
+  const lcp = audits['largest-contentful-paint-element'].details?.items ?? [];
+  const element = lcp[0]?.items?.[0]?.node;
+  if (element) row('largest paint element', element.selector ?? element.nodeLabel);
+  for (const phase of lcp[1]?.items ?? []) row(`  ${phase.phase}`, milliseconds(phase.timing));
+  const longTasks = audits['long-tasks'].details?.items ?? [];
+  console.log(`Long tasks (simulated phone): ${longTasks.length === 0 ? 'none' : ''}`);
+  for (const task of longTasks.slice(0, 8)) {
+    row(
+      `  at ${milliseconds(task.startTime)}`,
+      `${milliseconds(task.duration)} ${shortUrl(task.url)}`,
+    );
+  }
+  console.log('Main-thread time by kind:');
+  for (const item of (audits['mainthread-work-breakdown'].details?.items ?? []).slice(0, 5)) {
+    row(`  ${item.groupLabel}`, milliseconds(item.duration));
+  }
+  console.log('Script time by file (evaluation, parse and compile):');
+  for (const item of (audits['bootup-time'].details?.items ?? []).slice(0, 5)) {
+    row(
+      `  ${shortUrl(item.url)}`,
+      `${milliseconds(item.scripting)}, ${milliseconds(item.scriptParseCompile)}`,
+    );
+  }
 }
 
 /** The audits of a category that did not pass (manual and not-applicable ones aside). */
@@ -51,10 +84,13 @@ async function main() {
       onlyCategories: ['performance', 'accessibility'],
     });
     if (report.runtimeError) throw new Error(report.runtimeError.message);
+    if (process.env.LIGHTHOUSE_REPORT)
+      writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(report));
 
     console.log(`Lighthouse ${report.lighthouseVersion}, mobile, ${url}`);
     row('performance', Math.round(report.categories.performance.score * 100));
     for (const [id, label] of FIGURES) row(label, report.audits[id].displayValue ?? 'none');
+    printLoadDetails(report);
     row('accessibility', Math.round(report.categories.accessibility.score * 100));
     const failing = failingAudits(report, 'accessibility');
     console.log(`Failing accessibility audits: ${failing.length === 0 ? 'none' : ''}`);

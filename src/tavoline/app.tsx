@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemeProvider } from '../platform/theme_provider';
 import { AppColumn } from '../platform/logical_width';
 import { NavigatorHost } from '../platform/navigator_host';
@@ -13,7 +12,7 @@ import { HomeScreen } from './screens/home/home_screen';
 
 /** The app root: the services of the run, one navigator, the theme the settings choose. */
 export function TavolineApp({ services }: { services: AppServices }) {
-  const { navigator, queryClient } = services;
+  const { navigator } = services;
 
   useEffect(() => {
     services.restoreSessionChoices();
@@ -22,17 +21,15 @@ export function TavolineApp({ services }: { services: AppServices }) {
 
   return (
     <AppServicesProvider value={services}>
-      <QueryClientProvider client={queryClient}>
-        <AppTheme>
-          <CssBaseline enableColorScheme />
-          <NavigatorProvider navigator={navigator}>
-            <AppColumn>
-              <NavigatorHost navigator={navigator} home={<HomeScreen />} />
-            </AppColumn>
-            <MessageSnackbar />
-          </NavigatorProvider>
-        </AppTheme>
-      </QueryClientProvider>
+      <AppTheme>
+        <CssBaseline enableColorScheme />
+        <NavigatorProvider navigator={navigator}>
+          <AppColumn>
+            <NavigatorHost navigator={navigator} home={<HomeScreen />} />
+          </AppColumn>
+          <MessageSnackbar />
+        </NavigatorProvider>
+      </AppTheme>
     </AppServicesProvider>
   );
 }

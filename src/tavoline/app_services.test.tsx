@@ -68,18 +68,10 @@ describe('the app services', () => {
       navigator,
       cueDevices: {
         ...silentCueDevices(),
-        createPlayer: () => {
+        loadSound: () => {
           order.push('phase sound');
-          return {
-            setVolume: () => {},
-            unlock: () => {},
-            playAt: () => {},
-            cancelPending: () => {},
-            ready: async () => {},
-          };
+          return silentCueDevices().loadSound();
         },
-        vibrate: () => true,
-        speak: () => {},
       },
     });
     paintFirstFrame();

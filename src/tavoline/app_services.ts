@@ -1,11 +1,7 @@
-import { QueryClient } from '@tanstack/react-query';
-import { AudioPlayer } from '../platform/audio_player';
 import { FirstFrameActions } from '../platform/first_frame';
 import { vibrate } from '../platform/haptics';
-import { MediaTrack } from '../platform/media_track';
 import { AppNavigator, browserHistory } from '../platform/navigator';
 import { ScreenWakeLock, type WakeLockControl } from '../platform/wake_lock';
-import { PHASE_SOUND_ASSET } from './phase_sound';
 import type { AppServices } from './providers/app_services_context';
 import { createCustomExerciseStore } from './providers/custom_exercise_store';
 import { createArchiveStore } from './providers/archive_store';
@@ -23,6 +19,9 @@ import { SessionCues, type SessionCuesDevices } from './session_cues';
 import { createDeviceSettings, type SettingsServices } from './settings/device_settings';
 import { SettingWakeLock } from './settings/setting_wake_lock';
 import { LIGHT_PAGE_MARK, RESTORING_CHOICE_MARK } from './settings/first_paint_settings';
+
+const SOUND_NOT_LOADED_TEXT =
+  "The session's sound could not be loaded: open the app again to hear it.";
 
 /** What a test (or a render ahead of time) replaces; each has the device's own as default. */
 export interface AppServicesOptions {
@@ -44,8 +43,8 @@ function browserWindow(): Window | null {
 
 function deviceCues({ speech }: SettingsServices): SessionCuesDevices {
   return {
-    createPlayer: () => new AudioPlayer(PHASE_SOUND_ASSET),
-    createTrack: () => new MediaTrack(),
+    loadSound: () =>
+      import('./session_track/browser_sound_devices').then((devices) => devices.browserSound()),
     vibrate,
     speak: (text) => speech.speak(text),
   };
@@ -100,7 +99,8 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   firstFrame.add(() => runLaunchRatingCheck(navigator));
   firstFrame.add(() => {
     // It follows the sound settings itself: a change plays from where the session is.
-    cues.install(sessionNotifier);
+    // Its code comes from the offline copy, or the network on a first visit that breaks off.
+    cues.install(sessionNotifier).catch(() => messages.show(SOUND_NOT_LOADED_TEXT));
     undo.push(() => cues.dispose());
   });
   let started = false;
@@ -118,9 +118,6 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     heartRateChecksProvider,
     messages,
     soundNotice: cues.soundNotice,
-    queryClient: new QueryClient({
-      defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
-    }),
     startAfterFirstFrame() {
       if (started || !target) return;
       started = true;

@@ -1,24 +1,24 @@
-import { silentCueDevices } from '../test_support/app_services';
+import { silentCueDevices, silentPlayer } from '../test_support/app_services';
 import { SessionNotifier } from './providers/session_provider';
 import { SessionCues } from './session_cues';
 import { SettingsStore } from './settings/settings_store';
 
 function setUp({ canRender = false } = {}) {
   const devices = silentCueDevices();
-  const player = { ...devices.createPlayer(), playAt: vi.fn(), setVolume: vi.fn() };
-  const track = { ...devices.createTrack(), setVolume: vi.fn(), load: vi.fn() };
+  const player = { ...silentPlayer(), playAt: vi.fn(), setVolume: vi.fn() };
   const createPlayer = vi.fn(() => player);
-  const createTrack = vi.fn(() => track);
   const vibrate = vi.fn(() => true);
   const settings = new SettingsStore();
-  const trackDevices = { ...devices.trackDevices!, canRender: () => canRender };
-  const cues = new SessionCues(settings, {
-    ...devices,
-    createPlayer,
-    createTrack,
-    trackDevices,
-    vibrate,
+  const loadSound = vi.fn(async () => {
+    const sound = await devices.loadSound();
+    const track = { ...sound.createTrack(), setVolume: vi.fn(), load: vi.fn() };
+    return {
+      createPlayer,
+      createTrack: () => track,
+      trackDevices: { ...sound.trackDevices!, canRender: () => canRender },
+    };
   });
+  const cues = new SessionCues(settings, { ...devices, loadSound, vibrate });
   const notifier = new SessionNotifier({
     wakeLock: { enable: vi.fn(), disable: vi.fn() },
     page: null,
@@ -26,7 +26,16 @@ function setUp({ canRender = false } = {}) {
     phaseCues: cues.phaseCues,
     onPhaseChange: cues.onPhaseChange,
   });
-  return { cues, settings, notifier, player, track, createPlayer, vibrate, spoken: devices.spoken };
+  return {
+    cues,
+    settings,
+    notifier,
+    player,
+    loadSound,
+    createPlayer,
+    vibrate,
+    spoken: devices.spoken,
+  };
 }
 
 const changes = [{ index: 1, phase: 'holdIn', inMs: 4000 }] as const;
@@ -34,20 +43,23 @@ const changes = [{ index: 1, phase: 'holdIn', inMs: 4000 }] as const;
 describe('SessionCues', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('does nothing, and makes no player, until installed', async () => {
-    const { cues, createPlayer, vibrate } = setUp();
+  it('does nothing, and loads no sound, until installed', async () => {
+    const { cues, loadSound, createPlayer, vibrate } = setUp();
     cues.phaseCues.schedule(changes);
     cues.onPhaseChange('inhale');
     await Promise.resolve();
+    expect(loadSound).not.toHaveBeenCalled();
     expect(createPlayer).not.toHaveBeenCalled();
     expect(vibrate).not.toHaveBeenCalled();
     expect(cues.soundNotice.isRefused()).toBe(false);
   });
 
   it('once installed, marks each change as the settings ask: chimes where no track is made', async () => {
-    const { cues, settings, notifier, player, createPlayer, vibrate, spoken } = setUp();
-    cues.install(notifier);
-    cues.install(notifier);
+    const { cues, settings, notifier, player, loadSound, createPlayer, vibrate, spoken } = setUp();
+    const installed = cues.install(notifier);
+    expect(cues.install(notifier)).toBe(installed);
+    await installed;
+    expect(loadSound).toHaveBeenCalledTimes(1);
     expect(createPlayer).toHaveBeenCalledTimes(1);
     // The volume of the settings, at once.
     expect(player.setVolume).toHaveBeenLastCalledWith(0.8);
@@ -70,7 +82,7 @@ describe('SessionCues', () => {
 
   it('lets a hidden page rest while the track carries the marks and no voice speaks', async () => {
     const { cues, settings, notifier } = setUp({ canRender: true });
-    cues.install(notifier);
+    await cues.install(notifier);
     expect(cues.looksWhileHidden()).toBe(false);
     await settings.change({ voiceGuide: true });
     expect(cues.looksWhileHidden()).toBe(true);
@@ -80,7 +92,7 @@ describe('SessionCues', () => {
   it('reschedules from where the session is when the sound settings change', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
     const { cues, settings, notifier, player } = setUp();
-    cues.install(notifier);
+    await cues.install(notifier);
     notifier.start();
     expect(player.playAt.mock.calls.map(([index]) => index).slice(0, 3)).toEqual([0, 1, 2]);
     player.playAt.mockClear();
@@ -91,5 +103,24 @@ describe('SessionCues', () => {
     expect(player.playAt.mock.calls[0]).toEqual([1, 3000]);
     notifier.dispose();
     cues.dispose();
+  });
+
+  it('schedules the marks from where the session is when the sound loads after its start', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    const { cues, notifier, player } = setUp();
+    notifier.start();
+    vi.advanceTimersByTime(1000);
+    await cues.install(notifier);
+    expect(player.playAt.mock.calls[0]).toEqual([1, 3000]);
+    notifier.dispose();
+    cues.dispose();
+  });
+
+  it('connects nothing when disposed before the sound has loaded', async () => {
+    const { cues, notifier, createPlayer } = setUp();
+    const installed = cues.install(notifier);
+    cues.dispose();
+    await installed;
+    expect(createPlayer).not.toHaveBeenCalled();
   });
 });

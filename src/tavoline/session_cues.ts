@@ -1,20 +1,18 @@
 import type { BreathingPhase } from './models/breathing_exercise';
 import type { SoundNotice } from './providers/sound_notice';
 import { createCuePlayer, type CueDevices } from './cue_player';
-import type { PhaseSoundPlayer } from './phase_sound';
 import type { PhaseCueSchedule, SessionNotifier } from './providers/session_provider';
+import { isUnderWay } from './providers/session_state';
 import type { SessionSound } from './session_track/session_sound';
-import { wireSessionSound, type SessionTrackDevice } from './session_track/session_sound_wiring';
-import type { TrackLibraryDevices } from './session_track/track_library';
+import type { SessionSoundDevices, wireSessionSound } from './session_track/session_sound_wiring';
 import type { SettingsStore } from './settings/settings_store';
 
 export interface SessionCuesDevices {
-  /** Makes the chime's player, for where the track cannot be made; called once, at install. */
-  readonly createPlayer: () => PhaseSoundPlayer & { setVolume(volume: number): void };
-  /** Makes the media element's track; called once, at install. */
-  readonly createTrack: () => SessionTrackDevice;
-  /** How the track is made; the browser's by default. */
-  readonly trackDevices?: TrackLibraryDevices;
+  /**
+   * Loads the sound's devices, once, at install: their code is not needed for the first screen,
+   * so it is fetched after it.
+   */
+  readonly loadSound: () => Promise<SessionSoundDevices>;
   readonly vibrate: CueDevices['vibrate'];
   readonly speak: CueDevices['speak'];
 }
@@ -31,6 +29,8 @@ export class SessionCues {
   private playCues: ((phase: BreathingPhase) => Promise<void>) | null = null;
   private readonly noticeListeners = new Set<() => void>();
   private undo: (() => void) | null = null;
+  private installing: Promise<void> | null = null;
+  private disposed = false;
 
   constructor(
     private readonly settings: SettingsStore,
@@ -64,18 +64,34 @@ export class SessionCues {
   };
 
   /**
-   * Makes the session's sound for `notifier` and starts making its track; only the first call
-   * does anything.
+   * Makes the session's sound for `notifier` and starts making its track, once its code and
+   * devices have loaded; only the first call does anything. A session started in the meantime
+   * has its marks scheduled from where it is.
    */
-  install(notifier: SessionNotifier): void {
-    if (this.sound) return;
+  install(notifier: SessionNotifier): Promise<void> {
+    this.installing ??= Promise.all([
+      this.devices.loadSound(),
+      import('./session_track/session_sound_wiring'),
+    ]).then(([soundDevices, wiring]) => {
+      if (this.disposed) return;
+      this.connect(notifier, soundDevices, wiring.wireSessionSound);
+      if (isUnderWay(notifier.getState().status)) notifier.rescheduleCues();
+    });
+    return this.installing;
+  }
+
+  private connect(
+    notifier: SessionNotifier,
+    soundDevices: SessionSoundDevices,
+    wire: typeof wireSessionSound,
+  ): void {
     const { settings, devices } = this;
-    const { sound, dispose } = wireSessionSound({
+    const { sound, dispose } = wire({
       notifier,
       settings,
-      track: devices.createTrack(),
-      fallbackPlayer: devices.createPlayer(),
-      trackDevices: devices.trackDevices,
+      track: soundDevices.createTrack(),
+      fallbackPlayer: soundDevices.createPlayer(),
+      trackDevices: soundDevices.trackDevices,
     });
     const unsubscribe = sound.subscribe(() => {
       for (const listener of [...this.noticeListeners]) listener();
@@ -94,6 +110,7 @@ export class SessionCues {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.undo?.();
     this.undo = null;
   }

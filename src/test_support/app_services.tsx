@@ -7,37 +7,44 @@ import { AppServicesProvider, type AppServices } from '../tavoline/providers/app
 import type { SessionCuesDevices } from '../tavoline/session_cues';
 import { renderKitHost } from './kit_host';
 
+/** A chime player that plays nothing. */
+export function silentPlayer() {
+  return {
+    setVolume: () => {},
+    unlock: () => {},
+    playAt: () => {},
+    cancelPending: () => {},
+    ready: async () => {},
+  };
+}
+
 /** Cues that make no sound and no vibration, and record what they were asked to do. */
 export function silentCueDevices(): SessionCuesDevices & { readonly spoken: string[] } {
   const spoken: string[] = [];
   return {
     spoken,
-    createPlayer: () => ({
-      setVolume: () => {},
-      unlock: () => {},
-      playAt: () => {},
-      cancelPending: () => {},
-      ready: async () => {},
+    loadSound: async () => ({
+      createPlayer: silentPlayer,
+      createTrack: () => ({
+        listen: () => {},
+        setVolume: () => {},
+        play: async () => {},
+        pause: () => {},
+        stop: () => {},
+        load: () => {},
+        positionMs: () => null,
+        setRate: () => {},
+        seek: () => {},
+      }),
+      // No track is made in tests: the silent chimes stand in.
+      trackDevices: {
+        canRender: () => false,
+        render: () => Promise.reject(new Error('No track in tests')),
+        loadBell: () => Promise.reject(new Error('No bell in tests')),
+        createUrl: () => '',
+        revokeUrl: () => {},
+      },
     }),
-    createTrack: () => ({
-      listen: () => {},
-      setVolume: () => {},
-      play: async () => {},
-      pause: () => {},
-      stop: () => {},
-      load: () => {},
-      positionMs: () => null,
-      setRate: () => {},
-      seek: () => {},
-    }),
-    // No track is made in tests: the silent chimes stand in.
-    trackDevices: {
-      canRender: () => false,
-      render: () => Promise.reject(new Error('No track in tests')),
-      loadBell: () => Promise.reject(new Error('No bell in tests')),
-      createUrl: () => '',
-      revokeUrl: () => {},
-    },
     vibrate: () => true,
     speak: (text) => void spoken.push(text),
   };

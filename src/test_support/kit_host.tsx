@@ -2,7 +2,6 @@
 import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AppNavigator } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
@@ -19,17 +18,14 @@ export function renderKitHost(
   Outer: ComponentType<{ children: ReactNode }> = Fragment,
 ) {
   const navigator = new AppNavigator();
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const view = render(
-    <QueryClientProvider client={queryClient}>
-      <ThemeProvider theme={MurdaneTheme.dark}>
-        <Outer>
-          <NavigatorProvider navigator={navigator}>
-            <NavigatorHost navigator={navigator} home={home} />
-          </NavigatorProvider>
-        </Outer>
-      </ThemeProvider>
-    </QueryClientProvider>,
+    <ThemeProvider theme={MurdaneTheme.dark}>
+      <Outer>
+        <NavigatorProvider navigator={navigator}>
+          <NavigatorHost navigator={navigator} home={home} />
+        </NavigatorProvider>
+      </Outer>
+    </ThemeProvider>,
   );
   const context = navigator.currentContext;
   if (!context) throw new Error('The navigator host did not attach');

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { useQuery } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { AboutHeading } from './murdane_about_heading';
 import { MurdaneLegalFrame } from './murdane_legal';
 
@@ -114,7 +114,7 @@ function LicenseList() {
   const licenses = useQuery({
     queryKey: LICENSE_LIST_QUERY_KEY,
     queryFn: fetchLicenseList,
-    // Fixed by the build: one read per run is enough.
+    // Fixed by the build: one read per opening is enough.
     staleTime: Infinity,
   });
 
@@ -144,6 +144,20 @@ function LicenseList() {
   );
 }
 
+/**
+ * The list is the only data the app reads through queries: their client comes with this page's
+ * code, so the first screen loads none of it. Each opening reads the list afresh.
+ */
+function useLicenseQueryClient(): QueryClient {
+  const [client] = useState(
+    () =>
+      new QueryClient({
+        defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
+      }),
+  );
+  return client;
+}
+
 /** The licences of every third-party package bundled into the app. */
 export function MurdaneLicensesPage({
   appName,
@@ -160,7 +174,9 @@ export function MurdaneLicensesPage({
       <Box sx={{ mb: HEADING_GAP }}>
         <AboutHeading appName={appName} version={version} applicationIcon={applicationIcon} />
       </Box>
-      <LicenseList />
+      <QueryClientProvider client={useLicenseQueryClient()}>
+        <LicenseList />
+      </QueryClientProvider>
     </MurdaneLegalFrame>
   );
 }

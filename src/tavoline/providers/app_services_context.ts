@@ -1,6 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { SoundNotice } from './sound_notice';
-import type { QueryClient } from '@tanstack/react-query';
 import type { AppNavigator } from '../../platform/navigator';
 import type { SettingsServices } from '../settings/device_settings';
 import type { ArchiveStore } from './archive_store';
@@ -37,8 +36,6 @@ export interface AppServices {
   readonly messages: UserMessages;
   /** Whether the session's sound was refused by the browser. */
   readonly soundNotice: SoundNotice;
-  /** Only for the maker's kit: its licence page reads the bundled list through it. */
-  readonly queryClient: QueryClient;
   /**
    * Called by the root once it is mounted: after the first frame, the rating check runs, then
    * the phase sound is installed into the session's cues. Runs them once however often called.

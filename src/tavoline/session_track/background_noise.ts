@@ -1,9 +1,6 @@
 import type { BreathingPhase } from '../models/breathing_exercise';
+import type { Background } from '../settings/sound_choices';
 import type { TrackLayout } from './track_layout';
-
-export const BACKGROUNDS = ['none', 'softNoise', 'breathWave'] as const;
-/** "None", "Soft noise", "Breath wave". */
-export type Background = (typeof BACKGROUNDS)[number];
 
 /** Long enough to hide the seam where the loop's end meets its start. */
 const SEAM_MS = 50;

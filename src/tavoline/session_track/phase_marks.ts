@@ -1,8 +1,5 @@
 import type { BreathingPhase } from '../models/breathing_exercise';
-
-export const PHASE_SOUNDS = ['bell', 'softTones', 'wood'] as const;
-/** "Bell", "Soft tones", "Wood". */
-export type PhaseSound = (typeof PHASE_SOUNDS)[number];
+import type { PhaseSound } from '../settings/sound_choices';
 
 /** A phase mark's start may rise over this; a longer attack would smear its moment. */
 const ATTACK_S = 0.006;

@@ -23,6 +23,16 @@ export interface SessionTrackDevice extends SessionTrackPlayer {
   setVolume(volume: number): void;
 }
 
+/** The devices of the session's sound. */
+export interface SessionSoundDevices {
+  /** Makes the chime's player, for where the track cannot be made; called once, at install. */
+  readonly createPlayer: () => PhaseSoundPlayer & { setVolume(volume: number): void };
+  /** Makes the media element's track; called once, at install. */
+  readonly createTrack: () => SessionTrackDevice;
+  /** How the track is made; the browser's by default. */
+  readonly trackDevices?: TrackLibraryDevices;
+}
+
 export interface SessionSoundParts {
   readonly notifier: SessionNotifier;
   readonly settings: SettingsStore;

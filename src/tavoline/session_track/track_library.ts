@@ -1,6 +1,7 @@
 import type { BreathingExercise } from '../models/breathing_exercise';
 import type { MarkSounds } from './phase_marks';
 import { layoutTrack, patternKey, type TrackLayout } from './track_layout';
+import { browserMixdown } from './off_thread_mixdown';
 import { renderTrack, type TrackSound } from './track_renderer';
 
 /** A track made and ready to play. */
@@ -32,9 +33,10 @@ function soundKey(exercise: BreathingExercise, sound: TrackSound): string {
 const REVOKE_AFTER_MS = 5000;
 
 export function browserTrackDevices(loadBell: () => Promise<AudioBuffer>): TrackLibraryDevices {
+  const mixdown = browserMixdown();
   return {
     canRender: () => typeof OfflineAudioContext !== 'undefined',
-    render: (layout, sound, marks) => renderTrack(layout, sound, marks),
+    render: (layout, sound, marks) => renderTrack(layout, sound, marks, mixdown),
     loadBell,
     createUrl: (blob) => URL.createObjectURL(blob),
     revokeUrl: (url) => void setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS),

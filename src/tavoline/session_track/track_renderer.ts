@@ -1,7 +1,7 @@
-import { backgroundSamples, type Background } from './background_noise';
-import { MARK_RING_S, scheduleMark, type MarkSounds, type PhaseSound } from './phase_marks';
+import { MARK_RING_S, scheduleMark, type MarkSounds } from './phase_marks';
+import type { Background, PhaseSound } from '../settings/sound_choices';
 import type { TrackLayout } from './track_layout';
-import { encodeWav } from './wav_encoder';
+import type { Mixdown } from './track_mixdown';
 
 /** Enough for a bell and soft noise; a minute of track is then about 2.6 MB. */
 export const TRACK_SAMPLE_RATE = 22_050;
@@ -19,35 +19,39 @@ export const browserOfflineContext: OfflineContextFactory = (length, sampleRate)
   new OfflineAudioContext(1, length, sampleRate);
 
 /**
- * The samples of one loop of the track: every phase mark at its offset, with the tail of a mark
- * that rings past the loop's end folded onto its start (where the loop plays it), and the
- * background under them.
+ * The phase marks of one loop, each at its offset, rendered ahead on the audio thread; they run
+ * past the loop's end by the length of a mark's ring. Null when the track has no marks.
  */
-export async function renderTrackSamples(
+export async function renderTrackMarks(
   layout: TrackLayout,
   sound: TrackSound,
   marks: MarkSounds,
   createContext: OfflineContextFactory = browserOfflineContext,
-): Promise<Float32Array> {
+): Promise<Float32Array | null> {
+  if (sound.phaseSound === null) return null;
   const rate = TRACK_SAMPLE_RATE;
-  const loop = backgroundSamples(sound.background, layout, rate);
-  if (sound.phaseSound === null) return loop;
-  const context = createContext(loop.length + Math.ceil(MARK_RING_S * rate), rate);
+  const loopSamples = Math.round((layout.loopMs * rate) / MS_PER_SECOND);
+  const context = createContext(loopSamples + Math.ceil(MARK_RING_S * rate), rate);
   for (const span of layout.spans) {
     scheduleMark(context, sound.phaseSound, span.phase, span.startMs / MS_PER_SECOND, marks);
   }
-  const rendered = (await context.startRendering()).getChannelData(0);
-  for (let i = 0; i < rendered.length; i++) loop[i % loop.length] += rendered[i];
-  return loop;
+  return (await context.startRendering()).getChannelData(0);
 }
 
-/** One loop of the track as a WAV file. */
+/** One loop of the track as a WAV file: the marks on the background. */
 export async function renderTrack(
   layout: TrackLayout,
   sound: TrackSound,
   marks: MarkSounds,
+  mixdown: Mixdown,
   createContext?: OfflineContextFactory,
 ): Promise<Blob> {
-  const samples = await renderTrackSamples(layout, sound, marks, createContext);
-  return new Blob([encodeWav(samples, TRACK_SAMPLE_RATE)], { type: 'audio/wav' });
+  const rendered = await renderTrackMarks(layout, sound, marks, createContext);
+  const wav = await mixdown({
+    layout,
+    background: sound.background,
+    marks: rendered,
+    sampleRate: TRACK_SAMPLE_RATE,
+  });
+  return new Blob([wav], { type: 'audio/wav' });
 }

@@ -9,8 +9,7 @@ import { isJsonObject, parseStrictJson, type JsonObject } from '../models/strict
 import { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH } from './first_paint_settings';
 import { SESSION_DURATIONS } from '../models/session_duration';
 import { THEME_CHOICES, type ThemeChoice } from './theme_choice';
-import { BACKGROUNDS, type Background } from '../session_track/background_noise';
-import { PHASE_SOUNDS, type PhaseSound } from '../session_track/phase_marks';
+import { BACKGROUNDS, PHASE_SOUNDS, type Background, type PhaseSound } from './sound_choices';
 
 export { APP_SETTINGS_KEY, MAX_SETTINGS_TEXT_LENGTH };
 

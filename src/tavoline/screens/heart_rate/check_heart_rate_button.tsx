@@ -4,7 +4,8 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { useNavigator } from '../../../platform/screen_context';
 import { Tooltip } from '../../../platform/tooltip';
 import { retryingLazy } from '../../../platform/retrying_lazy';
-import { CHECK_HEART_RATE } from './heart_rate_texts';
+
+const CHECK_HEART_RATE = 'Check heart rate';
 
 // Loaded on first use: the camera's page is not needed to start.
 const HeartRateScreen = retryingLazy(() =>

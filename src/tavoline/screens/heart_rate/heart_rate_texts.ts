@@ -1,7 +1,6 @@
 import type { SignalProblem } from '../../heart_rate/pulse_measurement';
 
 export const HEART_RATE_TITLE = 'Heart Rate';
-export const CHECK_HEART_RATE = 'Check heart rate';
 export const INSTRUCTION = 'Cover the camera and its light with a fingertip, and keep still.';
 export const NO_TORCH =
   'The light cannot be turned on here: hold the phone with its camera towards a bright lamp or window.';

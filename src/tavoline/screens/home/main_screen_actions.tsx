@@ -7,16 +7,14 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { useScreenContext, type ScreenContext } from '../../../platform/screen_context';
 import {
   APP_DESCRIPTION,
-  APP_DISCLOSURES,
   APP_DISPLAY_NAME,
   APP_DISPLAY_NAME_CAPS,
-  APP_STORED_DATA,
 } from '../../models/app_identity';
 import { APP_VERSION, STORE_PACKAGE_NAME } from '../../models/build_identity';
 import type { MenuEntryValue } from './more_options_menu';
 import { loadProgressPage, PROGRESS_ROUTE_KEY } from '../progress/open_progress_page';
 import { useAppServices } from '../../providers/app_services_context';
-import { exportData, importData, type DataTransferServices } from './data_transfer_actions';
+import type { DataTransferServices } from './data_transfer_actions';
 import { usePopupRoute } from '../../../platform/popup_route';
 import { Tooltip } from '../../../platform/tooltip';
 import { openOnDemand } from '../../../platform/open_on_demand';
@@ -26,10 +24,14 @@ import { AppIcon } from '../../components/app_icon';
 
 // The kit's dialogs and pages, and the menu itself, load on first use: none is needed to start.
 // The rating prompt loads its own dialog when it shows it.
+// The backup's actions come with the menu that offers them, so that a file picker opens within
+// the tap that asked for it.
+const dataTransfer = () => import('./data_transfer_actions');
 const MoreOptionsMenu = retryingLazy(() =>
-  import('./more_options_menu').then((module) => module.default),
+  Promise.all([import('./more_options_menu'), dataTransfer()]).then(([menu]) => menu.default),
 );
 const legalPages = () => import('../../../murdane_theme/views/murdane_legal');
+const privacyTexts = () => import('../../models/app_privacy');
 const aboutDialog = () => import('../../../murdane_theme/views/murdane_about');
 const settingsPage = () => import('../settings/settings_screen');
 
@@ -71,7 +73,8 @@ async function chooseMenuEntry(
       );
     case 'privacy':
       return openLoadedPage(context, 'murdane_privacy', async () => {
-        const { MurdaneCommonSdks, MurdanePrivacyPolicy } = await legalPages();
+        const [{ MurdaneCommonSdks, MurdanePrivacyPolicy }, { APP_DISCLOSURES, APP_STORED_DATA }] =
+          await Promise.all([legalPages(), privacyTexts()]);
         return () => (
           <MurdanePrivacyPolicy
             appName={APP_DISPLAY_NAME_CAPS}
@@ -88,9 +91,9 @@ async function chooseMenuEntry(
         return () => <MurdaneTermsOfService appName={APP_DISPLAY_NAME_CAPS} />;
       });
     case 'export':
-      return exportData(services);
+      return openOnDemand(context, dataTransfer, ({ exportData }) => exportData(services));
     case 'import':
-      return importData(services);
+      return openOnDemand(context, dataTransfer, ({ importData }) => importData(services));
   }
 }
 

@@ -6,8 +6,12 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { cssColor } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
-import { BACKGROUNDS, type Background } from '../../session_track/background_noise';
-import { PHASE_SOUNDS, type PhaseSound } from '../../session_track/phase_marks';
+import {
+  BACKGROUNDS,
+  PHASE_SOUNDS,
+  type Background,
+  type PhaseSound,
+} from '../../settings/sound_choices';
 import { MAX_VOLUME } from '../../settings/app_settings';
 import { useSettingsServices, useSettingsSnapshot } from '../../providers/settings_scope';
 import { SettingChoice, type Choice } from './settings_parts';

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { timingLabel } from '../../components/exercise_card';
 import { presets } from '../../models/breathing_exercise';
@@ -9,7 +8,7 @@ import {
 } from '../../models/exercise_link';
 import { newCustomExerciseId } from '../../models/exercise_rules';
 import { couldNotText } from '../../providers/user_messages';
-import { useAppServices, type AppServices } from '../../providers/app_services_context';
+import type { AppServices } from '../../providers/app_services_context';
 
 export const INVALID_LINK_TEXT = 'This link does not hold a valid exercise.';
 
@@ -64,20 +63,12 @@ function followLaunchRequest(services: AppServices, request: LaunchRequest): voi
 }
 
 /**
- * Once, when the home screen first shows: reads the address the app was opened with and drops
- * its query, so a reload or a later start never asks again. It waits a task, until the navigator
- * has set up its history entries: a dialog pushed before would be taken for a stale one.
+ * Carries out what the app's address asks for and drops its query, so a reload or a later start
+ * never asks again.
  */
-export function useLaunchRequest(): void {
-  const services = useAppServices();
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      const { location, history } = window;
-      if (location.search === '') return;
-      const request = readLaunchRequest(location.search);
-      history.replaceState(history.state, '', `${location.pathname}${location.hash}`);
-      followLaunchRequest(services, request);
-    });
-    return () => clearTimeout(timer);
-  }, [services]);
+export function followLaunchAddress(services: AppServices): void {
+  const { location, history } = window;
+  const request = readLaunchRequest(location.search);
+  history.replaceState(history.state, '', `${location.pathname}${location.hash}`);
+  followLaunchRequest(services, request);
 }

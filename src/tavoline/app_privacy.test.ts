@@ -1,4 +1,4 @@
-import { APP_STORED_DATA } from './models/app_identity';
+import { APP_STORED_DATA } from './models/app_privacy';
 import {
   PENDING_OWNER_KEY,
   PENDING_SESSION_KEY,

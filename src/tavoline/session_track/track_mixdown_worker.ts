@@ -1,0 +1,14 @@
+// Mixes and encodes a loop off the page's thread: a minute of samples would hold the page for
+// a long moment on a phone, just when the first screen has appeared.
+import { mixdownWav, type MixdownRequest } from './track_mixdown';
+
+interface WorkerScope {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<MixdownRequest>) => void) | null;
+}
+
+const scope = self as unknown as WorkerScope;
+scope.onmessage = (event) => {
+  const wav = mixdownWav(event.data);
+  scope.postMessage(wav, [wav]);
+};
