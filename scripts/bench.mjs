@@ -5,7 +5,8 @@
 // phase changes missed). Prints figures; asserts nothing. Run `npm run build` first. `BENCH_RUNS=n` sets the number of
 // rounds (app, then reference, in turn, so a busy machine weighs on both alike); medians are shown.
 // `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it,
-// after a warm-up of the session, with a full collection before each reading);
+// after a warm-up of the session, with a full collection before each reading, and parted into
+// the engine's compiled code and the rest);
 // `BENCH_DRIFT=0` leaves out the timekeeping part; `BENCH_DIST=folder` measures another build.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -58,9 +59,30 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
+/** Bytes of compiled code in a heap snapshot: the engine's own, grown as it optimises. */
+async function compiledCodeBytes(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    if (nodes[node + type] === code) bytes += nodes[node + size];
+  }
+  return bytes;
+}
+
+/** The heap in use after a full collection, and how much of it is compiled code. */
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await metrics(cdp)).JSHeapUsedSize;
+  const usedBytes = (await metrics(cdp)).JSHeapUsedSize;
+  return { usedBytes, codeBytes: await compiledCodeBytes(cdp) };
 }
 
 /**
@@ -164,7 +186,8 @@ async function measureApp(browser, origin) {
   await app.page.close();
   return {
     figures,
-    heapGrowthKib: (heapAfter - heapBefore) / 1024,
+    heapGrowthKib: (heapAfter.usedBytes - heapBefore.usedBytes) / 1024,
+    codeGrowthKib: (heapAfter.codeBytes - heapBefore.codeBytes) / 1024,
     initialScriptKib: app.initialScriptBytes / 1024,
     laterScriptKib: app.laterScriptBytes / 1024,
   };
@@ -370,11 +393,17 @@ async function main() {
       row(`frames later than ${LATE_FRAME_MS} ms (worst run)`, String(figures.lateFrames));
     }
     console.log('App only:');
+    const largestGrowth = apps.reduce((largest, app) =>
+      app.heapGrowthKib > largest.heapGrowthKib ? app : largest,
+    );
     row(
       `JS heap growth over ${MEASURE_SECONDS} s (largest run)`,
-      Math.max(...apps.map((app) => app.heapGrowthKib)),
+      largestGrowth.heapGrowthKib,
       ' KiB',
     );
+    // Compiled code grows for the first minutes, until the engine has optimised what runs.
+    row('  of it compiled code', largestGrowth.codeGrowthKib, ' KiB');
+    row('  of it the rest', largestGrowth.heapGrowthKib - largestGrowth.codeGrowthKib, ' KiB');
     row('initial JavaScript (gzip)', apps[0].initialScriptKib, ' KiB');
     row('JavaScript loaded after start (gzip)', apps[0].laterScriptKib, ' KiB');
     // Two places: the goal of 0.5 must not be met by rounding.
