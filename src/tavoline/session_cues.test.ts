@@ -107,11 +107,28 @@ describe('SessionCues', () => {
 
   it('schedules the marks from where the session is when the sound loads after its start', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
-    const { cues, notifier, player } = setUp();
+    const { cues, settings, notifier, player, vibrate, spoken } = setUp();
+    await settings.change({ voiceGuide: true });
     notifier.start();
     vi.advanceTimersByTime(1000);
+    expect(vibrate).not.toHaveBeenCalled();
     await cues.install(notifier);
     expect(player.playAt.mock.calls[0]).toEqual([1, 3000]);
+    // The phase it is still in is felt and spoken late, once.
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(spoken).toEqual(['Breathe in']);
+    notifier.dispose();
+    cues.dispose();
+  });
+
+  it('gives no late cue for a phase that began well before the sound loaded', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    const { cues, notifier, vibrate } = setUp();
+    notifier.start();
+    vi.advanceTimersByTime(2500);
+    await cues.install(notifier);
+    expect(notifier.getState().currentPhase).toBe('inhale');
+    expect(vibrate).not.toHaveBeenCalled();
     notifier.dispose();
     cues.dispose();
   });

@@ -7,6 +7,9 @@ import type { SessionSound } from './session_track/session_sound';
 import type { SessionSoundDevices, wireSessionSound } from './session_track/session_sound_wiring';
 import type { SettingsStore } from './settings/settings_store';
 
+/** How late a missed phase's vibration and voice may still come; later they would mislead. */
+const LATE_CUE_WITHIN_MS = 1500;
+
 export interface SessionCuesDevices {
   /**
    * Loads the sound's devices, once, at install: their code is not needed for the first screen,
@@ -27,6 +30,8 @@ export interface SessionCuesDevices {
 export class SessionCues {
   private sound: SessionSound | null = null;
   private playCues: ((phase: BreathingPhase) => Promise<void>) | null = null;
+  /** A phase entered before the sound had loaded (a Start tap during loading), and when. */
+  private missed: { readonly phase: BreathingPhase; readonly atMs: number } | null = null;
   private readonly noticeListeners = new Set<() => void>();
   private undo: (() => void) | null = null;
   private installing: Promise<void> | null = null;
@@ -44,7 +49,10 @@ export class SessionCues {
   };
 
   /** The controller's `onPhaseChange`. */
-  readonly onPhaseChange = (phase: BreathingPhase): void => void this.playCues?.(phase);
+  readonly onPhaseChange = (phase: BreathingPhase): void => {
+    if (this.playCues) void this.playCues(phase);
+    else this.missed = { phase, atMs: performance.now() };
+  };
 
   /**
    * Whether the live cues need the page's timers while it is hidden: the voice guide does, and
@@ -66,7 +74,8 @@ export class SessionCues {
   /**
    * Makes the session's sound for `notifier` and starts making its track, once its code and
    * devices have loaded; only the first call does anything. A session started in the meantime
-   * has its marks scheduled from where it is.
+   * has its marks scheduled from where it is, and a phase it began a moment ago is felt and
+   * spoken late rather than not at all.
    */
   install(notifier: SessionNotifier): Promise<void> {
     this.installing ??= Promise.all([
@@ -75,7 +84,15 @@ export class SessionCues {
     ]).then(([soundDevices, wiring]) => {
       if (this.disposed) return;
       this.connect(notifier, soundDevices, wiring.wireSessionSound);
-      if (isUnderWay(notifier.getState().status)) notifier.rescheduleCues();
+      const missed = this.missed;
+      this.missed = null;
+      const { status, currentPhase } = notifier.getState();
+      if (!isUnderWay(status)) return;
+      notifier.rescheduleCues();
+      const stillFresh = missed && performance.now() - missed.atMs <= LATE_CUE_WITHIN_MS;
+      if (stillFresh && missed.phase === currentPhase && status === 'running') {
+        this.onPhaseChange(missed.phase);
+      }
     });
     return this.installing;
   }
