@@ -114,3 +114,33 @@ for (const width of [320, 360, 412]) {
     await screenshot(page, `breathing-circle-smallest-${width}`);
   });
 }
+
+test('the discs and the ring run one motion through the cycle: a change of phase makes none anew', async ({
+  page,
+}) => {
+  await startSession(page, 412);
+  const motions = () =>
+    page.getByTestId('breathing-circle').evaluate((circle) => {
+      const guide = circle.parentElement!.parentElement!;
+      const running = guide.getAnimations({ subtree: true });
+      const targets = ['[data-outline]', '[data-arc]'].map((selector) =>
+        running.find(
+          (animation) =>
+            (animation.effect as KeyframeEffect).target === guide.querySelector(selector),
+        ),
+      );
+      const known = ((window as { __motions?: Animation[] }).__motions ??= targets as Animation[]);
+      return {
+        count: running.length,
+        same: targets.every((animation, index) => animation === known[index]),
+        iterations: targets.map((animation) => animation?.effect?.getTiming().iterations),
+      };
+    });
+  const first = await motions();
+  expect(first.iterations).toEqual([Infinity, Infinity]);
+  // Into the hold, then the out-breath, of Box Breathing.
+  for (const step of [4_050, 4_000]) {
+    await page.clock.runFor(step);
+    expect(await motions()).toEqual({ ...first, same: true });
+  }
+});

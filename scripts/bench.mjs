@@ -4,7 +4,9 @@
 // well a session keeps time on a slow or blocked page (its drift against the wall clock and the
 // phase changes missed). Prints figures; asserts nothing. Run `npm run build` first. `BENCH_RUNS=n` sets the number of
 // rounds (app, then reference, in turn, so a busy machine weighs on both alike); medians are shown.
-// `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it);
+// `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it,
+// after a warm-up of the session, with a full collection before each reading, and parted into
+// the engine's compiled code and the rest);
 // `BENCH_DRIFT=0` leaves out the timekeeping part; `BENCH_DIST=folder` measures another build.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -18,6 +20,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
 const REFERENCE = join(ROOT, 'scripts', 'bench');
 const MEASURE_SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const WARM_UP_SECONDS = 10;
 const DEFAULT_RUNS = 3;
 const LATE_FRAME_MS = 50;
 const VIEWPORT = { width: 412, height: 915 };
@@ -56,9 +59,30 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
+/** Bytes of compiled code in a heap snapshot: the engine's own, grown as it optimises. */
+async function compiledCodeBytes(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    if (nodes[node + type] === code) bytes += nodes[node + size];
+  }
+  return bytes;
+}
+
+/** The heap in use after a full collection, and how much of it is compiled code. */
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await metrics(cdp)).JSHeapUsedSize;
+  const usedBytes = (await metrics(cdp)).JSHeapUsedSize;
+  return { usedBytes, codeBytes: await compiledCodeBytes(cdp) };
 }
 
 /**
@@ -130,9 +154,9 @@ async function openPage(browser, url) {
   return { page, cdp, initialScriptBytes, laterScriptBytes };
 }
 
-function row(label, value, unit = '') {
+function row(label, value, unit = '', digits = 1) {
   console.log(
-    `  ${label.padEnd(38)} ${typeof value === 'number' ? value.toFixed(1) : value}${unit}`,
+    `  ${label.padEnd(38)} ${typeof value === 'number' ? value.toFixed(digits) : value}${unit}`,
   );
 }
 
@@ -153,14 +177,17 @@ function summarise(rounds) {
 async function measureApp(browser, origin) {
   const app = await openPage(browser, `${origin}/`);
   await app.page.getByRole('button', { name: 'Start Breathing' }).tap();
-  await app.page.waitForTimeout(1000);
+  // The first seconds compile the session's code and fill the style caches: the engine's own
+  // growth, done once. The heap is read from then on, each time after a full collection.
+  await app.page.waitForTimeout(WARM_UP_SECONDS * 1000);
   const heapBefore = await heapUsed(app.cdp);
   const figures = await measure(app.page, app.cdp);
   const heapAfter = await heapUsed(app.cdp);
   await app.page.close();
   return {
     figures,
-    heapGrowthKib: (heapAfter - heapBefore) / 1024,
+    heapGrowthKib: (heapAfter.usedBytes - heapBefore.usedBytes) / 1024,
+    codeGrowthKib: (heapAfter.codeBytes - heapBefore.codeBytes) / 1024,
     initialScriptKib: app.initialScriptBytes / 1024,
     laterScriptKib: app.laterScriptBytes / 1024,
   };
@@ -366,13 +393,25 @@ async function main() {
       row(`frames later than ${LATE_FRAME_MS} ms (worst run)`, String(figures.lateFrames));
     }
     console.log('App only:');
-    row('JS heap growth (largest run)', Math.max(...apps.map((app) => app.heapGrowthKib)), ' KiB');
+    const largestGrowth = apps.reduce((largest, app) =>
+      app.heapGrowthKib > largest.heapGrowthKib ? app : largest,
+    );
+    row(
+      `JS heap growth over ${MEASURE_SECONDS} s (largest run)`,
+      largestGrowth.heapGrowthKib,
+      ' KiB',
+    );
+    // Compiled code grows for the first minutes, until the engine has optimised what runs.
+    row('  of it compiled code', largestGrowth.codeGrowthKib, ' KiB');
+    row('  of it the rest', largestGrowth.heapGrowthKib - largestGrowth.codeGrowthKib, ' KiB');
     row('initial JavaScript (gzip)', apps[0].initialScriptKib, ' KiB');
     row('JavaScript loaded after start (gzip)', apps[0].laterScriptKib, ' KiB');
+    // Two places: the goal of 0.5 must not be met by rounding.
     row(
       'main-thread ratio app / reference',
       appFigures.mainThreadMsPerSecond / referenceFigures.mainThreadMsPerSecond,
       ' x',
+      2,
     );
     if (process.env.BENCH_DRIFT !== '0') await reportDrift(browser, origin);
   } finally {

@@ -3,13 +3,14 @@ import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { argbFromCss } from '../../murdane_theme/color';
 import { MurdaneTheme } from '../../murdane_theme/theme';
-import type { BreathingPhase } from '../models/breathing_exercise';
+import { presets, type BreathingPhase } from '../models/breathing_exercise';
 import { fakeAnimations, type FakeAnimation } from '../../test_support/fake_animations';
 import {
   BreathingCircle,
   type BreathingCircleFrame,
   type BreathingCircleHandle,
 } from './breathing_circle';
+import { cycleOf } from './cycle_animation';
 
 // What the animations show on screen (sizes, outline, glow, fitting the label) is measured in a
 // real browser; here: what each frame asks of them and what it writes.
@@ -38,10 +39,11 @@ const frameAt = (
   secondsRemaining = 3,
   running = true,
 ): BreathingCircleFrame => ({
+  // Box Breathing: four phases of 4 s.
+  cycle: cycleOf(presets[0]),
   phase,
   progress,
   secondsRemaining,
-  phaseMs: 4000,
   running,
   seenAtMs: NOW,
 });
@@ -61,8 +63,10 @@ describe('BreathingCircle', () => {
     vi.restoreAllMocks();
   });
 
+  const motionOf = (element: Element | null) =>
+    made.filter((animation) => animation.element === element);
   const outlineMotion = (container: HTMLElement) =>
-    made.filter((animation) => animation.element === container.querySelector('[data-outline]'));
+    motionOf(container.querySelector('[data-outline]'));
 
   it('takes a square of 0.6 × the screen width', () => {
     const { square } = renderCircle();
@@ -82,11 +86,23 @@ describe('BreathingCircle', () => {
       // A second snapshot at the same moment: the clocks are known to agree.
       handle.current!.show(frameAt(phase, 0.25));
       const [outline] = outlineMotion(container);
-      expect(scaleIn(outline.keyframes[0])).toBeCloseTo(from);
-      expect(scaleIn(outline.keyframes.at(-1)!)).toBeCloseTo(to);
-      expect(outline.options.duration).toBe(4000);
+      // The outline runs through the whole cycle of 16 s; this phase is its quarter number i.
+      const i = ['inhale', 'holdIn', 'exhale', 'holdOut'].indexOf(phase);
+      const inPhase = outline.keyframes.filter(
+        ({ offset }) => offset! >= i / 4 - 1e-9 && offset! <= (i + 1) / 4 + 1e-9,
+      );
+      const atStart = inPhase.filter(({ offset }) => Math.abs(offset! - i / 4) < 1e-9).at(-1)!;
+      const atEnd = inPhase.filter(({ offset }) => Math.abs(offset! - (i + 1) / 4) < 1e-9)[0];
+      expect(scaleIn(atStart)).toBeCloseTo(from);
+      expect(scaleIn(atEnd)).toBeCloseTo(to);
+      expect(outline.options).toMatchObject({ duration: 16_000, iterations: Infinity });
       // Placed a quarter into the phase.
-      expect(outline.startTime).toBe(NOW - 1000);
+      expect(outline.startTime).toBe(NOW - i * 4000 - 1000);
+      // The texts' sizes follow the label of the phase, which they start anew with.
+      const [labelMotion] = motionOf(screen.getByText(label));
+      // The phase's 4 s, then its end held until the next phase replaces it.
+      expect(labelMotion.options.duration).toBe(8000);
+      expect(labelMotion.startTime).toBe(NOW - 1000);
       expect(circle).toHaveTextContent(`${label}3`);
     },
   );
@@ -113,6 +129,17 @@ describe('BreathingCircle', () => {
     expect(made).toHaveLength(animations);
   });
 
+  it('keeps the discs running through a change of phase; only the texts start anew', () => {
+    const { handle, container } = renderCircle(frameAt('inhale', 0.99, 1));
+    handle.current!.show(frameAt('inhale', 0.99, 1));
+    const discs = made.filter(({ element }) => !element.textContent);
+    handle.current!.show(frameAt('holdIn', 0, 4));
+    expect(discs.every(({ cancelled }) => !cancelled)).toBe(true);
+    const fresh = made.filter(({ cancelled }) => !cancelled).filter((a) => !discs.includes(a));
+    expect(fresh.map(({ element }) => element.textContent).sort()).toEqual(['4', 'Hold']);
+    expect(outlineMotion(container)).toHaveLength(1);
+  });
+
   it('sets the label a little wider as it is scaled down, so its spacing shows as 1.2', () => {
     const { handle } = renderCircle(frameAt('holdIn', 0));
     expect(screen.getByText('Hold').style.letterSpacing).toBe('1.2px');
@@ -125,7 +152,8 @@ describe('BreathingCircle', () => {
     const { container } = renderCircle(frameAt('exhale', 0.5, 2, false));
     const [outline] = outlineMotion(container);
     expect(outline.playState).toBe('paused');
-    expect(outline.currentTime).toBe(2000);
+    // Half way into the third phase of the cycle.
+    expect(outline.currentTime).toBe(10_000);
   });
 
   it.each([

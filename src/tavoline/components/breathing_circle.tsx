@@ -14,7 +14,14 @@ import {
   type CircleLook,
   type LabelFit,
 } from './breathing_circle_motion';
-import { PhaseAnimations, type PhaseFrame, type PhaseMotion } from './phase_animation';
+import {
+  CycleAnimations,
+  cycleKeyframes,
+  phaseAlone,
+  type BreathingCycle,
+  type CycleFrame,
+  type CycleMotion,
+} from './cycle_animation';
 import { useFrameHandle, type FrameHandle } from './use_frame_handle';
 
 export { circleScale };
@@ -62,7 +69,7 @@ const SPACING_STEPS_PER_PX = 10;
 const FIRST_SCALE = circleScale('inhale', 0);
 
 /** The values that change from one snapshot of a running session to the next. */
-export interface BreathingCircleFrame extends PhaseFrame {
+export interface BreathingCircleFrame extends CycleFrame {
   readonly secondsRemaining: number;
   /** Shown in place of the phase's label, as "Get ready" during a count-in. */
   readonly label?: string;
@@ -90,50 +97,69 @@ interface CircleNodes {
 }
 
 /**
- * How each layer looks at one point of the circle's motion. Every layer is drawn once at full
- * size and only transformed (and faded), so the compositor moves them: the outline is the ring
- * between two discs, the outer one in the outline's colour and an inner one, 3 smaller in radius
- * at every size, in the page's background; the gradient lies over both.
+ * How the discs look at one scale. Every layer is drawn once at full size and only transformed
+ * (and faded), so the compositor moves them: the outline is the ring between two discs, the outer
+ * one in the outline's colour and an inner one, 3 smaller in radius at every size, in the page's
+ * background; the gradient lies over both.
  */
-function layerStyles(look: CircleLook, box: number, secondsFontSize: number) {
-  const { scale, textFactor, labelFactor } = look;
+function discStyles(scale: number, box: number) {
   const disc = `scale(${scale})`;
-  // The texts keep the gap between them and stay centred as a column, each at its own size.
-  const labelShift = (secondsFontSize * LINE_HEIGHT * (1 - textFactor)) / 2;
-  const secondsShift = (LABEL_FONT_SIZE * LINE_HEIGHT * (labelFactor - 1)) / 2;
   return {
     // Fading the full alpha by the scale gives round(alpha × scale) within half a step.
     shadow: { transform: disc, opacity: scale },
     outline: { transform: disc },
     hole: { transform: `scale(${Math.max(0, scale - (2 * OUTLINE_WIDTH) / box)})` },
     fill: { transform: disc },
+  };
+}
+
+/** How the texts look at one point of the circle's motion. */
+function textStyles(look: CircleLook, secondsFontSize: number) {
+  const { textFactor, labelFactor } = look;
+  // The texts keep the gap between them and stay centred as a column, each at its own size.
+  const labelShift = (secondsFontSize * LINE_HEIGHT * (1 - textFactor)) / 2;
+  const secondsShift = (LABEL_FONT_SIZE * LINE_HEIGHT * (labelFactor - 1)) / 2;
+  return {
     label: { transform: `translateY(${labelShift}px) scale(${labelFactor})` },
     seconds: { transform: `translateY(${secondsShift}px) scale(${textFactor})` },
   };
 }
 
-function circleMotions(
-  nodes: CircleNodes,
-  phase: BreathingPhase,
-  fit: LabelFit,
-  secondsFontSize: number,
-): PhaseMotion[] {
-  const frames = circlePhaseKeyframes(phase, fit).map((keyframe) => ({
-    offset: keyframe.offset,
-    styles: layerStyles(keyframe, fit.box, secondsFontSize),
-  }));
-  const motion = (element: Element, layer: keyof ReturnType<typeof layerStyles>) => ({
+/** The discs through the whole cycle: their look depends on the scale alone. */
+function discMotions(nodes: CircleNodes, cycle: BreathingCycle, box: number): CycleMotion[] {
+  const motion = (element: Element, layer: keyof ReturnType<typeof discStyles>) => ({
     element,
-    keyframes: frames.map(({ offset, styles }) => ({ offset, ...styles[layer] })),
+    keyframes: cycleKeyframes(cycle, ({ phase }) =>
+      [0, 1].map((offset) => ({ offset, ...discStyles(circleScale(phase, offset), box)[layer] })),
+    ),
   });
   return [
     ...nodes.shadows.map((shadow) => motion(shadow, 'shadow')),
     motion(nodes.outline, 'outline'),
     motion(nodes.hole, 'hole'),
     motion(nodes.fill, 'fill'),
-    motion(nodes.label, 'label'),
-    motion(nodes.seconds, 'seconds'),
   ];
+}
+
+/**
+ * The texts through one phase: their sizes depend on the label shown, which changes with the
+ * phase, so they start anew with it, together with the new text.
+ */
+function textMotions(
+  nodes: CircleNodes,
+  phase: BreathingPhase,
+  fit: LabelFit,
+  secondsFontSize: number,
+): CycleMotion[] {
+  const frames = circlePhaseKeyframes(phase, fit).map((keyframe) => ({
+    offset: keyframe.offset,
+    styles: textStyles(keyframe, secondsFontSize),
+  }));
+  const motion = (element: Element, layer: keyof ReturnType<typeof textStyles>) => ({
+    element,
+    keyframes: frames.map(({ offset, styles }) => ({ offset, ...styles[layer] })),
+  });
+  return [motion(nodes.label, 'label'), motion(nodes.seconds, 'seconds')];
 }
 
 const discStyle: CSSProperties = {
@@ -206,8 +232,23 @@ function labelSpacingAt(labelFactor: number): number {
 /** The width per pixel of font size of each label, measured the first time it is shown. */
 class LabelWidths {
   private readonly perPixel = new Map<string, number>();
+  private readonly fits = new Map<string, LabelFit>();
 
   constructor(private readonly measure: HTMLElement) {}
+
+  /** How `label` fits a circle `box` across; made once, not at each snapshot. */
+  fitOf(label: string, box: number): LabelFit {
+    const known = this.fits.get(label);
+    if (known?.box === box) return known;
+    const fit = {
+      box,
+      labelEm: this.perPixelOf(label),
+      labelSpacing: LABEL_LETTER_SPACING * Array.from(label).length,
+    };
+    // A label not measured yet is measured again at the next snapshot.
+    if (fit.labelEm > 0) this.fits.set(label, fit);
+    return fit;
+  }
 
   /** 0 where nothing can be measured (no layout yet); that is asked again next time. */
   perPixelOf(label: string): number {
@@ -250,11 +291,13 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const labelRef = useRef<HTMLSpanElement>(null);
   const measureRef = useRef<HTMLSpanElement>(null);
   const secondsRef = useRef<HTMLSpanElement>(null);
-  const animations = useRef<PhaseAnimations | null>(null);
+  const discAnimations = useRef<CycleAnimations | null>(null);
+  const textAnimations = useRef<CycleAnimations | null>(null);
   const labelWidths = useRef<LabelWidths | null>(null);
   const shown = useRef<ShownTexts | null>(null);
   const squareRef = useRef<HTMLDivElement>(null);
 
+  const discKey = String(box);
   const show = useCallback(
     (frame: BreathingCircleFrame) => {
       const [outline, hole, fill, label, measure, seconds] = [
@@ -265,53 +308,67 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
         measureRef.current,
         secondsRef.current,
       ];
-      const shadows = shadowRefs.current.filter((shadow) => shadow !== null);
       if (!outline || !hole || !fill || !label || !measure || !seconds) return;
       labelWidths.current ??= new LabelWidths(measure);
-      animations.current ??= new PhaseAnimations();
+      discAnimations.current ??= new CycleAnimations();
+      textAnimations.current ??= new CycleAnimations(false);
 
       const text = frame.label ?? PHASE_LABELS[frame.phase];
-      const fit: LabelFit = {
-        box,
-        labelEm: labelWidths.current.perPixelOf(text),
-        labelSpacing: LABEL_LETTER_SPACING * Array.from(text).length,
-      };
+      const fit = labelWidths.current.fitOf(text, box);
       const look = circleLookAt(circleScale(frame.phase, frame.progress), fit);
       const paused = frame.paused ?? false;
-      const next: ShownTexts = {
-        label: text,
-        seconds: paused ? PAUSED_LABEL : String(frame.secondsRemaining),
-        // "Paused" takes the countdown's place at the label's size, which fits any circle.
-        secondsFontSize: paused ? LABEL_FONT_SIZE : SECONDS_FONT_SIZE,
-        spacing: labelSpacingAt(look.labelFactor),
-      };
+      const secondsText = paused ? PAUSED_LABEL : String(frame.secondsRemaining);
+      // "Paused" takes the countdown's place at the label's size, which fits any circle.
+      const secondsFontSize = paused ? LABEL_FONT_SIZE : SECONDS_FONT_SIZE;
+      const spacing = labelSpacingAt(look.labelFactor);
       const before = shown.current;
-      if (before?.label !== next.label) label.textContent = next.label;
-      if (before?.spacing !== next.spacing) label.style.letterSpacing = `${next.spacing}px`;
-      if (before?.seconds !== next.seconds) seconds.textContent = next.seconds;
-      if (before?.secondsFontSize !== next.secondsFontSize) {
-        seconds.style.fontSize = `${next.secondsFontSize}px`;
-        squareRef.current?.toggleAttribute('data-paused', paused);
+      if (
+        before?.label !== text ||
+        before.spacing !== spacing ||
+        before.seconds !== secondsText ||
+        before.secondsFontSize !== secondsFontSize
+      ) {
+        if (before?.label !== text) label.textContent = text;
+        if (before?.spacing !== spacing) label.style.letterSpacing = `${spacing}px`;
+        if (before?.seconds !== secondsText) seconds.textContent = secondsText;
+        if (before?.secondsFontSize !== secondsFontSize) {
+          seconds.style.fontSize = `${secondsFontSize}px`;
+          squareRef.current?.toggleAttribute('data-paused', paused);
+        }
+        shown.current = { label: text, spacing, seconds: secondsText, secondsFontSize };
       }
-      shown.current = next;
 
-      const nodes = { shadows, outline, hole, fill, label, seconds };
-      const key = `${box} ${fit.labelEm} ${next.secondsFontSize}`;
-      animations.current.show(frame, key, () =>
-        circleMotions(nodes, frame.phase, fit, next.secondsFontSize),
+      const shadows = shadowRefs.current;
+      const nodes = () => ({
+        shadows: shadows.filter((shadow) => shadow !== null),
+        outline,
+        hole,
+        fill,
+        label,
+        seconds,
+      });
+      discAnimations.current.show(frame, discKey, () => discMotions(nodes(), frame.cycle, box));
+      textAnimations.current.show(
+        frame,
+        `${box} ${fit.labelEm} ${secondsFontSize}`,
+        () => textMotions(nodes(), frame.phase, fit, secondsFontSize),
+        phaseAlone(frame.cycle, frame.phase),
       );
     },
-    [box],
+    [box, discKey],
   );
 
   useFrameHandle(ref, show);
-  useEffect(() => () => animations.current?.cancel(), []);
-
-  const first = layerStyles(
-    circleLookAt(FIRST_SCALE, { box, labelEm: 0, labelSpacing: 0 }),
-    box,
-    SECONDS_FONT_SIZE,
+  useEffect(
+    () => () => {
+      discAnimations.current?.cancel();
+      textAnimations.current?.cancel();
+    },
+    [],
   );
+
+  const firstLook = circleLookAt(FIRST_SCALE, { box, labelEm: 0, labelSpacing: 0 });
+  const first = { ...discStyles(FIRST_SCALE, box), ...textStyles(firstLook, SECONDS_FONT_SIZE) };
   return (
     <div ref={squareRef} style={{ ...squareStyle, width: box, height: box }}>
       {SHADOWS.map(({ tint, alpha, blur, spread }, index) => (

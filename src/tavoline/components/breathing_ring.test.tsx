@@ -2,9 +2,9 @@ import { createRef } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { MurdaneTheme } from '../../murdane_theme/theme';
-import type { BreathingPhase } from '../models/breathing_exercise';
+import { BreathingExercise, presets, type BreathingPhase } from '../models/breathing_exercise';
 import { fakeAnimations, type FakeAnimation } from '../../test_support/fake_animations';
-import type { PhaseFrame } from './phase_animation';
+import { cycleOf, type CycleFrame } from './cycle_animation';
 import { BreathingRing, type BreathingRingHandle, type BreathingRingProps } from './breathing_ring';
 
 const PHASES: BreathingPhase[] = ['inhale', 'holdIn', 'exhale', 'holdOut'];
@@ -39,10 +39,11 @@ describe('BreathingRing', () => {
       <BreathingRing ref={handle} {...props} {...overrides} />
     </ThemeProvider>
   );
-  const firstFrame: PhaseFrame = {
+  // Box Breathing: four phases of 4 s.
+  const firstFrame: CycleFrame = {
+    cycle: cycleOf(presets[0]),
     phase: 'inhale',
     progress: 0.25,
-    phaseMs: 4000,
     running: true,
     seenAtMs: 50_000,
   };
@@ -95,7 +96,7 @@ describe('BreathingRing', () => {
     { change: 'only the calm theme', next: { calmTheme: true }, frame: null, paints: 1 },
     { change: 'a new screen width', next: { screenWidth: 360 }, frame: null, paints: 2 },
   ] satisfies {
-    frame: PhaseFrame | null;
+    frame: CycleFrame | null;
     [key: string]: unknown;
   }[])('repaints $paints time(s) in all after $change', ({ next, frame, paints }) => {
     const { rerender } = showRing();
@@ -109,16 +110,40 @@ describe('BreathingRing', () => {
     // The track and four dots; no arc.
     expect(context.arc).toHaveBeenCalledTimes(5);
     const arc = container.querySelector<HTMLElement>('[data-arc]')!;
-    // The second of four phases starts at 3 o'clock.
     handle.current!.show({ ...firstFrame, phase: 'holdIn', progress: 0.5 });
-    expect(arc.style.transform).toBe('rotate(90deg)');
     const turning = made.filter((animation) => !animation.cancelled);
-    expect(turning).toHaveLength(2);
+    expect(turning).toHaveLength(3);
+    // One motion through the whole cycle, placed half way into its second phase.
     for (const animation of turning) {
-      expect(animation.keyframes.at(-1)!.transform).toBe('rotate(90deg)');
-      expect(animation.options.duration).toBe(4000);
-      expect(animation.startTime).toBe(50_000 - 2000);
+      expect(animation.options).toMatchObject({ duration: 16_000, iterations: Infinity });
+      expect(animation.startTime).toBe(50_000 - 6000);
     }
+    const [frame, half] = [arc, arc.querySelector('[style*="opacity"]')].map(
+      (element) => turning.find((animation) => animation.element === element)!.keyframes,
+    );
+    // The second of four phases starts at 3 o'clock: the frame steps there for it, and on.
+    expect(frame.filter(({ offset }) => offset! >= 0.25 && offset! <= 0.5)).toEqual([
+      { offset: 0.25, transform: 'rotate(0deg)' },
+      { offset: 0.25, transform: 'rotate(90deg)' },
+      { offset: 0.5, transform: 'rotate(90deg)' },
+      { offset: 0.5, transform: 'rotate(180deg)' },
+    ]);
+    // The half ring turns through a quarter in each phase, from nothing at its start.
+    expect(half.filter(({ offset }) => offset === 0.25)).toEqual([
+      { offset: 0.25, transform: 'rotate(90deg)', opacity: 1 },
+      { offset: 0.25, transform: 'rotate(0deg)', opacity: 0 },
+    ]);
+    // A new phase starts no new motion.
+    handle.current!.show({ ...firstFrame, phase: 'exhale', progress: 0, seenAtMs: 52_000 });
+    expect(made).toHaveLength(3);
+  });
+
+  it('makes the motion anew for the cycle of another exercise', () => {
+    showRing();
+    const relaxing = new BreathingExercise({ ...presets[1], holdOutSeconds: 1 });
+    handle.current!.show({ ...firstFrame, cycle: cycleOf(relaxing) });
+    expect(made.filter((animation) => !animation.cancelled)).toHaveLength(3);
+    expect(made.at(-1)!.options.duration).toBe(20_000);
   });
 
   it('paints the arc itself, in steps of about a pixel, when one phase fills the ring', () => {

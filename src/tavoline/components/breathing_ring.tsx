@@ -4,7 +4,12 @@ import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha } from '../../murdane_theme/color';
 import type { BreathingPhase } from '../models/breathing_exercise';
 import { accentColor } from './accent';
-import { PhaseAnimations, type PhaseFrame } from './phase_animation';
+import {
+  CycleAnimations,
+  cycleKeyframes,
+  type BreathingCycle,
+  type CycleFrame,
+} from './cycle_animation';
 import { RING_INSET, RING_STROKE_WIDTH, RingPainter } from './ring_painter';
 import { useFrameHandle, type FrameHandle } from './use_frame_handle';
 
@@ -19,7 +24,7 @@ const ARC_APPEARS = 1e-4;
 const PAINTED_ARC_STEP = 1;
 
 /** The values that change from one snapshot of a running session to the next. */
-export type BreathingRingFrame = PhaseFrame;
+export type BreathingRingFrame = CycleFrame;
 
 export type BreathingRingHandle = FrameHandle<BreathingRingFrame>;
 
@@ -38,9 +43,9 @@ interface CanvasBacking {
 }
 
 interface ArcNodes {
-  /** Turned to the phase's start; shows only the half of the ring after it. */
+  /** Turned to each phase's start; shows only the half of the ring after it. */
   readonly frame: HTMLElement;
-  /** Half a ring, turned into that half as the phase runs. */
+  /** Half a ring, turned into that half as each phase runs. */
   readonly half: HTMLElement;
   /** The round end of the arc, turned with it. */
   readonly cap: HTMLElement;
@@ -55,7 +60,7 @@ function arcOnCompositor(phases: readonly BreathingPhase[]): boolean {
 }
 
 /** The progress the painter is given: none where the compositor draws the arc, else in steps. */
-function paintedProgress(frame: PhaseFrame, phases: readonly BreathingPhase[], size: number) {
+function paintedProgress(frame: CycleFrame, phases: readonly BreathingPhase[], size: number) {
   if (arcOnCompositor(phases)) return 0;
   const arcLength = (size / 2 - RING_INSET) * (2 * Math.PI);
   const steps = Math.max(1, Math.round(arcLength / PAINTED_ARC_STEP));
@@ -83,7 +88,11 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
   const context = useRef<CanvasRenderingContext2D | null>(null);
   const previousPainter = useRef<RingPainter | null>(null);
   const backing = useRef<CanvasBacking | null>(null);
-  const animations = useRef<PhaseAnimations | null>(null);
+  const animations = useRef<CycleAnimations | null>(null);
+
+  const trackColor = withAlpha(accent, TRACK_ALPHA);
+  // The frame's cycle names the phases' lengths; the motions depend besides on these.
+  const motionKey = `${phases.join()} ${size}`;
 
   const paint = useCallback(
     (frame: BreathingRingFrame) => {
@@ -95,7 +104,7 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
         phase: frame.phase,
         progress: paintedProgress(frame, phases, size),
         phases,
-        trackColor: withAlpha(accent, TRACK_ALPHA),
+        trackColor,
         progressColor: accent,
       });
       const previous = previousPainter.current;
@@ -121,7 +130,7 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
       );
       painter.paint(context.current, { width: size, height: size });
     },
-    [phases, accent, size, pixelRatio],
+    [phases, trackColor, accent, size, pixelRatio],
   );
 
   const show = useCallback(
@@ -129,15 +138,12 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
       paint(frame);
       const [arcFrame, half, cap] = [arcFrameRef.current, halfRef.current, capRef.current];
       if (!arcFrame || !half || !cap || !arcOnCompositor(phases)) return;
-      animations.current ??= new PhaseAnimations();
-      const turn = FULL_TURN_DEG / phases.length;
-      const start = phases.indexOf(frame.phase) * turn;
-      animations.current.show(frame, `${phases.join()} ${size}`, () => {
-        arcFrame.style.transform = `rotate(${start}deg)`;
-        return arcMotions({ frame: arcFrame, half, cap }, turn);
-      });
+      animations.current ??= new CycleAnimations();
+      animations.current.show(frame, motionKey, () =>
+        arcMotions({ frame: arcFrame, half, cap }, frame.cycle),
+      );
     },
-    [paint, phases, size],
+    [paint, phases, motionKey],
   );
 
   useFrameHandle(ref, show);
@@ -222,12 +228,22 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
   );
 }
 
-/** The half ring and the cap turn from the phase's start through its share of the ring. */
-function arcMotions({ half, cap }: ArcNodes, turn: number) {
-  const keyframes: Keyframe[] = [
+/**
+ * Through each phase, the frame stands turned to the phase's share of the ring while the half ring
+ * and the cap turn from its start through that share; at the next phase all three step on.
+ */
+function arcMotions({ frame, half, cap }: ArcNodes, cycle: BreathingCycle) {
+  const turn = FULL_TURN_DEG / cycle.phases.length;
+  const frameKeyframes = cycleKeyframes(cycle, (_, index) =>
+    [0, 1].map((offset) => ({ offset, transform: `rotate(${index * turn}deg)` })),
+  );
+  const arcKeyframes = cycleKeyframes(cycle, () => [
     { offset: 0, transform: 'rotate(0deg)', opacity: 0 },
     { offset: ARC_APPEARS, transform: `rotate(${turn * ARC_APPEARS}deg)`, opacity: 1 },
     { offset: 1, transform: `rotate(${turn}deg)`, opacity: 1 },
+  ]);
+  return [
+    { element: frame, keyframes: frameKeyframes },
+    ...[half, cap].map((element) => ({ element, keyframes: arcKeyframes })),
   ];
-  return [half, cap].map((element) => ({ element, keyframes }));
 }

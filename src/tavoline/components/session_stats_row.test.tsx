@@ -1,7 +1,9 @@
+import { createRef } from 'react';
 import { render, screen } from '@testing-library/react';
 import {
   formatMinutesSeconds,
   SessionStatsRow,
+  type SessionStatsHandle,
   type SessionStatsRowProps,
 } from './session_stats_row';
 
@@ -68,5 +70,33 @@ describe('SessionStatsRow', () => {
       const column = screen.getByText(label).parentElement!;
       expect(column.firstElementChild).toHaveTextContent(value);
     }
+  });
+
+  it('writes the values of later snapshots through its handle, only the texts that change', () => {
+    const handle = createRef<SessionStatsHandle>();
+    render(
+      <SessionStatsRow
+        ref={handle}
+        cycles={0}
+        elapsedSeconds={59}
+        remainingSeconds={61}
+        isOpenEnded={false}
+      />,
+    );
+    const value = (label: string) => screen.getByText(label).parentElement!.firstElementChild!;
+    const cyclesText = value('Cycles').firstChild;
+    handle.current!.show({ cycles: 1, elapsedSeconds: 60, remainingSeconds: 60 });
+    expect(value('Cycle')).toHaveTextContent('1');
+    expect(value('Elapsed')).toHaveTextContent('01:00');
+    expect(value('Remaining')).toHaveTextContent('01:00');
+    const elapsedText = value('Elapsed').firstChild;
+    handle.current!.show({ cycles: 1, elapsedSeconds: 61, remainingSeconds: 59 });
+    expect(value('Elapsed')).toHaveTextContent('01:01');
+    expect(value('Cycle').firstChild).not.toBe(cyclesText);
+    expect(value('Elapsed').firstChild).not.toBe(elapsedText);
+    // Unchanged, the cycle count keeps its text node.
+    const cycleText = value('Cycle').firstChild;
+    handle.current!.show({ cycles: 1, elapsedSeconds: 62, remainingSeconds: 58 });
+    expect(value('Cycle').firstChild).toBe(cycleText);
   });
 });

@@ -8,9 +8,12 @@ export function required<T>(): T {
 
 /** The entries of `changes` that are given: an absent (undefined) argument keeps the old value. */
 export function givenOnly<T extends object>(changes: T): Partial<T> {
-  return Object.fromEntries(
-    Object.entries(changes).filter(([, value]) => value !== undefined),
-  ) as Partial<T>;
+  // A plain loop: snapshots are made twenty times a second, and entry arrays are garbage.
+  const given: Partial<T> = {};
+  for (const key of Object.keys(changes) as (keyof T)[]) {
+    if (changes[key] !== undefined) given[key] = changes[key];
+  }
+  return given;
 }
 
 /**

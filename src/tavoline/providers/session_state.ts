@@ -44,6 +44,10 @@ export class SessionState extends immutableValue(FRESH_SESSION_STATE) {
 
   /** Each field takes the given value; an absent one keeps the old value. */
   copyWith(changes: SessionStateChanges): SessionState {
-    return new SessionState({ ...this, ...givenOnly(changes), exercise: this.exercise });
+    // One copy, not three: a running session makes twenty of these a second. Every field is
+    // this one's own already, in table order; the exercise stays.
+    const next = Object.assign(Object.create(SessionState.prototype) as SessionState, this);
+    const { exercise } = this;
+    return Object.assign(next, givenOnly(changes), { exercise });
   }
 }

@@ -18,11 +18,16 @@ import {
   COUNT_IN_LABEL,
   PAUSED_LABEL,
   PHASE_LABELS,
+  type BreathingCircleFrame,
   type BreathingCircleHandle,
 } from '../../components/breathing_circle';
 import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
-import type { PhaseFrame } from '../../components/phase_animation';
-import { SessionStatsRow } from '../../components/session_stats_row';
+import { cycleOf, type CycleFrame } from '../../components/cycle_animation';
+import {
+  SessionStatsRow,
+  type SessionStats,
+  type SessionStatsHandle,
+} from '../../components/session_stats_row';
 import { useSessionNotifier } from '../../providers/app_services_context';
 import type { SessionNotifier } from '../../providers/session_provider';
 import type { SessionState } from '../../providers/session_state';
@@ -39,7 +44,6 @@ const STOP_ICON_SIZE = 28;
 const PAUSE_BUTTON_SIZE = 72;
 const PAUSE_ICON_SIZE = 36;
 const SESSION_COMPLETE = 'Session Complete!';
-const MS_PER_SECOND = 1000;
 
 /**
  * The home screen's body while a session runs, is paused or has finished. Each part watches only
@@ -128,13 +132,13 @@ const SIDEWAYS_LAYOUT = {
   py: 2,
 } as const;
 
-/** Where the session stands in its phase, and whether its clock runs on from there. */
-function phaseFrameOf(state: SessionState, seenAtMs: number): PhaseFrame {
+/** Where the session stands in its cycle, and whether its clock runs on from there. */
+function cycleFrameOf(state: SessionState, seenAtMs: number): CycleFrame {
   const { currentPhase: phase, phaseProgress: progress, exercise, status } = state;
   return {
+    cycle: cycleOf(exercise),
     phase,
     progress,
-    phaseMs: exercise.durationForPhase(phase) * MS_PER_SECOND,
     // A count-in holds the first phase at its start.
     running: status === 'running' && state.countInSeconds === 0,
     seenAtMs,
@@ -154,13 +158,14 @@ function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sidew
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
     const countingIn = state.countInSeconds > 0;
-    const frame = phaseFrameOf(state, performance.now());
-    circle.current?.show({
-      ...frame,
+    // One frame for both: the ring reads only its cycle's part.
+    const frame: BreathingCircleFrame = {
+      ...cycleFrameOf(state, performance.now()),
       secondsRemaining: countingIn ? state.countInSeconds : state.phaseSecondsRemaining,
       label: countingIn ? COUNT_IN_LABEL : undefined,
       paused: state.status === 'paused',
-    });
+    };
+    circle.current?.show(frame);
     ring.current?.show(frame);
   }, []);
   useSessionFollower(follow);
@@ -184,19 +189,33 @@ function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sidew
   );
 }
 
+/** The counters of a snapshot; a timed session's also its time left. */
+function statsOf(state: SessionState): SessionStats {
+  const { cyclesCompleted, totalElapsedSeconds, sessionDurationSeconds } = state;
+  return {
+    cycles: cyclesCompleted,
+    elapsedSeconds: totalElapsedSeconds,
+    remainingSeconds: sessionDurationSeconds === 0 ? undefined : state.sessionTimeRemaining,
+  };
+}
+
+/** The counters. React renders them when the session's kind changes; each snapshot writes them. */
 function LiveStats() {
-  const cycles = useSessionSelect((state) => state.cyclesCompleted);
-  const elapsedSeconds = useSessionSelect((state) => state.totalElapsedSeconds);
+  const notifier = useSessionNotifier();
   const isOpenEnded = useSessionSelect((state) => state.sessionDurationSeconds === 0);
-  const remainingSeconds = useSessionSelect((state) => state.sessionTimeRemaining);
+  const stats = useRef<SessionStatsHandle>(null);
+  const follow = useCallback((state: SessionState) => stats.current?.show(statsOf(state)), []);
+  useSessionFollower(follow);
   // Messages leave the counters readable, as they do the controls under them.
   const keepClear = useKeptClearOfMessages();
+  const first = statsOf(notifier.getState());
   return (
     <Box ref={keepClear} sx={{ gridArea: 'stats', width: '100%', px: 3 }}>
       <SessionStatsRow
-        cycles={cycles}
-        elapsedSeconds={elapsedSeconds}
-        remainingSeconds={isOpenEnded ? undefined : remainingSeconds}
+        ref={stats}
+        cycles={first.cycles}
+        elapsedSeconds={first.elapsedSeconds}
+        remainingSeconds={first.remainingSeconds}
         isOpenEnded={isOpenEnded}
       />
       <SoundNotPlayingLine />

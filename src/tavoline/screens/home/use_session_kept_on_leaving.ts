@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useAppServices } from '../../providers/app_services_context';
 import { PendingSessionRecord } from '../../providers/pending_session_record';
-import { isUnderWay } from '../../providers/session_state';
+import { isUnderWay, type SessionState } from '../../providers/session_state';
 import { storageFailureReason } from '../../providers/user_messages';
 
 const tabPendingRecord = new PendingSessionRecord();
@@ -77,8 +77,16 @@ export function useSessionKeptOnLeaving(
         tick = null;
       }
     };
-    const onSnapshot = () => {
-      keepRecord(false);
+    // The whole 5 s of the last snapshot looked at; -1 for a session not under way.
+    let snapshotStep = -1;
+    const onSnapshot = (state: SessionState) => {
+      // Of the twenty snapshots a second only one that reaches a new whole 5 s, or ends the
+      // session, can change what is kept; hidden, each one that still comes is kept.
+      const step = isUnderWay(state.status)
+        ? Math.floor(state.totalElapsedSeconds / KEEP_EVERY_SECONDS)
+        : -1;
+      if (step !== snapshotStep || page.document.visibilityState === 'hidden') keepRecord(false);
+      snapshotStep = step;
       followTick();
     };
     const onPageEvent = () => {
