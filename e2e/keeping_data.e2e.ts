@@ -220,8 +220,7 @@ test.describe('leaving the app during a session', () => {
   });
 
   test('keeps a paused session, and nothing of one under 5 s', async ({ page }) => {
-    // Rated: the second launch's prompt would open over the second session.
-    await openApp(page, RATED_SEED);
+    await openApp(page);
     await startSession(page, 9);
     await page.getByRole('button', { name: 'Pause' }).click();
     await page.reload();

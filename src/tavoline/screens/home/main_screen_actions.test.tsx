@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import { renderAppHost } from '../../../test_support/app_services';
 import { MemoryKeyValueStore } from '../../../test_support/kit_host';
 import { MurdaneCommonSdks } from '../../../murdane_theme/views/murdane_legal';
+import { MurdaneRateDialog } from '../../../murdane_theme/views/murdane_rate_dialog';
 import { MainScreenActions, runLaunchRatingCheck } from './main_screen_actions';
 
 vi.mock('../../../platform/key_value_store', () => ({
@@ -109,5 +110,21 @@ describe('runLaunchRatingCheck', () => {
     const { navigator } = renderActions();
     runLaunchRatingCheck(navigator);
     await vi.waitFor(() => expect(store.values.get('murdane_launch_count')).toBe(1));
+  });
+
+  it.each([
+    ['over the home screen', false, 1],
+    ['not over a page opened while it loads', true, 0],
+  ])('shows the due prompt %s', async (_, openPage, dialogs) => {
+    store.values.set('murdane_launch_count', 1);
+    const { navigator } = renderActions();
+    runLaunchRatingCheck(navigator);
+    if (openPage) act(() => void navigator.push(() => <p>A page</p>, { kind: 'page' }));
+    await vi.waitFor(() => expect(store.values.get('murdane_launch_count')).toBe(2));
+    if (dialogs > 0) expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    else {
+      await act(() => MurdaneRateDialog.preload());
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    }
   });
 });

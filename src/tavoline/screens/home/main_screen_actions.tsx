@@ -170,11 +170,23 @@ export function MainScreenActions({ calmTheme }: MainScreenActionsProps) {
 
 /** The once-per-launch rating check, run after the first frame. */
 export function runLaunchRatingCheck(navigator: AppNavigator): void {
-  const context = navigator.currentContext;
-  if (!context) return;
+  const home = navigator.currentContext;
+  if (!home) return;
+  // The prompt opens over the home screen alone: a session or page opened while it loads (a tap
+  // on the drawn page, answered as the app starts) is not covered by it, and this launch shows
+  // none. The launch is counted all the same.
+  const overHome: ScreenContext = {
+    navigator: home.navigator,
+    get theme() {
+      return home.theme;
+    },
+    get attached() {
+      return home.attached && navigator.routes.length === 0;
+    },
+  };
   // Not awaited: the prompt stays up as long as the user likes. A store that cannot be read
   // skips the prompt for this launch instead of surfacing as an unhandled rejection.
-  MurdaneRateDialog.checkAndShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS).catch(
+  MurdaneRateDialog.checkAndShow(overHome, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS).catch(
     () => {},
   );
 }
