@@ -5,7 +5,7 @@ import {
   renderWithServices,
   silentCueDevices,
 } from '../test_support/app_services';
-import { refuseWrites } from '../test_support/storage_faults';
+import { refuseWrites, refuseWritesTo } from '../test_support/storage_faults';
 import { useSessionNotifier, useSessionState } from './providers/app_services_context';
 import { SESSION_ARCHIVE_KEY } from './providers/archive_store';
 import { HISTORY_LIMIT, SESSION_HISTORY_KEY } from './providers/history_store';
@@ -126,17 +126,7 @@ describe('the app services', () => {
     };
     localStorage.setItem(SESSION_HISTORY_KEY, JSON.stringify(Array(HISTORY_LIMIT).fill(old)));
     const services = createTestServices();
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
-      this: Storage,
-      key: string,
-      value: string,
-    ) {
-      if (key === SESSION_ARCHIVE_KEY) {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      setItem.call(this, key, value);
-    });
+    refuseWritesTo(SESSION_ARCHIVE_KEY);
     services.sessionNotifier.start();
     await vi.advanceTimersByTimeAsync(10_000);
     services.sessionNotifier.stop();

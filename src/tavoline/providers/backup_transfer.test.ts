@@ -1,5 +1,5 @@
 import { customExercise } from '../../test_support/exercises';
-import { refuseWrites } from '../../test_support/storage_faults';
+import { refuseWrites, refuseWritesTo } from '../../test_support/storage_faults';
 import { BackupFileError, NOT_A_BACKUP } from '../models/backup';
 import { LocalDateTime } from '../models/local_date_time';
 import { SessionRecord } from '../models/session_record';
@@ -131,15 +131,7 @@ describe('export then import', () => {
       );
       localStorage.setItem(SESSION_HISTORY_KEY, SessionRecord.encodeList(full));
       const before = { ...localStorage };
-      const setItem = Storage.prototype.setItem;
-      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
-        this: Storage,
-        key,
-        value,
-      ) {
-        if (key === refusedKey) throw new DOMException('Full.', 'QuotaExceededError');
-        setItem.call(this, key, value);
-      });
+      refuseWritesTo(refusedKey);
       const importing = importBackupText(text);
       await expect(importing).rejects.toBeInstanceOf(ImportNotStoredError);
       await expect(importing).rejects.toMatchObject({ partlyKept: false });

@@ -3,6 +3,7 @@ import { SessionRecord } from '../models/session_record';
 import { createArchiveStore, SESSION_ARCHIVE_KEY } from './archive_store';
 import { ArchiveNotKeptError, HistoryKeeper } from './history_keeper';
 import { createHistoryStore, HISTORY_LIMIT, removedBy, SESSION_HISTORY_KEY } from './history_store';
+import { refuseWritesTo } from '../../test_support/storage_faults';
 
 const recordOf = (durationSeconds: number) =>
   new SessionRecord({
@@ -48,17 +49,7 @@ describe('the history with its archive', () => {
 
   it('records the session when the archive is refused, and says the older figures were not kept', async () => {
     fullHistory();
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
-      this: Storage,
-      key: string,
-      value: string,
-    ) {
-      if (key === SESSION_ARCHIVE_KEY) {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      setItem.call(this, key, value);
-    });
+    refuseWritesTo(SESSION_ARCHIVE_KEY);
     const appended = keeper.apply({ kind: 'prepend', record: recordOf(500) });
     await expect(appended).rejects.toThrow(ArchiveNotKeptError);
     expect(storedDurations()[0]).toBe(500);
