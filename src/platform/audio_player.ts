@@ -223,7 +223,8 @@ export function assetUrl(assetPath: string): string {
   return new URL(assetPath, base).href;
 }
 
-async function fetchAndDecode(context: BaseAudioContext, url: string): Promise<AudioBuffer> {
+/** Fetches a sound file and decodes it on `context`. */
+export async function fetchAndDecode(context: BaseAudioContext, url: string): Promise<AudioBuffer> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
   return context.decodeAudioData(await response.arrayBuffer());

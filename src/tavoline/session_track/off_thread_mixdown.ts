@@ -7,7 +7,7 @@ export const mixdownOnPage: Mixdown = (request) => Promise.resolve(mixdownWav(re
  * Makes each file in a worker of its own, gone once the file is back: a track is made only when
  * the exercise or the sound changes, so a worker kept waiting would rarely pay.
  */
-export const mixdownInWorker: Mixdown = (request) =>
+const mixdownInWorker: Mixdown = (request) =>
   new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./track_mixdown_worker.ts', import.meta.url), {
       type: 'module',

@@ -26,7 +26,7 @@ const SOFT_TONES: Readonly<Record<BreathingPhase, ToneShape>> = {
 export const MARK_RING_S = 2;
 
 /** Where the decoded bell's sound begins: a decoder may put a little silence before it. */
-export function leadingSilenceSeconds(buffer: AudioBuffer, threshold = 0.01): number {
+function leadingSilenceSeconds(buffer: AudioBuffer, threshold = 0.01): number {
   const samples = buffer.getChannelData(0);
   const first = samples.findIndex((sample) => Math.abs(sample) > threshold);
   return first <= 0 ? 0 : first / buffer.sampleRate;

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../platform/audio_player';
+import { assetUrl, fetchAndDecode } from '../../platform/audio_player';
 import type { MediaTrackEvents } from '../../platform/media_track';
 import type { VisibilitySource } from '../../platform/wake_lock';
 import { createPhaseChimes, PHASE_SOUND_ASSET, type PhaseSoundPlayer } from '../phase_sound';
@@ -11,11 +11,11 @@ import { browserTrackDevices, TrackLibrary, type TrackLibraryDevices } from './t
 import { TRACK_SAMPLE_RATE } from './track_renderer';
 
 /** The bell sample, decoded at the track's rate. */
-export async function loadBell(): Promise<AudioBuffer> {
-  const response = await fetch(assetUrl(PHASE_SOUND_ASSET));
-  if (!response.ok) throw new Error(`Could not load the bell: HTTP ${response.status}`);
-  const context = new OfflineAudioContext(1, 1, TRACK_SAMPLE_RATE);
-  return context.decodeAudioData(await response.arrayBuffer());
+export function loadBell(): Promise<AudioBuffer> {
+  return fetchAndDecode(
+    new OfflineAudioContext(1, 1, TRACK_SAMPLE_RATE),
+    assetUrl(PHASE_SOUND_ASSET),
+  );
 }
 
 /** The media element's side of the track (`MediaTrack` of the platform). */
@@ -47,7 +47,7 @@ export interface SessionSoundParts {
 }
 
 /** The user-timing mark at the session clock's zero, read by the bench. */
-export const SESSION_ORIGIN_MARK = 'tavoline-session-origin';
+const SESSION_ORIGIN_MARK = 'tavoline-session-origin';
 
 function markSessionOrigin(originMs: number): void {
   if (typeof performance.mark !== 'function') return;

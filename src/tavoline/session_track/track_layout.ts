@@ -11,7 +11,7 @@ const TARGET_TRACK_MS = 60_000;
 const MS_PER_SECOND = 1000;
 
 /** One phase within the track, on its own time line. */
-export interface TrackSpan {
+interface TrackSpan {
   readonly phase: BreathingPhase;
   readonly startMs: number;
   readonly lengthMs: number;

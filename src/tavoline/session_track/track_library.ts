@@ -43,14 +43,20 @@ export function browserTrackDevices(loadBell: () => Promise<AudioBuffer>): Track
   };
 }
 
+/** A track asked for, and once made, the track itself. */
+interface LibraryEntry {
+  readonly key: string;
+  readonly track: Promise<PreparedTrack>;
+  made?: PreparedTrack;
+}
+
 /**
  * Makes the session's track for an exercise and a sound, and keeps the latest one: a track is
  * made once when the exercise or the sound is chosen, ahead of the Start tap, and played from
  * memory. A failed attempt is tried again at the next request.
  */
 export class TrackLibrary {
-  private latest: { key: string; track: Promise<PreparedTrack>; made?: PreparedTrack } | null =
-    null;
+  private latest: LibraryEntry | null = null;
   private bell: Promise<AudioBuffer> | null = null;
   private retired: Promise<PreparedTrack>[] = [];
 
@@ -69,10 +75,7 @@ export class TrackLibrary {
     const track = this.marks(sound)
       .then((marks) => this.devices.render(layout, sound, marks))
       .then((blob) => ({ url: this.devices.createUrl(blob), layout }));
-    const entry: { key: string; track: Promise<PreparedTrack>; made?: PreparedTrack } = {
-      key,
-      track,
-    };
+    const entry: LibraryEntry = { key, track };
     track.then(
       (made) => {
         entry.made = made;

@@ -13,25 +13,19 @@ export interface TrackSound {
   readonly background: Background;
 }
 
-export type OfflineContextFactory = (length: number, sampleRate: number) => OfflineAudioContext;
-
-export const browserOfflineContext: OfflineContextFactory = (length, sampleRate) =>
-  new OfflineAudioContext(1, length, sampleRate);
-
 /**
  * The phase marks of one loop, each at its offset, rendered ahead on the audio thread; they run
  * past the loop's end by the length of a mark's ring. Null when the track has no marks.
  */
-export async function renderTrackMarks(
+async function renderTrackMarks(
   layout: TrackLayout,
   sound: TrackSound,
   marks: MarkSounds,
-  createContext: OfflineContextFactory = browserOfflineContext,
 ): Promise<Float32Array | null> {
   if (sound.phaseSound === null) return null;
   const rate = TRACK_SAMPLE_RATE;
   const loopSamples = Math.round((layout.loopMs * rate) / MS_PER_SECOND);
-  const context = createContext(loopSamples + Math.ceil(MARK_RING_S * rate), rate);
+  const context = new OfflineAudioContext(1, loopSamples + Math.ceil(MARK_RING_S * rate), rate);
   for (const span of layout.spans) {
     scheduleMark(context, sound.phaseSound, span.phase, span.startMs / MS_PER_SECOND, marks);
   }
@@ -44,9 +38,8 @@ export async function renderTrack(
   sound: TrackSound,
   marks: MarkSounds,
   mixdown: Mixdown,
-  createContext?: OfflineContextFactory,
 ): Promise<Blob> {
-  const rendered = await renderTrackMarks(layout, sound, marks, createContext);
+  const rendered = await renderTrackMarks(layout, sound, marks);
   const wav = await mixdown({
     layout,
     background: sound.background,

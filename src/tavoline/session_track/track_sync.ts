@@ -41,7 +41,7 @@ export function trackDriftMs(trackMs: number, runningMs: number, loopMs: number)
   return difference >= loopMs / 2 ? difference - loopMs : difference;
 }
 
-export type TrackCorrection =
+type TrackCorrection =
   /** Play at `rate` for `forMs`, then at the normal speed again. */
   | { readonly kind: 'rate'; readonly rate: number; readonly forMs: number }
   | { readonly kind: 'seek'; readonly positionMs: number };
