@@ -64,9 +64,9 @@ export function useSessionKeptOnLeaving(
       keptStep = step;
       pending.keep(record);
     };
-    // Snapshots come at phase changes; a tick between them finds each whole 5 s. A hidden page
-    // is not woken for it: the record is kept as the page goes, and at each snapshot that
-    // still comes (a look for the voice guide, the end).
+    // A tick finds each whole 5 s, also between snapshots. A hidden page is not woken for it:
+    // the record is kept as the page goes, and at each snapshot that still comes (a look for
+    // the voice guide, the end).
     let tick: ReturnType<typeof setInterval> | null = null;
     const followTick = () => {
       const wanted =
@@ -79,7 +79,7 @@ export function useSessionKeptOnLeaving(
     };
     // The whole 5 s of the last snapshot looked at; -1 for a session not under way.
     let snapshotStep = -1;
-    const onSnapshot = (state: SessionState) => {
+    const onSnapshot = (state: SessionState, previous: SessionState) => {
       // Of the twenty snapshots a second only one that reaches a new whole 5 s, or ends the
       // session, can change what is kept; hidden, each one that still comes is kept.
       const step = isUnderWay(state.status)
@@ -87,7 +87,8 @@ export function useSessionKeptOnLeaving(
         : -1;
       if (step !== snapshotStep || page.document.visibilityState === 'hidden') keepRecord(false);
       snapshotStep = step;
-      followTick();
+      // Visibility changes come as page events; here only a start or an end moves the tick.
+      if (isUnderWay(state.status) !== isUnderWay(previous.status)) followTick();
     };
     const onPageEvent = () => {
       keepRecord(true);
@@ -98,6 +99,7 @@ export function useSessionKeptOnLeaving(
     };
     // Hidden timers run seldom; each snapshot that still comes brings the kept record up to date.
     const unsubscribe = notifier.subscribe(onSnapshot);
+    followTick();
     const pageEvents = ['visibilitychange', 'freeze', 'resume'] as const;
     for (const event of pageEvents) page.document.addEventListener(event, onPageEvent);
     page.addEventListener('pagehide', onPageHide);

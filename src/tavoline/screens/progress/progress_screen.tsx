@@ -4,11 +4,11 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
+import { KeptAsideNotice } from '../../components/kept_aside_notice';
 import { SummaryFigure } from '../../components/summary_figure';
 import { countNoun } from '../../models/counted_text';
 import { localDayKey, requireDayNumber } from '../../models/local_day';
@@ -139,25 +139,6 @@ function NoSessions({ accent }: { accent: Argb }) {
   );
 }
 
-function ArchiveUnreadableNotice() {
-  return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1,
-        mx: 2,
-        mt: 2,
-        color: 'text.secondary',
-      }}
-    >
-      <InfoOutlinedIcon fontSize="small" sx={{ mt: '2px' }} />
-      <Typography variant="body2">{ARCHIVE_UNREADABLE_TEXT}</Typography>
-    </Box>
-  );
-}
-
 /** Streaks, all-time figures, minutes per day and per exercise, and a calendar of practice. */
 export function ProgressScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
@@ -198,7 +179,9 @@ export function ProgressScreen({ calmTheme }: { calmTheme: boolean }) {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title="Progress" calmTheme={calmTheme} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {progress.status === 'ready' && progress.archiveMissing && <ArchiveUnreadableNotice />}
+        {progress.status === 'ready' && progress.archiveMissing && (
+          <KeptAsideNotice text={ARCHIVE_UNREADABLE_TEXT} sx={{ mx: 2, mt: 2 }} />
+        )}
         {body}
       </Box>
     </Box>

@@ -18,6 +18,7 @@ import {
 import { useUserMessages } from '../../providers/app_services_context';
 import { useSettingsServices, useSettingsSnapshot } from '../../providers/settings_scope';
 import { SettingsSection } from './settings_section';
+import { appAddress } from '../home/custom_exercise_actions';
 
 const DAY_NAMES: Readonly<Record<WeekDay, readonly [short: string, full: string]>> = {
   MO: ['Mo', 'Monday'],
@@ -39,10 +40,6 @@ function newUid(): string {
       ? crypto.randomUUID()
       : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   return `${random}@tavoline`;
-}
-
-function appAddress(): string {
-  return new URL(import.meta.env.BASE_URL, document.baseURI).href;
 }
 
 /**

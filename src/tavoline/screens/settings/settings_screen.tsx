@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -18,9 +18,12 @@ import {
 import { SettingChoice, SettingLabel, useLabelIds, type Choice } from './settings_parts';
 import { SoundSection } from './sound_section';
 import { SettingsSection } from './settings_section';
+import { retryingLazy } from '../../../platform/retrying_lazy';
 
 // The reminder's time field and day buttons load after the page's own switches are shown.
-const DailyReminderSection = lazy(() => import('./daily_reminder_section'));
+const DailyReminderSection = retryingLazy(() =>
+  import('./daily_reminder_section').then((module) => module.default),
+);
 
 const TRACK_ALPHA = 128;
 
