@@ -69,6 +69,11 @@ export class SessionRecord extends immutableValue(SESSION_RECORD_FIELDS) {
     return decodeJsonObjectList(text, SessionRecord.fromJson);
   }
 
+  /** The records in their stored object form, in list order. */
+  static toJsonList(records: readonly SessionRecord[]): SessionRecordJson[] {
+    return records.map((record) => record.toJson());
+  }
+
   /** The compact JSON array text of the records, in list order. */
   static encodeList(records: readonly SessionRecord[]): string {
     return encodeJsonList(records, (record) => record.toJson());

@@ -55,16 +55,18 @@ type ArchiveChangeValue =
     }
   | { readonly kind: 'clear' };
 
-const recordsOf = (records: readonly SessionRecord[]) => records.map((record) => record.toJson());
-
 /** An archive change as sent between windows: records in their stored object form. */
 export const archiveChangeCodec: ChangeCodec<ArchiveChange> = {
   encode(change): ArchiveChangeValue {
     switch (change.kind) {
       case 'add':
-        return { kind: 'add', records: recordsOf(change.records) };
+        return { kind: 'add', records: SessionRecord.toJsonList(change.records) };
       case 'merge':
-        return { kind: 'merge', days: change.days, pushedOut: recordsOf(change.pushedOut) };
+        return {
+          kind: 'merge',
+          days: change.days,
+          pushedOut: SessionRecord.toJsonList(change.pushedOut),
+        };
       case 'clear':
         return change;
     }

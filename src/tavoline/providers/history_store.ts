@@ -128,8 +128,6 @@ type HistoryChangeValue =
     }
   | { readonly kind: 'clear' };
 
-const recordsOf = (records: readonly SessionRecord[]) => records.map((record) => record.toJson());
-
 /** A history change as sent between windows: the records in their stored object form. */
 export const historyChangeCodec: ChangeCodec<HistoryChange> = {
   encode(change): HistoryChangeValue {
@@ -145,12 +143,12 @@ export const historyChangeCodec: ChangeCodec<HistoryChange> = {
         };
       }
       case 'merge':
-        return { kind: 'merge', records: recordsOf(change.records) };
+        return { kind: 'merge', records: SessionRecord.toJsonList(change.records) };
       case 'unmerge':
         return {
           kind: 'unmerge',
-          added: recordsOf(change.added),
-          pushedOut: recordsOf(change.pushedOut),
+          added: SessionRecord.toJsonList(change.added),
+          pushedOut: SessionRecord.toJsonList(change.pushedOut),
         };
       case 'clear':
         return change;

@@ -75,8 +75,6 @@ function oneOf<T extends string>(names: readonly T[]): FieldReader<T> {
 const isVibrationMode = oneOf(VIBRATION_MODES);
 const isVolume: FieldReader<number> = (value): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_VOLUME;
-const isThemeChoice: FieldReader<ThemeChoice> = (value): value is ThemeChoice =>
-  THEME_CHOICES.includes(value as ThemeChoice);
 /** An id as the app makes them; a longer or odd one was not written by the app. */
 const isExerciseId: FieldReader<string> = (value): value is string =>
   typeof value === 'string' && /^[a-z0-9_]{1,64}$/.test(value);
@@ -100,7 +98,7 @@ const FIELD_READERS: { readonly [K in keyof AppSettings]: FieldReader<AppSetting
   blackBackground: isBoolean,
   endOnFullBreath: isBoolean,
   countIn: isBoolean,
-  theme: isThemeChoice,
+  theme: oneOf(THEME_CHOICES),
   exerciseId: isExerciseId,
   sessionDurationSeconds: isSessionDuration,
   calmTheme: isBoolean,
