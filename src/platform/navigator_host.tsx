@@ -145,13 +145,17 @@ function LoadedRouteLayer({
     );
   }
   return (
-    <PageLayer covered={covered} onTop={onTop} zIndex={zIndex}>
+    <PageLayer covered={covered} zIndex={zIndex}>
       {content}
     </PageLayer>
   );
 }
 
-function PageLayer({ covered, zIndex, children }: LayerPlace & { children: ReactNode }) {
+function PageLayer({
+  covered,
+  zIndex,
+  children,
+}: Omit<LayerPlace, 'onTop'> & { children: ReactNode }) {
   return (
     <Box
       inert={covered}

@@ -171,7 +171,8 @@ export class PulseMeasurement {
   }
 
   private progressSeconds(): number {
-    const current = durationOf(this.current.slice(0, this.currentCounted));
+    const counted = this.currentCounted;
+    const current = counted < 2 ? 0 : this.current[counted - 1].time - this.current[0].time;
     return this.counted.reduce((sum, run) => sum + durationOf(run), current);
   }
 
