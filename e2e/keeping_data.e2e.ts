@@ -9,8 +9,10 @@ import {
   hearNoPagehideOnceDiscarded,
   RATED_SEED,
   refuseWrites,
+  runSessionFor,
   screenshot,
   seedStorage,
+  setVisibility,
   storedText,
 } from './support';
 
@@ -55,25 +57,7 @@ async function openApp(page: Page, seed: Record<string, string> = {}) {
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
 }
 
-/**
- * Runs a session for exactly `seconds` on a stopped clock. Pages, dialogs and messages appear
- * on timers: resume the clock before opening one.
- */
-async function startSession(page: Page, seconds: number) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await page.getByRole('button', { name: 'Start Breathing' }).click();
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await page.clock.runFor(seconds * 1000);
-}
-
 const home = (page: Page) => page.getByRole('button', { name: 'Start Breathing' });
-
-/** Tells the page it is hidden or shown, as switching apps or the screen going off does. */
-const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
-  page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 
 const pendingRecord = (page: Page) =>
   page.evaluate(() => sessionStorage.getItem('tavoline.pending_session'));
@@ -104,7 +88,7 @@ test.describe('back during a session', () => {
   }) => {
     await openApp(page);
     const homeUrl = page.url();
-    await startSession(page, 7);
+    await runSessionFor(page, 7);
     await page.goBack();
     await expect(home(page)).toBeVisible();
     expect(page.url()).toBe(homeUrl);
@@ -117,11 +101,11 @@ test.describe('back during a session', () => {
 
   test('ends a paused session and keeps nothing under 5 s', async ({ page }) => {
     await openApp(page);
-    await startSession(page, 6);
+    await runSessionFor(page, 6);
     await page.getByRole('button', { name: 'Pause' }).click();
     await page.goBack();
     await expect(home(page)).toBeVisible();
-    await startSession(page, 3);
+    await runSessionFor(page, 3);
     await page.goBack();
     await expect(home(page)).toBeVisible();
     await expect.poll(() => stored(page, HISTORY_KEY)).toMatchObject([{ durationSeconds: 6 }]);
@@ -131,7 +115,7 @@ test.describe('back during a session', () => {
   test('on the finished banner acts as "Done", recording nothing more', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: '1 min' }).click();
-    await startSession(page, 60);
+    await runSessionFor(page, 60);
     await expect(page.getByText('Session Complete!', { exact: true }).first()).toBeVisible();
     await page.goBack();
     await expect(home(page)).toBeVisible();
@@ -144,7 +128,7 @@ test.describe('back during a session', () => {
 
   test('closes a page opened over the session first, then ends the session', async ({ page }) => {
     await openApp(page);
-    await startSession(page, 5);
+    await runSessionFor(page, 5);
     await page.clock.resume();
     await page.getByRole('button', { name: 'History' }).click();
     await expect(page.getByRole('heading', { name: 'Session History' })).toBeVisible();
@@ -157,7 +141,7 @@ test.describe('back during a session', () => {
 
   test('Stop leaves no history entry behind: one back then leaves the app', async ({ page }) => {
     await openApp(page);
-    await startSession(page, 2);
+    await runSessionFor(page, 2);
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect(home(page)).toBeVisible();
     await page.goBack();
@@ -173,7 +157,7 @@ test.describe('leaving the app during a session', () => {
     test(`keeps a running session of 5 s or more on ${way}, once`, async ({ page }) => {
       await openApp(page);
       const appUrl = page.url();
-      await startSession(page, 8);
+      await runSessionFor(page, 8);
       await leave(page);
       if (page.url() !== appUrl) await page.goto(appUrl);
       await expect(home(page)).toBeVisible();
@@ -188,7 +172,7 @@ test.describe('leaving the app during a session', () => {
   }) => {
     await hearNoPagehideOnceDiscarded(page);
     await openApp(page);
-    await startSession(page, 8);
+    await runSessionFor(page, 8);
     await setVisibility(page, 'hidden');
     await page.clock.runFor(4000);
     await discardAtNextLeave(page);
@@ -204,7 +188,7 @@ test.describe('leaving the app during a session', () => {
     page,
   }) => {
     await openApp(page);
-    await startSession(page, 6);
+    await runSessionFor(page, 6);
     await setVisibility(page, 'hidden');
     expect(await pendingRecord(page)).not.toBeNull();
     await setVisibility(page, 'visible');
@@ -221,11 +205,11 @@ test.describe('leaving the app during a session', () => {
 
   test('keeps a paused session, and nothing of one under 5 s', async ({ page }) => {
     await openApp(page);
-    await startSession(page, 9);
+    await runSessionFor(page, 9);
     await page.getByRole('button', { name: 'Pause' }).click();
     await page.reload();
     await expect(home(page)).toBeVisible();
-    await startSession(page, 4);
+    await runSessionFor(page, 4);
     await page.reload();
     await expect(home(page)).toBeVisible();
     expect(await stored(page, HISTORY_KEY)).toMatchObject([{ durationSeconds: 9 }]);
@@ -266,7 +250,7 @@ test.describe('unreadable stored texts', () => {
     await expect(page.getByText(/^Error: /)).toBeVisible();
     await page.goBack();
 
-    await startSession(page, 6);
+    await runSessionFor(page, 6);
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => stored(page, HISTORY_KEY)).toMatchObject([{ durationSeconds: 6 }]);
     expect(await setAsideTexts(page, HISTORY_KEY)).toEqual([BAD_HISTORY]);
@@ -305,7 +289,7 @@ test.describe('a store that refuses writes', () => {
   test('the completion banner says when the session could not be recorded', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: '1 min' }).click();
-    await startSession(page, 59);
+    await runSessionFor(page, 59);
     await refuseWrites(page);
     await page.clock.runFor(1000);
     await page.clock.resume();
@@ -329,7 +313,7 @@ test.describe('a store that refuses writes', () => {
 
   test('a refused record of a stopped session is said', async ({ page }) => {
     await openApp(page);
-    await startSession(page, 6);
+    await runSessionFor(page, 6);
     await refuseWrites(page);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.clock.resume();
@@ -408,10 +392,10 @@ test('two pages of one profile saving at once both land, and each shows the othe
 test('two pages of one profile ending sessions at once both keep their record', async ({
   context,
 }) => {
-  const pages = await openTwoPages(context, (page) => startSession(page, 6), { clock: true });
+  const pages = await openTwoPages(context, (page) => runSessionFor(page, 6), { clock: true });
   for (let round = 0; round < 3; round++) {
     await Promise.all(pages.map((page) => page.getByRole('button', { name: 'Stop' }).click()));
-    for (const page of pages) await startSession(page, 6);
+    for (const page of pages) await runSessionFor(page, 6);
   }
   await Promise.all(pages.map((page) => page.getByRole('button', { name: 'Stop' }).click()));
   await expect.poll(async () => (await stored(pages[0], HISTORY_KEY)).length).toBe(8);
@@ -436,7 +420,7 @@ test('every change of a stored list is written under the Web Lock named after it
   await page.getByRole('button', { name: 'Save Exercise' }).click();
   await page.getByRole('button', { name: 'Delete My Exercise' }).click();
   await expect(page.getByRole('button', { name: 'Delete My Exercise' })).toHaveCount(0);
-  await startSession(page, 5);
+  await runSessionFor(page, 5);
   await page.getByRole('button', { name: 'Stop' }).click();
   await expect.poll(() => stored(page, HISTORY_KEY)).toHaveLength(1);
   const taken = await page.evaluate(

@@ -3,8 +3,9 @@ import {
   discardAtNextLeave,
   expect,
   hearNoPagehideOnceDiscarded,
-  RATED_SEED,
-  seedStorage,
+  openRatedApp,
+  runSessionFor,
+  setVisibility,
   storedText,
   test,
 } from './support';
@@ -17,29 +18,8 @@ const history = async (page: Page) =>
 
 const home = (page: Page) => page.getByRole('button', { name: 'Start Breathing' });
 
-async function openApp(page: Page) {
-  await seedStorage(page, RATED_SEED);
-  await page.clock.install();
-  await page.goto('/');
-  await expect(home(page)).toBeVisible();
-}
-
-/** Starts a session on a stopped clock and runs it for `seconds`. */
-async function runSession(page: Page, seconds: number) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await home(page).click();
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await page.clock.runFor(seconds * 1000);
-}
-
 const tabStorage = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)));
-
-const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
-  page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 
 test.describe('a crashed page', () => {
   // A crash is no fault of the page's own; its console is not watched.
@@ -49,8 +29,8 @@ test.describe('a crashed page', () => {
     page,
     context,
   }) => {
-    await openApp(page);
-    await runSession(page, 12);
+    await openRatedApp(page);
+    await runSessionFor(page, 12);
     const crashed = page.waitForEvent('crash');
     const cdp = await context.newCDPSession(page);
     void cdp.send('Page.crash').catch(() => undefined);
@@ -78,8 +58,8 @@ test('a copy of a tab whose session runs hidden records nothing; the session is 
   page,
   context,
 }) => {
-  await openApp(page);
-  await runSession(page, 8);
+  await openRatedApp(page);
+  await runSessionFor(page, 8);
   await setVisibility(page, 'hidden');
   const copied = await tabStorage(page);
   expect(Object.keys(copied)).toEqual(expect.arrayContaining(PENDING_KEYS));
@@ -110,8 +90,8 @@ test('a session left by a page that could not be written is kept, said, and writ
   page,
 }) => {
   await hearNoPagehideOnceDiscarded(page);
-  await openApp(page);
-  await runSession(page, 7);
+  await openRatedApp(page);
+  await runSessionFor(page, 7);
   await discardAtNextLeave(page);
   // At its next start the storage is full.
   await page.addInitScript(() => {

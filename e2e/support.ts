@@ -260,3 +260,21 @@ export const hearNoPagehideOnceDiscarded = (page: Page) =>
 
 export const discardAtNextLeave = (page: Page) =>
   page.evaluate(() => sessionStorage.setItem('test.discard', 'yes'));
+
+/** Tells the page it is hidden or shown, as switching apps or the screen going off does. */
+export const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+/**
+ * Runs a session for exactly `seconds` on a stopped clock. Pages, dialogs and messages appear
+ * on timers: resume the clock before opening one.
+ */
+export async function runSessionFor(page: Page, seconds: number) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByRole('button', { name: 'Start Breathing' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.clock.runFor(seconds * 1000);
+}
