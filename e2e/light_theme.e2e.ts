@@ -11,6 +11,7 @@ import {
   test,
   untilTapsAreTaken,
   TWO_DAYS_OF_HISTORY,
+  withoutChunk,
 } from './support';
 
 const SEED = {
@@ -126,9 +127,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'a page that could not be opened',
     open: async (page) => {
-      await page.route(/\/assets\/progress_screen-[\w-]+\.js$/, (route) =>
-        route.fulfill({ status: 404, body: 'Not found' }),
-      );
+      await withoutChunk(page, 'progress_screen');
       await openFromMenu(page, 'Progress');
     },
     shown: (page) => page.getByText('This page could not be opened.'),

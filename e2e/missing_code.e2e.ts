@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   expect,
   openRatedApp,
@@ -6,6 +5,7 @@ import {
   seedStorage,
   test as guardedTest,
   waitForOfflineReady,
+  withoutChunk,
   watchForeignRequests,
 } from './support';
 
@@ -20,13 +20,6 @@ const test = guardedTest.extend({
 test.use({ guarded: false });
 
 const NOT_OPENED = 'This page could not be opened.';
-
-/** Answers the app's chunk named `name` with a 404 until the returned undo is called. */
-async function withoutChunk(page: Page, name: string): Promise<() => Promise<void>> {
-  const chunk = new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
-  await page.route(chunk, (route) => route.fulfill({ status: 404, body: 'Not found' }));
-  return () => page.unroute(chunk);
-}
 
 test.describe('the test server, as a plain static host', () => {
   test('answers a path that names no file with a 404, never with the page', async ({ request }) => {

@@ -278,3 +278,10 @@ export async function runSessionFor(page: Page, seconds: number) {
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await page.clock.runFor(seconds * 1000);
 }
+
+/** Answers the app's chunk named `name` with a 404 until the returned undo is called. */
+export async function withoutChunk(page: Page, name: string): Promise<() => Promise<void>> {
+  const chunk = new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+  await page.route(chunk, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  return () => page.unroute(chunk);
+}
