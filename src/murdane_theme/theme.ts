@@ -2,17 +2,16 @@
 import '@fontsource-variable/inter';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssColor, type Argb } from './color';
-import { MakerColors } from './maker';
 import { DARK_PAGE_BACKGROUND, DARK_SURFACE, LIGHT_PAGE_BACKGROUND } from './palette';
 
 const WHITE: Argb = 0xffffffff;
 const BLACK: Argb = 0xff000000;
-const MURDANE_BLUE: Argb = MakerColors.brandBlue;
+const MURDANE_BLUE: Argb = 0xff2196f3;
 /**
  * The blue of the light theme: white on the brand blue reads at 3.1:1 and the brand blue on white
  * likewise; this deeper one gives 5.8:1 both ways.
  */
-const MURDANE_BLUE_ON_LIGHT: Argb = MakerColors.brandBlueOnLight;
+const MURDANE_BLUE_ON_LIGHT: Argb = 0xff1565c0;
 const MURDANE_RED: Argb = 0xffef4444;
 
 /** The kit's colour roles, as ARGB values. */
