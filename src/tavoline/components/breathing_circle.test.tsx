@@ -98,11 +98,18 @@ describe('BreathingCircle', () => {
       expect(outline.options).toMatchObject({ duration: 16_000, iterations: Infinity });
       // Placed a quarter into the phase.
       expect(outline.startTime).toBe(NOW - i * 4000 - 1000);
-      // The texts' sizes follow the label of the phase, which they start anew with.
-      const [labelMotion] = motionOf(screen.getByText(label));
-      // The phase's 4 s, then its end held until the next phase replaces it.
-      expect(labelMotion.options.duration).toBe(8000);
-      expect(labelMotion.startTime).toBe(NOW - 1000);
+      // The texts' sizes follow the label of the phase, which they start anew with; a phase
+      // whose circle stands still gives them their one size as a plain style.
+      const labelElement = screen.getByText(label);
+      const [labelMotion] = motionOf(labelElement);
+      if (from === to) {
+        expect(labelMotion).toBeUndefined();
+        expect(labelElement.style.transform).toMatch(/scale/);
+      } else {
+        // The phase's 4 s, then its end held until the next phase replaces it.
+        expect(labelMotion.options.duration).toBe(8000);
+        expect(labelMotion.startTime).toBe(NOW - 1000);
+      }
       expect(circle).toHaveTextContent(`${label}3`);
     },
   );
@@ -130,14 +137,26 @@ describe('BreathingCircle', () => {
   });
 
   it('keeps the discs running through a change of phase; only the texts start anew', () => {
-    const { handle, container } = renderCircle(frameAt('inhale', 0.99, 1));
-    handle.current!.show(frameAt('inhale', 0.99, 1));
+    const { handle, container } = renderCircle(frameAt('holdIn', 0.99, 1));
+    handle.current!.show(frameAt('holdIn', 0.99, 1));
     const discs = made.filter(({ element }) => !element.textContent);
-    handle.current!.show(frameAt('holdIn', 0, 4));
+    handle.current!.show(frameAt('exhale', 0, 4));
     expect(discs.every(({ cancelled }) => !cancelled)).toBe(true);
     const fresh = made.filter(({ cancelled }) => !cancelled).filter((a) => !discs.includes(a));
-    expect(fresh.map(({ element }) => element.textContent).sort()).toEqual(['4', 'Hold']);
+    expect(fresh.map(({ element }) => element.textContent).sort()).toEqual(['4', 'Breathe Out']);
     expect(outlineMotion(container)).toHaveLength(1);
+  });
+
+  it('runs no text animation through a hold: the texts take their one size until it ends', () => {
+    const { handle } = renderCircle(frameAt('inhale', 0.99, 1));
+    handle.current!.show(frameAt('inhale', 0.99, 1));
+    const inhaleTexts = made.filter(({ element }) => element.tagName === 'SPAN');
+    handle.current!.show(frameAt('holdIn', 0, 4));
+    expect(inhaleTexts.every(({ cancelled }) => cancelled)).toBe(true);
+    expect(made.filter(({ element }) => element.tagName === 'SPAN')).toHaveLength(2);
+    // At full size, the label stands at 1 and the seconds just under it.
+    expect(screen.getByText('Hold').style.transform).toMatch(/scale\(1\)$/);
+    expect(screen.getByText('4').style.transform).toMatch(/scale\(1\)$/);
   });
 
   it('sets the label a little wider as it is scaled down, so its spacing shows as 1.2', () => {

@@ -5,6 +5,7 @@ import {
   cycleKeyframes,
   cycleOf,
   phaseAlone,
+  stillLook,
   type CycleFrame,
 } from './cycle_animation';
 
@@ -187,6 +188,42 @@ describe('CycleAnimations', () => {
     expect(made).toHaveLength(2);
     expect(made[0].cancelled).toBe(true);
   });
+
+  it.each([
+    {
+      name: 'one look throughout',
+      keyframes: [
+        { offset: 0, opacity: 1 },
+        { offset: 1, opacity: 1 },
+      ],
+      still: { opacity: '1' },
+    },
+    {
+      name: 'a look that changes',
+      keyframes: [
+        { offset: 0, opacity: 0 },
+        { offset: 1, opacity: 1 },
+      ],
+      still: null,
+    },
+    {
+      name: 'a second property that changes',
+      keyframes: [
+        { offset: 0, opacity: 1, transform: 'scale(1)' },
+        { offset: 1, opacity: 1, transform: 'scale(2)' },
+      ],
+      still: null,
+    },
+  ])(
+    'a motion with $name is written as a style instead of an animation: $still',
+    ({ keyframes, still }) => {
+      expect(stillLook(keyframes)).toEqual(still);
+      const target = document.createElement('div');
+      new CycleAnimations(false).show(frame(), 'key', () => [{ element: target, keyframes }]);
+      expect(made).toHaveLength(still ? 0 : 1);
+      if (still) expect(target.style.opacity).toBe('1');
+    },
+  );
 
   it("holds them where each snapshot says when the page's clock is not the timeline's", () => {
     Object.defineProperty(document, 'timeline', {

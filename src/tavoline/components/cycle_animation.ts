@@ -124,6 +124,35 @@ function heldOn(keyframes: readonly Keyframe[]): Keyframe[] {
   return last ? [...held, { ...last, offset: 1 }] : held;
 }
 
+/**
+ * The one look of keyframes that all look the same, else null. Such a motion is written as a
+ * plain style: the compositor takes no animation without a visible change, and one left to the
+ * main thread asks for frames of its own.
+ */
+export function stillLook(keyframes: readonly Keyframe[]): Record<string, string> | null {
+  const looks = keyframes.map((keyframe) =>
+    Object.entries(keyframe)
+      .filter(([name]) => name !== 'offset')
+      .map(([name, value]) => [name, String(value)]),
+  );
+  const [first] = looks;
+  if (!first) return null;
+  const text = JSON.stringify(first);
+  return looks.every((look) => JSON.stringify(look) === text) ? Object.fromEntries(first) : null;
+}
+
+/** Runs `keyframes` on `element`, or writes their one look when they do not move. */
+function animateOrSet(
+  element: Element,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+): Animation | null {
+  const still = stillLook(keyframes);
+  if (!still) return element.animate(keyframes, options);
+  if (element instanceof HTMLElement) Object.assign(element.style, still);
+  return null;
+}
+
 /** How far the page's clock is ahead of the animation timeline. */
 function clockOffset(): number {
   const frame = document.timeline.currentTime;
@@ -171,20 +200,22 @@ export class CycleAnimations {
     const { running } = frame;
     if (this.made?.cycle !== cycle || this.made.key !== key) {
       this.cancel();
-      this.animations = motions().map(({ element, keyframes }) =>
-        this.endless
-          ? element.animate(keyframes, {
-              duration: cycle.ms,
-              iterations: Infinity,
-              fill: 'both',
-              easing: 'linear',
-            })
-          : element.animate(heldOn(keyframes), {
-              duration: cycle.ms * HELD_SHARE,
-              fill: 'both',
-              easing: 'linear',
-            }),
-      );
+      this.animations = motions()
+        .map(({ element, keyframes }) =>
+          this.endless
+            ? animateOrSet(element, keyframes, {
+                duration: cycle.ms,
+                iterations: Infinity,
+                fill: 'both',
+                easing: 'linear',
+              })
+            : animateOrSet(element, heldOn(keyframes), {
+                duration: cycle.ms * HELD_SHARE,
+                fill: 'both',
+                easing: 'linear',
+              }),
+        )
+        .filter((animation) => animation !== null);
       this.made = { cycle, key };
     }
     const positionMs = Math.min(positionInCycle(cycle, frame), cycle.ms - END_MARGIN_MS);
