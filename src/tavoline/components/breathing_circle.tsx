@@ -338,6 +338,9 @@ interface ShownTexts {
   glyphs: readonly HTMLElement[];
   seconds: string;
   secondsFontSize: number;
+  fit: LabelFit;
+  /** Names what the texts' motions depend on: made once, not at every snapshot. */
+  motionKey: string;
 }
 
 /**
@@ -371,14 +374,12 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const discKey = String(box);
   const show = useCallback(
     (frame: BreathingCircleFrame) => {
-      const [outline, hole, fill, label, measure, seconds] = [
-        outlineRef.current,
-        holeRef.current,
-        fillRef.current,
-        labelRef.current,
-        measureRef.current,
-        secondsRef.current,
-      ];
+      const outline = outlineRef.current;
+      const hole = holeRef.current;
+      const fill = fillRef.current;
+      const label = labelRef.current;
+      const measure = measureRef.current;
+      const seconds = secondsRef.current;
       if (!outline || !hole || !fill || !label || !measure || !seconds) return;
       lastFrame.current = frame;
       labelShapes.current ??= new LabelShapes(measure);
@@ -395,7 +396,8 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
       if (
         texts?.label !== text ||
         texts.seconds !== secondsText ||
-        texts.secondsFontSize !== secondsFontSize
+        texts.secondsFontSize !== secondsFontSize ||
+        texts.fit !== fit
       ) {
         const glyphs = texts?.label === text ? texts.glyphs : writeLabel(label, text);
         if (texts?.seconds !== secondsText) seconds.textContent = secondsText;
@@ -403,7 +405,8 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
           seconds.style.fontSize = `${secondsFontSize}px`;
           squareRef.current?.toggleAttribute('data-paused', paused);
         }
-        texts = { label: text, glyphs, seconds: secondsText, secondsFontSize };
+        const motionKey = `${box} ${text} ${fit.labelEm} ${secondsFontSize}`;
+        texts = { label: text, glyphs, seconds: secondsText, secondsFontSize, fit, motionKey };
         shown.current = texts;
       }
 
@@ -420,7 +423,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
       discAnimations.current.show(frame, discKey, () => discMotions(nodes(), frame.cycle, box));
       textAnimations.current.show(
         frame,
-        `${box} ${text} ${fit.labelEm} ${secondsFontSize}`,
+        texts.motionKey,
         () =>
           textMotions(
             nodes(),

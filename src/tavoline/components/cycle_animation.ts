@@ -89,9 +89,10 @@ export function cycleKeyframes(
 
 /** Where the frame stands, in ms from the start of `cycle`. */
 function positionInCycle(cycle: BreathingCycle, { phase, progress }: CycleFrame): number {
-  const cyclePhase = cycle.phases.find((candidate) => candidate.phase === phase);
-  if (!cyclePhase) return 0;
-  return cyclePhase.startMs + progress * cyclePhase.ms;
+  for (const cyclePhase of cycle.phases) {
+    if (cyclePhase.phase === phase) return cyclePhase.startMs + progress * cyclePhase.ms;
+  }
+  return 0;
 }
 
 /**

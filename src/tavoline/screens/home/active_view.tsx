@@ -22,7 +22,7 @@ import {
   type BreathingCircleHandle,
 } from '../../components/breathing_circle';
 import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
-import { cycleOf, type CycleFrame } from '../../components/cycle_animation';
+import { cycleOf } from '../../components/cycle_animation';
 import {
   SessionStatsRow,
   type SessionStats,
@@ -132,16 +132,23 @@ const SIDEWAYS_LAYOUT = {
   py: 2,
 } as const;
 
-/** Where the session stands in its cycle, and whether its clock runs on from there. */
-function cycleFrameOf(state: SessionState, seenAtMs: number): CycleFrame {
-  const { currentPhase: phase, phaseProgress: progress, exercise, status } = state;
+/**
+ * The frame of a snapshot for the circle and the ring: where the session stands in its cycle,
+ * whether its clock runs on from there, and the circle's texts. One object per snapshot, made in
+ * one step: twenty come a second.
+ */
+function guideFrameOf(state: SessionState, seenAtMs: number): BreathingCircleFrame {
+  const countingIn = state.countInSeconds > 0;
   return {
-    cycle: cycleOf(exercise),
-    phase,
-    progress,
+    cycle: cycleOf(state.exercise),
+    phase: state.currentPhase,
+    progress: state.phaseProgress,
     // A count-in holds the first phase at its start.
-    running: status === 'running' && state.countInSeconds === 0,
+    running: state.status === 'running' && !countingIn,
     seenAtMs,
+    secondsRemaining: countingIn ? state.countInSeconds : state.phaseSecondsRemaining,
+    label: countingIn ? COUNT_IN_LABEL : undefined,
+    paused: state.status === 'paused',
   };
 }
 
@@ -157,14 +164,8 @@ function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sidew
   const circle = useRef<BreathingCircleHandle>(null);
   const ring = useRef<BreathingRingHandle>(null);
   const follow = useCallback((state: SessionState) => {
-    const countingIn = state.countInSeconds > 0;
     // One frame for both: the ring reads only its cycle's part.
-    const frame: BreathingCircleFrame = {
-      ...cycleFrameOf(state, performance.now()),
-      secondsRemaining: countingIn ? state.countInSeconds : state.phaseSecondsRemaining,
-      label: countingIn ? COUNT_IN_LABEL : undefined,
-      paused: state.status === 'paused',
-    };
+    const frame = guideFrameOf(state, performance.now());
     circle.current?.show(frame);
     ring.current?.show(frame);
   }, []);
