@@ -18,7 +18,7 @@ import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
 import type { AppNavigator, RouteHandle } from '../../../platform/navigator';
-import { useNavigator } from '../../../platform/screen_context';
+import { useScreenContext } from '../../../platform/screen_context';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import { SummaryFigure } from '../../components/summary_figure';
@@ -240,7 +240,7 @@ function CentredBody({ children }: { children: ReactNode }) {
 /** The page of past sessions by day, with totals and a way to wipe them. */
 export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
-  const navigator = useNavigator();
+  const context = useScreenContext();
   const { sessionHistoryProvider, historyKeeper, messages } = useAppServices();
   const pageRef = useRef<HTMLDivElement>(null);
   // Read from the store at each opening, and again whenever a session is recorded meanwhile.
@@ -294,7 +294,7 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
               <IconButton
                 color="inherit"
                 aria-label="Progress"
-                onClick={() => void openProgressPage(navigator, calmTheme)}
+                onClick={() => void openProgressPage(context, calmTheme)}
               >
                 <InsightsOutlinedIcon />
               </IconButton>
@@ -304,7 +304,9 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
                 edge="end"
                 color="inherit"
                 aria-label="Clear history"
-                onClick={() => void confirmAndClearHistory(navigator, historyKeeper, messages)}
+                onClick={() =>
+                  void confirmAndClearHistory(context.navigator, historyKeeper, messages)
+                }
               >
                 <DeleteSweepOutlinedIcon />
               </IconButton>
