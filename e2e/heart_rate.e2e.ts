@@ -4,6 +4,7 @@ import { fingertipScene, greyScene, writeFakeCameraVideo } from './fake_camera';
 import {
   expect,
   openRatedApp,
+  storedJson,
   storedText,
   test as base,
   untilTapsAreTaken,
@@ -104,7 +105,7 @@ test.describe('a fingertip with a pulse of 72', () => {
     const bpm = Number((await result.textContent())!.split(' ')[0]);
     expect(Math.abs(bpm - PULSE_PER_MINUTE)).toBeLessThanOrEqual(3);
     expect(await liveTracks(page)).toBe(0);
-    const stored = JSON.parse((await storedText(page, 'heart_rate_checks'))!);
+    const stored = await storedJson(page, 'heart_rate_checks');
     expect(stored).toEqual([{ timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT/), bpm }]);
   });
 

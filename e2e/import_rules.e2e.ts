@@ -5,6 +5,7 @@ import {
   openRatedApp,
   PHONE_SIZES,
   screenshot,
+  storedJson,
   storedText,
   test,
 } from './support';
@@ -111,7 +112,7 @@ test('an import that pushes sessions out of the history says how many', async ({
   await expect(page.getByRole('alert')).toHaveText(
     'Imported 0 exercises and 3 sessions. 3 older sessions moved from the history to the day totals.',
   );
-  expect(JSON.parse((await storedText(page, HISTORY_KEY)) ?? '[]')).toHaveLength(100);
+  expect(await storedJson(page, HISTORY_KEY, [])).toHaveLength(100);
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
     await screenshot(page, `import-pushed-out-${size.width}`);

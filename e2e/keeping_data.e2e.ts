@@ -13,7 +13,7 @@ import {
   screenshot,
   seedStorage,
   setVisibility,
-  storedText,
+  storedJson,
 } from './support';
 
 const HISTORY_KEY = 'session_history';
@@ -36,8 +36,7 @@ const RECORD = {
   timestamp: '2025-03-05T09:05:00.000',
 };
 
-const stored = async (page: Page, key: string) =>
-  JSON.parse((await storedText(page, key)) ?? '[]') as Record<string, unknown>[];
+const stored = (page: Page, key: string) => storedJson<Record<string, unknown>[]>(page, key, []);
 
 const setAsideTexts = (page: Page, key: string) =>
   page.evaluate(

@@ -6,6 +6,7 @@ import {
   RATED_SEED,
   screenshot,
   seedStorage,
+  storedJson,
   storedText,
   test,
 } from './support';
@@ -124,9 +125,9 @@ test('counts a 101st session in "All time" while the history keeps 100', async (
   await page.clock.runFor(60_000);
   await expect(page.getByText('Session Complete!', { exact: true }).first()).toBeVisible();
   await expect
-    .poll(async () => JSON.parse((await storedText(page, ARCHIVE_KEY)) ?? '[]'))
+    .poll(() => storedJson(page, ARCHIVE_KEY, []))
     .toEqual([archiveDay('2025-01-01', 1, 60, 1)]);
-  expect(JSON.parse((await storedText(page, HISTORY_KEY))!)).toHaveLength(100);
+  expect(await storedJson(page, HISTORY_KEY)).toHaveLength(100);
   await page.getByRole('button', { name: 'Done' }).click();
 
   await openProgress(page);
@@ -146,10 +147,7 @@ test('deletes one record and puts it back with "Undo"', async ({ page }) => {
   await expect(rows).not.toContainText(['Deep Calm']);
   // The focus goes to the row that took the deleted one's place.
   await expect(rows.nth(1).getByRole('button', { name: 'Delete session' })).toBeFocused();
-  expect(JSON.parse((await storedText(page, HISTORY_KEY))!)).toEqual([
-    SEEDED_HISTORY[0],
-    SEEDED_HISTORY[2],
-  ]);
+  expect(await storedJson(page, HISTORY_KEY)).toEqual([SEEDED_HISTORY[0], SEEDED_HISTORY[2]]);
 
   await page.getByRole('alert').getByRole('button', { name: 'Undo' }).click();
   await expect(rows).toHaveCount(3);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './browser';
-import { expect, storedText, test, watchConsoleErrors, watchForeignRequests } from './support';
+import { expect, storedJson, test, watchConsoleErrors, watchForeignRequests } from './support';
 
 // Windows of one profile as independent tabs: pages of one persistent context, each in its own
 // renderer process with its own copy of the storage.
@@ -36,8 +36,7 @@ test.afterEach(async () => {
   for (const check of checks) check();
 });
 
-const stored = async (page: Page, key: string) =>
-  JSON.parse((await storedText(page, key)) ?? '[]') as Record<string, unknown>[];
+const stored = (page: Page, key: string) => storedJson<Record<string, unknown>[]>(page, key, []);
 
 async function openWindow(): Promise<Page> {
   const page = await context.newPage();

@@ -41,6 +41,16 @@ export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
 }
 
+/** The JSON stored under `key`, parsed; `absent` when the key holds nothing. */
+export async function storedJson<T = unknown>(
+  page: Page,
+  key: string,
+  absent: T | null = null,
+): Promise<T> {
+  const text = await storedText(page, key);
+  return (text === null ? absent : JSON.parse(text)) as T;
+}
+
 /**
  * Waits until the app runs: its page is drawn before the script has loaded, so a visible control
  * says nothing of that. The first launch's count is stored after the first frame, once the
