@@ -3,13 +3,12 @@ import { CHROMIUM_ARGS } from './browser';
 import { fingertipScene, greyScene, writeFakeCameraVideo } from './fake_camera';
 import {
   expect,
+  guardPage,
   openRatedApp,
   storedJson,
   storedText,
   test as base,
   untilTapsAreTaken,
-  watchConsoleErrors,
-  watchForeignRequests,
 } from './support';
 
 const PULSE_PER_MINUTE = 72;
@@ -52,10 +51,10 @@ const test = base.extend<{ camera: FakeCamera }>({
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    const checks = [watchForeignRequests(page), watchConsoleErrors(page)];
+    const check = guardPage(page);
     await use(page);
     await browser.close();
-    for (const check of checks) check();
+    check();
   },
 });
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import {
+  backupFile,
   expect,
-  openFromMenu,
+  importFile,
   openRatedApp,
   PHONE_SIZES,
   screenshot,
@@ -33,25 +34,8 @@ const record = (minute: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const backup = (customExercises: unknown[], sessionHistory: unknown[] = []) => ({
-  name: 'backup.json',
-  mimeType: 'application/json',
-  buffer: Buffer.from(
-    JSON.stringify({
-      format: 'tavoline-backup',
-      version: 1,
-      exportedAt: '2025-03-05T08:00:00.000Z',
-      customExercises,
-      sessionHistory,
-    }),
-  ),
-});
-
-async function importFile(page: Page, file: ReturnType<typeof backup>) {
-  const choosing = page.waitForEvent('filechooser');
-  await openFromMenu(page, 'Import Data');
-  await (await choosing).setFiles(file);
-}
+const backup = (customExercises: unknown[], sessionHistory: unknown[] = []) =>
+  backupFile({ customExercises, sessionHistory });
 
 const storedAll = (page: Page) =>
   Promise.all([storedText(page, CUSTOM_KEY), storedText(page, HISTORY_KEY)]);

@@ -9,6 +9,7 @@ import {
   storedJson,
   storedText,
   test,
+  withoutChunk,
 } from './support';
 
 const HISTORY_KEY = 'session_history';
@@ -177,6 +178,28 @@ test('opens from the history page and says when older figures could not be read'
   await expect(figure(page, 'Sessions')).toHaveText('3');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Session History', level: 1 })).toBeVisible();
+});
+
+test.describe('a page whose code cannot be loaded', () => {
+  // The failed load is the console error this test provokes.
+  test.use({ guarded: 'requests' });
+
+  test('opened from the history page, it gives way to the failure page until it loads', async ({
+    page,
+  }) => {
+    await openApp(page, { [HISTORY_KEY]: SEEDED_HISTORY });
+    await page.getByRole('button', { name: 'History' }).click();
+    const restore = await withoutChunk(page, 'progress_screen');
+    await page.getByRole('button', { name: 'Progress' }).click();
+    await expect(page.getByText('This page could not be opened.')).toBeVisible();
+    await restore();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Progress', level: 1 })).toBeVisible();
+    await expect(figure(page, 'Sessions')).toHaveText('3');
+    // The failure page closed as it gave way: one back leads to the history.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Session History', level: 1 })).toBeVisible();
+  });
 });
 
 const MANY = Array.from({ length: 100 }, (_, index) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './browser';
-import { expect, storedJson, test, watchConsoleErrors, watchForeignRequests } from './support';
+import { backupFile, expect, guardPage, importFile, storedJson, test } from './support';
 
 // Windows of one profile as independent tabs: pages of one persistent context, each in its own
 // renderer process with its own copy of the storage.
@@ -40,7 +40,7 @@ const stored = (page: Page, key: string) => storedJson<Record<string, unknown>[]
 
 async function openWindow(): Promise<Page> {
   const page = await context.newPage();
-  checks.push(watchForeignRequests(page), watchConsoleErrors(page));
+  checks.push(guardPage(page));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
   return page;
@@ -85,10 +85,7 @@ async function runSessions(pages: Page[]) {
 /** A backup holding one exercise and one session, both of `tag`. */
 function backupOf(tag: number) {
   const time = new Date(Date.UTC(2025, 0, 1) + tag * 60_000).toISOString().slice(0, 23);
-  const backup = {
-    format: 'tavoline-backup',
-    version: 1,
-    exportedAt: '2025-03-05T08:00:00.000Z',
+  return backupFile({
     customExercises: [
       {
         id: `custom_${tag}`,
@@ -104,19 +101,11 @@ function backupOf(tag: number) {
     sessionHistory: [
       { exerciseName: 'Box Breathing', durationSeconds: 60, cyclesCompleted: 3, timestamp: time },
     ],
-  };
-  return {
-    name: 'backup.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(JSON.stringify(backup)),
-  };
+  });
 }
 
 async function importBackup(page: Page, tag: number) {
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: /Import data/i }).click();
-  await (await choosing).setFiles(backupOf(tag));
+  await importFile(page, backupOf(tag));
   await expect(page.getByRole('alert')).toHaveText('Imported 1 exercise and 1 session.');
 }
 
