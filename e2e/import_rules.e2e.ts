@@ -7,6 +7,7 @@ import {
   PHONE_SIZES,
   screenshot,
   storedJson,
+  storedCustomExercise,
   storedText,
   test,
 } from './support';
@@ -15,14 +16,7 @@ const CUSTOM_KEY = 'custom_exercises';
 const HISTORY_KEY = 'session_history';
 
 const exercise = (index: number, fields: Record<string, unknown> = {}) => ({
-  id: `custom_${1700000000000 + index}`,
-  name: `Pattern ${index}`,
-  description: 'Slow and even',
-  inhaleSeconds: 4,
-  holdInSeconds: 0,
-  exhaleSeconds: 4,
-  holdOutSeconds: 0,
-  isCustom: true,
+  ...storedCustomExercise(`custom_${1700000000000 + index}`, `Pattern ${index}`),
   ...fields,
 });
 

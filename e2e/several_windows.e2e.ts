@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './browser';
-import { backupFile, expect, guardPage, importFile, storedJson, test } from './support';
+import {
+  backupFile,
+  expect,
+  guardPage,
+  importFile,
+  storedCustomExercise,
+  storedJson,
+  test,
+} from './support';
 
 // Windows of one profile as independent tabs: pages of one persistent context, each in its own
 // renderer process with its own copy of the storage.
@@ -86,18 +94,7 @@ async function runSessions(pages: Page[]) {
 function backupOf(tag: number) {
   const time = new Date(Date.UTC(2025, 0, 1) + tag * 60_000).toISOString().slice(0, 23);
   return backupFile({
-    customExercises: [
-      {
-        id: `custom_${tag}`,
-        name: `Imported ${tag}`,
-        description: 'Slow and even',
-        inhaleSeconds: 4,
-        holdInSeconds: 0,
-        exhaleSeconds: 4,
-        holdOutSeconds: 0,
-        isCustom: true,
-      },
-    ],
+    customExercises: [storedCustomExercise(`custom_${tag}`, `Imported ${tag}`)],
     sessionHistory: [
       { exerciseName: 'Box Breathing', durationSeconds: 60, cyclesCompleted: 3, timestamp: time },
     ],

@@ -3,21 +3,13 @@ import type { BreathingExercise } from '../models/breathing_exercise';
 import { customExercise } from '../../test_support/exercises';
 import { createTestServices, renderWithServices } from '../../test_support/app_services';
 import { blockStorage, refuseWrites } from '../../test_support/storage_faults';
-import { LocalDateTime } from '../models/local_date_time';
+import { recordOf, storedDurations } from '../../test_support/session_records';
 import { SessionRecord } from '../models/session_record';
 import { useAppServices, useListSnapshot } from './app_services_context';
 import { CUSTOM_EXERCISES_KEY } from './custom_exercise_store';
 import { createHistoryStore, historyChangeCodec, SESSION_HISTORY_KEY } from './history_store';
 import { WindowWriter } from './window_writer';
 import { localWriteRoute, type WriteRoute } from './write_route';
-
-const recordOf = (durationSeconds: number) =>
-  new SessionRecord({
-    exerciseName: 'Box Breathing',
-    durationSeconds,
-    cyclesCompleted: 1,
-    timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5 }),
-  });
 
 const exerciseOf = (id: string) => customExercise({ id, name: id });
 
@@ -204,9 +196,6 @@ describe('a write made in the window that writes', () => {
 
     expect(decode).not.toHaveBeenCalled();
     expect(itemsOf).not.toHaveBeenCalled();
-    expect(SessionRecord.decodeList(localStorage.getItem(SESSION_HISTORY_KEY)!)).toEqual([
-      recordOf(6),
-      recordOf(5),
-    ]);
+    expect(storedDurations()).toEqual([6, 5]);
   });
 });
