@@ -23,9 +23,7 @@ import { useAppServices, useListSnapshot } from '../../providers/app_services_co
 import { progressSnapshot, type ProgressSources } from './progress_sources';
 import { MinutesChart } from './minutes_chart';
 import { MonthCalendar } from './month_calendar';
-import { ARCHIVE_UNREADABLE_TEXT, daysText, minutesText } from './progress_texts';
-
-const EMPTY_HINT = 'Your streaks, minutes and practised days appear here after your first session.';
+import { ARCHIVE_UNREADABLE_TEXT, daysText, minutesText, NO_SESSIONS_HINT } from './progress_texts';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -128,7 +126,7 @@ export function ProgressScreen({ calmTheme }: { calmTheme: boolean }) {
   } else if (progress.status === 'error') {
     body = <ErrorState error={progress.error} />;
   } else if (progress.records.length === 0 && progress.archive.length === 0) {
-    body = <NoSessionsState Icon={InsightsOutlinedIcon} hint={EMPTY_HINT} accent={accent} />;
+    body = <NoSessionsState Icon={InsightsOutlinedIcon} hint={NO_SESSIONS_HINT} accent={accent} />;
   } else {
     body = <ProgressBody sources={progress} accent={accent} />;
   }
