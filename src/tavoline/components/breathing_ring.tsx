@@ -55,7 +55,7 @@ interface ArcNodes {
  * Whether the arc is drawn by the compositor: its sweep is at most a half turn (two or more
  * phases). A single phase fills the whole ring; the painter draws that arc itself.
  */
-function arcOnCompositor(phases: readonly BreathingPhase[]): boolean {
+export function arcOnCompositor(phases: readonly BreathingPhase[]): boolean {
   return phases.length >= 2;
 }
 

@@ -167,6 +167,43 @@ function startsApart(a: number, b: number, periodMs: number): number {
 }
 
 /**
+ * Tells whether a snapshot only carries on the motion last shown: the same cycle, still running,
+ * its start where the shown one put it, on the same clock. Such a snapshot changes nothing on
+ * screen while the animations run by themselves, so the caller leaves it aside; any other (a
+ * stall, a jump, a pause, a page clock that is not the timeline's) is to be shown.
+ */
+export class MotionWatch {
+  private shown: {
+    cycle: BreathingCycle;
+    startMs: number;
+    offset: number;
+    /** Shown as running on the timeline, as the animations do from a second look on. */
+    moving: boolean;
+  } | null = null;
+
+  /** True for a frame that carries on the shown motion; else `frame` counts as shown from now. */
+  carriesOn(frame: CycleFrame): boolean {
+    const shown = this.shown;
+    const offset = clockOffset();
+    const startMs = frame.seenAtMs - positionInCycle(frame.cycle, frame);
+    const sameClock =
+      shown !== null &&
+      Math.abs(offset) < SAME_CLOCK_MS &&
+      Math.abs(offset - shown.offset) < SAME_CLOCK_MS;
+    const carries =
+      frame.running &&
+      sameClock &&
+      shown.moving &&
+      shown.cycle === frame.cycle &&
+      startsApart(shown.startMs, startMs, frame.cycle.ms) <= TOLERANCE_MS;
+    if (!carries) {
+      this.shown = { cycle: frame.cycle, startMs, offset, moving: frame.running && sameClock };
+    }
+    return carries;
+  }
+}
+
+/**
  * Runs the motions of a whole breathing cycle as endless animations, so the compositor moves the
  * circle and the ring and the main thread does nothing at their frames, nor at a change of
  * phase. Each snapshot only checks that they stand where the session does: a pause holds them

@@ -21,8 +21,12 @@ import {
   type BreathingCircleFrame,
   type BreathingCircleHandle,
 } from '../../components/breathing_circle';
-import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
-import { cycleOf } from '../../components/cycle_animation';
+import {
+  BreathingRing,
+  arcOnCompositor,
+  type BreathingRingHandle,
+} from '../../components/breathing_ring';
+import { cycleOf, MotionWatch } from '../../components/cycle_animation';
 import {
   SessionStatsRow,
   type SessionStats,
@@ -152,6 +156,17 @@ function guideFrameOf(state: SessionState, seenAtMs: number): BreathingCircleFra
   };
 }
 
+/** Whether two frames show the same texts in the same phase of the same cycle. */
+function sameTexts(a: BreathingCircleFrame, b: BreathingCircleFrame): boolean {
+  return (
+    a.cycle === b.cycle &&
+    a.phase === b.phase &&
+    a.secondsRemaining === b.secondsRemaining &&
+    a.label === b.label &&
+    a.paused === b.paused
+  );
+}
+
 /**
  * The ring and the circle. React renders them when the theme, the width or the exercise changes;
  * every snapshot, the first included, goes straight to their handles.
@@ -163,12 +178,25 @@ function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sidew
   const phases = useMemo(() => exercise.activePhases, [exercise]);
   const circle = useRef<BreathingCircleHandle>(null);
   const ring = useRef<BreathingRingHandle>(null);
-  const follow = useCallback((state: SessionState) => {
-    // One frame for both: the ring reads only its cycle's part.
-    const frame = guideFrameOf(state, performance.now());
-    circle.current?.show(frame);
-    ring.current?.show(frame);
-  }, []);
+  const watch = useRef<MotionWatch | null>(null);
+  const shown = useRef<BreathingCircleFrame | null>(null);
+  const progressOnCompositor = arcOnCompositor(phases);
+  const follow = useCallback(
+    (state: SessionState) => {
+      // One frame for both: the ring reads only its cycle's part.
+      const frame = guideFrameOf(state, performance.now());
+      watch.current ??= new MotionWatch();
+      // While the animations run by themselves, of the twenty snapshots a second only one with
+      // a new text, or one that left their motion, needs the circle and the ring.
+      const carriesOn = watch.current.carriesOn(frame);
+      const before = shown.current;
+      if (carriesOn && progressOnCompositor && before && sameTexts(before, frame)) return;
+      shown.current = frame;
+      circle.current?.show(frame);
+      ring.current?.show(frame);
+    },
+    [progressOnCompositor],
+  );
   useSessionFollower(follow);
 
   return (
