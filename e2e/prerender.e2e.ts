@@ -117,6 +117,22 @@ test('hydration logs no warning or error and the controls then work', async ({ p
   expect(messages).toEqual([]);
 });
 
+test('the page brings every style rule the home screen uses: hydrating compiles none', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectFirstLaunchRunning(page);
+  // The styling library puts what it compiles in the browser into style elements of its own,
+  // tagged with its key alone; the page's are tagged with the names of their rules too.
+  const compiled = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion="css"]')].flatMap((style) =>
+      [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText.slice(0, 80)),
+    ),
+  );
+  expect(compiled).toEqual([]);
+  expect(await page.locator('style[data-emotion^="css "]').count()).toBeGreaterThan(0);
+});
+
 test('nothing moves between the first paint and the running app', async ({ page }) => {
   await page.addInitScript(() => {
     const shifts: number[] = [];
