@@ -2,6 +2,7 @@ import { renderToString } from 'react-dom/server';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import { AppBoundary } from './app_boundary';
 import { AppRoot } from './app_root';
 import { createAppServices } from './tavoline/app_services';
 
@@ -50,9 +51,17 @@ export function prerenderHomeScreen(): PrerenderedPage {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
   const html = renderToString(
     <CacheProvider value={cache}>
-      <AppRoot services={createAppServices({ window: null })} />
+      <AppBoundary>
+        <AppRoot services={createAppServices({ window: null })} />
+      </AppBoundary>
     </CacheProvider>,
   );
   const chunks = withComposedStyles(extractCriticalToChunks(html), cache);
-  return { html, styleTags: constructStyleTagsFromChunks(chunks) };
+  // Marked as in their place already: the client cache would otherwise move each of them to the
+  // end of the head, which has the browser restyle the whole page once more.
+  const styleTags = constructStyleTagsFromChunks(chunks).replaceAll(
+    '<style data-emotion=',
+    '<style data-s="" data-emotion=',
+  );
+  return { html, styleTags };
 }
