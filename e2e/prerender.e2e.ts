@@ -133,6 +133,34 @@ test('the page brings every style rule the home screen uses: hydrating compiles 
   expect(await page.locator('style[data-emotion^="css "]').count()).toBeGreaterThan(0);
 });
 
+test("a tap on the drawn page while the app's code still loads is answered once it has", async ({
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // The app's own code beyond its first script, which takes the drawn page over at once.
+  await page.route(/\/assets\/started_app-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  const relaxing = page.getByRole('button', { name: /4-7-8 Relaxing/ });
+  await expect(relaxing).toHaveAttribute('aria-pressed', 'false');
+  // React has taken the root over (it marks the element as its container).
+  await page.waitForFunction(() =>
+    Object.keys(document.getElementById('root')!).some((key) => key.startsWith('__reactContainer')),
+  );
+  await relaxing.click();
+  await expect(page.locator('html[data-app-started]')).toHaveCount(0);
+
+  release();
+  await expect(relaxing).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: /Box Breathing/ })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+});
+
 test('nothing moves between the first paint and the running app', async ({ page }) => {
   await page.addInitScript(() => {
     const shifts: number[] = [];

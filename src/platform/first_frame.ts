@@ -1,4 +1,4 @@
-import { yieldToPage } from './start_in_steps';
+import { yieldToPage } from './yield_to_page';
 
 /**
  * One-time actions that wait for the first frame to be on screen, run in the order they were

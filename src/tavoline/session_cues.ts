@@ -2,7 +2,7 @@ import type { BreathingPhase } from './models/breathing_exercise';
 import type { SoundNotice } from './providers/sound_notice';
 import { createCuePlayer, type CueDevices } from './cue_player';
 import type { PhaseCueSchedule, SessionNotifier } from './providers/session_provider';
-import { yieldToPage } from '../platform/start_in_steps';
+import { yieldToPage } from '../platform/yield_to_page';
 import { isUnderWay } from './providers/session_state';
 import type { SessionSound } from './session_track/session_sound';
 import type { SessionSoundDevices, wireSessionSound } from './session_track/session_sound_wiring';
