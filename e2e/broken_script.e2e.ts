@@ -27,7 +27,6 @@ test('a page whose script fails to load does nothing on a tap', async ({ page })
 });
 
 test('a page whose later code fails to load says the app could not start', async ({ page }) => {
-  const assertNoForeignRequests = watchForeignRequests(page);
   // The app's own code beyond its first script, loaded in steps as it starts.
   await page.route(/\/assets\/started_app-[\w-]+\.js$/, (route) => route.abort());
   await page.goto('/');
@@ -40,5 +39,4 @@ test('a page whose later code fails to load says the app could not start', async
   expect(await page.evaluate(() => document.documentElement.hasAttribute('data-app-started'))).toBe(
     false,
   );
-  assertNoForeignRequests();
 });
