@@ -7,6 +7,7 @@ import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
 import { PAGE_VALUES, pageValues } from './build/page_values.ts';
 import { checkFileReferences } from './build/file_references.ts';
 import { minifiedPageScripts } from './build/minified_page_scripts.ts';
+import { preloadStartupChunks } from './build/startup_preloads.ts';
 import { presets } from './src/tavoline/models/breathing_exercise.ts';
 import { presetShortcutAddress } from './src/tavoline/models/exercise_link.ts';
 
@@ -118,6 +119,8 @@ export default defineConfig({
       firstPaintFont: /inter-latin-wght-normal-[\w-]+\.woff2$/,
     }),
     minifiedPageScripts(['startup_guard.js', 'first_paint_settings.js']),
+    // The steps src/main.tsx loads the app in.
+    preloadStartupChunks(['src/startup/toolkit_styling.ts', 'src/startup/started_app.ts']),
     offlineApp,
     bundledLicenseList('licenses.json'),
     checkFileReferences(),
