@@ -126,7 +126,17 @@ export default defineConfig({
     checkFileReferences(),
   ],
   // Every browser the app runs in preloads modules itself.
-  build: { target: 'es2022', modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      // The styling library's `withTheme` is its only user and the app uses none: the package
+      // (CommonJS, so assumed to have side effects) would otherwise ship in the first load.
+      treeshake: {
+        moduleSideEffects: (id) => !id.includes('/node_modules/hoist-non-react-statics/'),
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,
