@@ -1,5 +1,5 @@
 import { fakeHistory } from '../test_support/fake_history';
-import { AppNavigator, type RouteHandle } from './navigator';
+import { AppNavigator, browserHistory, type RouteHandle } from './navigator';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -136,6 +136,69 @@ describe('AppNavigator', () => {
     await expect(page).resolves.toBeUndefined();
   });
 
+  it('steps over the stale entries once, however often its host reconnects', async () => {
+    const history = fakeHistory(2);
+    const navigator = new AppNavigator(history.port);
+    navigator.connect()();
+    navigator.connect();
+    await flush();
+    expect(history.moves).toBe(1);
+    expect(history.depth).toBe(0);
+  });
+
+  describe('while the page goes', () => {
+    it('leaves the history alone: routes closed and opened change only the stack', async () => {
+      const history = fakeHistory();
+      const navigator = new AppNavigator(history.port);
+      navigator.connect();
+      const session = navigator.push(() => null, { kind: 'popup' });
+      const page = navigator.push(() => null, { kind: 'page' });
+      await flush();
+      const before = history.moves;
+
+      history.leave();
+      expect(navigator.back()).toBe(true);
+      await expect(page).resolves.toBeUndefined();
+      void navigator.push(() => null, { kind: 'dialog' });
+      navigator.back();
+      navigator.back();
+      await expect(session).resolves.toBeUndefined();
+      await flush();
+      expect(navigator.routes).toHaveLength(0);
+      expect(history.moves).toBe(before);
+      expect(history.depth).toBe(2);
+    });
+
+    it.each([
+      ['routes closed', 2, 0],
+      ['routes opened', 0, 2],
+      ['a route closed and another opened', 1, 1],
+    ])('brings the history in step when the page stays after %s', async (_, closed, opened) => {
+      const history = fakeHistory();
+      const navigator = new AppNavigator(history.port);
+      navigator.connect();
+      void navigator.push(() => null, { kind: 'page' });
+      void navigator.push(() => null, { kind: 'dialog' });
+      history.leave();
+      for (let index = 0; index < closed; index++) navigator.back();
+      for (let index = 0; index < opened; index++)
+        void navigator.push(() => null, { kind: 'page' });
+      const expectedDepth = 2 - closed + opened;
+      expect(navigator.routes).toHaveLength(expectedDepth);
+
+      history.stay();
+      await flush();
+      expect(history.depth).toBe(expectedDepth);
+      // Back pops the top route, and each back one more, down to the home screen.
+      for (let depth = expectedDepth; depth > 0; depth--) {
+        history.userBack();
+        await flush();
+        expect(navigator.routes).toHaveLength(depth - 1);
+      }
+      expect(history.depth).toBe(0);
+    });
+  });
+
   it('adds the entry of a route opened right after a pop only once that pop has landed', async () => {
     const history = fakeHistory();
     const navigator = new AppNavigator(history.port);
@@ -191,5 +254,44 @@ describe('AppNavigator', () => {
     await flush();
     void navigator.push(() => null, { kind: 'dialog', key: 'about' });
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('browserHistory', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function pageEvents() {
+    const page = new EventTarget() as unknown as Window;
+    const seen: boolean[] = [];
+    browserHistory(page).onLeaving((leaving) => seen.push(leaving));
+    const transition = (type: string, persisted = false) =>
+      page.dispatchEvent(Object.assign(new Event(type), { persisted }));
+    return { seen, transition };
+  }
+
+  it('tells that the page goes from beforeunload on, and that it stays after all if it has not gone a while later', () => {
+    vi.useFakeTimers();
+    const { seen, transition } = pageEvents();
+    transition('beforeunload');
+    expect(seen).toEqual([true]);
+    vi.advanceTimersByTime(2900);
+    expect(seen).toEqual([true]);
+    vi.advanceTimersByTime(200);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('tells that a page hidden as it goes has gone until the back-forward cache shows it again', () => {
+    vi.useFakeTimers();
+    const { seen, transition } = pageEvents();
+    transition('beforeunload');
+    transition('pagehide', true);
+    vi.advanceTimersByTime(10_000);
+    expect(seen).toEqual([true, true]);
+    transition('pageshow', false);
+    expect(seen).toEqual([true, true]);
+    transition('pageshow', true);
+    expect(seen).toEqual([true, true, false]);
   });
 });
