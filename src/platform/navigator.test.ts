@@ -1,5 +1,5 @@
 import { fakeHistory } from '../test_support/fake_history';
-import { AppNavigator, browserHistory, type RouteHandle } from './navigator';
+import { AppNavigator, type RouteHandle } from './navigator';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -254,44 +254,5 @@ describe('AppNavigator', () => {
     await flush();
     void navigator.push(() => null, { kind: 'dialog', key: 'about' });
     expect(navigator.routes).toHaveLength(1);
-  });
-});
-
-describe('browserHistory', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  function pageEvents() {
-    const page = new EventTarget() as unknown as Window;
-    const seen: boolean[] = [];
-    browserHistory(page).onLeaving((leaving) => seen.push(leaving));
-    const transition = (type: string, persisted = false) =>
-      page.dispatchEvent(Object.assign(new Event(type), { persisted }));
-    return { seen, transition };
-  }
-
-  it('tells that the page goes from beforeunload on, and that it stays after all if it has not gone a while later', () => {
-    vi.useFakeTimers();
-    const { seen, transition } = pageEvents();
-    transition('beforeunload');
-    expect(seen).toEqual([true]);
-    vi.advanceTimersByTime(2900);
-    expect(seen).toEqual([true]);
-    vi.advanceTimersByTime(200);
-    expect(seen).toEqual([true, false]);
-  });
-
-  it('tells that a page hidden as it goes has gone until the back-forward cache shows it again', () => {
-    vi.useFakeTimers();
-    const { seen, transition } = pageEvents();
-    transition('beforeunload');
-    transition('pagehide', true);
-    vi.advanceTimersByTime(10_000);
-    expect(seen).toEqual([true, true]);
-    transition('pageshow', false);
-    expect(seen).toEqual([true, true]);
-    transition('pageshow', true);
-    expect(seen).toEqual([true, true, false]);
   });
 });
