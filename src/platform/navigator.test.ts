@@ -169,6 +169,30 @@ describe('AppNavigator', () => {
       expect(history.depth).toBe(2);
     });
 
+    it('adds no deferred entry when a back of its own lands as the page goes', async () => {
+      const history = fakeHistory();
+      const navigator = new AppNavigator(history.port);
+      navigator.connect();
+      let closeDialog!: () => void;
+      void navigator.push(
+        (h) => {
+          closeDialog = () => h.pop();
+          return null;
+        },
+        { kind: 'dialog' },
+      );
+      closeDialog();
+      const page = navigator.push(() => null, { kind: 'page' });
+      history.leave();
+      await flush();
+      expect(history.depth).toBe(0);
+
+      history.stay();
+      expect(history.depth).toBe(1);
+      history.userBack();
+      await expect(page).resolves.toBeUndefined();
+    });
+
     it.each([
       ['routes closed', 2, 0],
       ['routes opened', 0, 2],

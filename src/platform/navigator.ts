@@ -207,7 +207,7 @@ export class AppNavigator {
   private handleHistoryBack(): void {
     if (this.selfBacks > 0) {
       this.selfBacks--;
-      if (this.selfBacks === 0) this.pushDeferredEntries();
+      if (this.selfBacks === 0 && !this.leaving) this.pushDeferredEntries();
       return;
     }
     const top = this.entries.at(-1);
