@@ -265,5 +265,3 @@ export class AppNavigator {
     for (const listener of this.listeners) listener();
   }
 }
-
-export { browserHistory } from './browser_history';
