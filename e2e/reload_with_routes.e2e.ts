@@ -61,7 +61,7 @@ const OPENINGS: ReadonlyArray<[string, Opening]> = [
   ],
 ];
 
-const RELOADS = 3;
+const RELOADS = 5;
 
 for (const [opened, { before, tappedAsReloadBegins }] of OPENINGS) {
   test(`reloads with ${opened} land on the home screen, and one back then leaves`, async ({
