@@ -25,7 +25,8 @@ const currentKey = (target: Window) => navigationOf(target)?.currentEntry?.key;
 
 /**
  * How long after `beforeunload` a page that has not gone counts as staying: the move was called
- * off (a stopped load, a download). A reload that takes longer still goes.
+ * off (a stopped load, a download). A slower reload still goes; only its page writes its history
+ * again meanwhile, as it did before.
  */
 const STAYING_AFTER_MS = 3000;
 
