@@ -46,6 +46,7 @@ export class SessionCues {
   readonly phaseCues: PhaseCueSchedule = {
     schedule: (changes, measuredAtMs) => this.sound?.schedule(changes, measuredAtMs),
     cancel: () => this.sound?.cancel(),
+    heardStart: () => this.sound?.heardStart() ?? null,
   };
 
   /** The controller's `onPhaseChange`. */

@@ -9,6 +9,8 @@ import { urgentLater } from './urgent_timer';
 import {
   correctTrack,
   FIRST_START_LEAD_MS,
+  HEARD_START_CAP_MS,
+  heardOrigin,
   leastLate,
   loopPositionMs,
   MAX_READING_SPREAD_MS,
@@ -16,6 +18,7 @@ import {
   nextStartLead,
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
+  type StartReading,
   trackDriftMs,
   type TrackReading,
 } from './track_sync';
@@ -40,6 +43,8 @@ const MAX_SETTLE_WAITS = 10;
 const HEARD_AHEAD_MS = 20;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
+/** Readings tried at most while a start waits to be heard (a clock that does not move). */
+const MAX_HEARING_TRIES = 30;
 
 /** What the session's sound needs of the media track (`MediaTrack` of the platform). */
 export interface SessionTrackPlayer {
@@ -88,6 +93,13 @@ interface Anchor {
   readonly atMs: number;
 }
 
+/** A start waiting to be heard: the Start tap's moment, and the means to tell how it ended. */
+interface Hearing {
+  readonly fromMs: number;
+  readonly heard: Promise<number | null>;
+  readonly end: (originMs: number | null) => void;
+}
+
 function hasSound({ phaseSound, background }: TrackSound): boolean {
   return phaseSound !== null || background !== 'none';
 }
@@ -124,6 +136,8 @@ export class SessionSound implements PhaseCueSchedule {
   private rateChange = 0;
   /** Counts looks at the track: a newer one makes an older one's readings moot. */
   private look = 0;
+  /** The latest start's wait to be heard, if it waits (none with a count-in or no track). */
+  private hearing: Hearing | null = null;
   /** The speed change that takes back a drift, on top of the speed that keeps the pace. */
   private nudge = 1;
   private readonly commanded = new CommandedTime();
@@ -152,7 +166,11 @@ export class SessionSound implements PhaseCueSchedule {
   /** `measuredAtMs`: the moment the changes' `inMs` count from (now, when not given). */
   schedule(changes: readonly UpcomingPhaseChange[], measuredAtMs = this.now()): void {
     const fresh = changes[0]?.index === 0;
-    if (fresh) this.setRefused(false);
+    if (fresh) {
+      this.setRefused(false);
+      this.endHearing(null);
+      this.hearing = null;
+    }
     const sound = this.options.sound();
     const exercise = this.options.exercise();
     if (!hasSound(sound)) {
@@ -169,13 +187,24 @@ export class SessionSound implements PhaseCueSchedule {
     if (!anchor) return;
     this.anchor = anchor;
     if (fresh) this.options.markOrigin?.(anchor.atMs - anchor.runningMs);
+    if (fresh && anchor.runningMs >= 0 && !this.playing) this.hearing = awaitHearing(anchor.atMs);
     if (this.playing && this.keepInStep(this.playing)) return;
     this.start(exercise, sound, changes);
+  }
+
+  /**
+   * The moment on the controller's clock the session's first mark began to sound, once it has:
+   * the session's zero. Null at once, or later, where the session runs from the Start tap: a
+   * count-in, no track (no sound, the chimes instead), a refused or slow start.
+   */
+  heardStart(): Promise<number | null> | null {
+    return this.hearing?.heard ?? null;
   }
 
   /** Pauses the track (a pause, a stop, a restart's first step); the position is kept. */
   cancel(): void {
     this.generation++;
+    this.endHearing(null);
     if (this.anchor) this.heldAnchor = { runningMs: this.runningMsNow(this.anchor), atMs: 0 };
     this.anchor = null;
     this.playing = null;
@@ -421,6 +450,7 @@ export class SessionSound implements PhaseCueSchedule {
           () => {
             // The track cannot be made here: the chimes of the audio clock take over, unannounced.
             if (generation !== this.generation) return;
+            this.endHearing(null);
             this.usingFallback = true;
             const elapsedMs = this.now() - handedAtMs;
             this.options.fallback.schedule(
@@ -448,10 +478,22 @@ export class SessionSound implements PhaseCueSchedule {
         if (generation === this.generation) this.options.track.setMuted(false);
       }, untilHeardMs);
     }
-    return this.playFrom(generation, track, runningMs + this.leadMs);
+    const hearing = this.hearing;
+    if (hearing && this.now() - hearing.fromMs < HEARD_START_CAP_MS) {
+      return this.playFrom(generation, track, 0, () => this.hear(track, hearing));
+    }
+    this.endHearing(null);
+    return this.playFrom(generation, track, runningMs + this.leadMs, () =>
+      this.settle(track, 2, SETTLE_CHECK_MS),
+    );
   }
 
-  private async playFrom(generation: number, track: PreparedTrack, positionMs: number) {
+  private async playFrom(
+    generation: number,
+    track: PreparedTrack,
+    positionMs: number,
+    measure: () => void,
+  ) {
     const played = this.options.track.play(
       track.url,
       loopPositionMs(positionMs, track.layout.loopMs),
@@ -459,12 +501,13 @@ export class SessionSound implements PhaseCueSchedule {
     // Measured from the play on: a busy page may tell that it plays only seconds after it does.
     this.playing = track;
     this.positionSet();
-    this.settle(track, 2, SETTLE_CHECK_MS);
+    measure();
     try {
       await played;
     } catch (error) {
       if (generation === this.generation) {
         this.playing = null;
+        this.endHearing(null);
         this.setRefused(true);
       }
       throw error;
@@ -474,9 +517,63 @@ export class SessionSound implements PhaseCueSchedule {
     this.setRefused(false);
   }
 
+  /**
+   * Reads a track just played from its start, each reading in a task of its own, until its time
+   * has moved steadily: the session's zero is then the moment its first mark began to sound.
+   * Readings that disagree, or none moving before the cap: the session runs from the Start tap
+   * and the track is put in step as after any start.
+   */
+  private hear(track: PreparedTrack, hearing: Hearing): void {
+    const generation = this.generation;
+    const readings: StartReading[] = [];
+    let tries = 0;
+    const readOnce = () => {
+      if (generation !== this.generation || this.hearing !== hearing) return;
+      const beforeMs = this.now();
+      const positionMs = this.options.track.positionMs(track.url);
+      const atMs = this.now();
+      if (positionMs !== null && atMs - beforeMs <= MAX_READING_SPREAD_MS) {
+        readings.push({ atMs, positionMs });
+      }
+      const origin = heardOrigin(readings);
+      const inTime = atMs - hearing.fromMs < HEARD_START_CAP_MS && ++tries < MAX_HEARING_TRIES;
+      if (origin === 'wait' && inTime) {
+        this.later(readOnce, READING_GAP_MS);
+        return;
+      }
+      if (typeof origin === 'number') {
+        const originMs = Math.max(hearing.fromMs, origin);
+        this.anchor = { runningMs: 0, atMs: originMs };
+        this.positionSet();
+        this.options.markOrigin?.(originMs);
+        this.endHearing(originMs);
+        this.settle(track, 1, SETTLE_CHECK_MS);
+      } else {
+        this.endHearing(null);
+        this.settle(track, 1, 0);
+      }
+    };
+    this.later(readOnce, 0);
+  }
+
+  /** Tells the start's wait how it ended, once. */
+  private endHearing(originMs: number | null): void {
+    const hearing = this.hearing;
+    this.hearing = null;
+    hearing?.end(originMs);
+  }
+
   private setRefused(refused: boolean): void {
     if (this.refused === refused) return;
     this.refused = refused;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function awaitHearing(fromMs: number): Hearing {
+  let end: (originMs: number | null) => void = () => undefined;
+  const heard = new Promise<number | null>((resolve) => {
+    end = resolve;
+  });
+  return { fromMs, heard, end };
 }

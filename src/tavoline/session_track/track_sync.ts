@@ -90,3 +90,48 @@ export function correctTrack(
     forMs: Math.abs(driftMs) / maxRateChange,
   };
 }
+
+/**
+ * A session without a count-in starts when its first mark is heard: the track is played from
+ * its start and its time watched; past this, the session runs from the Start tap instead and
+ * the track is put in step after.
+ */
+export const HEARD_START_CAP_MS = 300;
+/** Moving readings of a starting track, to take the least late of them. */
+export const HEARD_START_READINGS = 3;
+/**
+ * Readings of a track playing steadily all give the moment it started within the lag of its
+ * time (about 12 ms); spread wider, the page's clock did not run with the track's.
+ */
+export const MAX_START_SPREAD_MS = 15;
+
+/** One reading of a just-started track: its position, and the clock when read. */
+export interface StartReading {
+  readonly atMs: number;
+  readonly positionMs: number;
+}
+
+/**
+ * When a track played from its start began to sound, from readings of it in order: the least
+ * late of `needed` readings with its time moving (each one's moment less its position); 'wait'
+ * until there are as many, spanning more than the readings' spread may; 'unsure' when they
+ * disagree (a clock held or stopped between them).
+ */
+export function heardOrigin(
+  readings: readonly StartReading[],
+  needed = HEARD_START_READINGS,
+): number | 'wait' | 'unsure' {
+  const moving: StartReading[] = [];
+  let previousMs = 0;
+  for (const reading of readings) {
+    if (reading.positionMs > previousMs) moving.push(reading);
+    previousMs = Math.max(previousMs, reading.positionMs);
+  }
+  const first = moving[0];
+  const last = moving.at(-1);
+  if (!first || !last || moving.length < needed) return 'wait';
+  if (last.positionMs - first.positionMs <= MAX_START_SPREAD_MS) return 'wait';
+  const origins = moving.map(({ atMs, positionMs }) => atMs - positionMs);
+  const earliest = Math.min(...origins);
+  return Math.max(...origins) - earliest <= MAX_START_SPREAD_MS ? earliest : 'unsure';
+}
