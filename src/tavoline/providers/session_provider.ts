@@ -81,7 +81,7 @@ const MS_PER_SECOND = 1000;
  * The longest a start waits for its sound to be heard, its clock held at zero; then it runs
  * from the tap. Beyond the sound's own wait, for a sound that never answers.
  */
-const HEARD_START_WAIT_MS = 500;
+const HEARD_START_WAIT_MS = 1200;
 
 /** How often the controller looks at the clock and publishes the phase. */
 export const PHASE_TICK_MS = 50;
@@ -150,8 +150,11 @@ export class SessionNotifier {
   private readonly monotonicNow: () => number;
   private readonly page: VisibilitySource | null;
   private readonly preferences: () => SessionPreferences;
-  /** Ends the wait of a start for its sound, its clock held meanwhile; null when none waits. */
-  private endHeldStart: (() => void) | null = null;
+  /**
+   * Ends the wait of a start for its sound, its clock held meanwhile: the session runs from the
+   * moment given, or from the tap. Null when none waits.
+   */
+  private releaseHeldStart: ((originMs: number | null) => void) | null = null;
 
   constructor(options: SessionNotifierOptions) {
     this.wakeLock = options.wakeLock ?? new ScreenWakeLock();
@@ -200,10 +203,11 @@ export class SessionNotifier {
   pause(): void {
     // Only a running session can be held; pausing a finished one would let it run and save again.
     if (this.state.status !== 'running') return;
+    // Paused before its sound was heard, the session ran from the tap.
+    this.releaseHeldStart?.(null);
     // The time run up to the tap counts, part-seconds included; the end may have come meanwhile.
     this.look();
     if (this.state.status !== 'running') return;
-    this.endHeldStart?.();
     this.cancelTimers();
     this.phaseCues?.cancel();
     this.set(this.state.copyWith({ status: 'paused' }));
@@ -220,8 +224,8 @@ export class SessionNotifier {
   stop(saveSession = true): void {
     if (this.disposed) return;
     // The record holds the time measured up to the tap, not only the last published second.
+    this.releaseHeldStart?.(null);
     const measured = this.stateNow();
-    this.endHeldStart?.();
     this.cancelTimers();
     this.phaseCues?.cancel();
     this.wakeLock.disable();
@@ -262,7 +266,7 @@ export class SessionNotifier {
   }
 
   dispose(): void {
-    this.endHeldStart?.();
+    this.releaseHeldStart?.(null);
     this.cancelTimers();
     this.phaseCues?.cancel();
     this.wakeLock.disable();
@@ -318,24 +322,30 @@ export class SessionNotifier {
     if (!heard) return;
     const tapMs = this.lastReadingMs;
     const release = (originMs: number | null) => {
-      if (this.endHeldStart !== end) return;
-      end();
+      if (this.releaseHeldStart !== release) return;
+      clearTimeout(timer);
+      this.releaseHeldStart = null;
       this.lastReadingMs = Math.min(this.monotonicNow(), Math.max(tapMs, originMs ?? tapMs));
+    };
+    const timer = setTimeout(() => {
+      release(null);
+      // The sound, still waiting, is told that the session runs.
+      this.phaseCues?.schedule(this.changesAhead(), this.lastReadingMs);
+      this.look();
+    }, HEARD_START_WAIT_MS);
+    this.releaseHeldStart = release;
+    const heardThen = (originMs: number | null) => {
+      if (this.releaseHeldStart !== release) return;
+      release(originMs);
       this.look();
     };
-    const timer = setTimeout(() => release(null), HEARD_START_WAIT_MS);
-    const end = () => {
-      clearTimeout(timer);
-      this.endHeldStart = null;
-    };
-    this.endHeldStart = end;
-    heard.then(release, () => release(null));
+    heard.then(heardThen, () => heardThen(null));
   }
 
   /** Adds the time since the last reading; a clock that went back adds nothing. */
   private readClock(): void {
     // Held at the start's zero until its sound is heard.
-    if (this.endHeldStart) return;
+    if (this.releaseHeldStart) return;
     const reading = this.monotonicNow();
     this.runningMs += Math.max(0, reading - this.lastReadingMs);
     this.lastReadingMs = reading;

@@ -10,7 +10,9 @@ import {
   correctTrack,
   FIRST_START_LEAD_MS,
   HEARD_START_CAP_MS,
+  HEARD_START_READ_MS,
   heardOrigin,
+  IN_STEP_MS,
   leastLate,
   loopPositionMs,
   MAX_READING_SPREAD_MS,
@@ -19,6 +21,7 @@ import {
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
   type StartReading,
+  UNHEARD_SEEK_BEYOND_MS,
   trackDriftMs,
   type TrackReading,
 } from './track_sync';
@@ -44,7 +47,7 @@ const HEARD_AHEAD_MS = 20;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 /** Readings tried at most while a start waits to be heard (a clock that does not move). */
-const MAX_HEARING_TRIES = 30;
+const MAX_HEARING_TRIES = 60;
 
 /** What the session's sound needs of the media track (`MediaTrack` of the platform). */
 export interface SessionTrackPlayer {
@@ -166,11 +169,9 @@ export class SessionSound implements PhaseCueSchedule {
   /** `measuredAtMs`: the moment the changes' `inMs` count from (now, when not given). */
   schedule(changes: readonly UpcomingPhaseChange[], measuredAtMs = this.now()): void {
     const fresh = changes[0]?.index === 0;
-    if (fresh) {
-      this.setRefused(false);
-      this.endHearing(null);
-      this.hearing = null;
-    }
+    // A start waiting to be heard ends with any change handed over: the controller's clock runs.
+    this.endHearing(null);
+    if (fresh) this.setRefused(false);
     const sound = this.options.sound();
     const exercise = this.options.exercise();
     if (!hasSound(sound)) {
@@ -328,7 +329,8 @@ export class SessionSound implements PhaseCueSchedule {
         return true;
       }
       const best = leastLate(readings);
-      if (positions[0] === positions.at(-1)) {
+      // Not going yet, or every reading spoiled by a held page: looked at again.
+      if (positions[0] === positions.at(-1) || !best) {
         still();
       } else if (best) {
         this.clockRatio.add(this.commanded.at(best.runningMs), best.runningMs + best.driftMs);
@@ -367,7 +369,7 @@ export class SessionSound implements PhaseCueSchedule {
       driftMs,
       this.runningMsNow(this.anchor),
       track.layout.loopMs,
-      SEEK_BEYOND_MS,
+      unheard ? UNHEARD_SEEK_BEYOND_MS : SEEK_BEYOND_MS,
       unheard ? MAX_UNHEARD_RATE_CHANGE : undefined,
     );
     if (correction.kind === 'seek') {
@@ -377,17 +379,24 @@ export class SessionSound implements PhaseCueSchedule {
     if (this.hidden && !unheard) return;
     this.setSpeed(correction.rate);
     const change = ++this.rateChange;
+    const endsAtMs = this.now() + correction.forMs;
     this.cancelNudgeEnd?.();
     this.cancelNudgeEnd =
       correction.forMs > 0
         ? this.later(() => {
             if (change !== this.rateChange) return;
             this.setSpeed(1);
-            if (!unheard) return;
-            // A large change of speed reaches the sound heard a little late: the clocks' ratio
-            // is learned from the steady playing after it.
-            this.clockRatio.restart();
-            this.settle(track, 1, 0);
+            // A page held past the end (a long task) kept the change of speed on: the track
+            // overshot by as much, and is measured at once to be put back in step.
+            const overshotMs = (this.now() - endsAtMs) * Math.abs(correction.rate - 1);
+            if (unheard) {
+              // A large change of speed reaches the sound heard a little late: the clocks' ratio
+              // is learned from the steady playing after it.
+              this.clockRatio.restart();
+              this.settle(track, 1, 0);
+            } else if (overshotMs >= IN_STEP_MS) {
+              this.settle(track, 1, 0);
+            }
           }, correction.forMs)
         : null;
   }
@@ -528,7 +537,12 @@ export class SessionSound implements PhaseCueSchedule {
     const readings: StartReading[] = [];
     let tries = 0;
     const readOnce = () => {
-      if (generation !== this.generation || this.hearing !== hearing) return;
+      if (generation !== this.generation) return;
+      if (this.hearing !== hearing) {
+        // The session runs from the tap meanwhile.
+        this.settle(track, 1, 0);
+        return;
+      }
       const beforeMs = this.now();
       const positionMs = this.options.track.positionMs(track.url);
       const atMs = this.now();
@@ -536,12 +550,13 @@ export class SessionSound implements PhaseCueSchedule {
         readings.push({ atMs, positionMs });
       }
       const origin = heardOrigin(readings);
-      const inTime = atMs - hearing.fromMs < HEARD_START_CAP_MS && ++tries < MAX_HEARING_TRIES;
+      const inTime = atMs - hearing.fromMs < HEARD_START_READ_MS && ++tries < MAX_HEARING_TRIES;
       if (origin === 'wait' && inTime) {
         this.later(readOnce, READING_GAP_MS);
         return;
       }
-      if (typeof origin === 'number') {
+      // Heard later than the cap, the session would have waited too long: it runs from the tap.
+      if (typeof origin === 'number' && origin - hearing.fromMs <= HEARD_START_CAP_MS) {
         const originMs = Math.max(hearing.fromMs, origin);
         this.anchor = { runningMs: 0, atMs: originMs };
         this.positionSet();

@@ -2,8 +2,14 @@
 
 /** Closer than this, the track counts as in step: its clock is left alone. */
 export const IN_STEP_MS = 2;
-/** Further off than this (a stall, a seek refused), the track is put in place at once. */
-export const SEEK_BEYOND_MS = 250;
+/**
+ * Further off than this (a stall, a seek refused, a change of speed kept on by a held page), the
+ * track is put in place at once: taken back by a change of speed too small to hear, the marks
+ * would be heard off for seconds.
+ */
+export const SEEK_BEYOND_MS = 40;
+/** Unheard (a count-in), a far larger change of speed takes back this much before a seek would. */
+export const UNHEARD_SEEK_BEYOND_MS = 250;
 /**
  * Soon after a start or a jump, the track is off by the time the browser took to get it going;
  * put in place then, the marks are on time at once rather than after seconds.
@@ -97,6 +103,8 @@ export function correctTrack(
  * the track is put in step after.
  */
 export const HEARD_START_CAP_MS = 300;
+/** How long a start's readings are taken at most (a busy page takes them late). */
+export const HEARD_START_READ_MS = 1000;
 /** Moving readings of a starting track, to take the least late of them. */
 export const HEARD_START_READINGS = 3;
 /**
