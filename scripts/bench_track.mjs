@@ -289,10 +289,7 @@ function firstMarkHeard(drift, events, loopMs) {
     events.find((event) => event.kind === 'seek' && event.at > played.at)?.runningMs ?? Infinity;
   const stretch = drift.filter(
     (s) =>
-      moving &&
-      s.runningMs >= moving.runningMs &&
-      s.runningMs < seekAt &&
-      s.trackMs < loopMs / 2,
+      moving && s.runningMs >= moving.runningMs && s.runningMs < seekAt && s.trackMs < loopMs / 2,
   );
   return stretch.length
     ? ms(Math.min(...stretch.map((s) => s.runningMs - s.trackMs)))
@@ -376,7 +373,9 @@ async function benchPlayback(browser) {
       console.log(
         `${label.padEnd(28)} marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
           ` first mark ${first}; later marks as played: worst ${ms(worst(later))} median ${ms(median(later))} (${later.length}/${changes.filter((at) => at > 0).length} marks)` +
-          (worstMark ? `, worst at ${worstMark.at} ms (${eventBefore(events, worstMark.at)})` : '') +
+          (worstMark
+            ? `, worst at ${worstMark.at} ms (${eventBefore(events, worstMark.at)})`
+            : '') +
           `; sound from ${ms(movingFrom)} of session; first 2 s once sounding: worst ${ms(worst(firstSampled))} (${firstSampled.length}/${firstTwo.length} moments), from 1 s on ${ms(worst(firstTwo.slice(9).filter(Number.isFinite)))};` +
           ` Start tap to session clock ${ms(clickToOriginMs)}; seeks ${seeks}`,
       );
