@@ -77,6 +77,14 @@ function instrument() {
   window.__trackEvents = [];
   const { play } = HTMLMediaElement.prototype;
   HTMLMediaElement.prototype.play = function () {
+    if (window.__track !== this) {
+      // Where the element waits for data (an underflow) or plays again after, as it tells.
+      for (const kind of ['waiting', 'playing']) {
+        this.addEventListener(kind, (event) =>
+          window.__trackEvents.push({ at: event.timeStamp, kind, value: this.currentTime }),
+        );
+      }
+    }
     window.__track = this;
     window.__trackEvents.push({ at: performance.now(), kind: 'play', value: this.currentTime });
     return play.call(this);
@@ -369,6 +377,7 @@ async function benchPlayback(browser) {
       for (let at = 100; at <= 1900; at += 100) firstTwo.push(driftNear(playing, at));
       const firstSampled = firstTwo.filter(Number.isFinite);
       const seeks = events.filter((event) => event.kind === 'seek').length;
+      const waits = events.filter((event) => event.kind === 'waiting');
       const label = `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x${countIn ? ', count-in' : ''}`;
       console.log(
         `${label.padEnd(28)} marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
@@ -377,7 +386,7 @@ async function benchPlayback(browser) {
             ? `, worst at ${worstMark.at} ms (${eventBefore(events, worstMark.at)})`
             : '') +
           `; sound from ${ms(movingFrom)} of session; first 2 s once sounding: worst ${ms(worst(firstSampled))} (${firstSampled.length}/${firstTwo.length} moments), from 1 s on ${ms(worst(firstTwo.slice(9).filter(Number.isFinite)))};` +
-          ` Start tap to session clock ${ms(clickToOriginMs)}; seeks ${seeks}`,
+          ` Start tap to session clock ${ms(clickToOriginMs)}; seeks ${seeks}; waits for data ${waits.length}${waits.length ? ` (first at ${ms(waits[0].runningMs)})` : ''}`,
       );
       await page.close();
     }
