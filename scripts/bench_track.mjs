@@ -570,12 +570,20 @@ function simulateSession({
     now: () => Math.round(nowMs * 10) / 10,
     later,
   });
-  const startAtMs = nowMs;
+  let startAtMs = nowMs;
   const drift = () => trackDriftMs(trackAt(), nowMs - startAtMs, loopMs);
   return (async () => {
     sound.schedule([{ index: 0, phase: phases[0], inMs: 0 }], nowMs);
+    // As the controller, the session starts when its sound is heard (or from the tap).
+    let answer = null;
+    sound.heardStart()?.then((originMs) => (answer = { originMs }));
     await Promise.resolve();
     await new Promise((done) => setImmediate(done));
+    while (!answer && nowMs - startAtMs < 2000) {
+      runUntil(nowMs + 10);
+      await Promise.resolve();
+    }
+    startAtMs = answer?.originMs ?? startAtMs;
     for (let index = 1; index * phaseMs <= shownMs; index++) {
       // The controller's look at this change, its tick late.
       runUntil(startAtMs + index * phaseMs + 50 * random());
