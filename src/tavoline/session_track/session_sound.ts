@@ -332,7 +332,7 @@ export class SessionSound implements PhaseCueSchedule {
       // Not going yet, or every reading spoiled by a held page: looked at again.
       if (positions[0] === positions.at(-1) || !best) {
         still();
-      } else if (best) {
+      } else {
         this.clockRatio.add(this.commanded.at(best.runningMs), best.runningMs + best.driftMs);
         this.setSpeed(this.nudge);
         then(best.driftMs);
