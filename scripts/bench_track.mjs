@@ -5,7 +5,8 @@
 // arithmetic: a media clock off by a given ppm, its pace learned from a minute shown with the
 // reading noise measured here), and the page's wake-ups per minute while hidden. Prints figures;
 // asserts nothing. Run `npm run build` first. `BENCH_TRACK_SECONDS=s` sets each run;
-// `BENCH_TRACK_PARTS=playback,hidden,long` picks the parts (all by default),
+// `BENCH_TRACK_PARTS=playback,hidden,long` picks the parts (these by default; `held`, a block
+// while the app has changed the track's speed, waits for such a change and is asked for alone),
 // `BENCH_TRACK_EXERCISES=Energizing` and `BENCH_TRACK_THROTTLES=1,20` the playback's runs (with
 // the count-in run at 20x always); `BENCH_DIST=folder` measures another build (one without the
 // session clock's mark is measured from the Start tap). The first mark without a count-in is
@@ -670,7 +671,60 @@ async function benchLongRun() {
   }
 }
 
-if (PARTS.includes('playback') || PARTS.includes('hidden')) {
+/**
+ * A 20 s block of the page's thread just after the app has changed the track's speed to take a
+ * drift back (the timer that sets it back then waits for the block): the track against the clock
+ * after it. Sessions are opened until one changes its speed within 15 s, at most `tries`.
+ */
+async function benchHeldWhileNudged(browser, tries = 4) {
+  console.log('\nA 20 s block while the track plays at a changed speed');
+  for (const exercise of EXERCISES) {
+    let found = false;
+    for (let attempt = 0; attempt < tries && !found; attempt++) {
+      const { page, read } = await openSession(browser, exercise);
+      const blockEndAt = await page.evaluate(
+        ({ blockMs, waitMs }) =>
+          new Promise((done) => {
+            const since = performance.now();
+            const check = window.__benchSetInterval(() => {
+              const nudged = window.__trackEvents.some(
+                (event) => event.kind === 'rate' && Math.abs(event.value - 1) > 0.004,
+              );
+              if (!nudged && performance.now() - since < waitMs) return;
+              clearInterval(check);
+              const end = performance.now() + blockMs;
+              while (nudged && performance.now() < end) {
+                // The page's thread is held while the changed speed plays on.
+              }
+              done(nudged ? performance.now() : null);
+            }, 5);
+          }),
+        { blockMs: BLOCK_MS, waitMs: 15_000 },
+      );
+      found = blockEndAt !== null;
+      if (found) {
+        await page.waitForTimeout(5000);
+        const { drift, events } = await read();
+        const blockEnd = blockEndAt - (events[0].at - events[0].runningMs);
+        const after = drift.filter((s) => s.runningMs > blockEnd);
+        const moments = [];
+        for (let at = after[0]?.runningMs ?? Infinity; at < after.at(-1)?.runningMs; at += 100) {
+          moments.push(driftNear(after, at));
+        }
+        const sampled = moments.filter(Number.isFinite);
+        const from1s = sampled.slice(10);
+        console.log(
+          `${exercise.padEnd(14)} block at a changed speed: track vs clock right after it ${ms(sampled[0])}, worst in the 5 s after ${ms(worst(sampled))}, from 1 s after on ${ms(worst(from1s))}; seeks after it ${events.filter((e) => e.kind === 'seek' && e.runningMs > blockEnd).length}`,
+        );
+      }
+      await page.close();
+    }
+    if (!found)
+      console.log(`${exercise.padEnd(14)} no change of speed within 15 s in ${tries} sessions`);
+  }
+}
+
+if (PARTS.some((part) => ['playback', 'hidden', 'held'].includes(part))) {
   const server = serve();
   try {
     await waitForServer();
@@ -681,6 +735,7 @@ if (PARTS.includes('playback') || PARTS.includes('hidden')) {
     try {
       if (PARTS.includes('playback')) await benchPlayback(browser);
       if (PARTS.includes('hidden')) await benchHidden(browser);
+      if (PARTS.includes('held')) await benchHeldWhileNudged(browser);
     } finally {
       await browser.close();
     }
