@@ -529,8 +529,8 @@ export class SessionSound implements PhaseCueSchedule {
   /**
    * Reads a track just played from its start, each reading in a task of its own, until its time
    * has moved steadily: the session's zero is then the moment its first mark began to sound.
-   * Readings that disagree, or none moving before the cap: the session runs from the Start tap
-   * and the track is put in step as after any start.
+   * None steady in time, or heard after the cap: the session runs from the Start tap and the
+   * track is put in step as after any start.
    */
   private hear(track: PreparedTrack, hearing: Hearing): void {
     const generation = this.generation;
@@ -551,12 +551,12 @@ export class SessionSound implements PhaseCueSchedule {
       }
       const origin = heardOrigin(readings);
       const inTime = atMs - hearing.fromMs < HEARD_START_READ_MS && ++tries < MAX_HEARING_TRIES;
-      if (origin === 'wait' && inTime) {
+      if (origin === null && inTime) {
         this.later(readOnce, READING_GAP_MS);
         return;
       }
       // Heard later than the cap, the session would have waited too long: it runs from the tap.
-      if (typeof origin === 'number' && origin - hearing.fromMs <= HEARD_START_CAP_MS) {
+      if (origin !== null && origin - hearing.fromMs <= HEARD_START_CAP_MS) {
         const originMs = Math.max(hearing.fromMs, origin);
         this.anchor = { runningMs: 0, atMs: originMs };
         this.positionSet();

@@ -105,11 +105,13 @@ export function correctTrack(
 export const HEARD_START_CAP_MS = 300;
 /** How long a start's readings are taken at most (a busy page takes them late). */
 export const HEARD_START_READ_MS = 1000;
-/** Moving readings of a starting track, to take the least late of them. */
+/** Moving readings of a starting track that must agree, to take the least late of them. */
 export const HEARD_START_READINGS = 3;
 /**
  * Readings of a track playing steadily all give the moment it started within the lag of its
- * time (about 12 ms); spread wider, the page's clock did not run with the track's.
+ * time (about 12 ms); spread wider, they are not of steady playing: just after a play the
+ * element's time creeps on a little, then holds until the sound flows; and the page's clock may
+ * not run with the track's (a stopped clock).
  */
 export const MAX_START_SPREAD_MS = 15;
 
@@ -121,25 +123,25 @@ export interface StartReading {
 
 /**
  * When a track played from its start began to sound, from readings of it in order: the least
- * late of `needed` readings with its time moving (each one's moment less its position); 'wait'
- * until there are as many, spanning more than the readings' spread may; 'unsure' when they
- * disagree (a clock held or stopped between them).
+ * late of the latest `needed` readings with its time moving (each one's moment less its
+ * position), once they agree and span more than they may disagree by; null until then.
  */
 export function heardOrigin(
   readings: readonly StartReading[],
   needed = HEARD_START_READINGS,
-): number | 'wait' | 'unsure' {
+): number | null {
   const moving: StartReading[] = [];
   let previousMs = 0;
   for (const reading of readings) {
     if (reading.positionMs > previousMs) moving.push(reading);
     previousMs = Math.max(previousMs, reading.positionMs);
   }
-  const first = moving[0];
-  const last = moving.at(-1);
-  if (!first || !last || moving.length < needed) return 'wait';
-  if (last.positionMs - first.positionMs <= MAX_START_SPREAD_MS) return 'wait';
-  const origins = moving.map(({ atMs, positionMs }) => atMs - positionMs);
+  const latest = moving.slice(-needed);
+  const first = latest[0];
+  const last = latest.at(-1);
+  if (!first || !last || latest.length < needed) return null;
+  if (last.positionMs - first.positionMs <= MAX_START_SPREAD_MS) return null;
+  const origins = latest.map(({ atMs, positionMs }) => atMs - positionMs);
   const earliest = Math.min(...origins);
-  return Math.max(...origins) - earliest <= MAX_START_SPREAD_MS ? earliest : 'unsure';
+  return Math.max(...origins) - earliest <= MAX_START_SPREAD_MS ? earliest : null;
 }
