@@ -38,6 +38,8 @@ const NEAR_MS = 100;
 const ORIGIN_MARK = 'tavoline-session-origin';
 const PARTS = (process.env.BENCH_TRACK_PARTS ?? 'playback,hidden,long').split(',');
 const EXERCISES = (process.env.BENCH_TRACK_EXERCISES ?? 'Box Breathing,Energizing').split(',');
+/** The exercise chosen when the app opens comes first. */
+const FIRST_EXERCISE = 'Box Breathing';
 const THROTTLES = (process.env.BENCH_TRACK_THROTTLES ?? '1,6,20').split(',').map(Number);
 
 /** A module of the track's own arithmetic (one without imports), compiled from its source. */
@@ -225,7 +227,7 @@ async function readTrack(page, { loopMs, countInMs }) {
 
 /** In the page: the onsets of the marks in the file the element plays, in ms. */
 async function onsetsInTrack() {
-  const data = await (await fetch(window.__trackMade)).arrayBuffer();
+  const data = await (await fetch(window.__track.src)).arrayBuffer();
   const context = new OfflineAudioContext(1, 1, 22_050);
   const buffer = await context.decodeAudioData(data);
   const samples = buffer.getChannelData(0);
@@ -266,12 +268,17 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
     await page.addInitScript(() => localStorage.setItem('app_settings', '{"countIn":true}'));
   }
   await page.goto(`http://127.0.0.1:${PORT}/`);
+  // The first exercise's track may be made meanwhile: the chosen one's is waited for.
+  await page.waitForFunction(() => window.__trackMade);
+  await page.waitForTimeout(500);
+  await page.evaluate(() => (window.__trackMade = null));
   await page.getByRole('button', { name: new RegExp(exercise) }).click();
   await page.getByRole('button', { name: '10 min' }).click();
   // Let the track be made, as it is while the exercise is chosen.
-  await page.waitForFunction(() => window.__trackMade);
+  if (exercise !== FIRST_EXERCISE) await page.waitForFunction(() => window.__trackMade);
   await page.waitForTimeout(500);
-  const file = await page.evaluate(onsetsInTrack);
+  // Decoded after the run: the file the element played, not one made before the exercise's.
+  const file = () => page.evaluate(onsetsInTrack);
   // Sampling runs from the Start tap on, however slow the page is then.
   await page.evaluate(sampleTrack, SAMPLE_EVERY_MS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -351,7 +358,7 @@ async function benchPlayback(browser) {
       const { page, file, read } = await openSession(browser, exercise, { throttle, countIn });
       await page.waitForTimeout(RUN_SECONDS * 1000);
       const { drift: all, events, clickToOriginMs } = await read();
-      const marks = fileOffsets(file, PATTERNS[exercise]);
+      const marks = fileOffsets(await file(), PATTERNS[exercise]);
       // Each phase change after the start: the track's distance from the clock nearest to it.
       const changes = [];
       for (
