@@ -290,8 +290,9 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
 
 /**
  * The first mark without a count-in, as heard: when the track passed the start of its file (the
- * mark's onset) from the session clock's zero, from the readings before the first seek after the
- * play; clipped when the element was played from further in than the goal's 10 ms.
+ * mark's onset) from the session clock's zero, from the readings of its steady playing before
+ * the first seek after the play; clipped when the element was played from further in than the
+ * goal's 10 ms.
  */
 function firstMarkHeard(drift, events, loopMs) {
   const played = events.find((event) => event.kind === 'play');
@@ -303,9 +304,14 @@ function firstMarkHeard(drift, events, loopMs) {
   }
   const seekAt =
     events.find((event) => event.kind === 'seek' && event.at > played.at)?.runningMs ?? Infinity;
+  // Just after a play the element's time creeps on a little before the sound flows: the
+  // readings from 100 ms after it first moved stand for the sound.
   const stretch = drift.filter(
     (s) =>
-      moving && s.runningMs >= moving.runningMs && s.runningMs < seekAt && s.trackMs < loopMs / 2,
+      moving &&
+      s.runningMs >= moving.runningMs + 100 &&
+      s.runningMs < seekAt &&
+      s.trackMs < loopMs / 2,
   );
   return stretch.length
     ? ms(Math.min(...stretch.map((s) => s.runningMs - s.trackMs)))
