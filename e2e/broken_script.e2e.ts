@@ -1,10 +1,9 @@
-import { expect, test, watchForeignRequests } from './support';
+import { expect, test } from './support';
 
 // The failed load of the script is the console error this test provokes.
-test.use({ guarded: false });
+test.use({ guarded: 'requests' });
 
 test('a page whose script fails to load does nothing on a tap', async ({ page }) => {
-  const assertNoForeignRequests = watchForeignRequests(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // A corrupted copy of the app's code: the page gets the markup and nothing to run.
@@ -25,5 +24,4 @@ test('a page whose script fails to load does nothing on a tap', async ({ page })
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
   expect(errors).toEqual([]);
-  assertNoForeignRequests();
 });

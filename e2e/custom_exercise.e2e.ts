@@ -3,6 +3,7 @@ import {
   expect,
   test,
   seedStorage,
+  storedJson,
   storedText,
   RATED_SEED,
   screenshot,
@@ -182,7 +183,7 @@ test('a saved exercise is stored, listed, selected and runnable, and can be dele
   ).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByText('4-3-4', { exact: true })).toBeVisible();
 
-  const stored = JSON.parse((await storedText(page, CUSTOM_KEY)) ?? 'null');
+  const stored = await storedJson<Array<{ id: string }>>(page, CUSTOM_KEY);
   expect(stored).toEqual([
     {
       id: expect.stringMatching(/^custom_\d+_[a-z0-9]+$/),
@@ -232,9 +233,9 @@ test('long, emoji and right-to-left texts lay out inside the editor and the list
   }
   await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(texts.length);
   await expectNoSidewaysScroll(page);
-  const stored = JSON.parse((await storedText(page, CUSTOM_KEY)) ?? '[]');
+  const stored = await storedJson<Array<{ name: string }>>(page, CUSTOM_KEY, []);
   // Names are cut at 40 characters, and what the cut leaves at the end is trimmed.
-  expect(stored.map((exercise: { name: string }) => exercise.name)).toEqual(
+  expect(stored.map((exercise) => exercise.name)).toEqual(
     texts.map((name) => name.slice(0, 40).trimEnd()),
   );
   await screenshot(page, 'editor-long-names-list', { fullPage: true });

@@ -3,6 +3,7 @@ import {
   expect,
   test,
   seedStorage,
+  storedJson,
   storedText,
   RATED_SEED,
   PHONE_SIZES,
@@ -103,12 +104,8 @@ for (const size of PHONE_SIZES) {
       );
       await expect(pauseButton(page)).toHaveCount(0);
       await expect(page.getByRole('heading', { name: 'Custom Exercise', level: 1 })).toHaveCount(0);
-      const stored = JSON.parse((await storedText(page, 'custom_exercises')) ?? '[]');
-      expect(stored.map((exercise: { name: string }) => exercise.name)).toEqual([
-        'Evening',
-        'Morning',
-        'Ocean',
-      ]);
+      const stored = await storedJson<Array<{ name: string }>>(page, 'custom_exercises', []);
+      expect(stored.map((exercise) => exercise.name)).toEqual(['Evening', 'Morning', 'Ocean']);
     });
   });
 }

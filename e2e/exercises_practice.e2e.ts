@@ -6,14 +6,15 @@ import {
   PHONE_SIZES,
   screenshot,
   storedCustomExercise,
+  storedJson,
   storedText,
   test,
 } from './support';
 
 const CUSTOM_KEY = 'custom_exercises';
 
-const storedExercises = async (page: Page) =>
-  JSON.parse((await storedText(page, CUSTOM_KEY)) ?? '[]') as Array<Record<string, unknown>>;
+const storedExercises = (page: Page) =>
+  storedJson<Array<Record<string, unknown>>>(page, CUSTOM_KEY, []);
 const card = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^[\\d-]+ ${name}$`) });
 

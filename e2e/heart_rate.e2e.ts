@@ -3,12 +3,12 @@ import { CHROMIUM_ARGS } from './browser';
 import { fingertipScene, greyScene, writeFakeCameraVideo } from './fake_camera';
 import {
   expect,
+  guardPage,
   openRatedApp,
+  storedJson,
   storedText,
   test as base,
   untilTapsAreTaken,
-  watchConsoleErrors,
-  watchForeignRequests,
 } from './support';
 
 const PULSE_PER_MINUTE = 72;
@@ -51,10 +51,10 @@ const test = base.extend<{ camera: FakeCamera }>({
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    const checks = [watchForeignRequests(page), watchConsoleErrors(page)];
+    const check = guardPage(page);
     await use(page);
     await browser.close();
-    for (const check of checks) check();
+    check();
   },
 });
 
@@ -104,7 +104,7 @@ test.describe('a fingertip with a pulse of 72', () => {
     const bpm = Number((await result.textContent())!.split(' ')[0]);
     expect(Math.abs(bpm - PULSE_PER_MINUTE)).toBeLessThanOrEqual(3);
     expect(await liveTracks(page)).toBe(0);
-    const stored = JSON.parse((await storedText(page, 'heart_rate_checks'))!);
+    const stored = await storedJson(page, 'heart_rate_checks');
     expect(stored).toEqual([{ timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT/), bpm }]);
   });
 

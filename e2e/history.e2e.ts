@@ -3,6 +3,7 @@ import {
   expect,
   test,
   seedStorage,
+  storedJson,
   storedText,
   RATED_SEED,
   refuseWrites,
@@ -288,6 +289,6 @@ test('the history page shows a session that ends while it is open', async ({ pag
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('Box Breathing');
   expect(await totalFigure(page, 'Session').innerText()).toBe('1');
-  const stored = JSON.parse((await storedText(page, HISTORY_KEY)) ?? '[]') as StoredSession[];
+  const stored = await storedJson<StoredSession[]>(page, HISTORY_KEY, []);
   expect(stored.map((record) => record.durationSeconds)).toEqual([60]);
 });

@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import {
+  backupFile,
   expect,
-  openFromMenu,
+  importFile,
   openRatedApp,
   PHONE_SIZES,
   screenshot,
+  storedJson,
+  storedCustomExercise,
   storedText,
   test,
 } from './support';
@@ -13,14 +16,7 @@ const CUSTOM_KEY = 'custom_exercises';
 const HISTORY_KEY = 'session_history';
 
 const exercise = (index: number, fields: Record<string, unknown> = {}) => ({
-  id: `custom_${1700000000000 + index}`,
-  name: `Pattern ${index}`,
-  description: 'Slow and even',
-  inhaleSeconds: 4,
-  holdInSeconds: 0,
-  exhaleSeconds: 4,
-  holdOutSeconds: 0,
-  isCustom: true,
+  ...storedCustomExercise(`custom_${1700000000000 + index}`, `Pattern ${index}`),
   ...fields,
 });
 
@@ -32,25 +28,8 @@ const record = (minute: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const backup = (customExercises: unknown[], sessionHistory: unknown[] = []) => ({
-  name: 'backup.json',
-  mimeType: 'application/json',
-  buffer: Buffer.from(
-    JSON.stringify({
-      format: 'tavoline-backup',
-      version: 1,
-      exportedAt: '2025-03-05T08:00:00.000Z',
-      customExercises,
-      sessionHistory,
-    }),
-  ),
-});
-
-async function importFile(page: Page, file: ReturnType<typeof backup>) {
-  const choosing = page.waitForEvent('filechooser');
-  await openFromMenu(page, 'Import Data');
-  await (await choosing).setFiles(file);
-}
+const backup = (customExercises: unknown[], sessionHistory: unknown[] = []) =>
+  backupFile({ customExercises, sessionHistory });
 
 const storedAll = (page: Page) =>
   Promise.all([storedText(page, CUSTOM_KEY), storedText(page, HISTORY_KEY)]);
@@ -111,7 +90,7 @@ test('an import that pushes sessions out of the history says how many', async ({
   await expect(page.getByRole('alert')).toHaveText(
     'Imported 0 exercises and 3 sessions. 3 older sessions moved from the history to the day totals.',
   );
-  expect(JSON.parse((await storedText(page, HISTORY_KEY)) ?? '[]')).toHaveLength(100);
+  expect(await storedJson(page, HISTORY_KEY, [])).toHaveLength(100);
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
     await screenshot(page, `import-pushed-out-${size.width}`);

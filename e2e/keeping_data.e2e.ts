@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
   test,
+  importFile,
   openFromMenu,
   PHONE_SIZES,
   discardAtNextLeave,
@@ -13,7 +14,7 @@ import {
   screenshot,
   seedStorage,
   setVisibility,
-  storedText,
+  storedJson,
 } from './support';
 
 const HISTORY_KEY = 'session_history';
@@ -36,8 +37,7 @@ const RECORD = {
   timestamp: '2025-03-05T09:05:00.000',
 };
 
-const stored = async (page: Page, key: string) =>
-  JSON.parse((await storedText(page, key)) ?? '[]') as Record<string, unknown>[];
+const stored = (page: Page, key: string) => storedJson<Record<string, unknown>[]>(page, key, []);
 
 const setAsideTexts = (page: Page, key: string) =>
   page.evaluate(
@@ -466,9 +466,7 @@ test('export, then import into a fresh profile, brings everything across', async
   await markRatedAtEveryLoad(other);
   await other.goto('/');
   await expect(home(other)).toBeVisible();
-  const choosing = other.waitForEvent('filechooser');
-  await openFromMenu(other, 'Import Data');
-  await (await choosing).setFiles(file);
+  await importFile(other, file);
   await expect(other.getByRole('alert')).toHaveText(
     'Imported 2 exercises and 2 sessions, with older totals of 1 day.',
   );
@@ -482,17 +480,15 @@ test('export, then import into a fresh profile, brings everything across', async
   }
 
   // The same file again adds nothing; a file of another kind changes nothing.
-  const again = other.waitForEvent('filechooser');
-  await openFromMenu(other, 'Import Data');
-  await (await again).setFiles(file);
+  await importFile(other, file);
   await expect(other.getByRole('alert')).toHaveText(
     'Nothing new to import: everything in this backup is already here.',
   );
-  const wrong = other.waitForEvent('filechooser');
-  await openFromMenu(other, 'Import Data');
-  await (
-    await wrong
-  ).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('[1]') });
+  await importFile(other, {
+    name: 'notes.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('[1]'),
+  });
   await expect(other.getByRole('alert')).toHaveText('This file is not a Tavoline backup.');
   expect(await stored(other, HISTORY_KEY)).toEqual(records);
   await fresh.close();

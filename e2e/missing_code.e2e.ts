@@ -3,21 +3,13 @@ import {
   openRatedApp,
   RATED_SEED,
   seedStorage,
-  test as guardedTest,
+  test,
   waitForOfflineReady,
   withoutChunk,
-  watchForeignRequests,
 } from './support';
 
 // The failed loads are the console errors these tests provoke; no request may leave localhost.
-const test = guardedTest.extend({
-  page: async ({ page }, use) => {
-    const assertNoForeignRequests = watchForeignRequests(page);
-    await use(page);
-    assertNoForeignRequests();
-  },
-});
-test.use({ guarded: false });
+test.use({ guarded: 'requests' });
 
 const NOT_OPENED = 'This page could not be opened.';
 

@@ -1,7 +1,7 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page, Response } from '@playwright/test';
-import { expect, test, RATED_SEED, seedStorage, storedText, waitForOfflineReady } from './support';
+import { expect, test, RATED_SEED, seedStorage, storedJson, waitForOfflineReady } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -68,7 +68,7 @@ test('with the network cut, the app starts, runs a session to its end and keeps 
   await page.clock.runFor(ONE_MINUTE_MS);
   await expect(page.getByText('Session Complete!').first()).toBeVisible();
 
-  const history = JSON.parse((await storedText(page, 'session_history')) ?? '[]');
+  const history = await storedJson(page, 'session_history', []);
   expect(history).toEqual([
     expect.objectContaining({
       exerciseName: 'Box Breathing',

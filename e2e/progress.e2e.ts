@@ -6,8 +6,10 @@ import {
   RATED_SEED,
   screenshot,
   seedStorage,
+  storedJson,
   storedText,
   test,
+  withoutChunk,
 } from './support';
 
 const HISTORY_KEY = 'session_history';
@@ -124,9 +126,9 @@ test('counts a 101st session in "All time" while the history keeps 100', async (
   await page.clock.runFor(60_000);
   await expect(page.getByText('Session Complete!', { exact: true }).first()).toBeVisible();
   await expect
-    .poll(async () => JSON.parse((await storedText(page, ARCHIVE_KEY)) ?? '[]'))
+    .poll(() => storedJson(page, ARCHIVE_KEY, []))
     .toEqual([archiveDay('2025-01-01', 1, 60, 1)]);
-  expect(JSON.parse((await storedText(page, HISTORY_KEY))!)).toHaveLength(100);
+  expect(await storedJson(page, HISTORY_KEY)).toHaveLength(100);
   await page.getByRole('button', { name: 'Done' }).click();
 
   await openProgress(page);
@@ -146,10 +148,7 @@ test('deletes one record and puts it back with "Undo"', async ({ page }) => {
   await expect(rows).not.toContainText(['Deep Calm']);
   // The focus goes to the row that took the deleted one's place.
   await expect(rows.nth(1).getByRole('button', { name: 'Delete session' })).toBeFocused();
-  expect(JSON.parse((await storedText(page, HISTORY_KEY))!)).toEqual([
-    SEEDED_HISTORY[0],
-    SEEDED_HISTORY[2],
-  ]);
+  expect(await storedJson(page, HISTORY_KEY)).toEqual([SEEDED_HISTORY[0], SEEDED_HISTORY[2]]);
 
   await page.getByRole('alert').getByRole('button', { name: 'Undo' }).click();
   await expect(rows).toHaveCount(3);
@@ -179,6 +178,28 @@ test('opens from the history page and says when older figures could not be read'
   await expect(figure(page, 'Sessions')).toHaveText('3');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Session History', level: 1 })).toBeVisible();
+});
+
+test.describe('a page whose code cannot be loaded', () => {
+  // The failed load is the console error this test provokes.
+  test.use({ guarded: 'requests' });
+
+  test('opened from the history page, it gives way to the failure page until it loads', async ({
+    page,
+  }) => {
+    await openApp(page, { [HISTORY_KEY]: SEEDED_HISTORY });
+    await page.getByRole('button', { name: 'History' }).click();
+    const restore = await withoutChunk(page, 'progress_screen');
+    await page.getByRole('button', { name: 'Progress' }).click();
+    await expect(page.getByText('This page could not be opened.')).toBeVisible();
+    await restore();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Progress', level: 1 })).toBeVisible();
+    await expect(figure(page, 'Sessions')).toHaveText('3');
+    // The failure page closed as it gave way: one back leads to the history.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Session History', level: 1 })).toBeVisible();
+  });
 });
 
 const MANY = Array.from({ length: 100 }, (_, index) => {

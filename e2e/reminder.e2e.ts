@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
-import { expect, openFromMenu, openRatedApp, screenshot, storedText, test } from './support';
+import { expect, openFromMenu, openRatedApp, screenshot, storedJson, test } from './support';
 
 async function openSettings(page: Parameters<typeof openRatedApp>[0]) {
   await openRatedApp(page);
@@ -21,7 +21,7 @@ test('makes a calendar file of the chosen time and days, and keeps them', async 
     'true',
   );
   await expect
-    .poll(async () => JSON.parse((await storedText(page, 'app_settings')) ?? '{}'))
+    .poll(() => storedJson(page, 'app_settings', {}))
     .toMatchObject({ reminderTime: '07:15', reminderDays: ['MO', 'FR'] });
   await screenshot(page, 'reminder-settings', { fullPage: true });
 
@@ -55,9 +55,9 @@ test('keeps "Add to calendar" off with its reason while the time or the days are
   await expect(add).toBeDisabled();
   await expect(add).toHaveAccessibleDescription('Enter a time of day, such as 21:00.');
   // The last good time stays stored.
-  expect(
-    JSON.parse((await storedText(page, 'app_settings')) ?? '{"reminderTime":"21:00"}').reminderTime,
-  ).toBe('21:00');
+  expect((await storedJson(page, 'app_settings', { reminderTime: '21:00' })).reminderTime).toBe(
+    '21:00',
+  );
   await page.getByLabel('Reminder time').fill('06:00');
   await expect(add).toBeEnabled();
   for (const day of [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openFirstLaunchWithClockStopped, test, storedText } from './support';
+import { expect, openFirstLaunchWithClockStopped, test, storedJson } from './support';
 
 const VIEWPORT_WIDTH = 412;
 const CIRCLE_SIDE = 0.6 * VIEWPORT_WIDTH;
@@ -52,7 +52,7 @@ test('a whole 1-minute 4-7-8 session ends with one record, then "Done" and "Rest
   await expect(stat(page, 'Cycles')).toHaveText('3');
 
   await expect
-    .poll(async () => JSON.parse((await storedText(page, 'session_history')) ?? '[]'))
+    .poll(() => storedJson(page, 'session_history', []))
     .toMatchObject([{ exerciseName: '4-7-8 Relaxing', durationSeconds: 60, cyclesCompleted: 3 }]);
 
   await page.getByRole('button', { name: 'Restart' }).click();
@@ -62,7 +62,7 @@ test('a whole 1-minute 4-7-8 session ends with one record, then "Done" and "Rest
   await page.getByRole('button', { name: 'Stop' }).click();
   // Two seconds are too short to keep; "Done" after the finish saved nothing either.
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
-  expect(JSON.parse((await storedText(page, 'session_history')) ?? '[]')).toHaveLength(1);
+  expect(await storedJson(page, 'session_history', [])).toHaveLength(1);
   await expect(page.getByRole('button', { name: /4-7-8 Relaxing/ })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -78,7 +78,7 @@ test('"Done" returns to the choice and stores nothing more', async ({ page }) =>
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
   await page.clock.runFor(5_000);
-  const history = JSON.parse((await storedText(page, 'session_history')) ?? '[]');
+  const history = await storedJson(page, 'session_history', []);
   expect(history).toMatchObject([
     { exerciseName: 'Energizing', durationSeconds: 60, cyclesCompleted: 15 },
   ]);
@@ -106,7 +106,7 @@ test('pause holds the phase and the clock; resume goes on; stop while paused kee
 
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
   await expect
-    .poll(async () => JSON.parse((await storedText(page, 'session_history')) ?? '[]'))
+    .poll(() => storedJson(page, 'session_history', []))
     .toMatchObject([{ exerciseName: 'Box Breathing', durationSeconds: 8, cyclesCompleted: 0 }]);
 });
 

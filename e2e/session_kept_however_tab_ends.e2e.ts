@@ -6,15 +6,15 @@ import {
   openRatedApp,
   runSessionFor,
   setVisibility,
-  storedText,
+  storedJson,
   test,
 } from './support';
 
 const HISTORY_KEY = 'session_history';
 const PENDING_KEYS = ['tavoline.pending_session', 'tavoline.pending_session.owner'];
 
-const history = async (page: Page) =>
-  JSON.parse((await storedText(page, HISTORY_KEY)) ?? '[]') as Array<{ durationSeconds: number }>;
+const history = (page: Page) =>
+  storedJson<Array<{ durationSeconds: number }>>(page, HISTORY_KEY, []);
 
 const home = (page: Page) => page.getByRole('button', { name: 'Start Breathing' });
 

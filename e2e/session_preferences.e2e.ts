@@ -6,7 +6,7 @@ import {
   PHONE_SIZES,
   screenshot,
   seedStorage,
-  storedText,
+  storedJson,
   test,
   RATED_SEED,
 } from './support';
@@ -14,8 +14,7 @@ import {
 const circle = (page: Page) => page.getByTestId('breathing-circle');
 const stat = (page: Page, label: string) =>
   page.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
-const storedHistory = async (page: Page) =>
-  JSON.parse((await storedText(page, 'session_history')) ?? '[]') as unknown[];
+const storedHistory = (page: Page) => storedJson<unknown[]>(page, 'session_history', []);
 
 /** Opens the app with these settings stored and its clock stopped. */
 async function openWithSettings(page: Page, settings: Record<string, unknown>) {
@@ -79,7 +78,7 @@ test('the chosen exercise, length and calm theme come back at the next launch', 
   await page.getByRole('button', { name: '10 min' }).click();
   await page.getByRole('button', { name: 'Calm theme' }).click();
   await expect
-    .poll(async () => JSON.parse((await storedText(page, 'app_settings')) ?? '{}'))
+    .poll(() => storedJson(page, 'app_settings', {}))
     .toMatchObject({ exerciseId: 'relaxing_478', sessionDurationSeconds: 600, calmTheme: true });
 
   await page.reload();
@@ -124,7 +123,7 @@ test.describe('the light theme', () => {
     const blackBackground = page.getByRole('switch', { name: 'Black background' });
     await expect(blackBackground).toBeDisabled();
     await expect(page.getByText('Only with the dark theme')).toBeVisible();
-    expect(JSON.parse((await storedText(page, 'app_settings'))!)).toMatchObject({ theme: 'light' });
+    expect(await storedJson(page, 'app_settings')).toMatchObject({ theme: 'light' });
   });
 
   test('"As the phone" follows the phone\'s scheme, live', async ({ page }) => {

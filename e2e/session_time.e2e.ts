@@ -6,7 +6,7 @@ import {
   recordChimes,
   recordTrack,
   test,
-  storedText,
+  storedJson,
   trackState,
 } from './support';
 
@@ -58,7 +58,7 @@ test('a timed session whose end passed while frozen ends with its exact length a
   await expect(stat(page, 'Cycles')).toHaveText('3');
   await page.getByRole('button', { name: 'Done' }).click();
   await page.clock.runFor(5_000);
-  expect(JSON.parse((await storedText(page, 'session_history')) ?? '[]')).toMatchObject([
+  expect(await storedJson(page, 'session_history', [])).toMatchObject([
     { exerciseName: 'Box Breathing', durationSeconds: 60, cyclesCompleted: 3 },
   ]);
 });

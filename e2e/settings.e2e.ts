@@ -10,6 +10,7 @@ import {
   recordTrack,
   screenshot,
   seedStorage,
+  storedJson,
   storedText,
   test,
   trackLog,
@@ -111,8 +112,7 @@ async function openSettings(page: Page) {
   await expect(settingsHeading(page)).toBeVisible();
 }
 
-const storedSettings = async (page: Page) =>
-  JSON.parse((await storedText(page, 'app_settings')) ?? 'null');
+const storedSettings = (page: Page) => storedJson(page, 'app_settings');
 
 test('"Settings" heads the menu and opens the page with the defaults', async ({ page }) => {
   await fakeDevice(page);
@@ -250,7 +250,7 @@ test('the track follows the Chime, sound, background and volume settings during 
   await expect.poll(async () => (await trackState(page))?.volume).toBe(1);
   await page.keyboard.press('Home');
   await expect.poll(async () => (await trackState(page))?.volume).toBe(0);
-  expect(JSON.parse((await storedText(page, 'app_settings'))!)).toMatchObject({ volume: 0 });
+  expect(await storedJson(page, 'app_settings')).toMatchObject({ volume: 0 });
 
   // Another sound makes another track, played on from where the session is.
   const plays = (await trackLog(page)).length;

@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './browser';
-import { expect, storedText, test, watchConsoleErrors, watchForeignRequests } from './support';
+import {
+  backupFile,
+  expect,
+  guardPage,
+  importFile,
+  storedCustomExercise,
+  storedJson,
+  test,
+} from './support';
 
 // Windows of one profile as independent tabs: pages of one persistent context, each in its own
 // renderer process with its own copy of the storage.
@@ -36,12 +44,11 @@ test.afterEach(async () => {
   for (const check of checks) check();
 });
 
-const stored = async (page: Page, key: string) =>
-  JSON.parse((await storedText(page, key)) ?? '[]') as Record<string, unknown>[];
+const stored = (page: Page, key: string) => storedJson<Record<string, unknown>[]>(page, key, []);
 
 async function openWindow(): Promise<Page> {
   const page = await context.newPage();
-  checks.push(watchForeignRequests(page), watchConsoleErrors(page));
+  checks.push(guardPage(page));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
   return page;
@@ -86,38 +93,16 @@ async function runSessions(pages: Page[]) {
 /** A backup holding one exercise and one session, both of `tag`. */
 function backupOf(tag: number) {
   const time = new Date(Date.UTC(2025, 0, 1) + tag * 60_000).toISOString().slice(0, 23);
-  const backup = {
-    format: 'tavoline-backup',
-    version: 1,
-    exportedAt: '2025-03-05T08:00:00.000Z',
-    customExercises: [
-      {
-        id: `custom_${tag}`,
-        name: `Imported ${tag}`,
-        description: 'Slow and even',
-        inhaleSeconds: 4,
-        holdInSeconds: 0,
-        exhaleSeconds: 4,
-        holdOutSeconds: 0,
-        isCustom: true,
-      },
-    ],
+  return backupFile({
+    customExercises: [storedCustomExercise(`custom_${tag}`, `Imported ${tag}`)],
     sessionHistory: [
       { exerciseName: 'Box Breathing', durationSeconds: 60, cyclesCompleted: 3, timestamp: time },
     ],
-  };
-  return {
-    name: 'backup.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(JSON.stringify(backup)),
-  };
+  });
 }
 
 async function importBackup(page: Page, tag: number) {
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: /Import data/i }).click();
-  await (await choosing).setFiles(backupOf(tag));
+  await importFile(page, backupOf(tag));
   await expect(page.getByRole('alert')).toHaveText('Imported 1 exercise and 1 session.');
 }
 

@@ -1,20 +1,40 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
+type FilePayload = { name: string; mimeType: string; buffer: Buffer };
+
 export { expect };
 
 /**
  * Playwright's `test`, whose page fails its test when a request leaves localhost or a console
- * error appears. A test that provokes errors on purpose turns the guard off with
- * `test.use({ guarded: false })`.
+ * error appears. A test that provokes console errors on purpose (a file that cannot be loaded)
+ * keeps the watch on requests with `test.use({ guarded: 'requests' })`; one that cannot keep
+ * either turns both off with `test.use({ guarded: false })`.
  */
-export const test = base.extend<{ guarded: boolean }>({
+export const test = base.extend<{ guarded: Guard }>({
   guarded: [true, { option: true }],
   page: async ({ page, guarded }, use) => {
-    const checks = guarded ? [watchForeignRequests(page), watchConsoleErrors(page)] : [];
+    const check = guardPage(page, guarded);
     await use(page);
-    for (const check of checks) check();
+    check();
   },
 });
+
+/** Both watches (`true`), the one on requests alone (`'requests'`), or none (`false`). */
+export type Guard = boolean | 'requests';
+
+/**
+ * Watches a page as the guarded `test` does, for a page a test opens itself; call the result
+ * at the end to assert that nothing watched went wrong.
+ */
+export function guardPage(page: Page, guarded: Guard = true): () => void {
+  const checks = [
+    ...(guarded ? [watchForeignRequests(page)] : []),
+    ...(guarded === true ? [watchConsoleErrors(page)] : []),
+  ];
+  return () => {
+    for (const check of checks) check();
+  };
+}
 
 /** Records every request that leaves the page's own origin; call the result to assert none did. */
 export function watchForeignRequests(page: Page): () => void {
@@ -39,6 +59,16 @@ export function watchConsoleErrors(page: Page): () => void {
 
 export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
+}
+
+/** The JSON stored under `key`, parsed; `absent` when the key holds nothing. */
+export async function storedJson<T = unknown>(
+  page: Page,
+  key: string,
+  absent: T | null = null,
+): Promise<T> {
+  const text = await storedText(page, key);
+  return (text === null ? absent : JSON.parse(text)) as T;
 }
 
 /**
@@ -137,6 +167,30 @@ export async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('menuitem', { name: entry }).click();
   // Until its closing fade ends, the menu's invisible backdrop would take the next tap.
   await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+}
+
+/** A backup file as the app writes it: `contents` over an empty backup of the first version. */
+export function backupFile(contents: Record<string, unknown>): FilePayload {
+  const backup = {
+    format: 'tavoline-backup',
+    version: 1,
+    exportedAt: '2025-03-05T08:00:00.000Z',
+    customExercises: [],
+    sessionHistory: [],
+    ...contents,
+  };
+  return {
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  };
+}
+
+/** Chooses `file` (a path or a made file) in the picker that "Import Data" opens. */
+export async function importFile(page: Page, file: string | FilePayload) {
+  const choosing = page.waitForEvent('filechooser');
+  await openFromMenu(page, 'Import Data');
+  await (await choosing).setFiles(file);
 }
 
 /** The stored history of two sessions on two days, for screens that show a filled history. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ScreenContext } from './screen_context';
 import { PageLoadFailure } from './page_load_failure';
 
@@ -39,4 +40,19 @@ export async function openOnDemand<Code>(
   }
   // Nothing to show after a back from the failure page.
   if (loaded) await show(loaded.code);
+}
+
+/**
+ * Opens a page whose code loads first; `load` resolves to the page's builder. Nothing opens when
+ * the screen that asked has gone meanwhile; code that cannot be loaded opens the failure page.
+ */
+export function openLoadedPage(
+  context: ScreenContext,
+  key: string,
+  load: () => Promise<() => ReactNode>,
+): Promise<void> {
+  return openOnDemand(context, load, async (build) => {
+    if (!context.attached) return;
+    await context.navigator.push(build, { kind: 'page', key });
+  });
 }

@@ -1,14 +1,14 @@
 import { dayKeyOf, dayKeyOfNumber, requireDayNumber } from './local_day';
-import type { ArchiveDay } from './session_archive';
+import { archiveRecords, recordFigures, type ArchiveDay } from './session_archive';
 import type { SessionRecord } from './session_record';
 
 const SECONDS_PER_MINUTE = 60;
 
 /** The figures of one practised day, history and archive together. */
 export interface DayFigures {
-  sessions: number;
-  seconds: number;
-  cycles: number;
+  readonly sessions: number;
+  readonly seconds: number;
+  readonly cycles: number;
 }
 
 export interface AllTimeTotals {
@@ -33,43 +33,21 @@ export interface ExerciseMinutes {
   readonly minutes: number;
 }
 
-/** A length that cannot be real (a negative figure from an odd record) counts as nothing. */
-function countable(value: number): number {
-  return Math.max(0, value);
-}
-
 function minutesOf(seconds: number): number {
   return Math.floor(seconds / SECONDS_PER_MINUTE);
 }
 
-/** Every practised day by day number: the history's records by local date, plus the archive. */
+/**
+ * Every practised day by day number: the history's records added to the archive's days, as the
+ * archive itself adds the records it takes in.
+ */
 export function figuresByDay(
   records: readonly SessionRecord[],
   archive: readonly ArchiveDay[],
 ): Map<number, DayFigures> {
-  const days = new Map<number, DayFigures>();
-  const add = (day: number, sessions: number, seconds: number, cycles: number) => {
-    const figures = days.get(day);
-    if (figures) {
-      figures.sessions += sessions;
-      figures.seconds += seconds;
-      figures.cycles += cycles;
-    } else {
-      days.set(day, { sessions, seconds, cycles });
-    }
-  };
-  for (const entry of archive) {
-    add(requireDayNumber(entry.day), entry.sessions, entry.seconds, entry.cycles);
-  }
-  for (const record of records) {
-    add(
-      requireDayNumber(dayKeyOf(record.timestamp)),
-      1,
-      countable(record.durationSeconds),
-      countable(record.cyclesCompleted),
-    );
-  }
-  return days;
+  return new Map(
+    archiveRecords(archive, records).map(({ day, ...figures }) => [requireDayNumber(day), figures]),
+  );
 }
 
 export function allTimeTotals(days: ReadonlyMap<number, DayFigures>): AllTimeTotals {
@@ -135,7 +113,7 @@ export function minutesPerExercise(records: readonly SessionRecord[]): ExerciseM
   const seconds = new Map<string, number>();
   for (const record of records) {
     const name = record.exerciseName;
-    seconds.set(name, (seconds.get(name) ?? 0) + countable(record.durationSeconds));
+    seconds.set(name, (seconds.get(name) ?? 0) + recordFigures(record).seconds);
   }
   return [...seconds]
     .sort(([nameA, a], [nameB, b]) => b - a || (nameA < nameB ? -1 : nameA > nameB ? 1 : 0))

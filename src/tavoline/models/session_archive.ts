@@ -63,9 +63,15 @@ export function encodeArchive(days: readonly ArchiveDay[]): string {
   }));
 }
 
-/** A figure that cannot be stored (a negative length from an odd record) counts as nothing. */
-function countable(value: number): number {
-  return Math.max(0, value);
+/**
+ * What one record adds to its day's figures; a figure that cannot be stored (a negative length
+ * from an odd record) counts as nothing.
+ */
+export function recordFigures(record: SessionRecord): { seconds: number; cycles: number } {
+  return {
+    seconds: Math.max(0, record.durationSeconds),
+    cycles: Math.max(0, record.cyclesCompleted),
+  };
 }
 
 /** The archive with `records` added to the days of their timestamps. */
@@ -77,11 +83,12 @@ export function archiveRecords(
   for (const record of records) {
     const day = dayKeyOf(record.timestamp);
     const entry = days.get(day) ?? { day, sessions: 0, seconds: 0, cycles: 0 };
+    const { seconds, cycles } = recordFigures(record);
     days.set(day, {
       day,
       sessions: entry.sessions + 1,
-      seconds: entry.seconds + countable(record.durationSeconds),
-      cycles: entry.cycles + countable(record.cyclesCompleted),
+      seconds: entry.seconds + seconds,
+      cycles: entry.cycles + cycles,
     });
   }
   return [...days.values()].sort(newestDayFirst);

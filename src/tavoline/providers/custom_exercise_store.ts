@@ -1,5 +1,6 @@
 import { mergeExercises } from '../models/list_merge';
 import { BreathingExercise } from '../models/breathing_exercise';
+import { sameStoredForm } from '../models/stored_form';
 import { decodeJsonObjectList, encodeJsonList } from '../models/strict_json';
 import { ListStore, type ChangeCodec } from './list_store';
 import {
@@ -19,11 +20,6 @@ function decodeExercises(text: string): BreathingExercise[] {
 
 export function encodeExercises(exercises: readonly BreathingExercise[]): string {
   return encodeJsonList(exercises, (exercise) => exercise.toJson());
-}
-
-/** Same stored form: the entry a card was made from, found again in a list read later. */
-function sameEntry(a: BreathingExercise, b: BreathingExercise): boolean {
-  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
 /** Every way the user's exercises are changed, as a value that could be sent to another window. */
@@ -59,7 +55,7 @@ export function entryIndex(
   items: readonly BreathingExercise[],
   exercise: BreathingExercise,
 ): number {
-  return items.findIndex((stored) => stored.id === exercise.id && sameEntry(stored, exercise));
+  return items.findIndex((stored) => stored.id === exercise.id && sameStoredForm(stored, exercise));
 }
 
 /**

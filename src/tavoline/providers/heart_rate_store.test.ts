@@ -2,6 +2,7 @@ import { HeartRateCheck } from '../models/heart_rate_check';
 import { LocalDateTime } from '../models/local_date_time';
 import { refuseWrites } from '../../test_support/storage_faults';
 import {
+  applyHeartRateChange,
   createHeartRateStore,
   HEART_RATE_CHECKS_KEY,
   HEART_RATE_CHECKS_LIMIT,
@@ -90,5 +91,14 @@ describe('heart rate changes sent to the writing window', () => {
     expect(storedRates()).toEqual([64, 70]);
     await store.apply({ kind: 'unmerge', checks: [checkOf(64, 5)] });
     expect(storedRates()).toEqual([70]);
+  });
+
+  it.each([
+    ['every stored copy of each taken-back check', [checkOf(64, 5), checkOf(80, 9)], [70, 66]],
+    ['nothing when none of them is stored', [checkOf(99, 30)], null],
+  ])('an unmerge takes out %s', (_case, checks, left) => {
+    const items = [checkOf(64, 5), checkOf(70, 1), checkOf(80, 9), checkOf(64, 5), checkOf(66, 2)];
+    const kept = applyHeartRateChange({ readable: true, items }, { kind: 'unmerge', checks });
+    expect(kept?.map((check) => check.bpm) ?? null).toEqual(left);
   });
 });

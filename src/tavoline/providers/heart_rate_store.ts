@@ -1,5 +1,6 @@
 import { HeartRateCheck } from '../models/heart_rate_check';
 import { mergeHeartRateChecks } from '../models/list_merge';
+import { storedForm } from '../models/stored_form';
 import { ListStore, type ChangeCodec } from './list_store';
 import { StoredList, type StoredListRead, type StoredListSetup } from './stored_list';
 
@@ -15,10 +16,6 @@ export type HeartRateChange =
   | { readonly kind: 'merge'; readonly checks: readonly HeartRateCheck[] }
   /** An import taken back: the checks it added go again. */
   | { readonly kind: 'unmerge'; readonly checks: readonly HeartRateCheck[] };
-
-function sameCheck(a: HeartRateCheck, b: HeartRateCheck): boolean {
-  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
-}
 
 /**
  * The one place where the checks are changed. An unreadable list is kept aside by the write
@@ -36,9 +33,8 @@ export function applyHeartRateChange(
       return merged.added > 0 ? merged.items : null;
     }
     case 'unmerge': {
-      const kept = items.filter(
-        (stored) => !change.checks.some((check) => sameCheck(stored, check)),
-      );
+      const gone = new Set(change.checks.map(storedForm));
+      const kept = items.filter((stored) => !gone.has(storedForm(stored)));
       return kept.length < items.length ? kept : null;
     }
   }

@@ -1,22 +1,10 @@
-import { LocalDateTime } from '../models/local_date_time';
+import { recordOf, storedDurations } from '../../test_support/session_records';
 import { SessionRecord } from '../models/session_record';
 import { createArchiveStore, SESSION_ARCHIVE_KEY } from './archive_store';
 import { ArchiveNotKeptError, HistoryKeeper } from './history_keeper';
 import { createHistoryStore, HISTORY_LIMIT, removedBy, SESSION_HISTORY_KEY } from './history_store';
 import { refuseWritesTo } from '../../test_support/storage_faults';
 
-const recordOf = (durationSeconds: number) =>
-  new SessionRecord({
-    exerciseName: 'Box Breathing',
-    durationSeconds,
-    cyclesCompleted: 1,
-    timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, microsecond: durationSeconds }),
-  });
-
-const storedDurations = () =>
-  SessionRecord.decodeList(localStorage.getItem(SESSION_HISTORY_KEY)!).map(
-    (record) => record.durationSeconds,
-  );
 const storedArchive = () => JSON.parse(localStorage.getItem(SESSION_ARCHIVE_KEY) ?? 'null');
 const fullHistory = () =>
   localStorage.setItem(

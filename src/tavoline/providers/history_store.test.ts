@@ -1,4 +1,4 @@
-import { LocalDateTime } from '../models/local_date_time';
+import { recordOf, storedDurations } from '../../test_support/session_records';
 import { SessionRecord } from '../models/session_record';
 import {
   createHistoryStore,
@@ -8,19 +8,6 @@ import {
 } from './history_store';
 import type { ListWriteHandler, WriteRoute } from './write_route';
 import { refuseWrites, blockStorage } from '../../test_support/storage_faults';
-
-const recordOf = (durationSeconds: number) =>
-  new SessionRecord({
-    exerciseName: 'Box Breathing',
-    durationSeconds,
-    cyclesCompleted: 1,
-    timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5, microsecond: durationSeconds }),
-  });
-
-const storedDurations = () =>
-  SessionRecord.decodeList(localStorage.getItem(SESSION_HISTORY_KEY)!).map(
-    (record) => record.durationSeconds,
-  );
 
 const setAside = () =>
   Object.keys(localStorage)

@@ -1,5 +1,6 @@
 import { mergeRecords } from '../models/list_merge';
 import { SessionRecord } from '../models/session_record';
+import { sameStoredForm } from '../models/stored_form';
 import { ListStore, type ChangeCodec } from './list_store';
 import { StoredList, type StoredListRead, type StoredListSetup } from './stored_list';
 
@@ -34,16 +35,12 @@ export type HistoryChange =
   /** Emptied: the key stays, holding an empty list. */
   | { readonly kind: 'clear' };
 
-function sameRecord(a: SessionRecord, b: SessionRecord): boolean {
-  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
-}
-
 /** What `remove` takes out of `items`, or null when no stored record equals it. */
 export function removedBy(
   items: readonly SessionRecord[],
   record: SessionRecord,
 ): RemovedRecord | null {
-  const index = items.findIndex((item) => sameRecord(item, record));
+  const index = items.findIndex((item) => sameStoredForm(item, record));
   return index < 0 ? null : { record: items[index], index, next: items[index + 1] ?? null };
 }
 
@@ -57,7 +54,7 @@ function uncapped(
       return [change.record, ...items];
     case 'restore': {
       const { record, index, next } = change.removed;
-      const nextIndex = next ? items.findIndex((item) => sameRecord(item, next)) : -1;
+      const nextIndex = next ? items.findIndex((item) => sameStoredForm(item, next)) : -1;
       return items.toSpliced(nextIndex >= 0 ? nextIndex : Math.min(index, items.length), 0, record);
     }
     default:

@@ -3,19 +3,13 @@ import type { BreathingExercise } from '../models/breathing_exercise';
 import { customExercise } from '../../test_support/exercises';
 import { createTestServices, renderWithServices } from '../../test_support/app_services';
 import { blockStorage, refuseWrites } from '../../test_support/storage_faults';
-import { LocalDateTime } from '../models/local_date_time';
+import { recordOf, storedDurations } from '../../test_support/session_records';
 import { SessionRecord } from '../models/session_record';
 import { useAppServices, useListSnapshot } from './app_services_context';
 import { CUSTOM_EXERCISES_KEY } from './custom_exercise_store';
-import { SESSION_HISTORY_KEY } from './history_store';
-
-const recordOf = (durationSeconds: number) =>
-  new SessionRecord({
-    exerciseName: 'Box Breathing',
-    durationSeconds,
-    cyclesCompleted: 1,
-    timestamp: new LocalDateTime({ year: 2025, month: 3, day: 5 }),
-  });
+import { createHistoryStore, historyChangeCodec, SESSION_HISTORY_KEY } from './history_store';
+import { WindowWriter } from './window_writer';
+import { localWriteRoute, type WriteRoute } from './write_route';
 
 const exerciseOf = (id: string) => customExercise({ id, name: id });
 
@@ -165,5 +159,43 @@ describe('a change made in another window', () => {
     localStorage.setItem(CUSTOM_EXERCISES_KEY, '[]');
     changeElsewhere('murdane_launch_count', '3');
     expect(screen.getByText('items: a')).toBeInTheDocument();
+  });
+});
+
+/** A window that takes the writer's lock at once, with no other window to hear it. */
+async function onlyWriterWindow(): Promise<WriteRoute> {
+  const writer = new WindowWriter({
+    locks: { request: ((_name: string, task: () => Promise<void>) => task()) as never },
+    channel: { postMessage: () => undefined, addEventListener: () => undefined, close: () => {} },
+    storage: () => localStorage,
+    page: new EventTarget() as unknown as Window,
+    pageId: 'only',
+  }).start();
+  await vi.waitFor(() => expect(writer.isWriter).toBe(true));
+  return writer;
+}
+
+describe('a write made in the window that writes', () => {
+  it.each([
+    ['a single window', async () => localWriteRoute()],
+    ['the writer among windows', onlyWriterWindow],
+  ])('in %s tells the readers once and reads nothing back', async (_where, route) => {
+    const writes = await route();
+    // Taken at construction: spied on first.
+    const decode = vi.spyOn(historyChangeCodec, 'decode');
+    const store = createHistoryStore({ writes });
+    const itemsOf = vi.spyOn(store.list, 'itemsOf');
+    const heard = vi.fn();
+    store.subscribe(heard);
+
+    const applied = await store.apply({ kind: 'prepend', record: recordOf(5) });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(applied.before).toEqual([]);
+    store.applyNow({ kind: 'prepend', record: recordOf(6) });
+    expect(heard).toHaveBeenCalledTimes(2);
+
+    expect(decode).not.toHaveBeenCalled();
+    expect(itemsOf).not.toHaveBeenCalled();
+    expect(storedDurations()).toEqual([6, 5]);
   });
 });

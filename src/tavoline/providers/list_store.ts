@@ -83,11 +83,12 @@ export class ListStore<T, C> implements ReadableList<T> {
     this.codec = options.codec;
     const replayable = options.replayable ?? ((change: C) => change);
     const { decode } = options.codec;
+    // Changes sent by other windows, applied here: the answer is the list's text before.
+    const textBefore = async (change: C) => this.list.textOf((await this.applyHere(change)).before);
     this.list.writes.register(this.key, {
-      apply: async (value) => this.list.textOf((await this.applyHere(decode(value))).before),
-      applyNow: (value) => this.applyHereNow(decode(value)),
-      replay: async (value) =>
-        this.list.textOf((await this.applyHere(replayable(decode(value)))).before),
+      apply: (value) => this.telling(() => textBefore(decode(value))),
+      applyNow: (value) => this.tellingNow(() => this.applyHereNow(decode(value))),
+      replay: (value) => this.telling(() => textBefore(replayable(decode(value)))),
     });
   }
 
@@ -129,13 +130,14 @@ export class ListStore<T, C> implements ReadableList<T> {
    * under the list's lock; readers are told once it is written. Rejects, the stored text
    * unchanged, when the store cannot be reached or refuses the write.
    */
-  async apply(change: C): Promise<AppliedChange<T>> {
-    try {
-      const before = await this.list.writes.send(this.key, this.codec.encode(change));
-      return { before: this.list.itemsOf(before as string) };
-    } finally {
-      this.notify();
-    }
+  apply(change: C): Promise<AppliedChange<T>> {
+    return this.telling(async () => {
+      const applied: { here?: AppliedChange<T> } = {};
+      const answer = await this.list.writes.send(this.key, this.codec.encode(change), async () => {
+        applied.here = await this.applyHere(change);
+      });
+      return applied.here ?? { before: this.list.itemsOf(answer as string) };
+    });
   }
 
   /**
@@ -143,29 +145,38 @@ export class ListStore<T, C> implements ReadableList<T> {
    * window that writes. Throws when refused here.
    */
   applyNow(change: C): void {
-    try {
-      this.list.writes.sendNow(this.key, this.codec.encode(change));
-    } finally {
-      this.notify();
-    }
+    this.tellingNow(() =>
+      this.list.writes.sendNow(this.key, this.codec.encode(change), () =>
+        this.applyHereNow(change),
+      ),
+    );
   }
 
   private async applyHere(change: C): Promise<AppliedChange<T>> {
     let before: readonly T[] = [];
-    try {
-      await this.list.update((current) => {
-        before = current.items;
-        return this.applyListChange(current, change);
-      });
-    } finally {
-      this.notify();
-    }
+    await this.list.update((current) => {
+      before = current.items;
+      return this.applyListChange(current, change);
+    });
     return { before };
   }
 
   private applyHereNow(change: C): void {
+    this.list.updateNow((current) => this.applyListChange(current, change));
+  }
+
+  /** Runs a write, then tells the readers once, whether it was written or refused. */
+  private async telling<R>(write: () => Promise<R>): Promise<R> {
     try {
-      this.list.updateNow((current) => this.applyListChange(current, change));
+      return await write();
+    } finally {
+      this.notify();
+    }
+  }
+
+  private tellingNow(write: () => void): void {
+    try {
+      write();
     } finally {
       this.notify();
     }

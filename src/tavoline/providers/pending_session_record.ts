@@ -1,4 +1,5 @@
 import { SessionRecord } from '../models/session_record';
+import { storedForm } from '../models/stored_form';
 
 /**
  * A list of one record in the tab's sessionStorage: it outlives a page that the browser
@@ -86,8 +87,8 @@ export class PendingSessionRecord {
 
   /** `record`, one of `left`'s, is in the history now. */
   recorded(record: SessionRecord): void {
-    const text = JSON.stringify(record.toJson());
-    const rest = this.unrecorded().filter((kept) => JSON.stringify(kept.toJson()) !== text);
+    const text = storedForm(record);
+    const rest = this.unrecorded().filter((kept) => storedForm(kept) !== text);
     this.quietly((storage) => {
       if (rest.length === 0) storage.removeItem(UNRECORDED_SESSIONS_KEY);
       else storage.setItem(UNRECORDED_SESSIONS_KEY, SessionRecord.encodeList(rest));

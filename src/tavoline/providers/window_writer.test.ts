@@ -157,6 +157,23 @@ describe('WindowWriter', () => {
     expect(localStorage.getItem('words')).toBe('one');
   });
 
+  it("applies a change the sender's own way where this window writes, else as its value", async () => {
+    const first = openWindow('a');
+    const second = openWindow('b');
+    await settled();
+    const ownWay = (word: string) => vi.fn(async () => void applied.push(`${word} here`));
+    await expect(first.writer.send('words', 'one', ownWay('one'))).resolves.toBeUndefined();
+    first.writer.sendNow('words', 'now', () => void applied.push('now here'));
+    const sent = ownWay('two');
+    await expect(second.writer.send('words', 'two', sent)).resolves.toBe('done');
+    expect(sent).not.toHaveBeenCalled();
+    // Still on its way when its own window takes the lock: applied there, its own way.
+    first.leave();
+    first.writer.dispose();
+    await expect(second.writer.send('words', 'late', ownWay('late'))).resolves.toBeUndefined();
+    expect(applied).toEqual(['one here', 'now here', 'two', 'late here']);
+  });
+
   it('queues for the lock named for the writer', async () => {
     const request = vi.spyOn(locks, 'request');
     openWindow('a');

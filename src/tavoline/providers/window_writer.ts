@@ -35,6 +35,8 @@ interface Unsent {
 
 /** A change of this window sent to the writer, not answered yet. */
 interface Waiting extends Unsent {
+  /** The sender's own way of applying it, should this window write before it is answered. */
+  readonly here?: () => Promise<void>;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -65,6 +67,11 @@ function sendableError(error: unknown): { name: string; message: string } {
     return { name: error.name, message: error.message };
   }
   return { name: 'Error', message: String(error) };
+}
+
+/** The sender's own way of applying a change where it gave one, else the list's handler. */
+function applying(change: ChangeValue, here?: () => Promise<void>) {
+  return (handler: ListWriteHandler) => (here ? here() : handler.apply(change));
 }
 
 /**
@@ -129,19 +136,21 @@ export class WindowWriter implements WriteRoute {
     this.handlers.set(key, handler);
   }
 
-  send(key: string, change: ChangeValue): Promise<unknown> {
-    if (this.isWriter) return this.applyHere(key, change);
+  send(key: string, change: ChangeValue, here?: () => Promise<void>): Promise<unknown> {
+    if (this.isWriter) return this.applyHere(key, applying(change, here));
     const id = this.newId();
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { id, key, change, resolve, reject });
+      this.waiting.set(id, { id, key, change, here, resolve, reject });
       this.post({ type: 'request', id, key, change });
     });
   }
 
-  sendNow(key: string, change: ChangeValue): void {
+  sendNow(key: string, change: ChangeValue, here?: () => void): void {
     if (this.isWriter) {
       try {
-        this.handler(key).applyNow(change);
+        const handler = this.handler(key);
+        if (here) here();
+        else handler.applyNow(change);
       } finally {
         this.announce(key);
       }
@@ -182,10 +191,13 @@ export class WindowWriter implements WriteRoute {
   }
 
   /** Applies a change here, as the writer, and tells the others the list's new text. */
-  private async applyHere(key: string, change: ChangeValue, kept = false): Promise<unknown> {
+  private async applyHere(
+    key: string,
+    apply: (handler: ListWriteHandler) => Promise<unknown>,
+  ): Promise<unknown> {
     const handler = this.handler(key);
     try {
-      return await (kept ? handler.replay(change) : handler.apply(change));
+      return await apply(handler);
     } finally {
       this.announce(key);
     }
@@ -251,7 +263,7 @@ export class WindowWriter implements WriteRoute {
   private async applyOwn(own: Waiting): Promise<void> {
     this.waiting.delete(own.id);
     try {
-      own.resolve(await this.applyHere(own.key, own.change));
+      own.resolve(await this.applyHere(own.key, applying(own.change, own.here)));
     } catch (error) {
       own.reject(error);
     }
@@ -283,7 +295,9 @@ export class WindowWriter implements WriteRoute {
     this.applied.add(id);
     let answer: Message;
     try {
-      const result = await this.applyHere(key, change, kept);
+      const result = await this.applyHere(key, (handler) =>
+        kept ? handler.replay(change) : handler.apply(change),
+      );
       answer = { type: 'answer', id, ok: true, result };
     } catch (error) {
       answer = { type: 'answer', id, ok: false, error: sendableError(error) };

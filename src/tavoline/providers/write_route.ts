@@ -16,14 +16,19 @@ export interface ListWriteHandler {
 
 /**
  * Where the changes of the stored lists are applied: in this window, or sent to the one window
- * that writes for all.
+ * that writes for all. A sender may pass `here`, its own way of applying the change: where the
+ * change is applied in this window, `here` runs in place of the handler, so the change is not
+ * read back from its value and the sender's result is its own.
  */
 export interface WriteRoute {
   register(key: string, handler: ListWriteHandler): void;
-  /** Resolves to the handler's result once written; rejects, with its error, when refused. */
-  send(key: string, change: ChangeValue): Promise<unknown>;
+  /**
+   * Resolves to the handler's result once written (nothing when `here` wrote it); rejects,
+   * with its error, when refused.
+   */
+  send(key: string, change: ChangeValue, here?: () => Promise<void>): Promise<unknown>;
   /** For a page being left: the change is on its way (or written) when this returns. */
-  sendNow(key: string, change: ChangeValue): void;
+  sendNow(key: string, change: ChangeValue, here?: () => void): void;
 }
 
 /** Every change applied in this window: the one window there is, or a browser without the means. */
@@ -36,7 +41,14 @@ export function localWriteRoute(): WriteRoute {
   };
   return {
     register: (key, listHandler) => void handlers.set(key, listHandler),
-    send: async (key, change) => handler(key).apply(change),
-    sendNow: (key, change) => handler(key).applyNow(change),
+    send: async (key, change, here) => {
+      const found = handler(key);
+      return here ? here() : found.apply(change);
+    },
+    sendNow: (key, change, here) => {
+      const found = handler(key);
+      if (here) here();
+      else found.applyNow(change);
+    },
   };
 }

@@ -1,7 +1,7 @@
 import { LocalDateTime, type LocalDateTimeFields } from '../../models/local_date_time';
+import { dayKeyOf } from '../../models/local_day';
 import { SessionRecord } from '../../models/session_record';
 import {
-  dayKey,
   formatDateHeader,
   formatTimeOfDay,
   groupByDay,
@@ -45,11 +45,12 @@ describe('day grouping', () => {
   });
 
   it.each([
-    [{ year: 2025, month: 3, day: 5 }, '2025-03-05'],
-    [{ year: 2025, month: 12, day: 31 }, '2025-12-31'],
-    [{ year: 987, month: 1, day: 1 }, '987-01-01'],
-  ])('keys %o as %s', (when, key) => {
-    expect(dayKey(new LocalDateTime(when))).toBe(key);
+    [{ year: 2025, month: 3, day: 5 }, '2025-03-05', 'March 5, 2025'],
+    [{ year: 2025, month: 12, day: 31 }, '2025-12-31', 'December 31, 2025'],
+    [{ year: 987, month: 1, day: 1 }, '0987-01-01', 'January 1, 987'],
+  ])('groups a record of %o under %s, headed %s', (when, key, heading) => {
+    expect([...groupByDay([record('Box Breathing', when)]).keys()]).toEqual([key]);
+    expect(formatDateHeader(key)).toBe(heading);
   });
 });
 
@@ -97,7 +98,7 @@ describe('headings and times', () => {
 
   it('heads a session at 09:05 on the 1st without a leading zero on the day', () => {
     const session = record('Box Breathing', { year: 2025, month: 6, day: 1, hour: 9, minute: 5 });
-    expect(formatDateHeader(dayKey(session.timestamp))).toBe('June 1, 2025');
+    expect(formatDateHeader(dayKeyOf(session.timestamp))).toBe('June 1, 2025');
     expect(formatTimeOfDay(session.timestamp)).toBe('09:05');
   });
 });

@@ -1,6 +1,7 @@
 import type { LocalDateTime } from '../../models/local_date_time';
 import type { SessionRecord } from '../../models/session_record';
 import { countedText } from '../../models/counted_text';
+import { dayKeyOf } from '../../models/local_day';
 
 const SECONDS_PER_MINUTE = 60;
 
@@ -15,15 +16,10 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** "2025-03-05": the local date of `timestamp`, the key records are grouped under. */
-export function dayKey(timestamp: LocalDateTime): string {
-  return `${timestamp.year}-${twoDigits(timestamp.month)}-${twoDigits(timestamp.day)}`;
-}
-
 /** "March 5, 2025" for the key 2025-03-05; no relative days, the current date plays no part. */
 export function formatDateHeader(key: string): string {
-  const [year, month, day] = key.split('-');
-  return `${monthName(Number.parseInt(month, 10))} ${Number.parseInt(day, 10)}, ${year}`;
+  const [year, month, day] = key.split('-').map(Number);
+  return `${monthName(month)} ${day}, ${year}`;
 }
 
 /** "09:05": the time of day on the 24-hour clock, without seconds. */
@@ -38,7 +34,7 @@ export function formatTimeOfDay(timestamp: LocalDateTime): string {
 export function groupByDay(records: readonly SessionRecord[]): Map<string, SessionRecord[]> {
   const groups = new Map<string, SessionRecord[]>();
   for (const record of records) {
-    const key = dayKey(record.timestamp);
+    const key = dayKeyOf(record.timestamp);
     const group = groups.get(key);
     if (group) group.push(record);
     else groups.set(key, [record]);

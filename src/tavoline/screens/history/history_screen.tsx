@@ -2,7 +2,6 @@ import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -18,12 +17,12 @@ import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
 import type { AppNavigator, RouteHandle } from '../../../platform/navigator';
-import { useNavigator } from '../../../platform/screen_context';
+import { useScreenContext } from '../../../platform/screen_context';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
-import { SummaryFigure } from '../../components/summary_figure';
+import { ErrorState, LoadingState, NoSessionsState } from '../../components/page_states';
+import { TotalsFigures } from '../../components/totals_figures';
 import type { SessionRecord } from '../../models/session_record';
-import { countNoun } from '../../models/counted_text';
 import type { HistoryKeeper } from '../../providers/history_keeper';
 import type { HeartRateCheck } from '../../models/heart_rate_check';
 import { sessionHeartRateText } from './session_heart_rates';
@@ -33,7 +32,6 @@ import { SetAsideHistoryNotice } from './set_aside_history_notice';
 import { deleteSession } from './delete_session';
 import { openProgressPage } from '../progress/open_progress_page';
 import { Tooltip } from '../../../platform/tooltip';
-import { hintTextColor } from '../../components/muted_text';
 import {
   formatDateHeader,
   formatTimeOfDay,
@@ -43,8 +41,7 @@ import {
   sessionSubtitle,
 } from './history_days';
 
-const EMPTY_ICON_SIZE = 64;
-const EMPTY_ICON_ALPHA = 80;
+const EMPTY_HINT = 'Complete a breathing session to see it here.';
 const TILE_BADGE_SIZE = 44;
 const TILE_BADGE_ALPHA = 20;
 const TILE_ICON_SIZE = 24;
@@ -133,9 +130,7 @@ function HistoryList({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, pb: 4 }}>
       <Card sx={{ borderRadius: 4, py: 2, display: 'flex', justifyContent: 'space-around' }}>
-        <SummaryFigure value={totals.sessions} label={countNoun(totals.sessions, 'Session')} />
-        <SummaryFigure value={totals.minutes} label={countNoun(totals.minutes, 'Minute')} />
-        <SummaryFigure value={totals.cycles} label={countNoun(totals.cycles, 'Cycle')} />
+        <TotalsFigures totals={totals} />
       </Card>
       {[...groupByDay(records)].map(([key, dayRecords]) => (
         <Box component="section" key={key} sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -158,23 +153,6 @@ function HistoryList({
           </Box>
         </Box>
       ))}
-    </Box>
-  );
-}
-
-function EmptyHistory({ accent }: { accent: Argb }) {
-  return (
-    // Balanced lines: no word is left alone on a narrow screen.
-    <Box sx={{ textAlign: 'center', px: 3, textWrap: 'balance' }}>
-      <SelfImprovementIcon
-        sx={{ fontSize: EMPTY_ICON_SIZE, color: cssColor(withAlpha(accent, EMPTY_ICON_ALPHA)) }}
-      />
-      <Typography variant="h6" component="p" sx={{ color: 'text.secondary', mt: 2 }}>
-        No sessions yet
-      </Typography>
-      <Typography variant="body2" sx={{ color: hintTextColor, mt: 1 }}>
-        Complete a breathing session to see it here.
-      </Typography>
     </Box>
   );
 }
@@ -229,18 +207,10 @@ function refocusAfterDelete(page: HTMLElement | null, index: number): void {
   target?.focus();
 }
 
-function CentredBody({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      {children}
-    </Box>
-  );
-}
-
 /** The page of past sessions by day, with totals and a way to wipe them. */
 export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
-  const navigator = useNavigator();
+  const context = useScreenContext();
   const { sessionHistoryProvider, historyKeeper, messages } = useAppServices();
   const pageRef = useRef<HTMLDivElement>(null);
   // Read from the store at each opening, and again whenever a session is recorded meanwhile.
@@ -249,25 +219,11 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
 
   let body: ReactNode;
   if (history.status === 'loading') {
-    body = (
-      <CentredBody>
-        <CircularProgress aria-label="Loading history" sx={{ color: cssColor(accent) }} />
-      </CentredBody>
-    );
+    body = <LoadingState label="Loading history" accent={accent} />;
   } else if (history.status === 'error') {
-    body = (
-      <CentredBody>
-        <Typography
-          sx={{ overflowWrap: 'anywhere', textAlign: 'center' }}
-        >{`Error: ${String(history.error)}`}</Typography>
-      </CentredBody>
-    );
+    body = <ErrorState error={history.error} />;
   } else if (history.items.length === 0) {
-    body = (
-      <CentredBody>
-        <EmptyHistory accent={accent} />
-      </CentredBody>
-    );
+    body = <NoSessionsState Icon={SelfImprovementIcon} hint={EMPTY_HINT} accent={accent} />;
   } else {
     body = (
       <HistoryList
@@ -294,7 +250,7 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
               <IconButton
                 color="inherit"
                 aria-label="Progress"
-                onClick={() => void openProgressPage(navigator, calmTheme)}
+                onClick={() => void openProgressPage(context, calmTheme)}
               >
                 <InsightsOutlinedIcon />
               </IconButton>
@@ -304,7 +260,9 @@ export function HistoryScreen({ calmTheme }: { calmTheme: boolean }) {
                 edge="end"
                 color="inherit"
                 aria-label="Clear history"
-                onClick={() => void confirmAndClearHistory(navigator, historyKeeper, messages)}
+                onClick={() =>
+                  void confirmAndClearHistory(context.navigator, historyKeeper, messages)
+                }
               >
                 <DeleteSweepOutlinedIcon />
               </IconButton>

@@ -1,4 +1,4 @@
-import { Suspense, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -12,12 +12,12 @@ import {
 } from '../../models/app_identity';
 import { APP_VERSION, STORE_PACKAGE_NAME } from '../../models/build_identity';
 import type { MenuEntryValue } from './more_options_menu';
-import { loadProgressPage, PROGRESS_ROUTE_KEY } from '../progress/open_progress_page';
+import { openProgressPage } from '../progress/open_progress_page';
 import { useAppServices } from '../../providers/app_services_context';
 import type { DataTransferServices } from './data_transfer_actions';
 import { usePopupRoute } from '../../../platform/popup_route';
 import { Tooltip } from '../../../platform/tooltip';
-import { openOnDemand } from '../../../platform/open_on_demand';
+import { openLoadedPage, openOnDemand } from '../../../platform/open_on_demand';
 import { LoadFailureBoundary } from '../../../platform/load_failure_boundary';
 import { retryingLazy } from '../../../platform/retrying_lazy';
 import { AppIcon } from '../../components/app_icon';
@@ -38,21 +38,6 @@ const settingsPage = () => import('../settings/settings_screen');
 const MENU_ID = 'main-screen-more-options';
 const MENU_NOT_OPENED = 'The menu could not be opened.';
 
-/**
- * Opens a page whose code loads first; `load` resolves to the page's builder. Nothing opens when
- * the button that asked has gone meanwhile; code that cannot be loaded opens the failure page.
- */
-function openLoadedPage(
-  context: ScreenContext,
-  key: string,
-  load: () => Promise<() => ReactNode>,
-): Promise<void> {
-  return openOnDemand(context, load, async (build) => {
-    if (!context.attached) return;
-    await context.navigator.push(build, { kind: 'page', key });
-  });
-}
-
 async function chooseMenuEntry(
   value: MenuEntryValue,
   context: ScreenContext,
@@ -66,7 +51,7 @@ async function chooseMenuEntry(
         return () => <SettingsScreen calmTheme={calmTheme} />;
       });
     case 'progress':
-      return openLoadedPage(context, PROGRESS_ROUTE_KEY, () => loadProgressPage(calmTheme));
+      return openProgressPage(context, calmTheme);
     case 'rate':
       return openOnDemand(context, MurdaneRateDialog.preload, () =>
         MurdaneRateDialog.forceShow(context, STORE_PACKAGE_NAME, APP_DISPLAY_NAME_CAPS),

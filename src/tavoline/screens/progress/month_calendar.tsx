@@ -12,18 +12,11 @@ import {
   type CalendarDay,
   type DayFigures,
 } from '../../models/progress';
+import { WEEK_DAYS } from '../../models/reminder_plan';
+import { WEEK_DAY_NAMES } from '../../models/week_day_names';
 import { dayWithMinutes, monthTitle } from './progress_texts';
 import { VISUALLY_HIDDEN } from './visually_hidden';
 
-const WEEKDAYS = [
-  ['Mo', 'Monday'],
-  ['Tu', 'Tuesday'],
-  ['We', 'Wednesday'],
-  ['Th', 'Thursday'],
-  ['Fr', 'Friday'],
-  ['Sa', 'Saturday'],
-  ['Su', 'Sunday'],
-] as const;
 const MARK_ALPHA = 60;
 const CELL_SIZE = 36;
 
@@ -126,15 +119,15 @@ export function MonthCalendar({
       >
         <thead>
           <tr>
-            {WEEKDAYS.map(([short, full]) => (
+            {WEEK_DAYS.map((day) => (
               <Box
                 component="th"
-                key={short}
+                key={day}
                 scope="col"
-                abbr={full}
+                abbr={WEEK_DAY_NAMES[day][1]}
                 sx={{ fontSize: 12, fontWeight: 500, color: 'text.secondary', pb: 0.5 }}
               >
-                {short}
+                {WEEK_DAY_NAMES[day][0]}
               </Box>
             ))}
           </tr>

@@ -1,16 +1,16 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
-import { cssColor, withAlpha, type Argb } from '../../../murdane_theme/color';
+import type { Argb } from '../../../murdane_theme/color';
 import { accentColor } from '../../components/accent';
 import { PageAppBar } from '../../components/page_app_bar';
 import { KeptAsideNotice } from '../../components/kept_aside_notice';
 import { SummaryFigure } from '../../components/summary_figure';
-import { countNoun } from '../../models/counted_text';
+import { ErrorState, LoadingState, NoSessionsState } from '../../components/page_states';
+import { TotalsFigures } from '../../components/totals_figures';
 import { localDayKey, requireDayNumber } from '../../models/local_day';
 import {
   allTimeTotals,
@@ -23,11 +23,7 @@ import { useAppServices, useListSnapshot } from '../../providers/app_services_co
 import { progressSnapshot, type ProgressSources } from './progress_sources';
 import { MinutesChart } from './minutes_chart';
 import { MonthCalendar } from './month_calendar';
-import { hintTextColor } from '../../components/muted_text';
-import { ARCHIVE_UNREADABLE_TEXT, daysText, minutesText } from './progress_texts';
-
-const EMPTY_ICON_SIZE = 64;
-const EMPTY_ICON_ALPHA = 80;
+import { ARCHIVE_UNREADABLE_TEXT, daysText, minutesText, NO_SESSIONS_HINT } from './progress_texts';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -92,9 +88,7 @@ function ProgressBody({ sources, accent }: { sources: ProgressSources; accent: A
       </Section>
       <Section title="All time">
         <FigureRow>
-          <SummaryFigure value={totals.sessions} label={countNoun(totals.sessions, 'Session')} />
-          <SummaryFigure value={totals.minutes} label={countNoun(totals.minutes, 'Minute')} />
-          <SummaryFigure value={totals.cycles} label={countNoun(totals.cycles, 'Cycle')} />
+          <TotalsFigures totals={totals} />
         </FigureRow>
       </Section>
       <Card sx={{ borderRadius: 4, p: 2 }}>
@@ -115,30 +109,6 @@ function ProgressBody({ sources, accent }: { sources: ProgressSources; accent: A
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      {children}
-    </Box>
-  );
-}
-
-function NoSessions({ accent }: { accent: Argb }) {
-  return (
-    <Box sx={{ textAlign: 'center', px: 3, textWrap: 'balance' }}>
-      <InsightsOutlinedIcon
-        sx={{ fontSize: EMPTY_ICON_SIZE, color: cssColor(withAlpha(accent, EMPTY_ICON_ALPHA)) }}
-      />
-      <Typography variant="h6" component="p" sx={{ color: 'text.secondary', mt: 2 }}>
-        No sessions yet
-      </Typography>
-      <Typography variant="body2" sx={{ color: hintTextColor, mt: 1 }}>
-        Your streaks, minutes and practised days appear here after your first session.
-      </Typography>
-    </Box>
-  );
-}
-
 /** Streaks, all-time figures, minutes per day and per exercise, and a calendar of practice. */
 export function ProgressScreen({ calmTheme }: { calmTheme: boolean }) {
   const theme = useTheme();
@@ -152,25 +122,11 @@ export function ProgressScreen({ calmTheme }: { calmTheme: boolean }) {
 
   let body: ReactNode;
   if (progress.status === 'loading') {
-    body = (
-      <Centred>
-        <CircularProgress aria-label="Loading progress" sx={{ color: cssColor(accent) }} />
-      </Centred>
-    );
+    body = <LoadingState label="Loading progress" accent={accent} />;
   } else if (progress.status === 'error') {
-    body = (
-      <Centred>
-        <Typography sx={{ overflowWrap: 'anywhere', textAlign: 'center' }}>
-          {`Error: ${String(progress.error)}`}
-        </Typography>
-      </Centred>
-    );
+    body = <ErrorState error={progress.error} />;
   } else if (progress.records.length === 0 && progress.archive.length === 0) {
-    body = (
-      <Centred>
-        <NoSessions accent={accent} />
-      </Centred>
-    );
+    body = <NoSessionsState Icon={InsightsOutlinedIcon} hint={NO_SESSIONS_HINT} accent={accent} />;
   } else {
     body = <ProgressBody sources={progress} accent={accent} />;
   }

@@ -35,3 +35,6 @@ export const chartName = (days: number) => `Minutes per day, last ${days} days`;
 
 export const ARCHIVE_UNREADABLE_TEXT =
   'Older figures could not be read. They were kept on this device and go into "Export data".';
+
+export const NO_SESSIONS_HINT =
+  'Your streaks, minutes and practised days appear here after your first session.';

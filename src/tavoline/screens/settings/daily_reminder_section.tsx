@@ -16,19 +16,10 @@ import {
   type WeekDay,
 } from '../../models/reminder_plan';
 import { useUserMessages } from '../../providers/app_services_context';
+import { WEEK_DAY_NAMES } from '../../models/week_day_names';
 import { useSettingsServices, useSettingsSnapshot } from '../../providers/settings_scope';
 import { SettingsSection } from './settings_section';
 import { appAddress } from '../home/custom_exercise_actions';
-
-const DAY_NAMES: Readonly<Record<WeekDay, readonly [short: string, full: string]>> = {
-  MO: ['Mo', 'Monday'],
-  TU: ['Tu', 'Tuesday'],
-  WE: ['We', 'Wednesday'],
-  TH: ['Th', 'Thursday'],
-  FR: ['Fr', 'Friday'],
-  SA: ['Sa', 'Saturday'],
-  SU: ['Su', 'Sunday'],
-};
 
 export const INVALID_TIME_REASON = 'Enter a time of day, such as 21:00.';
 export const NO_DAY_REASON = 'Choose at least one day.';
@@ -126,7 +117,7 @@ export default function DailyReminderSection({ accent }: { accent: Argb }) {
               <ToggleButton
                 key={day}
                 value={day}
-                aria-label={DAY_NAMES[day][1]}
+                aria-label={WEEK_DAY_NAMES[day][1]}
                 sx={{
                   minWidth: 0,
                   minHeight: 48,
@@ -134,7 +125,7 @@ export default function DailyReminderSection({ accent }: { accent: Argb }) {
                   '&.Mui-selected': { color: cssColor(accent) },
                 }}
               >
-                {DAY_NAMES[day][0]}
+                {WEEK_DAY_NAMES[day][0]}
               </ToggleButton>
             ))}
           </ToggleButtonGroup>
