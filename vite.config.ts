@@ -7,6 +7,7 @@ import { prerenderHomeScreen } from './build/prerender_home_screen.ts';
 import { PAGE_VALUES, pageValues } from './build/page_values.ts';
 import { checkFileReferences } from './build/file_references.ts';
 import { minifiedPageScripts } from './build/minified_page_scripts.ts';
+import { preloadStartupChunks } from './build/startup_preloads.ts';
 import { presets } from './src/tavoline/models/breathing_exercise.ts';
 import { presetShortcutAddress } from './src/tavoline/models/exercise_link.ts';
 
@@ -118,12 +119,24 @@ export default defineConfig({
       firstPaintFont: /inter-latin-wght-normal-[\w-]+\.woff2$/,
     }),
     minifiedPageScripts(['startup_guard.js', 'first_paint_settings.js']),
+    // The steps src/main.tsx loads the app in.
+    preloadStartupChunks(['src/startup/toolkit_styling.ts', 'src/startup/started_app.ts']),
     offlineApp,
     bundledLicenseList('licenses.json'),
     checkFileReferences(),
   ],
   // Every browser the app runs in preloads modules itself.
-  build: { target: 'es2022', modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      // The styling library's `withTheme` is its only user and the app uses none: the package
+      // (CommonJS, so assumed to have side effects) would otherwise ship in the first load.
+      treeshake: {
+        moduleSideEffects: (id) => !id.includes('/node_modules/hoist-non-react-statics/'),
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

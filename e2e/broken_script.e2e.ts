@@ -25,3 +25,18 @@ test('a page whose script fails to load does nothing on a tap', async ({ page })
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test('a page whose later code fails to load says the app could not start', async ({ page }) => {
+  // The app's own code beyond its first script, loaded in steps as it starts.
+  await page.route(/\/assets\/started_app-[\w-]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+
+  // Reloaded once from the host, which answers; the second start fails as well and says so.
+  await expect(page.getByRole('alert')).toHaveText(
+    'Tavoline could not start from the copy kept on this device. Open it again once you are online.',
+  );
+  await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.hasAttribute('data-app-started'))).toBe(
+    false,
+  );
+});

@@ -117,6 +117,50 @@ test('hydration logs no warning or error and the controls then work', async ({ p
   expect(messages).toEqual([]);
 });
 
+test('the page brings every style rule the home screen uses: hydrating compiles none', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectFirstLaunchRunning(page);
+  // The styling library puts what it compiles in the browser into style elements of its own,
+  // tagged with its key alone; the page's are tagged with the names of their rules too.
+  const compiled = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion="css"]')].flatMap((style) =>
+      [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText.slice(0, 80)),
+    ),
+  );
+  expect(compiled).toEqual([]);
+  expect(await page.locator('style[data-emotion^="css "]').count()).toBeGreaterThan(0);
+});
+
+test("a tap on the drawn page while the app's code still loads is answered once it has", async ({
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // The app's own code beyond its first script, which takes the drawn page over at once.
+  await page.route(/\/assets\/started_app-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  const relaxing = page.getByRole('button', { name: /4-7-8 Relaxing/ });
+  await expect(relaxing).toHaveAttribute('aria-pressed', 'false');
+  // React has taken the root over (it marks the element as its container).
+  await page.waitForFunction(() =>
+    Object.keys(document.getElementById('root')!).some((key) => key.startsWith('__reactContainer')),
+  );
+  await relaxing.click();
+  await expect(page.locator('html[data-app-started]')).toHaveCount(0);
+
+  release();
+  await expect(relaxing).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: /Box Breathing/ })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+});
+
 test('nothing moves between the first paint and the running app', async ({ page }) => {
   await page.addInitScript(() => {
     const shifts: number[] = [];

@@ -33,7 +33,6 @@ function measureControls(page: Page, reach: number): Promise<Measured[]> {
       'a[href]',
       '[role="button"]',
       '[role="menuitem"]',
-      '.MuiChip-root',
       '.MuiSlider-thumb',
       '.MuiSwitch-switchBase',
       '.MuiRadio-root',

@@ -1,7 +1,8 @@
 // Lighthouse's mobile audit (a simulated mid-range phone on a slow 4G link) of the built app,
 // served by `vite preview`, which gzips text responses as a real host would. Prints figures;
 // asserts nothing. Run `npm run build` first. `LIGHTHOUSE_REPORT=file.json` also keeps the whole
-// report.
+// report; `LIGHTHOUSE_TRACE=file.json` keeps the page's trace, the unthrottled load that the
+// simulated phone's figures are computed from (it opens in the browser's Performance panel).
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launch } from 'chrome-launcher';
@@ -78,7 +79,7 @@ async function main() {
   });
   try {
     const url = server.resolvedUrls.local[0];
-    const { lhr: report } = await lighthouse(url, {
+    const { lhr: report, artifacts } = await lighthouse(url, {
       port: chrome.port,
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
@@ -86,6 +87,8 @@ async function main() {
     if (report.runtimeError) throw new Error(report.runtimeError.message);
     if (process.env.LIGHTHOUSE_REPORT)
       writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(report));
+    if (process.env.LIGHTHOUSE_TRACE)
+      writeFileSync(process.env.LIGHTHOUSE_TRACE, JSON.stringify(artifacts.Trace));
 
     console.log(`Lighthouse ${report.lighthouseVersion}, mobile, ${url}`);
     row('performance', Math.round(report.categories.performance.score * 100));

@@ -1,7 +1,8 @@
 import { renderToString } from 'react-dom/server';
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import { AppBoundary } from './app_boundary';
 import { AppRoot } from './app_root';
 import { createAppServices } from './tavoline/app_services';
 
@@ -10,6 +11,34 @@ export interface PrerenderedPage {
   readonly html: string;
   /** `<style>` elements with the rules that markup uses, in the form the client cache adopts. */
   readonly styleTags: string;
+}
+
+type StyleChunks = ReturnType<ReturnType<typeof createEmotionServer>['extractCriticalToChunks']>;
+
+/**
+ * Adds to the page's rules those of the styles a toolkit component composes into another's
+ * class (a button's own rules, merged with its base's into the class its element gets). No
+ * element names them, yet the client inserts each style its components render: one missing
+ * from the page would be compiled again while the page hydrates.
+ */
+function withComposedStyles(chunks: StyleChunks, cache: EmotionCache): StyleChunks {
+  const regular = chunks.styles.find((style) => style.key === cache.key);
+  if (!regular) return chunks;
+  const taken = new Set(regular.ids);
+  const composed = Object.entries(cache.inserted).filter(
+    ([id, css]) =>
+      typeof css === 'string' && !taken.has(id) && `${cache.key}-${id}` in cache.registered,
+  );
+  const styles = chunks.styles.map((style) =>
+    style === regular
+      ? {
+          ...style,
+          ids: [...style.ids, ...composed.map(([id]) => id)],
+          css: style.css + composed.map(([, css]) => css).join(''),
+        }
+      : style,
+  );
+  return { ...chunks, styles };
 }
 
 /**
@@ -22,8 +51,17 @@ export function prerenderHomeScreen(): PrerenderedPage {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
   const html = renderToString(
     <CacheProvider value={cache}>
-      <AppRoot services={createAppServices({ window: null })} />
+      <AppBoundary>
+        <AppRoot services={createAppServices({ window: null })} />
+      </AppBoundary>
     </CacheProvider>,
   );
-  return { html, styleTags: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
+  const chunks = withComposedStyles(extractCriticalToChunks(html), cache);
+  // Marked as in their place already: the client cache would otherwise move each of them to the
+  // end of the head, which has the browser restyle the whole page once more.
+  const styleTags = constructStyleTagsFromChunks(chunks).replaceAll(
+    '<style data-emotion=',
+    '<style data-s="" data-emotion=',
+  );
+  return { html, styleTags };
 }

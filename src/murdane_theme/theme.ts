@@ -156,7 +156,7 @@ const touchTargetLayer = {
   transform: 'translate(-50%, -50%)',
 } as const;
 
-const widenedHitArea = { position: 'relative', '&::after': touchTargetLayer } as const;
+export const widenedHitArea = { position: 'relative', '&::after': touchTargetLayer } as const;
 
 function buildTheme({ mode, roles, components, raisedButtonLabel }: Variant): Theme {
   const primary = cssColor(roles.primary);

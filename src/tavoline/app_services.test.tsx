@@ -57,7 +57,7 @@ describe('the app services', () => {
     expect(() => render(<Probe />)).toThrow('The app services are missing');
   });
 
-  it('run the rating check and then set up the phase sound, only after the first frame', () => {
+  it('run the rating check and then set up the phase sound, each in a task of its own after the first frame', async () => {
     const order: string[] = [];
     const navigator = new AppNavigator();
     vi.spyOn(navigator, 'currentContext', 'get').mockImplementation(() => {
@@ -77,9 +77,10 @@ describe('the app services', () => {
     paintFirstFrame();
     services.startAfterFirstFrame();
     expect(order).toEqual([]);
-    vi.runAllTimers();
+    vi.runOnlyPendingTimers();
+    expect(order).toEqual(['rating check']);
     services.startAfterFirstFrame();
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(order).toEqual(['rating check', 'phase sound']);
     services.dispose();
   });

@@ -2,6 +2,7 @@ import type { BreathingPhase } from './models/breathing_exercise';
 import type { SoundNotice } from './providers/sound_notice';
 import { createCuePlayer, type CueDevices } from './cue_player';
 import type { PhaseCueSchedule, SessionNotifier } from './providers/session_provider';
+import { yieldToPage } from '../platform/yield_to_page';
 import { isUnderWay } from './providers/session_state';
 import type { SessionSound } from './session_track/session_sound';
 import type { SessionSoundDevices, wireSessionSound } from './session_track/session_sound_wiring';
@@ -82,7 +83,9 @@ export class SessionCues {
     this.installing ??= Promise.all([
       this.devices.loadSound(),
       import('./session_track/session_sound_wiring'),
-    ]).then(([soundDevices, wiring]) => {
+    ]).then(async ([soundDevices, wiring]) => {
+      // Their code has just been evaluated: the sound is made in a later task.
+      await yieldToPage();
       if (this.disposed) return;
       this.connect(notifier, soundDevices, wiring.wireSessionSound);
       const missed = this.missed;

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, withAlpha } from '../../murdane_theme/color';
 import { accentColor } from './accent';
+import { ChoiceChip } from './choice_chip';
 
 import { SESSION_DURATIONS } from '../models/session_duration';
 
@@ -37,7 +37,7 @@ export function DurationSelector({ selectedSeconds, onChanged, calmTheme }: Dura
     borderColor: cssColor(accent),
     // Keeps the chosen fill under the pointer too.
     '&, &:hover, &.Mui-focusVisible': { bgcolor: cssColor(withAlpha(accent, fillAlpha)) },
-    '& .MuiChip-icon': { color: cssColor(accent) },
+    '& > svg': { color: cssColor(accent) },
   };
   const unselectedStyle = {
     color: theme.palette.text.primary,
@@ -67,12 +67,10 @@ export function DurationSelector({ selectedSeconds, onChanged, calmTheme }: Dura
           {line.map(({ label, seconds }) => {
             const selected = seconds === selectedSeconds;
             return (
-              <Chip
+              <ChoiceChip
                 key={seconds}
                 label={label}
-                variant="outlined"
-                clickable
-                aria-pressed={selected}
+                pressed={selected}
                 icon={selected ? <CheckIcon /> : undefined}
                 onClick={() => onChanged(seconds)}
                 sx={selected ? selectedStyle : unselectedStyle}

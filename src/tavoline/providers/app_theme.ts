@@ -1,7 +1,7 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { MurdaneTheme } from '../../murdane_theme/theme';
-import { PREFERS_DARK_QUERY, themeModeFor } from '../settings/theme_choice';
+import { PREFERS_DARK_QUERY, themeModeFor, type ThemeMode } from '../settings/theme_choice';
 import { useAppSetting } from './settings_scope';
 
 function subscribeToPhoneScheme(listener: () => void): () => void {
@@ -19,8 +19,22 @@ function usePhonePrefersDark(): boolean {
   );
 }
 
+const builtThemes = new Map<ThemeMode, Theme>();
+
+/**
+ * The maker's theme of `mode`, built at its first use only: building one is a piece of work of
+ * its own, which the start-up does ahead of the first screen.
+ */
+export function appThemeOf(mode: ThemeMode): Theme {
+  let theme = builtThemes.get(mode);
+  if (!theme) {
+    theme = mode === 'light' ? MurdaneTheme.light : MurdaneTheme.dark;
+    builtThemes.set(mode, theme);
+  }
+  return theme;
+}
+
 /** The maker's theme that "Theme" chooses; "As the phone" follows the phone, live. */
 export function useChosenTheme(): Theme {
-  const mode = themeModeFor(useAppSetting('theme'), usePhonePrefersDark());
-  return useMemo(() => (mode === 'light' ? MurdaneTheme.light : MurdaneTheme.dark), [mode]);
+  return appThemeOf(themeModeFor(useAppSetting('theme'), usePhonePrefersDark()));
 }

@@ -10,8 +10,12 @@ import { accentColor, onAccentColor } from '../../components/accent';
 import { DurationSelector } from '../../components/duration_selector';
 import { ExerciseCard } from '../../components/exercise_card';
 import { presets, type BreathingExercise } from '../../models/breathing_exercise';
-import { useAppServices, useListSnapshot } from '../../providers/app_services_context';
-import { useScreenContext } from '../../../platform/screen_context';
+import {
+  useAppServices,
+  useListSnapshot,
+  type AppServices,
+} from '../../providers/app_services_context';
+import { useScreenContext, type ScreenContext } from '../../../platform/screen_context';
 import {
   runCreateCustomExerciseFlow,
   runEditCustomExerciseFlow,
@@ -39,64 +43,30 @@ export function IdleView() {
   const selectedId = useSessionSelect((state) => state.exercise.id);
   const durationSeconds = useSessionSelect((state) => state.sessionDurationSeconds);
   const calmTheme = useSessionSelect((state) => state.calmTheme);
-  const customExercises = useListSnapshot(customExercisesProvider);
   const accent = cssColor(accentColor(theme, calmTheme));
   const onAccent = cssColor(onAccentColor(theme, calmTheme));
 
-  const customList = customCards(customExercises.status === 'ready' ? customExercises.items : []);
-  const selectedIndex = selectedCardIndex([...presets, ...customList], selectedId);
+  const selectedPreset = selectedCardIndex(presets, selectedId);
   const flowInput = { context, customExercisesProvider, notifier, calmTheme, messages };
-  const card = (exercise: BreathingExercise, index: number) => (
-    <ExerciseCard
-      key={exercise.id}
-      exercise={exercise}
-      isSelected={index === selectedIndex}
-      onTap={() => notifier.selectExercise(exercise)}
-      calmTheme={calmTheme}
-    />
-  );
-  const customCard = (exercise: BreathingExercise, index: number) => {
-    const isSelected = index === selectedIndex;
-    return (
-      <ExerciseCard
-        key={exercise.id}
-        exercise={exercise}
-        isSelected={isSelected}
-        onTap={() => notifier.selectExercise(exercise)}
-        onDelete={() => void deleteWithUndo(flowInput, exercise)}
-        onEdit={() => void runEditCustomExerciseFlow({ ...flowInput, exercise, isSelected })}
-        onShare={() => void shareExercise(messages, exercise, appAddress())}
-        calmTheme={calmTheme}
-      />
-    );
-  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 0 }}>
       <Typography component="h2" variant="h6" sx={{ fontWeight: 600 }}>
         Choose Exercise
       </Typography>
-      {presets.map((exercise, index) => card(exercise, index))}
-      {customList.length > 0 && (
-        <>
-          <Typography
-            component="h3"
-            variant="subtitle2"
-            sx={{
-              fontWeight: 500,
-              mt: 1,
-              color: cssColor(mutedTextColor(theme, SECTION_LABEL_ALPHA)),
-            }}
-          >
-            Custom Exercises
-          </Typography>
-          {customList.map((exercise, index) => customCard(exercise, presets.length + index))}
-        </>
-      )}
-      {customExercises.status === 'ready' &&
-        (customExercises.unreadable || customExercises.setAside) && (
-          <KeptAsideNotice text={UNREADABLE_EXERCISES_TEXT} sx={{ mt: 1 }} />
-        )}
+      {presets.map((exercise, index) => (
+        <ExerciseCard
+          key={exercise.id}
+          exercise={exercise}
+          isSelected={index === selectedPreset}
+          onTap={() => notifier.selectExercise(exercise)}
+          calmTheme={calmTheme}
+        />
+      ))}
+      <CustomExerciseCards
+        flowInput={flowInput}
+        selectedId={selectedPreset === -1 ? selectedId : null}
+      />
       <Button
         variant="text"
         startIcon={<AddIcon />}
@@ -125,6 +95,73 @@ export function IdleView() {
       {/* Below the held bar, so the bar stays as small as it was. */}
       <CheckHeartRateButton calmTheme={calmTheme} accent={accent} />
     </Box>
+  );
+}
+
+/** What the custom exercises' flows are started with, as the home screen has it. */
+interface CustomFlowInput {
+  readonly context: ScreenContext;
+  readonly customExercisesProvider: AppServices['customExercisesProvider'];
+  readonly notifier: AppServices['sessionNotifier'];
+  readonly calmTheme: boolean;
+  readonly messages: AppServices['messages'];
+}
+
+/**
+ * The user's own exercises and the note on those that could not be read: the one part of the
+ * list that reads the stored list, so that its arrival after the first paint renders this part
+ * alone. `selectedId` is the selected exercise's, when no preset is it.
+ */
+function CustomExerciseCards({
+  flowInput,
+  selectedId,
+}: {
+  flowInput: CustomFlowInput;
+  selectedId: string | null;
+}) {
+  const { customExercisesProvider, messages, notifier, calmTheme } = flowInput;
+  const theme = useTheme();
+  const customExercises = useListSnapshot(customExercisesProvider);
+  const customList = customCards(customExercises.status === 'ready' ? customExercises.items : []);
+  const selectedIndex = selectedId === null ? -1 : selectedCardIndex(customList, selectedId);
+  const customCard = (exercise: BreathingExercise, index: number) => {
+    const isSelected = index === selectedIndex;
+    return (
+      <ExerciseCard
+        key={exercise.id}
+        exercise={exercise}
+        isSelected={isSelected}
+        onTap={() => notifier.selectExercise(exercise)}
+        onDelete={() => void deleteWithUndo(flowInput, exercise)}
+        onEdit={() => void runEditCustomExerciseFlow({ ...flowInput, exercise, isSelected })}
+        onShare={() => void shareExercise(messages, exercise, appAddress())}
+        calmTheme={calmTheme}
+      />
+    );
+  };
+  return (
+    <>
+      {customList.length > 0 && (
+        <>
+          <Typography
+            component="h3"
+            variant="subtitle2"
+            sx={{
+              fontWeight: 500,
+              mt: 1,
+              color: cssColor(mutedTextColor(theme, SECTION_LABEL_ALPHA)),
+            }}
+          >
+            Custom Exercises
+          </Typography>
+          {customList.map(customCard)}
+        </>
+      )}
+      {customExercises.status === 'ready' &&
+        (customExercises.unreadable || customExercises.setAside) && (
+          <KeptAsideNotice text={UNREADABLE_EXERCISES_TEXT} sx={{ mt: 1 }} />
+        )}
+    </>
   );
 }
 

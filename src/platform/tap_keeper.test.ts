@@ -1,0 +1,37 @@
+import { keepTaps } from './tap_keeper';
+
+/** A click as the browser dispatches it for a tap. */
+function tap(target: HTMLElement) {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+}
+
+describe('keepTaps', () => {
+  let root: HTMLElement;
+  beforeEach(() => {
+    root = document.createElement('div');
+    root.innerHTML = '<button id="a">A</button><button id="b">B</button><button id="c">C</button>';
+    document.body.append(root);
+  });
+  afterEach(() => root.remove());
+
+  it('holds taps back from the page, then taps again, in order, what is still there', () => {
+    const answered: string[] = [];
+    root.addEventListener('click', (event) => answered.push((event.target as Element).id));
+    const kept = keepTaps(root);
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => root.querySelector<HTMLElement>(`#${id}`)!);
+
+    expect(tap(b).defaultPrevented).toBe(true);
+    tap(a);
+    tap(c);
+    c.remove();
+    expect(answered).toEqual([]);
+
+    kept.replay();
+    expect(answered).toEqual(['b', 'a']);
+    // Kept no longer: a tap now reaches the page at once.
+    tap(a);
+    expect(answered).toEqual(['b', 'a', 'a']);
+  });
+});
