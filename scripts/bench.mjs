@@ -1,8 +1,9 @@
 // Measures a running breathing session in headless Chromium against a minimal reference page
 // (a circle with the same decoration scaled by a compositor animation of `transform`, and a text
 // written 20 times a second), then how
-// well a session keeps time on a slow or blocked page (its drift against the wall clock and the
-// phase changes missed). Prints figures; asserts nothing. Run `npm run build` first. `BENCH_RUNS=n` sets the number of
+// well a session keeps time on a slow or blocked page (its counter and end against the wall
+// clock; the phase marks' sound is measured by bench_track.mjs). Prints figures; asserts nothing.
+// Run `npm run build` first. `BENCH_RUNS=n` sets the number of
 // rounds (app, then reference, in turn, so a busy machine weighs on both alike); medians are shown.
 // `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it,
 // after a warm-up of the session, with a full collection before each reading, and parted into
@@ -249,8 +250,9 @@ function runCount() {
 /** A 60 s Box Breathing session: a phase change every 4 s, the start and the end included. */
 const DRIFT_SESSION_SECONDS = 60;
 const DRIFT_PHASE_SECONDS = 4;
-const DRIFT_TOLERANCE_S = 0.1;
 const BLOCK_AT_MS = 10_000;
+/** The user-timing mark the app sets at the session clock's zero. */
+const ORIGIN_MARK = 'tavoline-session-origin';
 const DRIFT_CASES = [
   { name: 'CPU throttle 1x', rate: 1 },
   { name: 'CPU throttle 6x', rate: 6 },
@@ -261,10 +263,10 @@ const DRIFT_CASES = [
 
 /**
  * Runs in the page before the app: notes the Start tap, the end of the session and each phase
- * label shown (on the page's clock), and every chime handed to the audio clock.
+ * label shown (on the page's clock). The marks' sound is the track's, measured by bench_track.
  */
 function watchSessionTime() {
-  const log = { startMs: null, tapMs: null, endMs: null, labels: [], seconds: [], chimes: [] };
+  const log = { tapMs: null, endMs: null, labels: [], seconds: [] };
   window.__sessionTime = log;
   addEventListener(
     'click',
@@ -275,27 +277,6 @@ function watchSessionTime() {
     },
     true,
   );
-  // The session opens the audio output in its start, so this is the moment the session began.
-  const OwnAudioContext = window.AudioContext;
-  window.AudioContext = class extends OwnAudioContext {
-    constructor(...args) {
-      log.startMs ??= performance.now();
-      super(...args);
-    }
-  };
-  const { start, stop } = AudioBufferSourceNode.prototype;
-  AudioBufferSourceNode.prototype.start = function (when = 0, ...rest) {
-    // The moment on the page's clock, from the audio clock's present.
-    const { currentTime } = this.context;
-    const atMs = performance.now() + (Math.max(when, currentTime) - currentTime) * 1000;
-    this.__chime = { when: Math.max(when, currentTime), atMs, stoppedAt: null };
-    log.chimes.push(this.__chime);
-    return start.call(this, when, ...rest);
-  };
-  AudioBufferSourceNode.prototype.stop = function (...args) {
-    if (this.__chime) this.__chime.stoppedAt = this.context.currentTime;
-    return stop.apply(this, args);
-  };
   let elapsedValue = null;
   const elapsedText = () => {
     // Looked up once per session view: the observer must not weigh on the page it measures.
@@ -341,18 +322,14 @@ async function measureDrift(browser, origin, { rate, blockMs }) {
     .getByText('Session Complete!', { exact: true })
     .first()
     .waitFor({ timeout: (DRIFT_SESSION_SECONDS + 60) * 1000 });
-  const log = await page.evaluate(() => window.__sessionTime);
+  const log = await page.evaluate((mark) => {
+    // The session clock's zero, which the app marks (at the tap, or once its sound is heard).
+    const startMs = performance.getEntriesByName(mark).at(-1)?.startTime ?? NaN;
+    return { ...window.__sessionTime, startMs };
+  }, ORIGIN_MARK);
   await page.close();
 
-  const heard = log.chimes.filter(
-    (chime) => chime.stoppedAt === null || chime.stoppedAt > chime.when,
-  );
   const changes = DRIFT_SESSION_SECONDS / DRIFT_PHASE_SECONDS + 1;
-  const offsetsMs = Array.from({ length: changes }, (_, change) => {
-    const dueMs = log.startMs + change * DRIFT_PHASE_SECONDS * 1000;
-    return Math.min(...heard.map((chime) => Math.abs(chime.atMs - dueMs)));
-  });
-  const [startChimeMs, ...changeChimesMs] = offsetsMs;
   // How far the elapsed counter was behind the wall clock when it moved on to each second (its
   // first value comes with the session view, whose first render is no matter of the clock).
   const counterLagsMs = log.seconds.slice(1).map(({ text, now }) => {
@@ -360,12 +337,9 @@ async function measureDrift(browser, origin, { rate, blockMs }) {
     return now - log.startMs - (minutes * 60 + seconds) * 1000;
   });
   return {
-    tapHandledMs: log.startMs - log.tapMs,
+    tapToOriginMs: log.startMs - log.tapMs,
     endLateMs: log.endMs - log.startMs - DRIFT_SESSION_SECONDS * 1000,
     worstCounterLagMs: Math.max(...counterLagsMs),
-    startChimeMs,
-    worstChimeOffsetMs: Math.max(...changeChimesMs),
-    chimesMissed: changeChimesMs.filter((offset) => offset > DRIFT_TOLERANCE_S * 1000).length,
     changes: changes - 1,
     // Labels of the changes after the start's; the change at the end shows the banner instead.
     labelsShown: log.labels.length - 1,
@@ -383,13 +357,7 @@ async function reportDrift(browser, origin) {
   DRIFT_CASES.forEach(({ name }, index) => {
     const result = results[index];
     console.log(`  ${name}:`);
-    row('  Start tap handled after', result.tapHandledMs, ' ms');
-    row('  first chime late by (output opening)', result.startChimeMs, ' ms');
-    row('  phase chime furthest from its moment', result.worstChimeOffsetMs, ' ms');
-    row(
-      `  phase chimes missed (> ${DRIFT_TOLERANCE_S * 1000} ms off)`,
-      `${result.chimesMissed} of ${result.changes}`,
-    );
+    row('  Start tap to session clock zero', result.tapToOriginMs, ' ms');
     row('  phase labels shown live', `${result.labelsShown} of ${result.labelsExpected}`);
     row('  elapsed counter behind, worst', result.worstCounterLagMs, ' ms');
     row('  end of session shown late by', result.endLateMs, ' ms');

@@ -5,8 +5,12 @@
 // arithmetic: a media clock off by a given ppm, its pace learned from a minute shown with the
 // reading noise measured here), and the page's wake-ups per minute while hidden. Prints figures;
 // asserts nothing. Run `npm run build` first. `BENCH_TRACK_SECONDS=s` sets each run;
-// `BENCH_TRACK_PARTS=playback,hidden,long` picks the parts (all by default); `BENCH_DIST=folder`
-// measures another build (one without the session clock's mark is measured from the Start tap).
+// `BENCH_TRACK_PARTS=playback,hidden,long` picks the parts (these by default; `held`, a block
+// while the app has changed the track's speed, waits for such a change and is asked for alone),
+// `BENCH_TRACK_EXERCISES=Energizing` and `BENCH_TRACK_THROTTLES=1,20` the playback's runs (with
+// the count-in run at 20x always); `BENCH_DIST=folder` measures another build (one without the
+// session clock's mark is measured from the Start tap). The first mark without a count-in is
+// when the track passed its file's start, from the session clock's zero.
 //
 // The session clock's zero is the page's own user-timing mark, not the Start tap: under CPU
 // throttle the tap's handler runs many milliseconds after the click reaches the page. The
@@ -33,8 +37,10 @@ const SAMPLE_EVERY_MS = 20;
 const NEAR_MS = 100;
 const ORIGIN_MARK = 'tavoline-session-origin';
 const PARTS = (process.env.BENCH_TRACK_PARTS ?? 'playback,hidden,long').split(',');
-const EXERCISES = ['Box Breathing', 'Energizing'];
-const THROTTLES = [1, 6, 20];
+const EXERCISES = (process.env.BENCH_TRACK_EXERCISES ?? 'Box Breathing,Energizing').split(',');
+/** The exercise chosen when the app opens comes first. */
+const FIRST_EXERCISE = 'Box Breathing';
+const THROTTLES = (process.env.BENCH_TRACK_THROTTLES ?? '1,6,20').split(',').map(Number);
 
 /** A module of the track's own arithmetic (one without imports), compiled from its source. */
 async function trackModule(name) {
@@ -70,11 +76,41 @@ async function waitForServer() {
 
 /** In the page: the session's start, the played element, and the drift sampled often. */
 function instrument() {
+  // What the app asks of the element, and when: its plays, seeks and changes of speed.
+  window.__trackEvents = [];
   const { play } = HTMLMediaElement.prototype;
   HTMLMediaElement.prototype.play = function () {
+    if (window.__track !== this) {
+      // Where the element waits for data (an underflow) or plays again after, as it tells.
+      for (const kind of ['waiting', 'playing']) {
+        this.addEventListener(kind, (event) =>
+          window.__trackEvents.push({ at: event.timeStamp, kind, value: this.currentTime }),
+        );
+      }
+    }
     window.__track = this;
+    window.__trackEvents.push({ at: performance.now(), kind: 'play', value: this.currentTime });
     return play.call(this);
   };
+  for (const [property, kind] of [
+    ['currentTime', 'seek'],
+    ['playbackRate', 'rate'],
+    ['muted', 'muted'],
+  ]) {
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, property);
+    Object.defineProperty(HTMLMediaElement.prototype, property, {
+      configurable: true,
+      get() {
+        return descriptor.get.call(this);
+      },
+      set(value) {
+        if (this === window.__track || kind === 'seek') {
+          window.__trackEvents.push({ at: performance.now(), kind, value });
+        }
+        descriptor.set.call(this, value);
+      },
+    });
+  }
   // The track is made once its file is handed to the element, ahead of the Start tap.
   const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
@@ -87,7 +123,6 @@ function instrument() {
       src.set.call(this, value);
     },
   });
-  window.__drift = [];
   document.addEventListener(
     'click',
     (event) => {
@@ -146,33 +181,53 @@ function instrument() {
 }
 
 /**
- * In the page: samples the track's distance from the session clock, each reading in a task of
- * its own (the element's time holds within one) between two clock readings.
+ * In the page: samples the track's time, each reading in a task of its own (the element's time
+ * holds within one) between two clock readings.
  */
-function sampleDrift({ loopMs, everyMs, mark, countInMs }) {
-  window.__originAt = NaN;
+function sampleTrack(everyMs) {
   const sample = () => {
     const track = window.__track;
     if (!track || track.paused) return;
-    if (!Number.isFinite(window.__originAt)) {
-      const [origin] = performance.getEntriesByName(mark);
-      window.__originAt = origin?.startTime ?? window.__clickAt + countInMs;
-    }
     const before = performance.now();
     const trackMs = track.currentTime * 1000;
     const after = performance.now();
-    if (after - before > 1) return;
-    const runningMs = after - window.__originAt;
-    let drift = (((trackMs - runningMs) % loopMs) + loopMs) % loopMs;
-    if (drift > loopMs / 2) drift -= loopMs;
-    window.__drift.push({ runningMs, drift, trackMs });
+    if (after - before <= 1) window.__samples.push({ at: after, trackMs });
   };
+  window.__samples = [];
   window.__sampler = window.__benchSetInterval(sample, everyMs);
+}
+
+/**
+ * The samples and the element's events as seen from the session clock's zero: the page's mark
+ * (set once the session's start is known; a build without it is measured from the Start tap).
+ */
+async function readTrack(page, { loopMs, countInMs }) {
+  const { samples, events, markAt, clickAt } = await page.evaluate((mark) => {
+    const [origin] = performance.getEntriesByName(mark);
+    return {
+      samples: window.__samples,
+      events: window.__trackEvents,
+      markAt: origin?.startTime ?? NaN,
+      clickAt: window.__clickAt,
+    };
+  }, ORIGIN_MARK);
+  const originAt = Number.isFinite(markAt) ? markAt : clickAt + countInMs;
+  const drift = samples.map(({ at, trackMs }) => {
+    const runningMs = at - originAt;
+    let offMs = (((trackMs - runningMs) % loopMs) + loopMs) % loopMs;
+    if (offMs > loopMs / 2) offMs -= loopMs;
+    return { runningMs, drift: offMs, trackMs };
+  });
+  return {
+    drift,
+    events: events.map((event) => ({ ...event, runningMs: event.at - originAt })),
+    clickToOriginMs: originAt - clickAt - countInMs,
+  };
 }
 
 /** In the page: the onsets of the marks in the file the element plays, in ms. */
 async function onsetsInTrack() {
-  const data = await (await fetch(window.__trackMade)).arrayBuffer();
+  const data = await (await fetch(window.__track.src)).arrayBuffer();
   const context = new OfflineAudioContext(1, 1, 22_050);
   const buffer = await context.decodeAudioData(data);
   const samples = buffer.getChannelData(0);
@@ -213,27 +268,60 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
     await page.addInitScript(() => localStorage.setItem('app_settings', '{"countIn":true}'));
   }
   await page.goto(`http://127.0.0.1:${PORT}/`);
+  // The first exercise's track may be made meanwhile: the chosen one's is waited for.
+  await page.waitForFunction(() => window.__trackMade);
+  await page.waitForTimeout(500);
+  await page.evaluate(() => (window.__trackMade = null));
   await page.getByRole('button', { name: new RegExp(exercise) }).click();
   await page.getByRole('button', { name: '10 min' }).click();
   // Let the track be made, as it is while the exercise is chosen.
-  await page.waitForFunction(() => window.__trackMade);
+  if (exercise !== FIRST_EXERCISE) await page.waitForFunction(() => window.__trackMade);
   await page.waitForTimeout(500);
-  const file = await page.evaluate(onsetsInTrack);
+  // Decoded after the run: the file the element played, not one made before the exercise's.
+  const file = () => page.evaluate(onsetsInTrack);
   // Sampling runs from the Start tap on, however slow the page is then.
-  const loopMs = LOOP_MS[exercise];
-  const countInMs = countIn ? 3000 : 0;
-  await page.evaluate(sampleDrift, {
-    loopMs,
-    everyMs: SAMPLE_EVERY_MS,
-    mark: ORIGIN_MARK,
-    countInMs,
-  });
+  await page.evaluate(sampleTrack, SAMPLE_EVERY_MS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.waitForFunction(() => window.__track && !window.__track.paused);
-  const clickToOriginMs =
-    (await page.evaluate(() => window.__originAt - window.__clickAt)) - countInMs;
-  return { page, cdp, file, clickToOriginMs };
+  const read = () => readTrack(page, { loopMs: LOOP_MS[exercise], countInMs: countIn ? 3000 : 0 });
+  return { page, cdp, file, read };
+}
+
+/**
+ * The first mark without a count-in, as heard: when the track passed the start of its file (the
+ * mark's onset) from the session clock's zero, from the readings of its steady playing before
+ * the first seek after the play; clipped when the element was played from further in than the
+ * goal's 10 ms.
+ */
+function firstMarkHeard(drift, events, loopMs) {
+  const played = events.find((event) => event.kind === 'play');
+  if (!played) return 'not played';
+  const fromMs = played.value * 1000;
+  const moving = drift.find((s, i) => i > 0 && s.trackMs !== drift[i - 1].trackMs);
+  if (fromMs > 10) {
+    return `clipped (played from ${fromMs.toFixed(0)} ms into the loop, sound from ${ms(moving?.runningMs)})`;
+  }
+  const seekAt =
+    events.find((event) => event.kind === 'seek' && event.at > played.at)?.runningMs ?? Infinity;
+  // Just after a play the element's time creeps on a little before the sound flows: the
+  // readings from 100 ms after it first moved stand for the sound.
+  const stretch = drift.filter(
+    (s) =>
+      moving &&
+      s.runningMs >= moving.runningMs + 100 &&
+      s.runningMs < seekAt &&
+      s.trackMs < loopMs / 2,
+  );
+  return stretch.length
+    ? ms(Math.min(...stretch.map((s) => s.runningMs - s.trackMs)))
+    : 'not sampled before a seek';
+}
+
+/** The element's latest event at or before `atMs` of session, to tell what the track did then. */
+function eventBefore(events, atMs) {
+  const before = events.filter((event) => event.runningMs <= atMs).at(-1);
+  return before ? `${before.kind} ${ms(atMs - before.runningMs)} before` : 'none before';
 }
 
 /** The marks' offsets in the file from the pattern's changes (every change one onset). */
@@ -273,13 +361,10 @@ async function benchPlayback(browser) {
   ];
   for (const exercise of EXERCISES) {
     for (const { throttle, countIn } of runs) {
-      const { page, file, clickToOriginMs } = await openSession(browser, exercise, {
-        throttle,
-        countIn,
-      });
+      const { page, file, read } = await openSession(browser, exercise, { throttle, countIn });
       await page.waitForTimeout(RUN_SECONDS * 1000);
-      const all = await page.evaluate(() => window.__drift);
-      const marks = fileOffsets(file, PATTERNS[exercise]);
+      const { drift: all, events, clickToOriginMs } = await read();
+      const marks = fileOffsets(await file(), PATTERNS[exercise]);
       // Each phase change after the start: the track's distance from the clock nearest to it.
       const changes = [];
       for (
@@ -289,29 +374,37 @@ async function benchPlayback(browser) {
       ) {
         if (at > 0 || countIn) changes.push(at);
       }
-      // The element's sound starts once its time moves; the first mark's start is skipped by the
-      // lead (without a count-in).
+      // The element's sound starts once its time moves.
       const moving = all.find((s, i) => i > 0 && s.trackMs !== all[i - 1].trackMs);
       const movingFrom = moving?.runningMs ?? NaN;
       const playing = all.filter((s) => s.runningMs >= movingFrom);
       const atMarks = changes
-        .map((at) => driftNear(all, at))
-        .filter(Number.isFinite)
-        .map((drift) => Math.abs(drift) + worst(marks.offsets));
+        .map((at) => ({ at, off: Math.abs(driftNear(all, at)) + worst(marks.offsets) }))
+        .filter(({ off }) => Number.isFinite(off));
+      const worstMark = atMarks.reduce((a, b) => (b.off > (a?.off ?? -1) ? b : a), null);
+      const first = countIn
+        ? ms(atMarks.find(({ at }) => at === 0)?.off)
+        : firstMarkHeard(all, events, LOOP_MS[exercise]);
+      const later = atMarks.filter(({ at }) => at > 0).map(({ off }) => off);
       // The start and its settling: the track every 100 ms of the first 2 s, once it sounds.
-      const first = [];
-      for (let at = 100; at <= 1900; at += 100) first.push(driftNear(playing, at));
-      const firstSampled = first.filter(Number.isFinite);
+      const firstTwo = [];
+      for (let at = 100; at <= 1900; at += 100) firstTwo.push(driftNear(playing, at));
+      const firstSampled = firstTwo.filter(Number.isFinite);
+      const seeks = events.filter((event) => event.kind === 'seek').length;
+      const waits = events.filter((event) => event.kind === 'waiting');
       const label = `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x${countIn ? ', count-in' : ''}`;
       console.log(
         `${label.padEnd(28)} marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
-          ` each ${countIn ? '' : 'later '}mark as played: worst ${ms(worst(atMarks))} median ${ms(median(atMarks))} (${atMarks.length}/${changes.length} marks);` +
-          ` sound from ${ms(movingFrom)} of session; first 2 s once sounding: worst ${ms(worst(firstSampled))} (${firstSampled.length}/${first.length} moments), from 1 s on ${ms(worst(first.slice(9).filter(Number.isFinite)))};` +
-          ` Start tap to session clock ${ms(clickToOriginMs)}`,
+          ` first mark ${first}; later marks as played: worst ${ms(worst(later))} median ${ms(median(later))} (${later.length}/${changes.filter((at) => at > 0).length} marks)` +
+          (worstMark
+            ? `, worst at ${worstMark.at} ms (${eventBefore(events, worstMark.at)})`
+            : '') +
+          `; sound from ${ms(movingFrom)} of session; first 2 s once sounding: worst ${ms(worst(firstSampled))} (${firstSampled.length}/${firstTwo.length} moments), from 1 s on ${ms(worst(firstTwo.slice(9).filter(Number.isFinite)))};` +
+          ` Start tap to session clock ${ms(clickToOriginMs)}; seeks ${seeks}; waits for data ${waits.length}${waits.length ? ` (first at ${ms(waits[0].runningMs)})` : ''}`,
       );
       await page.close();
     }
-    const { page } = await openSession(browser, exercise);
+    const { page, read } = await openSession(browser, exercise);
     await page.waitForTimeout(3000);
     await page.evaluate((blockMs) => {
       const end = performance.now() + blockMs;
@@ -320,15 +413,19 @@ async function benchPlayback(browser) {
       }
     }, BLOCK_MS);
     await page.waitForTimeout(5000);
-    const samples = settled(await page.evaluate(() => window.__drift));
+    const { drift, events } = await read();
+    const samples = settled(drift);
     const after = samples.filter((s) => s.runningMs > 3000 + BLOCK_MS);
     const firstAfter = after.length ? driftNear(after, after[0].runningMs) : NaN;
     const later = [];
     for (let at = after[0]?.runningMs ?? Infinity; at < after.at(-1)?.runningMs; at += 100) {
       later.push(driftNear(after, at));
     }
+    const eventsAfter = events
+      .filter((event) => event.runningMs > 3000 + BLOCK_MS && event.kind !== 'muted')
+      .map((event) => `${event.kind} at ${ms(event.runningMs - 3000 - BLOCK_MS)}`);
     console.log(
-      `${exercise.padEnd(14)} 20 s block: track vs clock right after it ${ms(firstAfter)}, worst in the 5 s after ${ms(worst(later.filter(Number.isFinite)))}, paused: ${await page.evaluate(() => window.__track.paused)}`,
+      `${exercise.padEnd(14)} 20 s block: track vs clock right after it ${ms(firstAfter)}, worst in the 5 s after ${ms(worst(later.filter(Number.isFinite)))}, median ${ms(median(later.filter(Number.isFinite)))}, paused: ${await page.evaluate(() => window.__track.paused)}; the app's changes after the block: ${eventsAfter.slice(0, 6).join(', ') || 'none'}`,
     );
     await page.close();
   }
@@ -342,7 +439,7 @@ async function benchHidden(browser) {
     { label: 'voice and vibration off', value: { vibration: 'off', voiceGuide: false } },
     { label: 'vibration on (default)', value: {} },
   ]) {
-    const { page } = await openSession(browser, 'Box Breathing');
+    const { page, read } = await openSession(browser, 'Box Breathing');
     await page.evaluate((value) => {
       localStorage.setItem('app_settings', JSON.stringify(value));
       window.dispatchEvent(
@@ -363,12 +460,12 @@ async function benchHidden(browser) {
       window.__hiddenAt = performance.now();
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    const hiddenAt = await page.evaluate(() => performance.now() - window.__originAt);
     await page.waitForTimeout(HIDDEN_SECONDS * 1000);
     const { timers, sources, times } = await page.evaluate(() => window.__wakeUps);
     const hiddenAtNow = await page.evaluate(() => window.__hiddenAt);
     const early = times.filter((at) => at - hiddenAtNow < EARLY_HIDDEN_MS).length;
-    const drift = await page.evaluate(() => window.__drift);
+    const { drift, events } = await read();
+    const hiddenAt = hiddenAtNow - (events[0].at - events[0].runningMs);
     const driftAt = (atMs) => ms(driftNear(drift, atMs));
     const last = drift.at(-1)?.runningMs ?? NaN;
     const top = Object.entries(sources)
@@ -487,12 +584,20 @@ function simulateSession({
     now: () => Math.round(nowMs * 10) / 10,
     later,
   });
-  const startAtMs = nowMs;
+  let startAtMs = nowMs;
   const drift = () => trackDriftMs(trackAt(), nowMs - startAtMs, loopMs);
   return (async () => {
     sound.schedule([{ index: 0, phase: phases[0], inMs: 0 }], nowMs);
+    // As the controller, the session starts when its sound is heard (or from the tap).
+    let answer = null;
+    sound.heardStart()?.then((originMs) => (answer = { originMs }));
     await Promise.resolve();
     await new Promise((done) => setImmediate(done));
+    while (!answer && nowMs - startAtMs < 2000) {
+      runUntil(nowMs + 10);
+      await Promise.resolve();
+    }
+    startAtMs = answer?.originMs ?? startAtMs;
     for (let index = 1; index * phaseMs <= shownMs; index++) {
       // The controller's look at this change, its tick late.
       runUntil(startAtMs + index * phaseMs + 50 * random());
@@ -579,7 +684,60 @@ async function benchLongRun() {
   }
 }
 
-if (PARTS.includes('playback') || PARTS.includes('hidden')) {
+/**
+ * A 20 s block of the page's thread just after the app has changed the track's speed to take a
+ * drift back (the timer that sets it back then waits for the block): the track against the clock
+ * after it. Sessions are opened until one changes its speed within 15 s, at most `tries`.
+ */
+async function benchHeldWhileNudged(browser, tries = 4) {
+  console.log('\nA 20 s block while the track plays at a changed speed');
+  for (const exercise of EXERCISES) {
+    let found = false;
+    for (let attempt = 0; attempt < tries && !found; attempt++) {
+      const { page, read } = await openSession(browser, exercise);
+      const blockEndAt = await page.evaluate(
+        ({ blockMs, waitMs }) =>
+          new Promise((done) => {
+            const since = performance.now();
+            const check = window.__benchSetInterval(() => {
+              const nudged = window.__trackEvents.some(
+                (event) => event.kind === 'rate' && Math.abs(event.value - 1) > 0.004,
+              );
+              if (!nudged && performance.now() - since < waitMs) return;
+              clearInterval(check);
+              const end = performance.now() + blockMs;
+              while (nudged && performance.now() < end) {
+                // The page's thread is held while the changed speed plays on.
+              }
+              done(nudged ? performance.now() : null);
+            }, 5);
+          }),
+        { blockMs: BLOCK_MS, waitMs: 15_000 },
+      );
+      found = blockEndAt !== null;
+      if (found) {
+        await page.waitForTimeout(5000);
+        const { drift, events } = await read();
+        const blockEnd = blockEndAt - (events[0].at - events[0].runningMs);
+        const after = drift.filter((s) => s.runningMs > blockEnd);
+        const moments = [];
+        for (let at = after[0]?.runningMs ?? Infinity; at < after.at(-1)?.runningMs; at += 100) {
+          moments.push(driftNear(after, at));
+        }
+        const sampled = moments.filter(Number.isFinite);
+        const from1s = sampled.slice(10);
+        console.log(
+          `${exercise.padEnd(14)} block at a changed speed: track vs clock right after it ${ms(sampled[0])}, worst in the 5 s after ${ms(worst(sampled))}, from 1 s after on ${ms(worst(from1s))}; seeks after it ${events.filter((e) => e.kind === 'seek' && e.runningMs > blockEnd).length}`,
+        );
+      }
+      await page.close();
+    }
+    if (!found)
+      console.log(`${exercise.padEnd(14)} no change of speed within 15 s in ${tries} sessions`);
+  }
+}
+
+if (PARTS.some((part) => ['playback', 'hidden', 'held'].includes(part))) {
   const server = serve();
   try {
     await waitForServer();
@@ -590,6 +748,7 @@ if (PARTS.includes('playback') || PARTS.includes('hidden')) {
     try {
       if (PARTS.includes('playback')) await benchPlayback(browser);
       if (PARTS.includes('hidden')) await benchHidden(browser);
+      if (PARTS.includes('held')) await benchHeldWhileNudged(browser);
     } finally {
       await browser.close();
     }

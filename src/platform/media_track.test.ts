@@ -54,6 +54,26 @@ describe('MediaTrack', () => {
     expect(track.positionMs('blob:other')).toBeNull();
   });
 
+  it.each([
+    { case: 'a file loaded ahead, from its start', positionMs: 0, seeks: 0 },
+    { case: 'from further in', positionMs: 2500, seeks: 1 },
+  ])('seeks before it plays only where it must: $case', async ({ positionMs, seeks }) => {
+    const { audio, track } = setUp();
+    track.load('blob:a');
+    let seeked = 0;
+    let time = 0;
+    Object.defineProperty(audio, 'currentTime', {
+      get: () => time,
+      set: (seconds: number) => {
+        seeked++;
+        time = seconds;
+      },
+    });
+    await track.play('blob:a', positionMs);
+    expect(seeked).toBe(seeks);
+    expect(audio.currentTime).toBe(positionMs / 1000);
+  });
+
   it('silences the track without changing its volume, and lets it be heard again', async () => {
     const { audio, track } = setUp();
     track.setVolume(0.8);

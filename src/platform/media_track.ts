@@ -57,7 +57,10 @@ export class MediaTrack {
       element.src = url;
     }
     element.playbackRate = 1;
-    element.currentTime = positionMs / MS_PER_SECOND;
+    // A seek to where it stands already (a track loaded ahead, played from its start) would only
+    // hold back its start.
+    const seconds = positionMs / MS_PER_SECOND;
+    if (element.currentTime !== seconds) element.currentTime = seconds;
     try {
       await element.play();
     } catch (error) {

@@ -136,6 +136,93 @@ describe('AppNavigator', () => {
     await expect(page).resolves.toBeUndefined();
   });
 
+  it('steps over the stale entries once, however often its host reconnects', async () => {
+    const history = fakeHistory(2);
+    const navigator = new AppNavigator(history.port);
+    navigator.connect()();
+    navigator.connect();
+    await flush();
+    expect(history.moves).toBe(1);
+    expect(history.depth).toBe(0);
+  });
+
+  describe('while the page goes', () => {
+    it('leaves the history alone: routes closed and opened change only the stack', async () => {
+      const history = fakeHistory();
+      const navigator = new AppNavigator(history.port);
+      navigator.connect();
+      const session = navigator.push(() => null, { kind: 'popup' });
+      const page = navigator.push(() => null, { kind: 'page' });
+      await flush();
+      const before = history.moves;
+
+      history.leave();
+      expect(navigator.back()).toBe(true);
+      await expect(page).resolves.toBeUndefined();
+      void navigator.push(() => null, { kind: 'dialog' });
+      navigator.back();
+      navigator.back();
+      await expect(session).resolves.toBeUndefined();
+      await flush();
+      expect(navigator.routes).toHaveLength(0);
+      expect(history.moves).toBe(before);
+      expect(history.depth).toBe(2);
+    });
+
+    it('adds no deferred entry when a back of its own lands as the page goes', async () => {
+      const history = fakeHistory();
+      const navigator = new AppNavigator(history.port);
+      navigator.connect();
+      let closeDialog!: () => void;
+      void navigator.push(
+        (h) => {
+          closeDialog = () => h.pop();
+          return null;
+        },
+        { kind: 'dialog' },
+      );
+      closeDialog();
+      const page = navigator.push(() => null, { kind: 'page' });
+      history.leave();
+      await flush();
+      expect(history.depth).toBe(0);
+
+      history.stay();
+      expect(history.depth).toBe(1);
+      history.userBack();
+      await expect(page).resolves.toBeUndefined();
+    });
+
+    it.each([
+      ['routes closed', 2, 0],
+      ['routes opened', 0, 2],
+      ['a route closed and another opened', 1, 1],
+    ])('brings the history in step when the page stays after %s', async (_, closed, opened) => {
+      const history = fakeHistory();
+      const navigator = new AppNavigator(history.port);
+      navigator.connect();
+      void navigator.push(() => null, { kind: 'page' });
+      void navigator.push(() => null, { kind: 'dialog' });
+      history.leave();
+      for (let index = 0; index < closed; index++) navigator.back();
+      for (let index = 0; index < opened; index++)
+        void navigator.push(() => null, { kind: 'page' });
+      const expectedDepth = 2 - closed + opened;
+      expect(navigator.routes).toHaveLength(expectedDepth);
+
+      history.stay();
+      await flush();
+      expect(history.depth).toBe(expectedDepth);
+      // Back pops the top route, and each back one more, down to the home screen.
+      for (let depth = expectedDepth; depth > 0; depth--) {
+        history.userBack();
+        await flush();
+        expect(navigator.routes).toHaveLength(depth - 1);
+      }
+      expect(history.depth).toBe(0);
+    });
+  });
+
   it('adds the entry of a route opened right after a pop only once that pop has landed', async () => {
     const history = fakeHistory();
     const navigator = new AppNavigator(history.port);

@@ -55,10 +55,16 @@ export interface ScreenContext {
 export interface HistoryPort {
   /** Adds the entry of the route now at `depth` (1 for the first route over the home screen). */
   push(depth: number): void;
-  back(): void;
+  /** Steps back over `steps` entries (one unless told) in one move. */
+  back(steps?: number): void;
   onBack(listener: () => void): () => void;
   /** Steps back over route entries an earlier load of the page left; true when it did. */
   discardStale(): boolean;
+  /**
+   * Tells when the page starts to go (true: a reload, another address, the tab closing) and when
+   * it stays after all or comes back from the back-forward cache (false). Returns the undo.
+   */
+  onLeaving(listener: (leaving: boolean) => void): () => void;
 }
 
 interface RouteEntry extends Route {
@@ -80,6 +86,15 @@ export class AppNavigator {
    * when it is asked for, so an entry pushed before it lands would be the one it removes.
    */
   private deferredPushes = 0;
+  /**
+   * While the page goes, its history is left alone: a step the going page takes races with the
+   * browser's own move to the next page, which may then carry it out on that page as well.
+   */
+  private leaving = false;
+  /** Entries of routes closed while the page was going, rewound if it stays. */
+  private rewindsWhileLeaving = 0;
+  /** The stale entries are stepped over once per load, however often the host reconnects. */
+  private staleChecked = false;
   private detachHistory: (() => void) | null = null;
   /** What back does instead of closing, for the routes that asked (by route id). */
   private readonly backGuards = new Map<number, () => void>();
@@ -89,11 +104,20 @@ export class AppNavigator {
 
   /** Starts following the browser's back; returns the undo. */
   connect(): () => void {
-    if (!this.history || this.detachHistory) return () => {};
+    const history = this.history;
+    if (!history || this.detachHistory) return () => {};
     // After a reload the stack is empty, but the browser still holds the old routes' entries.
     // A route already open (a tap replayed while the page was taken over) owns the entry on top.
-    if (this.entries.length === 0 && this.history.discardStale()) this.selfBacks++;
-    this.detachHistory = this.history.onBack(() => this.handleHistoryBack());
+    if (!this.staleChecked) {
+      this.staleChecked = true;
+      if (this.entries.length === 0 && history.discardStale()) this.selfBacks++;
+    }
+    const detachBack = history.onBack(() => this.handleHistoryBack());
+    const detachLeaving = history.onLeaving((leaving) => this.setLeaving(leaving));
+    this.detachHistory = () => {
+      detachBack();
+      detachLeaving();
+    };
     return () => {
       this.detachHistory?.();
       this.detachHistory = null;
@@ -161,7 +185,7 @@ export class AppNavigator {
         settle: resolve as (result: unknown) => void,
       };
       this.entries = [...this.entries, entry];
-      if (this.selfBacks > 0) this.deferredPushes++;
+      if (this.selfBacks > 0 || this.leaving) this.deferredPushes++;
       else this.history?.push(this.entries.length);
       this.notify();
     });
@@ -183,7 +207,7 @@ export class AppNavigator {
   private handleHistoryBack(): void {
     if (this.selfBacks > 0) {
       this.selfBacks--;
-      if (this.selfBacks === 0) this.pushDeferredEntries();
+      if (this.selfBacks === 0 && !this.leaving) this.pushDeferredEntries();
       return;
     }
     const top = this.entries.at(-1);
@@ -206,6 +230,8 @@ export class AppNavigator {
     if (rewindHistory && this.history) {
       if (this.deferredPushes > 0) {
         this.deferredPushes--;
+      } else if (this.leaving) {
+        this.rewindsWhileLeaving++;
       } else {
         this.selfBacks++;
         this.history.back();
@@ -213,6 +239,20 @@ export class AppNavigator {
     }
     this.notify();
     entry.settle(result);
+  }
+
+  private setLeaving(leaving: boolean): void {
+    if (leaving === this.leaving) return;
+    this.leaving = leaving;
+    if (leaving) return;
+    // The page stayed: bring its history in step with what changed meanwhile.
+    if (this.rewindsWhileLeaving > 0) {
+      this.selfBacks++;
+      this.history?.back(this.rewindsWhileLeaving);
+      this.rewindsWhileLeaving = 0;
+    } else if (this.selfBacks === 0 && this.deferredPushes > 0) {
+      this.pushDeferredEntries();
+    }
   }
 
   private pushDeferredEntries(): void {
@@ -224,26 +264,4 @@ export class AppNavigator {
   private notify(): void {
     for (const listener of this.listeners) listener();
   }
-}
-
-const ROUTE_DEPTH_KEY = 'tavolineRouteDepth';
-
-/** The History API form of the port: one pushed entry per open route. */
-export function browserHistory(target: Window = window): HistoryPort {
-  return {
-    push: (depth) => target.history.pushState({ [ROUTE_DEPTH_KEY]: depth }, ''),
-    discardStale: () => {
-      const depth: unknown = (target.history.state as Record<string, unknown> | null)?.[
-        ROUTE_DEPTH_KEY
-      ];
-      if (typeof depth !== 'number' || !Number.isInteger(depth) || depth < 1) return false;
-      target.history.go(-depth);
-      return true;
-    },
-    back: () => target.history.back(),
-    onBack: (listener) => {
-      target.addEventListener('popstate', listener);
-      return () => target.removeEventListener('popstate', listener);
-    },
-  };
 }

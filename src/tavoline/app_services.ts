@@ -1,6 +1,7 @@
 import { FirstFrameActions } from '../platform/first_frame';
 import { vibrate } from '../platform/haptics';
-import { AppNavigator, browserHistory } from '../platform/navigator';
+import { browserHistory } from '../platform/browser_history';
+import { AppNavigator } from '../platform/navigator';
 import { ScreenWakeLock, type WakeLockControl } from '../platform/wake_lock';
 import type { AppServices } from './providers/app_services_context';
 import { createCustomExerciseStore } from './providers/custom_exercise_store';

@@ -47,6 +47,7 @@ export class SessionCues {
   readonly phaseCues: PhaseCueSchedule = {
     schedule: (changes, measuredAtMs) => this.sound?.schedule(changes, measuredAtMs),
     cancel: () => this.sound?.cancel(),
+    heardStart: () => this.sound?.heardStart() ?? null,
   };
 
   /** The controller's `onPhaseChange`. */

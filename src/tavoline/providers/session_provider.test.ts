@@ -1102,3 +1102,88 @@ describe('SessionNotifier with the session preferences', () => {
     });
   });
 });
+
+describe('SessionNotifier starting with its sound', () => {
+  /** Lets the answer of the sound reach the controller (timers are the test's here). */
+  const heardNow = () => Promise.resolve().then(() => undefined);
+
+  /** A controller on a clock the test sets, whose sound tells when it is heard. */
+  function setUpHeard(options: Partial<SessionNotifierOptions> = {}) {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const clock = { ms: 5000 };
+    let hear: (originMs: number | null) => void = () => undefined;
+    const cues = {
+      schedule: vi.fn<(changes: readonly UpcomingPhaseChange[], measuredAtMs?: number) => void>(),
+      cancel: vi.fn(),
+      heardStart: vi.fn(
+        () =>
+          new Promise<number | null>((resolve) => {
+            hear = resolve;
+          }),
+      ),
+    };
+    const setup = setUp({ phaseCues: cues, monotonicNow: () => clock.ms, ...options });
+    /** The clock moves on by `ms`, the controller's timers with it. */
+    const run = (ms: number) => {
+      clock.ms += ms;
+      vi.advanceTimersByTime(ms);
+    };
+    return { ...setup, clock, cues, run, hear: (originMs: number | null) => hear(originMs) };
+  }
+
+  it.each([
+    { case: 'from the moment its sound began', heardAtMs: 5080, runFromMs: 5080 },
+    { case: 'from the tap when it was not heard', heardAtMs: null, runFromMs: 5000 },
+  ])('holds its clock at the start, then runs $case', async ({ heardAtMs, runFromMs }) => {
+    const { notifier, clock, cues, run, hear } = setUpHeard();
+    notifier.start();
+    expect(cues.heardStart).toHaveBeenCalledTimes(1);
+    run(100);
+    expect(notifier.getState()).toMatchObject({ status: 'running', phaseProgress: 0 });
+    hear(heardAtMs);
+    await heardNow();
+    // Shown at once from the moment it runs from.
+    expect(notifier.getState().phaseProgress).toBeCloseTo((clock.ms - runFromMs) / 4000, 6);
+    run(3800);
+    expect(notifier.getState().phaseProgress).toBeCloseTo((clock.ms - runFromMs) / 4000, 6);
+    // The changes handed over later count from the same moment.
+    run(4200);
+    const [changes, measuredAtMs] = cues.schedule.mock.calls.at(-1)!;
+    expect(changes[0].index).toBe(3);
+    expect(measuredAtMs! + changes[0].inMs).toBeCloseTo(runFromMs + 12_000, 6);
+  });
+
+  it('runs from the tap when its sound does not answer, and tells the sound so', () => {
+    const { notifier, cues, run } = setUpHeard();
+    notifier.start();
+    run(1150);
+    expect(notifier.getState().phaseProgress).toBe(0);
+    cues.schedule.mockClear();
+    run(100);
+    expect(notifier.getState().phaseProgress).toBeCloseTo(1250 / 4000, 6);
+    expect(cues.schedule).toHaveBeenCalledOnce();
+  });
+
+  it('counts the time from the tap when paused or stopped before its sound is heard', async () => {
+    const { notifier, run, hear, savedRecords } = setUpHeard();
+    notifier.start();
+    run(200);
+    notifier.pause();
+    // Heard too late to count: the session has run since the tap.
+    hear(5150);
+    await heardNow();
+    notifier.resume();
+    run(5800);
+    notifier.stop();
+    await heardNow();
+    expect(savedRecords()).toMatchObject([{ durationSeconds: 6 }]);
+  });
+
+  it('does not wait for its sound after a count-in', () => {
+    const { notifier, cues } = setUpHeard({
+      preferences: () => ({ endOnFullBreath: false, countIn: true }),
+    });
+    notifier.start();
+    expect(cues.heardStart).not.toHaveBeenCalled();
+  });
+});

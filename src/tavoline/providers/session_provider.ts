@@ -32,6 +32,12 @@ export interface PhaseCueSchedule {
   schedule(changes: readonly UpcomingPhaseChange[], measuredAtMs?: number): void;
   /** Drops every cue that is not sounding yet. */
   cancel(): void;
+  /**
+   * Asked at a start without a count-in: the moment on the monotonic clock the first phase's
+   * sound began, once it has, for the session to start with it; null (at once or later) where
+   * it starts from the tap.
+   */
+  heardStart?(): Promise<number | null> | null;
 }
 
 export interface SessionNotifierOptions {
@@ -70,6 +76,12 @@ const NO_PREFERENCES: SessionPreferences = { endOnFullBreath: false, countIn: fa
 /** The count-in's length; the session's time, marks and record begin after it. */
 export const COUNT_IN_SECONDS = 3;
 const MS_PER_SECOND = 1000;
+
+/**
+ * The longest a start waits for its sound to be heard, its clock held at zero; then it runs
+ * from the tap. Beyond the sound's own wait, for a sound that never answers.
+ */
+const HEARD_START_WAIT_MS = 1200;
 
 /** How often the controller looks at the clock and publishes the phase. */
 export const PHASE_TICK_MS = 50;
@@ -138,6 +150,11 @@ export class SessionNotifier {
   private readonly monotonicNow: () => number;
   private readonly page: VisibilitySource | null;
   private readonly preferences: () => SessionPreferences;
+  /**
+   * Ends the wait of a start for its sound, its clock held meanwhile: the session runs from the
+   * moment given, or from the tap. Null when none waits.
+   */
+  private releaseHeldStart: ((originMs: number | null) => void) | null = null;
 
   constructor(options: SessionNotifierOptions) {
     this.wakeLock = options.wakeLock ?? new ScreenWakeLock();
@@ -180,11 +197,14 @@ export class SessionNotifier {
     this.phaseCues?.schedule(this.changesAhead(true), this.lastReadingMs);
     if (countInMs === 0) this.onPhaseChange?.(firstPhase);
     this.startTimers();
+    if (countInMs === 0) this.holdUntilHeard();
   }
 
   pause(): void {
     // Only a running session can be held; pausing a finished one would let it run and save again.
     if (this.state.status !== 'running') return;
+    // Paused before its sound was heard, the session ran from the tap.
+    this.releaseHeldStart?.(null);
     // The time run up to the tap counts, part-seconds included; the end may have come meanwhile.
     this.look();
     if (this.state.status !== 'running') return;
@@ -204,6 +224,7 @@ export class SessionNotifier {
   stop(saveSession = true): void {
     if (this.disposed) return;
     // The record holds the time measured up to the tap, not only the last published second.
+    this.releaseHeldStart?.(null);
     const measured = this.stateNow();
     this.cancelTimers();
     this.phaseCues?.cancel();
@@ -245,6 +266,7 @@ export class SessionNotifier {
   }
 
   dispose(): void {
+    this.releaseHeldStart?.(null);
     this.cancelTimers();
     this.phaseCues?.cancel();
     this.wakeLock.disable();
@@ -290,8 +312,40 @@ export class SessionNotifier {
     if (this.state.status === 'running') this.startTimers();
   };
 
+  /**
+   * Holds the clock at the session's zero until the first phase's sound is heard, so that the
+   * screen and the first mark begin together: the session starts then. A sound that is not heard
+   * soon (a slow or refused start), or none: the session runs from the tap.
+   */
+  private holdUntilHeard(): void {
+    const heard = this.phaseCues?.heardStart?.();
+    if (!heard) return;
+    const tapMs = this.lastReadingMs;
+    const release = (originMs: number | null) => {
+      if (this.releaseHeldStart !== release) return;
+      clearTimeout(timer);
+      this.releaseHeldStart = null;
+      this.lastReadingMs = Math.min(this.monotonicNow(), Math.max(tapMs, originMs ?? tapMs));
+    };
+    const timer = setTimeout(() => {
+      release(null);
+      // The sound, still waiting, is told that the session runs.
+      this.phaseCues?.schedule(this.changesAhead(), this.lastReadingMs);
+      this.look();
+    }, HEARD_START_WAIT_MS);
+    this.releaseHeldStart = release;
+    const heardThen = (originMs: number | null) => {
+      if (this.releaseHeldStart !== release) return;
+      release(originMs);
+      this.look();
+    };
+    heard.then(heardThen, () => heardThen(null));
+  }
+
   /** Adds the time since the last reading; a clock that went back adds nothing. */
   private readClock(): void {
+    // Held at the start's zero until its sound is heard.
+    if (this.releaseHeldStart) return;
     const reading = this.monotonicNow();
     this.runningMs += Math.max(0, reading - this.lastReadingMs);
     this.lastReadingMs = reading;

@@ -11,6 +11,8 @@ const URL_OF_BOX = 'blob:box';
 /** Timers on a clock moved by the test: each runs at its due time, in order. */
 class FakeClock {
   nowMs = 1000;
+  /** Where the clock read by the sound stands still (a stopped clock), if it does. */
+  readAtMs: number | null = null;
   private timers: Array<{ atMs: number; action: () => void }> = [];
   readonly later = (action: () => void, ms: number) => {
     const timer = { atMs: this.nowMs + ms, action };
@@ -20,9 +22,13 @@ class FakeClock {
       if (at >= 0) this.timers.splice(at, 1);
     };
   };
-  readonly now = () => this.nowMs;
+  readonly now = () => this.readAtMs ?? this.nowMs;
   get pending(): number {
     return this.timers.length;
+  }
+  /** The page's thread held for `ms`: the clock moves on, the timers due meanwhile wait. */
+  hold(ms: number): void {
+    this.nowMs += ms;
   }
   advance(ms: number): void {
     const endMs = this.nowMs + ms;
@@ -40,15 +46,17 @@ class FakeClock {
 }
 
 /**
- * A media element as the track sees it: it takes `latencyMs` to get going after a play or a
- * seek, then plays at its speed on a media clock `clockRatio` times the session's; a reading
- * may lag by `lateBy()` ms, as the element's time does between the output's updates.
+ * A media element as the track sees it: it takes `playLatencyMs` to get going after a play and
+ * `latencyMs` after a seek, then plays at its speed on a media clock `clockRatio` times the
+ * session's; a reading may lag by `lateBy()` ms, as the element's time does between the output's
+ * updates.
  */
 class FakeTrack implements SessionTrackPlayer {
   log: string[] = [];
   playingUrl: string | null = null;
   refuse = false;
   latencyMs = FIRST_START_LEAD_MS;
+  playLatencyMs = 0;
   clockRatio = 1;
   lateBy: () => number = () => 0;
   rate = 1;
@@ -72,7 +80,7 @@ class FakeTrack implements SessionTrackPlayer {
     if (this.refuse) throw new DOMException('no gesture', 'NotAllowedError');
     this.playingUrl = url;
     this.rate = 1;
-    this.startFrom(positionMs);
+    this.startFrom(positionMs, this.playLatencyMs);
   });
   pause = vi.fn(() => {
     this.log.push('pause');
@@ -103,9 +111,9 @@ class FakeTrack implements SessionTrackPlayer {
     this.startFrom(positionMs);
   });
 
-  private startFrom(positionMs: number): void {
+  private startFrom(positionMs: number, latencyMs = this.latencyMs): void {
     this.fromMs = positionMs;
-    this.fromAtMs = this.clock.nowMs + this.latencyMs;
+    this.fromAtMs = this.clock.nowMs + latencyMs;
   }
 }
 
@@ -170,54 +178,101 @@ const START: UpcomingPhaseChange[] = [
 ];
 
 describe('SessionSound', () => {
-  it('plays the track from its start, a little ahead for the time the element takes', async () => {
-    const { track, sound, prepare } = setUp();
+  it('plays the track from its start and starts the session when it is heard', async () => {
+    const { clock, track, sound, prepare, advance, markOrigin } = setUp();
+    // This element takes 150 ms to get going.
+    track.playLatencyMs = 150;
     sound.schedule(START);
+    const heard = sound.heardStart();
     await settle();
     expect(prepare).toHaveBeenCalledWith(box, { phaseSound: 'bell', background: 'none' });
-    expect(track.log).toEqual([`play ${FIRST_START_LEAD_MS}`]);
+    expect(track.log).toEqual(['play 0']);
+    advance(250);
+    await expect(heard).resolves.toBe(1150);
+    expect(markOrigin).toHaveBeenLastCalledWith(1150);
+    // In step with the session from its first mark on, without a seek.
+    advance(2000);
+    expect(trackDriftMs(track.position, clock.nowMs - 1150, layoutTrack(box).loopMs)).toBeCloseTo(
+      0,
+      6,
+    );
+    expect(track.seek).not.toHaveBeenCalled();
     await expect(sound.ready()).resolves.toBeUndefined();
   });
 
-  it('measures the track soon after the start, learns the lead and puts it in place', async () => {
+  it.each([
+    { case: 'heard only after the wait', playLatencyMs: 420, clockStands: false },
+    // Its time moves while the clock read stands still (a stopped clock in a test of the page).
+    { case: 'read against a clock that does not move', playLatencyMs: 0, clockStands: true },
+  ])(
+    'runs the session from the tap when the track is $case, and puts the track in place',
+    async ({ playLatencyMs, clockStands }) => {
+      const { clock, track, sound, advance } = setUp();
+      track.playLatencyMs = playLatencyMs;
+      if (clockStands) clock.readAtMs = clock.nowMs;
+      sound.schedule(START);
+      const heard = sound.heardStart();
+      await settle();
+      advance(1200);
+      clock.readAtMs = null;
+      await expect(heard).resolves.toBeNull();
+      advance(2500);
+      expect(track.seek).toHaveBeenCalled();
+      expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+    },
+  );
+
+  it('measures the track soon after a resume, learns the lead and puts it in place', async () => {
     const { clock, track, sound, advance } = setUp();
-    // This element takes 150 ms to start, not the 60 ms guessed.
-    track.latencyMs = 150;
     sound.schedule(START);
     await settle();
+    advance(2000);
+    sound.cancel();
+    // This element takes 150 ms to get going again, not the 60 ms guessed.
+    track.playLatencyMs = 150;
+    track.latencyMs = 150;
+    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2000 }], clock.nowMs);
+    await settle();
+    expect(track.log.at(-1)).toBe(`play ${2000 + FIRST_START_LEAD_MS}`);
     advance(600);
     expect(track.seek).toHaveBeenCalledTimes(1);
     // Put in place with the lead learned, it is in step.
     advance(1000);
-    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+    expect(trackDriftMs(track.position, 2000 + 1600, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
     expect(track.seek).toHaveBeenCalledTimes(1);
-    // The next start uses the lead learned.
+    // The next resume uses the lead learned.
     sound.cancel();
-    sound.schedule(START, clock.nowMs);
+    sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }], clock.nowMs);
     await settle();
-    expect(track.log.at(-1)).toBe('play 150');
+    expect(track.log.at(-1)).toBe('play 4150');
   });
 
-  it('waits for an element that has not got going yet before it measures the start', async () => {
+  it('waits for an element that has not got going yet before it measures a resume', async () => {
     const { clock, track, sound, advance } = setUp();
+    sound.schedule(START);
+    await settle();
+    advance(2000);
+    sound.cancel();
     // Its time does not move at the first look: taken at its word, the track would seem 350 ms
     // behind when it is 60 ms behind.
+    track.playLatencyMs = 420;
     track.latencyMs = 420;
-    sound.schedule(START);
+    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2000 }], clock.nowMs);
     await settle();
     advance(2500);
     expect(track.seek).toHaveBeenCalledTimes(1);
-    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+    expect(trackDriftMs(track.position, 2000 + 2500, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
     sound.cancel();
-    sound.schedule(START, clock.nowMs);
+    sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }], clock.nowMs);
     await settle();
-    expect(track.log.at(-1)).toBe('play 420');
+    expect(track.log.at(-1)).toBe('play 4420');
   });
 
   it('plays unheard through a count-in, put in step meanwhile, and is heard from the first phase', async () => {
     const { clock, track, sound, advance } = setUp();
     // Slower to start than guessed: put in place while unheard.
     track.latencyMs = 140;
+    track.playLatencyMs = 140;
     sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
     await settle();
     expect(track.log).toEqual(['unheard', `play ${64_000 - 3000 + FIRST_START_LEAD_MS}`]);
@@ -233,13 +288,23 @@ describe('SessionSound', () => {
     expect(trackDriftMs(track.position, 0, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
   });
 
-  it('starts where the session stands when the track comes ready late', async () => {
-    const { track, sound, advance } = setUp();
-    sound.schedule(START);
-    advance(120);
-    await settle();
-    expect(track.log[0]).toBe(`play ${120 + FIRST_START_LEAD_MS}`);
-  });
+  it.each([
+    // Within the wait, the session still starts with its first mark.
+    { readyAfterMs: 120, played: 'play 0', heard: 1120 },
+    { readyAfterMs: 400, played: `play ${400 + FIRST_START_LEAD_MS}`, heard: null },
+  ])(
+    'plays a track that comes ready $readyAfterMs ms late: $played',
+    async ({ readyAfterMs, played, heard }) => {
+      const { track, sound, advance } = setUp();
+      sound.schedule(START);
+      const heardStart = sound.heardStart();
+      advance(readyAfterMs);
+      await settle();
+      expect(track.log[0]).toBe(played);
+      advance(200);
+      await expect(heardStart).resolves.toBe(heard);
+    },
+  );
 
   it('pauses, and resumes at the position the changes handed over say', async () => {
     const { track, sound, advance } = setUp();
@@ -252,7 +317,7 @@ describe('SessionSound', () => {
     // out at 12 s, in 5.5 s.
     sound.schedule([{ index: 3, phase: 'holdOut', inMs: 5500 }]);
     await settle();
-    expect(track.log).toEqual(['play 60', 'pause', 'play 6560']);
+    expect(track.log).toEqual(['play 0', 'pause', 'play 6560']);
   });
 
   it('resumes from where it paused when no change is left before the end', async () => {
@@ -305,6 +370,23 @@ describe('SessionSound', () => {
     expect(driftOf(track, clock)).toBeCloseTo(0, 6);
   });
 
+  it('puts the track back in place at once when a held page kept a change of speed on', async () => {
+    const { clock, track, sound, advance } = setUp();
+    sound.schedule(START);
+    await settle();
+    advance(4000);
+    track.position += 10;
+    sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
+    advance(1000);
+    expect(track.rate).toBe(0.995);
+    // Held for 20 s, the slower speed ran on: over 90 ms behind when the page runs again.
+    clock.hold(20_000);
+    expect(driftOf(track, clock)).toBeLessThan(-90);
+    advance(1500);
+    expect(track.seek).toHaveBeenCalledTimes(1);
+    expect(Math.abs(driftOf(track, clock))).toBeLessThan(1);
+  });
+
   it('goes by the reading least late: one read between two output updates misleads nothing', async () => {
     const { clock, track, sound, advance } = setUp();
     sound.schedule(START);
@@ -331,7 +413,7 @@ describe('SessionSound', () => {
     // The controller read the clock 30 ms ago, then took that long to hand the changes over.
     sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }], clock.nowMs - 30);
     advance(2000);
-    expect(track.log).toEqual([`play ${FIRST_START_LEAD_MS}`]);
+    expect(track.log).toEqual(['play 0']);
     expect(driftOf(track, clock)).toBeCloseTo(0, 6);
   });
 
@@ -383,27 +465,30 @@ describe('SessionSound', () => {
   it('plays a track made already at once, within the Start tap', () => {
     const { track, sound, prepare } = setUp({ madeAlready: true });
     sound.schedule(START);
-    expect(track.log).toEqual([`play ${FIRST_START_LEAD_MS}`]);
+    expect(track.log).toEqual(['play 0']);
     expect(prepare).not.toHaveBeenCalled();
   });
 
   it('hidden, still settles a start, but takes no drift back by a change of speed', async () => {
     const { clock, track, sound, advance } = setUp();
+    // Made late, the track joins the session 400 ms in, slower to start than guessed.
     track.latencyMs = 150;
+    track.playLatencyMs = 150;
     sound.schedule(START);
-    await settle();
     sound.setPageHidden(true);
+    advance(400);
+    await settle();
     advance(1500);
     expect(track.seek).toHaveBeenCalledTimes(1);
     expect(driftOf(track, clock)).toBeCloseTo(0, 6);
     // The voice guide's look while hidden: a small drift stays until the page is shown.
     track.position += 10;
-    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2500 }]);
+    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2100 }]);
     advance(500);
     expect(track.rate).toBe(1);
     expect(clock.pending).toBe(0);
     sound.setPageHidden(false);
-    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2000 }]);
+    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 1600 }]);
     advance(500);
     expect(track.rate).toBe(0.995);
   });

@@ -9,6 +9,10 @@ import { urgentLater } from './urgent_timer';
 import {
   correctTrack,
   FIRST_START_LEAD_MS,
+  HEARD_START_CAP_MS,
+  HEARD_START_READ_MS,
+  heardOrigin,
+  IN_STEP_MS,
   leastLate,
   loopPositionMs,
   MAX_READING_SPREAD_MS,
@@ -16,6 +20,8 @@ import {
   nextStartLead,
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
+  type StartReading,
+  UNHEARD_SEEK_BEYOND_MS,
   trackDriftMs,
   type TrackReading,
 } from './track_sync';
@@ -40,6 +46,8 @@ const MAX_SETTLE_WAITS = 10;
 const HEARD_AHEAD_MS = 20;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
+/** Readings tried at most while a start waits to be heard (a clock that does not move). */
+const MAX_HEARING_TRIES = 60;
 
 /** What the session's sound needs of the media track (`MediaTrack` of the platform). */
 export interface SessionTrackPlayer {
@@ -88,6 +96,13 @@ interface Anchor {
   readonly atMs: number;
 }
 
+/** A start waiting to be heard: the Start tap's moment, and the means to tell how it ended. */
+interface Hearing {
+  readonly fromMs: number;
+  readonly heard: Promise<number | null>;
+  readonly end: (originMs: number | null) => void;
+}
+
 function hasSound({ phaseSound, background }: TrackSound): boolean {
   return phaseSound !== null || background !== 'none';
 }
@@ -124,6 +139,8 @@ export class SessionSound implements PhaseCueSchedule {
   private rateChange = 0;
   /** Counts looks at the track: a newer one makes an older one's readings moot. */
   private look = 0;
+  /** The latest start's wait to be heard, if it waits (none with a count-in or no track). */
+  private hearing: Hearing | null = null;
   /** The speed change that takes back a drift, on top of the speed that keeps the pace. */
   private nudge = 1;
   private readonly commanded = new CommandedTime();
@@ -152,6 +169,8 @@ export class SessionSound implements PhaseCueSchedule {
   /** `measuredAtMs`: the moment the changes' `inMs` count from (now, when not given). */
   schedule(changes: readonly UpcomingPhaseChange[], measuredAtMs = this.now()): void {
     const fresh = changes[0]?.index === 0;
+    // A start waiting to be heard ends with any change handed over: the controller's clock runs.
+    this.endHearing(null);
     if (fresh) this.setRefused(false);
     const sound = this.options.sound();
     const exercise = this.options.exercise();
@@ -169,13 +188,24 @@ export class SessionSound implements PhaseCueSchedule {
     if (!anchor) return;
     this.anchor = anchor;
     if (fresh) this.options.markOrigin?.(anchor.atMs - anchor.runningMs);
+    if (fresh && anchor.runningMs >= 0 && !this.playing) this.hearing = awaitHearing(anchor.atMs);
     if (this.playing && this.keepInStep(this.playing)) return;
     this.start(exercise, sound, changes);
+  }
+
+  /**
+   * The moment on the controller's clock the session's first mark began to sound, once it has:
+   * the session's zero. Null at once, or later, where the session runs from the Start tap: a
+   * count-in, no track (no sound, the chimes instead), a refused or slow start.
+   */
+  heardStart(): Promise<number | null> | null {
+    return this.hearing?.heard ?? null;
   }
 
   /** Pauses the track (a pause, a stop, a restart's first step); the position is kept. */
   cancel(): void {
     this.generation++;
+    this.endHearing(null);
     if (this.anchor) this.heldAnchor = { runningMs: this.runningMsNow(this.anchor), atMs: 0 };
     this.anchor = null;
     this.playing = null;
@@ -299,9 +329,10 @@ export class SessionSound implements PhaseCueSchedule {
         return true;
       }
       const best = leastLate(readings);
-      if (positions[0] === positions.at(-1)) {
+      // Not going yet, or every reading spoiled by a held page: looked at again.
+      if (positions[0] === positions.at(-1) || !best) {
         still();
-      } else if (best) {
+      } else {
         this.clockRatio.add(this.commanded.at(best.runningMs), best.runningMs + best.driftMs);
         this.setSpeed(this.nudge);
         then(best.driftMs);
@@ -338,7 +369,7 @@ export class SessionSound implements PhaseCueSchedule {
       driftMs,
       this.runningMsNow(this.anchor),
       track.layout.loopMs,
-      SEEK_BEYOND_MS,
+      unheard ? UNHEARD_SEEK_BEYOND_MS : SEEK_BEYOND_MS,
       unheard ? MAX_UNHEARD_RATE_CHANGE : undefined,
     );
     if (correction.kind === 'seek') {
@@ -348,17 +379,24 @@ export class SessionSound implements PhaseCueSchedule {
     if (this.hidden && !unheard) return;
     this.setSpeed(correction.rate);
     const change = ++this.rateChange;
+    const endsAtMs = this.now() + correction.forMs;
     this.cancelNudgeEnd?.();
     this.cancelNudgeEnd =
       correction.forMs > 0
         ? this.later(() => {
             if (change !== this.rateChange) return;
             this.setSpeed(1);
-            if (!unheard) return;
-            // A large change of speed reaches the sound heard a little late: the clocks' ratio
-            // is learned from the steady playing after it.
-            this.clockRatio.restart();
-            this.settle(track, 1, 0);
+            // A page held past the end (a long task) kept the change of speed on: the track
+            // overshot by as much, and is measured at once to be put back in step.
+            const overshotMs = (this.now() - endsAtMs) * Math.abs(correction.rate - 1);
+            if (unheard) {
+              // A large change of speed reaches the sound heard a little late: the clocks' ratio
+              // is learned from the steady playing after it.
+              this.clockRatio.restart();
+              this.settle(track, 1, 0);
+            } else if (overshotMs >= IN_STEP_MS) {
+              this.settle(track, 1, 0);
+            }
           }, correction.forMs)
         : null;
   }
@@ -421,6 +459,7 @@ export class SessionSound implements PhaseCueSchedule {
           () => {
             // The track cannot be made here: the chimes of the audio clock take over, unannounced.
             if (generation !== this.generation) return;
+            this.endHearing(null);
             this.usingFallback = true;
             const elapsedMs = this.now() - handedAtMs;
             this.options.fallback.schedule(
@@ -448,10 +487,22 @@ export class SessionSound implements PhaseCueSchedule {
         if (generation === this.generation) this.options.track.setMuted(false);
       }, untilHeardMs);
     }
-    return this.playFrom(generation, track, runningMs + this.leadMs);
+    const hearing = this.hearing;
+    if (hearing && this.now() - hearing.fromMs < HEARD_START_CAP_MS) {
+      return this.playFrom(generation, track, 0, () => this.hear(track, hearing));
+    }
+    this.endHearing(null);
+    return this.playFrom(generation, track, runningMs + this.leadMs, () =>
+      this.settle(track, 2, SETTLE_CHECK_MS),
+    );
   }
 
-  private async playFrom(generation: number, track: PreparedTrack, positionMs: number) {
+  private async playFrom(
+    generation: number,
+    track: PreparedTrack,
+    positionMs: number,
+    measure: () => void,
+  ) {
     const played = this.options.track.play(
       track.url,
       loopPositionMs(positionMs, track.layout.loopMs),
@@ -459,12 +510,13 @@ export class SessionSound implements PhaseCueSchedule {
     // Measured from the play on: a busy page may tell that it plays only seconds after it does.
     this.playing = track;
     this.positionSet();
-    this.settle(track, 2, SETTLE_CHECK_MS);
+    measure();
     try {
       await played;
     } catch (error) {
       if (generation === this.generation) {
         this.playing = null;
+        this.endHearing(null);
         this.setRefused(true);
       }
       throw error;
@@ -474,9 +526,69 @@ export class SessionSound implements PhaseCueSchedule {
     this.setRefused(false);
   }
 
+  /**
+   * Reads a track just played from its start, each reading in a task of its own, until its time
+   * has moved steadily: the session's zero is then the moment its first mark began to sound.
+   * None steady in time, or heard after the cap: the session runs from the Start tap and the
+   * track is put in step as after any start.
+   */
+  private hear(track: PreparedTrack, hearing: Hearing): void {
+    const generation = this.generation;
+    const readings: StartReading[] = [];
+    let tries = 0;
+    const readOnce = () => {
+      if (generation !== this.generation) return;
+      if (this.hearing !== hearing) {
+        // The session runs from the tap meanwhile.
+        this.settle(track, 1, 0);
+        return;
+      }
+      const beforeMs = this.now();
+      const positionMs = this.options.track.positionMs(track.url);
+      const atMs = this.now();
+      if (positionMs !== null && atMs - beforeMs <= MAX_READING_SPREAD_MS) {
+        readings.push({ atMs, positionMs });
+      }
+      const origin = heardOrigin(readings);
+      const inTime = atMs - hearing.fromMs < HEARD_START_READ_MS && ++tries < MAX_HEARING_TRIES;
+      if (origin === null && inTime) {
+        this.later(readOnce, READING_GAP_MS);
+        return;
+      }
+      // Heard later than the cap, the session would have waited too long: it runs from the tap.
+      if (origin !== null && origin - hearing.fromMs <= HEARD_START_CAP_MS) {
+        const originMs = Math.max(hearing.fromMs, origin);
+        this.anchor = { runningMs: 0, atMs: originMs };
+        this.positionSet();
+        this.options.markOrigin?.(originMs);
+        this.endHearing(originMs);
+        this.settle(track, 1, SETTLE_CHECK_MS);
+      } else {
+        this.endHearing(null);
+        this.settle(track, 1, 0);
+      }
+    };
+    this.later(readOnce, 0);
+  }
+
+  /** Tells the start's wait how it ended, once. */
+  private endHearing(originMs: number | null): void {
+    const hearing = this.hearing;
+    this.hearing = null;
+    hearing?.end(originMs);
+  }
+
   private setRefused(refused: boolean): void {
     if (this.refused === refused) return;
     this.refused = refused;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function awaitHearing(fromMs: number): Hearing {
+  let end: (originMs: number | null) => void = () => undefined;
+  const heard = new Promise<number | null>((resolve) => {
+    end = resolve;
+  });
+  return { fromMs, heard, end };
 }

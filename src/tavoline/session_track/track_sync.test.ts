@@ -1,5 +1,6 @@
 import {
   correctTrack,
+  heardOrigin,
   IN_STEP_MS,
   leastLate,
   loopPositionMs,
@@ -66,8 +67,8 @@ describe('correctTrack', () => {
   it.each([
     { drift: 10, slower: true },
     { drift: -10, slower: false },
-    { drift: 200, slower: true },
-    { drift: -200, slower: false },
+    { drift: SEEK_BEYOND_MS, slower: true },
+    { drift: -SEEK_BEYOND_MS, slower: false },
   ])(
     'takes back a drift of $drift ms by a speed change no larger than the limit',
     ({ drift, slower }) => {
@@ -126,5 +127,47 @@ describe('leastLate', () => {
       { driftMs: 2, runningMs: 42 },
     ];
     expect(leastLate(readings)).toEqual({ driftMs: 4, runningMs: 26 });
+  });
+});
+
+describe('heardOrigin', () => {
+  /** Readings 16 ms apart from 1000 ms on: each one's position, and its clock if not the usual. */
+  const read = (...positions: Array<number | [number, number]>) =>
+    positions.map((reading, i) =>
+      Array.isArray(reading)
+        ? { atMs: reading[0], positionMs: reading[1] }
+        : { atMs: 1000 + 16 * i, positionMs: reading },
+    );
+
+  it.each([
+    { case: 'not going yet', readings: read(0, 0, 0), origin: null },
+    { case: 'just got going', readings: read(0, 0, 4, 20), origin: null },
+    { case: 'going steadily', readings: read(0, 0, 4, 20, 36), origin: 1028 },
+    // A reading between two of the output's updates lags: the least late one is taken.
+    { case: 'one read late', readings: read(0, 10, 14, 42, 58), origin: 1006 },
+    // Just after the play its time creeps on, then holds until the sound flows, then runs.
+    {
+      case: 'crept on, held, then steady',
+      readings: read([1021, 14], [1102, 25], [1126, 49], [1128, 51], [1148, 71]),
+      origin: 1077,
+    },
+    {
+      case: 'moving too little yet to tell a clock that stands',
+      readings: read([1000, 4], [1001, 9], [1002, 14]),
+      origin: null,
+    },
+    // The element plays on while the clock read stands still: no moment to trust.
+    {
+      case: 'against a clock that stands still',
+      readings: read([1000, 0], [1000, 16], [1000, 32], [1000, 48], [1000, 64]),
+      origin: null,
+    },
+    {
+      case: 'one read stale after a held page, until steady again',
+      readings: read([1000, 10], [1016, 26], [1400, 60], [1416, 426], [1432, 442], [1448, 458]),
+      origin: 990,
+    },
+  ])('$case: $origin', ({ readings, origin }) => {
+    expect(heardOrigin(readings)).toBe(origin);
   });
 });

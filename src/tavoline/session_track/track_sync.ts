@@ -2,8 +2,14 @@
 
 /** Closer than this, the track counts as in step: its clock is left alone. */
 export const IN_STEP_MS = 2;
-/** Further off than this (a stall, a seek refused), the track is put in place at once. */
-export const SEEK_BEYOND_MS = 250;
+/**
+ * Further off than this (a stall, a seek refused, a change of speed kept on by a held page), the
+ * track is put in place at once: taken back by a change of speed too small to hear, the marks
+ * would be heard off for seconds.
+ */
+export const SEEK_BEYOND_MS = 40;
+/** Unheard (a count-in), a far larger change of speed takes back this much before a seek would. */
+export const UNHEARD_SEEK_BEYOND_MS = 250;
 /**
  * Soon after a start or a jump, the track is off by the time the browser took to get it going;
  * put in place then, the marks are on time at once rather than after seconds.
@@ -89,4 +95,53 @@ export function correctTrack(
     rate: 1 - Math.sign(driftMs) * maxRateChange,
     forMs: Math.abs(driftMs) / maxRateChange,
   };
+}
+
+/**
+ * A session without a count-in starts when its first mark is heard: the track is played from
+ * its start and its time watched; past this, the session runs from the Start tap instead and
+ * the track is put in step after.
+ */
+export const HEARD_START_CAP_MS = 300;
+/** How long a start's readings are taken at most (a busy page takes them late). */
+export const HEARD_START_READ_MS = 1000;
+/** Moving readings of a starting track that must agree, to take the least late of them. */
+export const HEARD_START_READINGS = 3;
+/**
+ * Readings of a track playing steadily all give the moment it started within the lag of its
+ * time (about 12 ms); spread wider, they are not of steady playing: just after a play the
+ * element's time creeps on a little, then holds until the sound flows; and the page's clock may
+ * not run with the track's (a stopped clock).
+ */
+export const MAX_START_SPREAD_MS = 15;
+
+/** One reading of a just-started track: its position, and the clock when read. */
+export interface StartReading {
+  readonly atMs: number;
+  readonly positionMs: number;
+}
+
+/**
+ * When a track played from its start began to sound, from readings of it in order: the least
+ * late of the latest `needed` readings with its time moving (each one's moment less its
+ * position), once they agree and span more than they may disagree by; null until then.
+ */
+export function heardOrigin(
+  readings: readonly StartReading[],
+  needed = HEARD_START_READINGS,
+): number | null {
+  const moving: StartReading[] = [];
+  let previousMs = 0;
+  for (const reading of readings) {
+    if (reading.positionMs > previousMs) moving.push(reading);
+    previousMs = Math.max(previousMs, reading.positionMs);
+  }
+  const latest = moving.slice(-needed);
+  const first = latest[0];
+  const last = latest.at(-1);
+  if (!first || !last || latest.length < needed) return null;
+  if (last.positionMs - first.positionMs <= MAX_START_SPREAD_MS) return null;
+  const origins = latest.map(({ atMs, positionMs }) => atMs - positionMs);
+  const earliest = Math.min(...origins);
+  return Math.max(...origins) - earliest <= MAX_START_SPREAD_MS ? earliest : null;
 }
