@@ -4,6 +4,7 @@ import { expect, openFirstLaunchWithClockStopped, screenshot, test } from './sup
 const OUTLINE_WIDTH = 3;
 const LABEL_SIZE = 22;
 const SECONDS_SIZE = 36;
+const LETTER_SPACING = 1.2;
 
 /** Opens the app at a phone's width with the page clock stopped, and starts Box Breathing. */
 async function startSession(page: Page, width: number) {
@@ -18,13 +19,15 @@ async function startSession(page: Page, width: number) {
  * session's snapshots, so they are held first.
  */
 function circleLook(page: Page) {
-  return page.getByTestId('breathing-circle').evaluate((circle) => {
+  return page.getByTestId('breathing-circle').evaluate((circle, letterSpacing) => {
     const square = circle.parentElement!;
     for (const animation of square.getAnimations({ subtree: true })) animation.pause();
     const outline = square.querySelector('[data-outline]')!;
     const hole = outline.nextElementSibling!;
     const scaleOf = (element: Element) => new DOMMatrix(getComputedStyle(element).transform).a;
     const [label, seconds] = [...circle.children].filter((text) => text.textContent);
+    // The label's text is unseen; its letters are drawn over it, each scaled and placed alone.
+    const letters = [...label.querySelectorAll('[data-glyph]')];
     const labelStyle = getComputedStyle(label);
     const shadowAlpha = (tint: string, fullAlpha: number) =>
       Math.round(
@@ -32,8 +35,15 @@ function circleLook(page: Page) {
           Number(getComputedStyle(square.querySelector(`[data-shadow="${tint}"]`)!).opacity),
       );
     const circleBox = outline.getBoundingClientRect();
-    const labelBox = label.getBoundingClientRect();
-    const labelScale = scaleOf(label);
+    const labelScale = scaleOf(letters[0]);
+    const letterBoxes = letters.map((letter) => letter.getBoundingClientRect());
+    // As a line of text has it: the letter spacing after the last letter is the label's too.
+    const labelBox = {
+      left: Math.min(...letterBoxes.map((box) => box.left)),
+      right: Math.max(...letterBoxes.map((box) => box.right)) + parseFloat(letterSpacing),
+      top: Math.min(...letterBoxes.map((box) => box.top)),
+      bottom: Math.max(...letterBoxes.map((box) => box.bottom)),
+    };
     return {
       side: square.getBoundingClientRect().width,
       diameter: circleBox.width,
@@ -43,12 +53,14 @@ function circleLook(page: Page) {
       accentAlpha: shadowAlpha('accent', 40),
       label: label.textContent,
       labelSize: parseFloat(labelStyle.fontSize) * labelScale,
-      labelLines: Math.round(labelBox.height / (parseFloat(labelStyle.lineHeight) * labelScale)),
-      labelWidth: labelBox.width,
+      labelLines: Math.round(
+        (labelBox.bottom - labelBox.top) / (parseFloat(labelStyle.lineHeight) * labelScale),
+      ),
+      labelWidth: labelBox.right - labelBox.left,
       labelInset: Math.min(labelBox.left - circleBox.left, circleBox.right - labelBox.right),
       secondsSize: parseFloat(getComputedStyle(seconds).fontSize) * scaleOf(seconds),
     };
-  });
+  }, `${LETTER_SPACING}px`);
 }
 
 test('the circle, its outline, glow and texts follow the scale of each snapshot', async ({
@@ -122,7 +134,10 @@ test('the discs and the ring run one motion through the cycle: a change of phase
   const motions = () =>
     page.getByTestId('breathing-circle').evaluate((circle) => {
       const guide = circle.parentElement!.parentElement!;
-      const running = guide.getAnimations({ subtree: true });
+      // The texts' motions start anew with each phase; the discs' and the ring's do not.
+      const running = guide
+        .getAnimations({ subtree: true })
+        .filter((animation) => !circle.contains((animation.effect as KeyframeEffect).target));
       const targets = ['[data-outline]', '[data-arc]'].map((selector) =>
         running.find(
           (animation) =>

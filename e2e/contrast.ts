@@ -130,7 +130,9 @@ export function lowContrastTexts(page: Page): Promise<string[]> {
         const size = parseFloat(style.fontSize);
         const needed =
           size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66) ? large : body;
-        const [colour] = parse(style.color);
+        // A text drawn letter by letter over itself (its own text unseen) reads in their colour.
+        const letter = element.querySelector('[data-glyph]');
+        const [colour] = parse(letter ? getComputedStyle(letter, '::before').color : style.color);
         const faded: Rgba = [colour[0], colour[1], colour[2], colour[3] * opacityOf(element)];
         const worst = Math.min(
           ...backgroundsOf(element).map((background) => ratio(over(faded, background), background)),

@@ -8,7 +8,8 @@
 // `BENCH_SECONDS=s` sets how long each round measures (the heap's growth is measured over it,
 // after a warm-up of the session, with a full collection before each reading, and parted into
 // the engine's compiled code and the rest);
-// `BENCH_DRIFT=0` leaves out the timekeeping part; `BENCH_DIST=folder` measures another build.
+// `BENCH_DRIFT=0` leaves out the timekeeping part, `BENCH_PROFILE=0` the app's script by function
+// (a profiled session apart from the rounds); `BENCH_DIST=folder` measures another build.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -24,6 +25,9 @@ const MEASURE_SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const WARM_UP_SECONDS = 10;
 const DEFAULT_RUNS = 3;
 const LATE_FRAME_MS = 50;
+const PROFILE_SECONDS = 10;
+const PROFILE_SAMPLING_US = 200;
+const PROFILE_TOP = 5;
 const VIEWPORT = { width: 412, height: 915 };
 const TYPES = {
   '.html': 'text/html',
@@ -104,11 +108,15 @@ async function measure(page, cdp) {
   await page.waitForTimeout(MEASURE_SECONDS * 1000);
   const after = await metrics(cdp);
   const lateFrames = await page.evaluate(() => window.__lateFrames);
-  const perSecond = (name) => ((after[name] - before[name]) / MEASURE_SECONDS) * 1000;
+  const countPerSecond = (name) => (after[name] - before[name]) / MEASURE_SECONDS;
+  const perSecond = (name) => countPerSecond(name) * 1000;
   return {
     mainThreadMsPerSecond: perSecond('TaskDuration'),
     scriptMsPerSecond: perSecond('ScriptDuration'),
     styleAndLayoutMsPerSecond: perSecond('RecalcStyleDuration') + perSecond('LayoutDuration'),
+    // How often the main thread restyles and lays out: once per frame it draws itself.
+    styleRecalcsPerSecond: countPerSecond('RecalcStyleCount'),
+    layoutsPerSecond: countPerSecond('LayoutCount'),
     lateFrames,
   };
 }
@@ -199,6 +207,36 @@ async function measureReference(browser, origin) {
   const figures = await measure(reference.page, reference.cdp);
   await reference.page.close();
   return figures;
+}
+
+/**
+ * Where the running session's script time goes: a sampled profile of one more session, apart
+ * from the measured rounds (the profiler weighs on the page), as the functions that take the
+ * most time themselves. Names are the build's: its methods keep theirs.
+ */
+async function profileApp(browser, origin) {
+  const app = await openPage(browser, `${origin}/`);
+  await app.page.getByRole('button', { name: 'Start Breathing' }).tap();
+  await app.page.waitForTimeout(WARM_UP_SECONDS * 1000);
+  await app.cdp.send('Profiler.enable');
+  await app.cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_SAMPLING_US });
+  await app.cdp.send('Profiler.start');
+  await app.page.waitForTimeout(PROFILE_SECONDS * 1000);
+  const { profile } = await app.cdp.send('Profiler.stop');
+  await app.page.close();
+  const selfUs = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  profile.samples.forEach((id, index) => {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame;
+    // The engine's own states (idle, program, collector) are not the page's script.
+    if (!url) return;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}:${columnNumber + 1}`;
+    selfUs.set(name, (selfUs.get(name) ?? 0) + (profile.timeDeltas[index + 1] ?? 0));
+  });
+  return [...selfUs]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, PROFILE_TOP)
+    .map(([name, us]) => ({ name, msPerSecond: us / 1000 / PROFILE_SECONDS }));
 }
 
 function runCount() {
@@ -358,6 +396,8 @@ async function main() {
       row('main-thread busy', figures.mainThreadMsPerSecond, ' ms/s');
       row('script', figures.scriptMsPerSecond, ' ms/s');
       row('style and layout', figures.styleAndLayoutMsPerSecond, ' ms/s');
+      row('style recalcs', figures.styleRecalcsPerSecond, ' /s');
+      row('layouts', figures.layoutsPerSecond, ' /s');
       row(`frames later than ${LATE_FRAME_MS} ms (worst run)`, String(figures.lateFrames));
     }
     console.log('App only:');
@@ -381,6 +421,14 @@ async function main() {
       ' x',
       2,
     );
+    if (process.env.BENCH_PROFILE !== '0') {
+      console.log(
+        `App script by function, most time of its own first (a profiled ${PROFILE_SECONDS} s apart from the rounds):`,
+      );
+      for (const { name, msPerSecond } of await profileApp(browser, origin)) {
+        console.log(`  ${msPerSecond.toFixed(2).padStart(6)} ms/s  ${name}`);
+      }
+    }
     if (process.env.BENCH_DRIFT !== '0') await reportDrift(browser, origin);
   } finally {
     await browser.close();

@@ -7,6 +7,7 @@ import { presets, type BreathingPhase } from '../models/breathing_exercise';
 import { fakeAnimations, type FakeAnimation } from '../../test_support/fake_animations';
 import {
   BreathingCircle,
+  glyphTransform,
   type BreathingCircleFrame,
   type BreathingCircleHandle,
 } from './breathing_circle';
@@ -47,6 +48,9 @@ const frameAt = (
   running,
   seenAtMs: NOW,
 });
+
+/** The drawn letters of the label. */
+const glyphsOf = (label: HTMLElement) => [...label.querySelectorAll<HTMLElement>('[data-glyph]')];
 
 /** The scale an animation's keyframe gives its layer. */
 const scaleIn = (keyframe: Keyframe) =>
@@ -98,11 +102,21 @@ describe('BreathingCircle', () => {
       expect(outline.options).toMatchObject({ duration: 16_000, iterations: Infinity });
       // Placed a quarter into the phase.
       expect(outline.startTime).toBe(NOW - i * 4000 - 1000);
-      // The texts' sizes follow the label of the phase, which they start anew with.
-      const [labelMotion] = motionOf(screen.getByText(label));
-      // The phase's 4 s, then its end held until the next phase replaces it.
-      expect(labelMotion.options.duration).toBe(8000);
-      expect(labelMotion.startTime).toBe(NOW - 1000);
+      // The texts' sizes follow the label of the phase, which they start anew with; a phase
+      // whose circle stands still gives them their one size as a plain style.
+      const letters = glyphsOf(screen.getByText(label));
+      expect(letters.map((letter) => letter.dataset.glyph).join('')).toBe(label);
+      const letterMotions = letters.map((letter) => motionOf(letter)[0]);
+      if (from === to) {
+        expect(letterMotions.every((motion) => motion === undefined)).toBe(true);
+        expect(letters.every((letter) => /scale/.test(letter.style.transform))).toBe(true);
+      } else {
+        for (const motion of letterMotions) {
+          // The phase's 4 s, then its end held until the next phase replaces it.
+          expect(motion.options.duration).toBe(8000);
+          expect(motion.startTime).toBe(NOW - 1000);
+        }
+      }
       expect(circle).toHaveTextContent(`${label}3`);
     },
   );
@@ -130,23 +144,71 @@ describe('BreathingCircle', () => {
   });
 
   it('keeps the discs running through a change of phase; only the texts start anew', () => {
-    const { handle, container } = renderCircle(frameAt('inhale', 0.99, 1));
-    handle.current!.show(frameAt('inhale', 0.99, 1));
+    const { handle, container } = renderCircle(frameAt('holdIn', 0.99, 1));
+    handle.current!.show(frameAt('holdIn', 0.99, 1));
     const discs = made.filter(({ element }) => !element.textContent);
-    handle.current!.show(frameAt('holdIn', 0, 4));
+    handle.current!.show(frameAt('exhale', 0, 4));
     expect(discs.every(({ cancelled }) => !cancelled)).toBe(true);
     const fresh = made.filter(({ cancelled }) => !cancelled).filter((a) => !discs.includes(a));
-    expect(fresh.map(({ element }) => element.textContent).sort()).toEqual(['4', 'Hold']);
+    const shown = fresh.map(
+      ({ element }) => (element as HTMLElement).dataset.glyph ?? element.textContent,
+    );
+    expect(shown.join('')).toBe('Breathe Out4');
     expect(outlineMotion(container)).toHaveLength(1);
   });
 
-  it('sets the label a little wider as it is scaled down, so its spacing shows as 1.2', () => {
-    const { handle } = renderCircle(frameAt('holdIn', 0));
-    expect(screen.getByText('Hold').style.letterSpacing).toBe('1.2px');
-    handle.current!.show(frameAt('holdOut', 0));
-    // 1.2 / 0.6.
-    expect(parseFloat(screen.getByText('Hold').style.letterSpacing)).toBeCloseTo(2);
+  it('runs no text animation through a hold: the texts take their one size until it ends', () => {
+    const { handle } = renderCircle(frameAt('inhale', 0.99, 1));
+    handle.current!.show(frameAt('inhale', 0.99, 1));
+    const inhaleTexts = made.filter(({ element }) => element.tagName === 'SPAN');
+    handle.current!.show(frameAt('holdIn', 0, 4));
+    expect(inhaleTexts.every(({ cancelled }) => cancelled)).toBe(true);
+    expect(made.filter(({ element }) => element.tagName === 'SPAN')).toEqual(inhaleTexts);
+    // At full size, the label's letters stand at 1 and the seconds just under them.
+    for (const letter of glyphsOf(screen.getByText('Hold'))) {
+      expect(letter.style.transform).toMatch(/scale\(1\)$/);
+    }
+    expect(screen.getByText('4').style.transform).toMatch(/scale\(1\)$/);
   });
+
+  it('writes the label once, unseen, with one drawn letter over it for each of its letters', () => {
+    const { handle } = renderCircle(frameAt('inhale', 0.5, 2));
+    const label = screen.getByText('Breathe In');
+    const letters = glyphsOf(label);
+    expect(label.style.color).toBe('transparent');
+    expect(letters.every((letter) => letter.getAttribute('aria-hidden') === 'true')).toBe(true);
+    handle.current!.show(frameAt('inhale', 0.55, 2));
+    expect(glyphsOf(screen.getByText('Breathe In'))).toEqual(letters);
+  });
+
+  it.each([1, 0.8, 0.6])(
+    "scales the letters by %s about the label's centre, the spacing between them 1.2 on screen",
+    (factor) => {
+      // Four letters at 1 px of font size: their starts, and the label's width.
+      const shape = { em: 2, pens: [0, 0.5, 1.2, 1.5] };
+      const placeOf = (index: number) => {
+        const [x, y] = /translate\(([-\d.]+)px, ([-\d.]+)px\)/
+          .exec(glyphTransform(shape, index, factor, 3))!
+          .slice(1)
+          .map(Number);
+        return { x, y };
+      };
+      const width = 2 * 22;
+      shape.pens.forEach((pen, index) => {
+        expect(placeOf(index).y).toBe(3);
+        const next = shape.pens[index + 1];
+        if (next !== undefined) {
+          expect(placeOf(index + 1).x - placeOf(index).x).toBeCloseTo(
+            factor * 22 * (next - pen) + 1.2,
+          );
+        }
+      });
+      // The label, its spacing after every letter included, keeps its centre where it was.
+      const onScreen = factor * width + 1.2 * shape.pens.length;
+      expect(placeOf(0).x + onScreen / 2).toBeCloseTo(width / 2);
+      expect(glyphTransform(shape, 0, factor, 3)).toMatch(new RegExp(`scale\\(${factor}\\)$`));
+    },
+  );
 
   it('holds still while the session does', () => {
     const { container } = renderCircle(frameAt('exhale', 0.5, 2, false));

@@ -60,11 +60,8 @@ const LINE_HEIGHT = 1.2;
 const TEXT_GAP = 8;
 /** The label is measured once per text at this size, to fit it into a small circle. */
 const MEASURE_FONT_SIZE = 100;
-/**
- * The label is drawn at its full size and scaled, which would scale its letter spacing too; its
- * spacing is set a little wider to make up for it, in steps of a tenth of a pixel.
- */
-const SPACING_STEPS_PER_PX = 10;
+/** Draws each letter of the label from its own attribute: the label's text is written once. */
+const GLYPH_RULE = '[data-glyph]::before{content:attr(data-glyph);color:var(--glyph-ink)}';
 /** The scale before the first frame: the start of a breath. */
 const FIRST_SCALE = circleScale('inhale', 0);
 
@@ -92,7 +89,8 @@ interface CircleNodes {
   readonly outline: HTMLElement;
   readonly hole: HTMLElement;
   readonly fill: HTMLElement;
-  readonly label: HTMLElement;
+  /** The label's letters, each moved on its own. */
+  readonly glyphs: readonly HTMLElement[];
   readonly seconds: HTMLElement;
 }
 
@@ -120,9 +118,29 @@ function textStyles(look: CircleLook, secondsFontSize: number) {
   const labelShift = (secondsFontSize * LINE_HEIGHT * (1 - textFactor)) / 2;
   const secondsShift = (LABEL_FONT_SIZE * LINE_HEIGHT * (labelFactor - 1)) / 2;
   return {
-    label: { transform: `translateY(${labelShift}px) scale(${labelFactor})` },
+    labelShift,
     seconds: { transform: `translateY(${secondsShift}px) scale(${textFactor})` },
   };
+}
+
+/**
+ * Where each letter of the label stands, drawn at its full size and scaled by `labelFactor`: its
+ * own place in the label scaled, and the letter spacing of 1.2 after every letter unscaled, the
+ * whole centred. A letter scales from the start of its box (where its advance begins) and is
+ * moved there from the label box's left edge; in straight proportion to the factor, so the
+ * motion between two keyframes is exact.
+ */
+export function glyphTransform(
+  shape: LabelShape,
+  index: number,
+  labelFactor: number,
+  labelShift: number,
+): string {
+  const width = shape.em * LABEL_FONT_SIZE;
+  const pen = shape.pens[index] * LABEL_FONT_SIZE;
+  const spacing = LABEL_LETTER_SPACING * (index - shape.pens.length / 2);
+  const x = width / 2 + labelFactor * (pen - width / 2) + spacing;
+  return `translate(${x}px, ${labelShift}px) scale(${labelFactor})`;
 }
 
 /** The discs through the whole cycle: their look depends on the scale alone. */
@@ -149,17 +167,29 @@ function textMotions(
   nodes: CircleNodes,
   phase: BreathingPhase,
   fit: LabelFit,
+  shape: LabelShape,
   secondsFontSize: number,
 ): CycleMotion[] {
   const frames = circlePhaseKeyframes(phase, fit).map((keyframe) => ({
-    offset: keyframe.offset,
+    keyframe,
     styles: textStyles(keyframe, secondsFontSize),
   }));
-  const motion = (element: Element, layer: keyof ReturnType<typeof textStyles>) => ({
-    element,
-    keyframes: frames.map(({ offset, styles }) => ({ offset, ...styles[layer] })),
-  });
-  return [motion(nodes.label, 'label'), motion(nodes.seconds, 'seconds')];
+  return [
+    ...nodes.glyphs.map((element, index) => ({
+      element,
+      keyframes: frames.map(({ keyframe, styles }) => ({
+        offset: keyframe.offset,
+        transform: glyphTransform(shape, index, keyframe.labelFactor, styles.labelShift),
+      })),
+    })),
+    {
+      element: nodes.seconds,
+      keyframes: frames.map(({ keyframe, styles }) => ({
+        offset: keyframe.offset,
+        ...styles.seconds,
+      })),
+    },
+  ];
 }
 
 const discStyle: CSSProperties = {
@@ -193,12 +223,22 @@ const textLayerStyle: CSSProperties = {
   textAlign: 'center',
 };
 
+// The label's own text stays in its place at full size, unseen: it is what is read out and
+// what sizes the column. Its letters are drawn over it, each scaled and moved on its own.
 const labelStyle: CSSProperties = {
+  position: 'relative',
   fontSize: LABEL_FONT_SIZE,
   fontWeight: 600,
   lineHeight: LINE_HEIGHT,
   whiteSpace: 'nowrap',
-  willChange: 'transform',
+};
+
+const glyphStyle: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  left: '0',
+  top: '0',
+  whiteSpace: 'pre',
+  transformOrigin: '0 50%',
 };
 
 const measureStyle: CSSProperties = {
@@ -223,15 +263,17 @@ function gradient(accent: Argb): string {
   return `radial-gradient(circle closest-side, ${stops.join(', ')})`;
 }
 
-/** The label's letter spacing at full size that shows as the described spacing once scaled. */
-function labelSpacingAt(labelFactor: number): number {
-  const wanted = LABEL_LETTER_SPACING / Math.max(labelFactor, Number.EPSILON);
-  return Math.floor(wanted * SPACING_STEPS_PER_PX + 1e-9) / SPACING_STEPS_PER_PX;
+/** A label's shape at 1 px of font size, without letter spacing. */
+export interface LabelShape {
+  /** Its width. */
+  readonly em: number;
+  /** Where each of its letters begins. */
+  readonly pens: readonly number[];
 }
 
-/** The width per pixel of font size of each label, measured the first time it is shown. */
-class LabelWidths {
-  private readonly perPixel = new Map<string, number>();
+/** The shape of each label, measured the first time it is shown. */
+class LabelShapes {
+  private readonly shapes = new Map<string, LabelShape>();
   private readonly fits = new Map<string, LabelFit>();
 
   constructor(private readonly measure: HTMLElement) {}
@@ -242,7 +284,7 @@ class LabelWidths {
     if (known?.box === box) return known;
     const fit = {
       box,
-      labelEm: this.perPixelOf(label),
+      labelEm: this.shapeOf(label).em,
       labelSpacing: LABEL_LETTER_SPACING * Array.from(label).length,
     };
     // A label not measured yet is measured again at the next snapshot.
@@ -250,24 +292,55 @@ class LabelWidths {
     return fit;
   }
 
-  /** 0 where nothing can be measured (no layout yet); that is asked again next time. */
-  perPixelOf(label: string): number {
-    const known = this.perPixel.get(label);
-    if (known !== undefined) return known;
+  /** Of width 0 where nothing can be measured (no layout yet); that is asked again next time. */
+  shapeOf(label: string): LabelShape {
+    const known = this.shapes.get(label);
+    if (known) return known;
     this.measure.textContent = label;
+    const text = this.measure.firstChild;
+    const left = this.measure.getBoundingClientRect().left;
     const width = this.measure.getBoundingClientRect().width / MEASURE_FONT_SIZE;
+    const pens: number[] = [];
+    const range = document.createRange();
+    let at = 0;
+    for (const letter of Array.from(label)) {
+      if (text) {
+        range.setStart(text, at);
+        range.setEnd(text, at + letter.length);
+      }
+      const rect = text && width > 0 ? range.getBoundingClientRect() : null;
+      pens.push(rect ? (rect.left - left) / MEASURE_FONT_SIZE : 0);
+      at += letter.length;
+    }
     this.measure.textContent = '';
-    if (width > 0) this.perPixel.set(label, width);
-    return width;
+    const shape = { em: width, pens };
+    if (width > 0) this.shapes.set(label, shape);
+    return shape;
   }
+}
+
+/** Writes `text` as the label: its own text, unseen, and one drawn element per letter. */
+function writeLabel(label: HTMLElement, text: string): HTMLElement[] {
+  label.textContent = text;
+  return Array.from(text).map((letter) => {
+    const glyph = document.createElement('span');
+    glyph.setAttribute('aria-hidden', 'true');
+    glyph.dataset.glyph = letter;
+    Object.assign(glyph.style, glyphStyle);
+    label.append(glyph);
+    return glyph;
+  });
 }
 
 /** The texts on the page, to write only what a new frame changes. */
 interface ShownTexts {
   label: string;
+  glyphs: readonly HTMLElement[];
   seconds: string;
   secondsFontSize: number;
-  spacing: number;
+  fit: LabelFit;
+  /** Names what the texts' motions depend on: made once, not at every snapshot. */
+  motionKey: string;
 }
 
 /**
@@ -293,70 +366,90 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const secondsRef = useRef<HTMLSpanElement>(null);
   const discAnimations = useRef<CycleAnimations | null>(null);
   const textAnimations = useRef<CycleAnimations | null>(null);
-  const labelWidths = useRef<LabelWidths | null>(null);
+  const labelShapes = useRef<LabelShapes | null>(null);
   const shown = useRef<ShownTexts | null>(null);
   const squareRef = useRef<HTMLDivElement>(null);
+  const lastFrame = useRef<BreathingCircleFrame | null>(null);
 
   const discKey = String(box);
   const show = useCallback(
     (frame: BreathingCircleFrame) => {
-      const [outline, hole, fill, label, measure, seconds] = [
-        outlineRef.current,
-        holeRef.current,
-        fillRef.current,
-        labelRef.current,
-        measureRef.current,
-        secondsRef.current,
-      ];
+      const outline = outlineRef.current;
+      const hole = holeRef.current;
+      const fill = fillRef.current;
+      const label = labelRef.current;
+      const measure = measureRef.current;
+      const seconds = secondsRef.current;
       if (!outline || !hole || !fill || !label || !measure || !seconds) return;
-      labelWidths.current ??= new LabelWidths(measure);
+      lastFrame.current = frame;
+      labelShapes.current ??= new LabelShapes(measure);
       discAnimations.current ??= new CycleAnimations();
       textAnimations.current ??= new CycleAnimations(false);
 
       const text = frame.label ?? PHASE_LABELS[frame.phase];
-      const fit = labelWidths.current.fitOf(text, box);
-      const look = circleLookAt(circleScale(frame.phase, frame.progress), fit);
+      const fit = labelShapes.current.fitOf(text, box);
       const paused = frame.paused ?? false;
       const secondsText = paused ? PAUSED_LABEL : String(frame.secondsRemaining);
       // "Paused" takes the countdown's place at the label's size, which fits any circle.
       const secondsFontSize = paused ? LABEL_FONT_SIZE : SECONDS_FONT_SIZE;
-      const spacing = labelSpacingAt(look.labelFactor);
-      const before = shown.current;
+      let texts = shown.current;
       if (
-        before?.label !== text ||
-        before.spacing !== spacing ||
-        before.seconds !== secondsText ||
-        before.secondsFontSize !== secondsFontSize
+        texts?.label !== text ||
+        texts.seconds !== secondsText ||
+        texts.secondsFontSize !== secondsFontSize ||
+        texts.fit !== fit
       ) {
-        if (before?.label !== text) label.textContent = text;
-        if (before?.spacing !== spacing) label.style.letterSpacing = `${spacing}px`;
-        if (before?.seconds !== secondsText) seconds.textContent = secondsText;
-        if (before?.secondsFontSize !== secondsFontSize) {
+        const glyphs = texts?.label === text ? texts.glyphs : writeLabel(label, text);
+        if (texts?.seconds !== secondsText) seconds.textContent = secondsText;
+        if (texts?.secondsFontSize !== secondsFontSize) {
           seconds.style.fontSize = `${secondsFontSize}px`;
           squareRef.current?.toggleAttribute('data-paused', paused);
         }
-        shown.current = { label: text, spacing, seconds: secondsText, secondsFontSize };
+        const motionKey = `${box} ${text} ${fit.labelEm} ${secondsFontSize}`;
+        texts = { label: text, glyphs, seconds: secondsText, secondsFontSize, fit, motionKey };
+        shown.current = texts;
       }
 
+      const { glyphs } = texts;
       const shadows = shadowRefs.current;
       const nodes = () => ({
         shadows: shadows.filter((shadow) => shadow !== null),
         outline,
         hole,
         fill,
-        label,
+        glyphs,
         seconds,
       });
       discAnimations.current.show(frame, discKey, () => discMotions(nodes(), frame.cycle, box));
       textAnimations.current.show(
         frame,
-        `${box} ${fit.labelEm} ${secondsFontSize}`,
-        () => textMotions(nodes(), frame.phase, fit, secondsFontSize),
+        texts.motionKey,
+        () =>
+          textMotions(
+            nodes(),
+            frame.phase,
+            fit,
+            labelShapes.current!.shapeOf(text),
+            secondsFontSize,
+          ),
         phaseAlone(frame.cycle, frame.phase),
       );
     },
     [box, discKey],
   );
+
+  // Letters are placed from their measured shape: a font that arrives later changes it.
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const remeasure = () => {
+      labelShapes.current = null;
+      textAnimations.current?.cancel();
+      if (lastFrame.current) show(lastFrame.current);
+    };
+    fonts.addEventListener('loadingdone', remeasure);
+    return () => fonts.removeEventListener('loadingdone', remeasure);
+  }, [show]);
 
   useFrameHandle(ref, show);
   useEffect(
@@ -371,6 +464,7 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
   const first = { ...discStyles(FIRST_SCALE, box), ...textStyles(firstLook, SECONDS_FONT_SIZE) };
   return (
     <div ref={squareRef} style={{ ...squareStyle, width: box, height: box }}>
+      <style>{GLYPH_RULE}</style>
       {SHADOWS.map(({ tint, alpha, blur, spread }, index) => (
         <div
           key={tint}
@@ -403,7 +497,11 @@ export function BreathingCircle({ calmTheme, screenWidth, ref }: BreathingCircle
         <span ref={measureRef} aria-hidden="true" style={measureStyle} />
         <span
           ref={labelRef}
-          style={{ ...labelStyle, color: cssColor(withAlpha(ink, LABEL_ALPHA)), ...first.label }}
+          style={{
+            ...labelStyle,
+            color: 'transparent',
+            ['--glyph-ink' as string]: cssColor(withAlpha(ink, LABEL_ALPHA)),
+          }}
         />
         <span
           ref={secondsRef}

@@ -55,7 +55,7 @@ interface ArcNodes {
  * Whether the arc is drawn by the compositor: its sweep is at most a half turn (two or more
  * phases). A single phase fills the whole ring; the painter draws that arc itself.
  */
-function arcOnCompositor(phases: readonly BreathingPhase[]): boolean {
+export function arcOnCompositor(phases: readonly BreathingPhase[]): boolean {
   return phases.length >= 2;
 }
 
@@ -100,18 +100,20 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
       if (!canvas) return;
       context.current ??= canvas.getContext('2d', { desynchronized: true });
       if (!context.current) return;
+      const progress = paintedProgress(frame, phases, size);
+      const previous = previousPainter.current;
+      // Resizing the backing store clears the canvas, so a new size always needs a paint.
+      const resized = backing.current?.size !== size || backing.current.pixelRatio !== pixelRatio;
+      // Most snapshots move neither: no painter is made for them.
+      if (!resized && previous?.phase === frame.phase && previous.progress === progress) return;
       const painter = new RingPainter({
         phase: frame.phase,
-        progress: paintedProgress(frame, phases, size),
+        progress,
         phases,
         trackColor,
         progressColor: accent,
       });
-      const previous = previousPainter.current;
       previousPainter.current = painter;
-
-      // Resizing the backing store clears the canvas, so a new size always needs a paint.
-      const resized = backing.current?.size !== size || backing.current.pixelRatio !== pixelRatio;
       if (resized) {
         const backingSize = Math.round((size + 2 * PAINT_BLEED) * pixelRatio);
         canvas.width = backingSize;

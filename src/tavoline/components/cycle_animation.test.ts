@@ -2,9 +2,11 @@ import { fakeAnimations, type FakeAnimation } from '../../test_support/fake_anim
 import { presets } from '../models/breathing_exercise';
 import {
   CycleAnimations,
+  MotionWatch,
   cycleKeyframes,
   cycleOf,
   phaseAlone,
+  stillLook,
   type CycleFrame,
 } from './cycle_animation';
 
@@ -186,6 +188,99 @@ describe('CycleAnimations', () => {
     show('exhale');
     expect(made).toHaveLength(2);
     expect(made[0].cancelled).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'one look throughout',
+      keyframes: [
+        { offset: 0, opacity: 1 },
+        { offset: 1, opacity: 1 },
+      ],
+      still: { opacity: '1' },
+    },
+    {
+      name: 'a look that changes',
+      keyframes: [
+        { offset: 0, opacity: 0 },
+        { offset: 1, opacity: 1 },
+      ],
+      still: null,
+    },
+    {
+      name: 'a second property that changes',
+      keyframes: [
+        { offset: 0, opacity: 1, transform: 'scale(1)' },
+        { offset: 1, opacity: 1, transform: 'scale(2)' },
+      ],
+      still: null,
+    },
+  ])(
+    'a motion with $name is written as a style instead of an animation: $still',
+    ({ keyframes, still }) => {
+      expect(stillLook(keyframes)).toEqual(still);
+      const target = document.createElement('div');
+      new CycleAnimations(false).show(frame(), 'key', () => [{ element: target, keyframes }]);
+      expect(made).toHaveLength(still ? 0 : 1);
+      if (still) expect(target.style.opacity).toBe('1');
+    },
+  );
+
+  describe('MotionWatch', () => {
+    // Each case: the frames seen in turn (ms after the first, and their changes), and which of
+    // them carry on the motion shown before them.
+    it.each([
+      {
+        name: 'a running motion, from its second look on',
+        frames: [[0], [0], [50, { progress: 0.25 + 50 / 4000 }], [1000, { progress: 0.5 }]],
+        carries: [false, false, true, true],
+      },
+      {
+        name: 'a jump back (a restart) and the look after it',
+        frames: [
+          [0],
+          [0],
+          [1000, { phase: 'inhale', progress: 0 }],
+          [1050, { phase: 'inhale', progress: 50 / 4000 }],
+        ],
+        carries: [false, false, false, true],
+      },
+      {
+        name: 'a pause, and the resumed motion after a look',
+        frames: [
+          [0],
+          [0],
+          [50, { running: false }],
+          [5000, { progress: 0.25 }],
+          [5050, { progress: 0.25 + 50 / 4000 }],
+        ],
+        carries: [false, false, false, false, true],
+      },
+      {
+        name: 'another cycle',
+        frames: [[0], [0], [50, { cycle: cycleOf(relaxing) }]],
+        carries: [false, false, false],
+      },
+    ] satisfies { frames: [number, Partial<CycleFrame>?][]; [key: string]: unknown }[])(
+      'tells $name',
+      ({ frames, carries }) => {
+        const watch = new MotionWatch();
+        const seen = frames.map(([afterMs, changes]) => {
+          clock = 10_000 + afterMs;
+          return watch.carriesOn(frame(changes));
+        });
+        expect(seen).toEqual(carries);
+      },
+    );
+
+    it("carries nothing on when the page's clock is not the timeline's", () => {
+      Object.defineProperty(document, 'timeline', {
+        configurable: true,
+        get: () => ({ currentTime: clock - 5_000 }),
+      });
+      const watch = new MotionWatch();
+      expect([watch.carriesOn(frame()), watch.carriesOn(frame())]).toEqual([false, false]);
+    });
   });
 
   it("holds them where each snapshot says when the page's clock is not the timeline's", () => {

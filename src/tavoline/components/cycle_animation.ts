@@ -89,9 +89,10 @@ export function cycleKeyframes(
 
 /** Where the frame stands, in ms from the start of `cycle`. */
 function positionInCycle(cycle: BreathingCycle, { phase, progress }: CycleFrame): number {
-  const cyclePhase = cycle.phases.find((candidate) => candidate.phase === phase);
-  if (!cyclePhase) return 0;
-  return cyclePhase.startMs + progress * cyclePhase.ms;
+  for (const cyclePhase of cycle.phases) {
+    if (cyclePhase.phase === phase) return cyclePhase.startMs + progress * cyclePhase.ms;
+  }
+  return 0;
 }
 
 /**
@@ -124,6 +125,35 @@ function heldOn(keyframes: readonly Keyframe[]): Keyframe[] {
   return last ? [...held, { ...last, offset: 1 }] : held;
 }
 
+/**
+ * The one look of keyframes that all look the same, else null. Such a motion is written as a
+ * plain style: the compositor takes no animation without a visible change, and one left to the
+ * main thread asks for frames of its own.
+ */
+export function stillLook(keyframes: readonly Keyframe[]): Record<string, string> | null {
+  const looks = keyframes.map((keyframe) =>
+    Object.entries(keyframe)
+      .filter(([name]) => name !== 'offset')
+      .map(([name, value]) => [name, String(value)]),
+  );
+  const [first] = looks;
+  if (!first) return null;
+  const text = JSON.stringify(first);
+  return looks.every((look) => JSON.stringify(look) === text) ? Object.fromEntries(first) : null;
+}
+
+/** Runs `keyframes` on `element`, or writes their one look when they do not move. */
+function animateOrSet(
+  element: Element,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+): Animation | null {
+  const still = stillLook(keyframes);
+  if (!still) return element.animate(keyframes, options);
+  if (element instanceof HTMLElement) Object.assign(element.style, still);
+  return null;
+}
+
 /** How far the page's clock is ahead of the animation timeline. */
 function clockOffset(): number {
   const frame = document.timeline.currentTime;
@@ -134,6 +164,43 @@ function clockOffset(): number {
 function startsApart(a: number, b: number, periodMs: number): number {
   const apart = Math.abs(a - b) % periodMs;
   return Math.min(apart, periodMs - apart);
+}
+
+/**
+ * Tells whether a snapshot only carries on the motion last shown: the same cycle, still running,
+ * its start where the shown one put it, on the same clock. Such a snapshot changes nothing on
+ * screen while the animations run by themselves, so the caller leaves it aside; any other (a
+ * stall, a jump, a pause, a page clock that is not the timeline's) is to be shown.
+ */
+export class MotionWatch {
+  private shown: {
+    cycle: BreathingCycle;
+    startMs: number;
+    offset: number;
+    /** Shown as running on the timeline, as the animations do from a second look on. */
+    moving: boolean;
+  } | null = null;
+
+  /** True for a frame that carries on the shown motion; else `frame` counts as shown from now. */
+  carriesOn(frame: CycleFrame): boolean {
+    const shown = this.shown;
+    const offset = clockOffset();
+    const startMs = frame.seenAtMs - positionInCycle(frame.cycle, frame);
+    const sameClock =
+      shown !== null &&
+      Math.abs(offset) < SAME_CLOCK_MS &&
+      Math.abs(offset - shown.offset) < SAME_CLOCK_MS;
+    const carries =
+      frame.running &&
+      sameClock &&
+      shown.moving &&
+      shown.cycle === frame.cycle &&
+      startsApart(shown.startMs, startMs, frame.cycle.ms) <= TOLERANCE_MS;
+    if (!carries) {
+      this.shown = { cycle: frame.cycle, startMs, offset, moving: frame.running && sameClock };
+    }
+    return carries;
+  }
 }
 
 /**
@@ -171,20 +238,22 @@ export class CycleAnimations {
     const { running } = frame;
     if (this.made?.cycle !== cycle || this.made.key !== key) {
       this.cancel();
-      this.animations = motions().map(({ element, keyframes }) =>
-        this.endless
-          ? element.animate(keyframes, {
-              duration: cycle.ms,
-              iterations: Infinity,
-              fill: 'both',
-              easing: 'linear',
-            })
-          : element.animate(heldOn(keyframes), {
-              duration: cycle.ms * HELD_SHARE,
-              fill: 'both',
-              easing: 'linear',
-            }),
-      );
+      this.animations = motions()
+        .map(({ element, keyframes }) =>
+          this.endless
+            ? animateOrSet(element, keyframes, {
+                duration: cycle.ms,
+                iterations: Infinity,
+                fill: 'both',
+                easing: 'linear',
+              })
+            : animateOrSet(element, heldOn(keyframes), {
+                duration: cycle.ms * HELD_SHARE,
+                fill: 'both',
+                easing: 'linear',
+              }),
+        )
+        .filter((animation) => animation !== null);
       this.made = { cycle, key };
     }
     const positionMs = Math.min(positionInCycle(cycle, frame), cycle.ms - END_MARGIN_MS);

@@ -21,8 +21,12 @@ import {
   type BreathingCircleFrame,
   type BreathingCircleHandle,
 } from '../../components/breathing_circle';
-import { BreathingRing, type BreathingRingHandle } from '../../components/breathing_ring';
-import { cycleOf, type CycleFrame } from '../../components/cycle_animation';
+import {
+  BreathingRing,
+  arcOnCompositor,
+  type BreathingRingHandle,
+} from '../../components/breathing_ring';
+import { cycleOf, MotionWatch } from '../../components/cycle_animation';
 import {
   SessionStatsRow,
   type SessionStats,
@@ -132,17 +136,35 @@ const SIDEWAYS_LAYOUT = {
   py: 2,
 } as const;
 
-/** Where the session stands in its cycle, and whether its clock runs on from there. */
-function cycleFrameOf(state: SessionState, seenAtMs: number): CycleFrame {
-  const { currentPhase: phase, phaseProgress: progress, exercise, status } = state;
+/**
+ * The frame of a snapshot for the circle and the ring: where the session stands in its cycle,
+ * whether its clock runs on from there, and the circle's texts. One object per snapshot, made in
+ * one step: twenty come a second.
+ */
+function guideFrameOf(state: SessionState, seenAtMs: number): BreathingCircleFrame {
+  const countingIn = state.countInSeconds > 0;
   return {
-    cycle: cycleOf(exercise),
-    phase,
-    progress,
+    cycle: cycleOf(state.exercise),
+    phase: state.currentPhase,
+    progress: state.phaseProgress,
     // A count-in holds the first phase at its start.
-    running: status === 'running' && state.countInSeconds === 0,
+    running: state.status === 'running' && !countingIn,
     seenAtMs,
+    secondsRemaining: countingIn ? state.countInSeconds : state.phaseSecondsRemaining,
+    label: countingIn ? COUNT_IN_LABEL : undefined,
+    paused: state.status === 'paused',
   };
+}
+
+/** Whether two frames show the same texts in the same phase of the same cycle. */
+function sameTexts(a: BreathingCircleFrame, b: BreathingCircleFrame): boolean {
+  return (
+    a.cycle === b.cycle &&
+    a.phase === b.phase &&
+    a.secondsRemaining === b.secondsRemaining &&
+    a.label === b.label &&
+    a.paused === b.paused
+  );
 }
 
 /**
@@ -156,18 +178,25 @@ function LiveBreathingGuide({ calmTheme, sideways }: { calmTheme: boolean; sidew
   const phases = useMemo(() => exercise.activePhases, [exercise]);
   const circle = useRef<BreathingCircleHandle>(null);
   const ring = useRef<BreathingRingHandle>(null);
-  const follow = useCallback((state: SessionState) => {
-    const countingIn = state.countInSeconds > 0;
-    // One frame for both: the ring reads only its cycle's part.
-    const frame: BreathingCircleFrame = {
-      ...cycleFrameOf(state, performance.now()),
-      secondsRemaining: countingIn ? state.countInSeconds : state.phaseSecondsRemaining,
-      label: countingIn ? COUNT_IN_LABEL : undefined,
-      paused: state.status === 'paused',
-    };
-    circle.current?.show(frame);
-    ring.current?.show(frame);
-  }, []);
+  const watch = useRef<MotionWatch | null>(null);
+  const shown = useRef<BreathingCircleFrame | null>(null);
+  const progressOnCompositor = arcOnCompositor(phases);
+  const follow = useCallback(
+    (state: SessionState) => {
+      // One frame for both: the ring reads only its cycle's part.
+      const frame = guideFrameOf(state, performance.now());
+      watch.current ??= new MotionWatch();
+      // While the animations run by themselves, of the twenty snapshots a second only one with
+      // a new text, or one that left their motion, needs the circle and the ring.
+      const carriesOn = watch.current.carriesOn(frame);
+      const before = shown.current;
+      if (carriesOn && progressOnCompositor && before && sameTexts(before, frame)) return;
+      shown.current = frame;
+      circle.current?.show(frame);
+      ring.current?.show(frame);
+    },
+    [progressOnCompositor],
+  );
   useSessionFollower(follow);
 
   return (

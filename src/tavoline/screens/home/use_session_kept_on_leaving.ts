@@ -9,6 +9,11 @@ const tabPendingRecord = new PendingSessionRecord();
 /** While the page is shown, the kept record is brought up to date at each whole 5 s of the session. */
 const KEEP_EVERY_SECONDS = 5;
 
+/** The whole 5 s a snapshot has reached. */
+function stepOf(state: SessionState): number {
+  return Math.floor(state.totalElapsedSeconds / KEEP_EVERY_SECONDS);
+}
+
 /** "A session from before could not be recorded: …" */
 export function leftSessionNotRecordedText(error: unknown): string {
   return `A session from before could not be recorded: ${storageFailureReason(error)}. It is kept and tried again at the next start.`;
@@ -52,6 +57,13 @@ export function useSessionKeptOnLeaving(
     const releaseLock = pending.holdPageLock();
     let keptStep = -1;
     const keepRecord = (always: boolean) => {
+      const hidden = page.document.visibilityState === 'hidden';
+      // The published snapshot tells cheaply whether a new whole 5 s may have come: the record
+      // (its time measured to now, its date read) is made only then.
+      const published = notifier.getState();
+      if (!always && !hidden && isUnderWay(published.status) && stepOf(published) === keptStep) {
+        return;
+      }
       const record = notifier.recordIfStopped();
       if (!record) {
         keptStep = -1;
@@ -59,7 +71,6 @@ export function useSessionKeptOnLeaving(
         return;
       }
       const step = Math.floor(record.durationSeconds / KEEP_EVERY_SECONDS);
-      const hidden = page.document.visibilityState === 'hidden';
       if (!always && !hidden && step === keptStep) return;
       keptStep = step;
       pending.keep(record);
@@ -82,9 +93,7 @@ export function useSessionKeptOnLeaving(
     const onSnapshot = (state: SessionState, previous: SessionState) => {
       // Of the twenty snapshots a second only one that reaches a new whole 5 s, or ends the
       // session, can change what is kept; hidden, each one that still comes is kept.
-      const step = isUnderWay(state.status)
-        ? Math.floor(state.totalElapsedSeconds / KEEP_EVERY_SECONDS)
-        : -1;
+      const step = isUnderWay(state.status) ? stepOf(state) : -1;
       if (step !== snapshotStep || page.document.visibilityState === 'hidden') keepRecord(false);
       snapshotStep = step;
       // Visibility changes come as page events; here only a start or an end moves the tick.
