@@ -103,6 +103,8 @@ export async function openRatedApp(page: Page, seed: Record<string, string> = {}
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Start Breathing' })).toBeVisible();
+  // The drawn page shows before its code has come: a tap then would be lost, not kept.
+  await expect(page.locator('html[data-app-started]')).toHaveCount(1);
 }
 
 /** Opens the app at its first launch, which shows no rating prompt, and stops its clock. */
