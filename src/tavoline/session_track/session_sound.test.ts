@@ -355,15 +355,21 @@ describe('SessionSound', () => {
     expect(track.play).toHaveBeenCalledTimes(1);
   });
 
-  it('sets the normal speed back once a drift is taken back, and no sooner', async () => {
-    const { clock, track, sound, advance } = setUp();
-    sound.schedule(START);
+  /** A track found 10 ms ahead at a phase change, being slowed down to take it back. */
+  async function slowingDownTenMsAhead() {
+    const setup = setUp();
+    setup.sound.schedule(START);
     await settle();
-    advance(4000);
-    track.position += 10;
-    sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
-    advance(1000);
-    expect(track.rate).toBe(0.995);
+    setup.advance(4000);
+    setup.track.position += 10;
+    setup.sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
+    setup.advance(1000);
+    expect(setup.track.rate).toBe(0.995);
+    return setup;
+  }
+
+  it('sets the normal speed back once a drift is taken back, and no sooner', async () => {
+    const { clock, track, advance } = await slowingDownTenMsAhead();
     // 10 ms ahead at half a percent slower: taken back in 2 s.
     advance(1200);
     expect(track.rate).toBe(1);
@@ -371,14 +377,7 @@ describe('SessionSound', () => {
   });
 
   it('puts the track back in place at once when a held page kept a change of speed on', async () => {
-    const { clock, track, sound, advance } = setUp();
-    sound.schedule(START);
-    await settle();
-    advance(4000);
-    track.position += 10;
-    sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
-    advance(1000);
-    expect(track.rate).toBe(0.995);
+    const { clock, track, advance } = await slowingDownTenMsAhead();
     // Held for 20 s, the slower speed ran on: over 90 ms behind when the page runs again.
     clock.hold(20_000);
     expect(driftOf(track, clock)).toBeLessThan(-90);
