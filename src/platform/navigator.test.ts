@@ -3,6 +3,24 @@ import { AppNavigator, type RouteHandle } from './navigator';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A dialog closed and, before its back has landed, a page opened. */
+function pageOpenedRightAfterAPop() {
+  const history = fakeHistory();
+  const navigator = new AppNavigator(history.port);
+  navigator.connect();
+  let closeDialog!: () => void;
+  void navigator.push(
+    (h) => {
+      closeDialog = () => h.pop();
+      return null;
+    },
+    { kind: 'dialog' },
+  );
+  closeDialog();
+  const page = navigator.push(() => null, { kind: 'page' });
+  return { history, page };
+}
+
 describe('AppNavigator', () => {
   it('keeps the entry of a route opened before it follows the browser', async () => {
     const history = fakeHistory();
@@ -170,19 +188,7 @@ describe('AppNavigator', () => {
     });
 
     it('adds no deferred entry when a back of its own lands as the page goes', async () => {
-      const history = fakeHistory();
-      const navigator = new AppNavigator(history.port);
-      navigator.connect();
-      let closeDialog!: () => void;
-      void navigator.push(
-        (h) => {
-          closeDialog = () => h.pop();
-          return null;
-        },
-        { kind: 'dialog' },
-      );
-      closeDialog();
-      const page = navigator.push(() => null, { kind: 'page' });
+      const { history, page } = pageOpenedRightAfterAPop();
       history.leave();
       await flush();
       expect(history.depth).toBe(0);
@@ -224,19 +230,7 @@ describe('AppNavigator', () => {
   });
 
   it('adds the entry of a route opened right after a pop only once that pop has landed', async () => {
-    const history = fakeHistory();
-    const navigator = new AppNavigator(history.port);
-    navigator.connect();
-    let closeDialog!: () => void;
-    void navigator.push(
-      (h) => {
-        closeDialog = () => h.pop();
-        return null;
-      },
-      { kind: 'dialog' },
-    );
-    closeDialog();
-    const page = navigator.push(() => null, { kind: 'page' });
+    const { history, page } = pageOpenedRightAfterAPop();
     expect(history.depth).toBe(0);
     await flush();
     expect(history.depth).toBe(1);
