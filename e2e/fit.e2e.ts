@@ -219,8 +219,13 @@ test.describe('a phone turned sideways, 915 x 412', () => {
     await openRatedApp(page);
     const start = page.getByRole('button', { name: 'Start Breathing' });
     await boxInsideWindow(page, start, 'Start Breathing');
-    await page.mouse.wheel(0, 200);
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    // Turn until the page moves: on a loaded machine one turn can come before the page scrolls.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 200);
+        return page.evaluate(() => window.scrollY);
+      })
+      .toBeGreaterThan(0);
     await boxInsideWindow(page, start, 'Start Breathing after scrolling');
     await screenshot(page, 'fit-sideways-home');
   });

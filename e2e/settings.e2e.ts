@@ -112,6 +112,18 @@ async function openSettings(page: Page) {
   await expect(settingsHeading(page)).toBeVisible();
 }
 
+const MENU_FADE_MS = 400;
+
+/** Opens the settings while the clock stands still: the menu's fades end only as it moves. */
+async function openSettingsOnHeldClock(page: Page) {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.clock.runFor(MENU_FADE_MS);
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.clock.runFor(MENU_FADE_MS);
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+  await expect(settingsHeading(page)).toBeVisible();
+}
+
 const storedSettings = (page: Page) => storedJson(page, 'app_settings');
 
 test('"Settings" heads the menu and opens the page with the defaults', async ({ page }) => {
@@ -206,26 +218,30 @@ test('a change during a running session takes effect at the next phase', async (
   await fakeDevice(page);
   await page.clock.install();
   await openApp(page);
+  // The clock moves only as the test moves it, so a slow machine cannot reach the next phase
+  // while the settings are still being changed.
+  await page.clock.pauseAt(Date.now() + 1000);
   // Box Breathing: in at 0 s, hold at 4 s, out at 8 s.
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await expect.poll(() => page.evaluate(() => window.vibrations)).toEqual([[15]]);
   expect(await page.evaluate(() => window.wakeLocks)).toEqual(['request']);
 
-  await openSettings(page);
+  await openSettingsOnHeldClock(page);
   await page.getByRole('radio', { name: 'A pattern for each phase' }).click();
   await switchNamed(page, 'Voice guide').click();
   await switchNamed(page, 'Keep screen on').click();
   await expect.poll(() => page.evaluate(() => window.wakeLocks)).toEqual(['request', 'release']);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   // Nothing sounds or vibrates until the phase changes.
   expect(await page.evaluate(() => window.spoken)).toEqual([]);
   expect(await page.evaluate(() => window.vibrations)).toEqual([[15]]);
 
-  await page.clock.runFor(8_200);
+  await page.clock.runFor(8_200 - 2 * MENU_FADE_MS);
   await expect.poll(() => page.evaluate(() => window.spoken)).toEqual(['Hold', 'Breathe out']);
   expect((await page.evaluate(() => window.vibrations)).slice(-1)).toEqual([[40, 120, 40]]);
 
-  await openSettings(page);
+  await openSettingsOnHeldClock(page);
   await switchNamed(page, 'Keep screen on').click();
   await expect
     .poll(() => page.evaluate(() => window.wakeLocks))
