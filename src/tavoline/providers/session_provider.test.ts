@@ -1164,6 +1164,32 @@ describe('SessionNotifier starting with its sound', () => {
     expect(cues.schedule).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    { case: 'waits on for its sound', heldMs: 2000, heardAtMs: 5080, runFromMs: 5080 },
+    {
+      case: 'runs from the tap past the longest wait',
+      heldMs: 12_000,
+      heardAtMs: 5080,
+      runFromMs: 5000,
+    },
+  ])('when its wait ends late, the page held, $case', async ({ heldMs, heardAtMs, runFromMs }) => {
+    const { notifier, clock, cues, run, hear } = setUpHeard();
+    notifier.start();
+    cues.schedule.mockClear();
+    // The page's thread held: the clock moves on, the wait's timer ends only after.
+    clock.ms += heldMs;
+    run(1200);
+    // The sound is told that the session runs from the tap only when the wait gives up.
+    expect(cues.schedule.mock.calls.length > 0).toBe(runFromMs === 5000);
+    hear(heardAtMs);
+    await heardNow();
+    // Each phase of the exercise lasts 4 s.
+    expect(notifier.getState().phaseProgress).toBeCloseTo(
+      ((clock.ms - runFromMs) % 4000) / 4000,
+      6,
+    );
+  });
+
   it('counts the time from the tap when paused or stopped before its sound is heard', async () => {
     const { notifier, run, hear, savedRecords } = setUpHeard();
     notifier.start();

@@ -103,8 +103,6 @@ export function correctTrack(
  * the track is put in step after.
  */
 export const HEARD_START_CAP_MS = 300;
-/** How long a start's readings are taken at most (a busy page takes them late). */
-export const HEARD_START_READ_MS = 1000;
 /** Moving readings of a starting track that must agree, to take the least late of them. */
 export const HEARD_START_READINGS = 3;
 /**
