@@ -1153,6 +1153,23 @@ describe('SessionNotifier starting with its sound', () => {
     expect(measuredAtMs! + changes[0].inMs).toBeCloseTo(runFromMs + 12_000, 6);
   });
 
+  it('runs from its sound even when a listener of the start looked at the clock before the hold', async () => {
+    const { notifier, clock, run, hear } = setUpHeard();
+    let looked = false;
+    notifier.subscribe((state) => {
+      if (looked || state.status !== 'running') return;
+      looked = true;
+      // A slow phone: the start's listeners take their time, and one reads the session's record.
+      clock.ms += 14;
+      notifier.recordIfStopped();
+    });
+    notifier.start();
+    run(100);
+    hear(5080);
+    await heardNow();
+    expect(notifier.getState().phaseProgress).toBeCloseTo((clock.ms - 5080) / 4000, 6);
+  });
+
   it('runs from the tap when its sound does not answer, and tells the sound so', () => {
     const { notifier, cues, run } = setUpHeard();
     notifier.start();

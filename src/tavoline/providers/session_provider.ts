@@ -326,11 +326,14 @@ export class SessionNotifier {
   private holdUntilHeard(): void {
     const heard = this.phaseCues?.heardStart?.();
     if (!heard) return;
-    const tapMs = this.lastReadingMs;
+    // A look at the session meanwhile (a listener of the start that keeps its record) may have
+    // run the clock on from the tap: the hold counts from the tap itself.
+    const tapMs = this.lastReadingMs - this.runningMs;
     const release = (originMs: number | null) => {
       if (this.releaseHeldStart !== release) return;
       clearTimeout(timer);
       this.releaseHeldStart = null;
+      this.runningMs = 0;
       this.lastReadingMs = Math.min(this.monotonicNow(), Math.max(tapMs, originMs ?? tapMs));
     };
     let timer: ReturnType<typeof setTimeout>;
