@@ -1,3 +1,4 @@
+import { afterFirstPressOn, type AfterFirstPress } from './first_press';
 import { MediaTrack, type TrackAudioElement } from './media_track';
 
 class FakeAudio {
@@ -34,9 +35,9 @@ class FakeAudio {
   }
 }
 
-function setUp() {
+function setUp(afterFirstPress: AfterFirstPress = (action) => action()) {
   const audio = new FakeAudio();
-  const track = new MediaTrack(() => audio as unknown as TrackAudioElement);
+  const track = new MediaTrack(() => audio as unknown as TrackAudioElement, afterFirstPress);
   const events = { pausedByBrowser: vi.fn(), playedByBrowser: vi.fn() };
   track.listen(events);
   return { audio, track, events };
@@ -123,6 +124,31 @@ describe('MediaTrack', () => {
     await track.play('blob:a', 0);
     track.load('blob:b');
     expect(audio.src).toBe('blob:a');
+  });
+
+  it.each([
+    { case: 'a click', press: new MouseEvent('click') },
+    { case: 'a key', press: new KeyboardEvent('keydown', { key: 'Tab' }) },
+  ])('loads a file ahead only from the first press on the page: $case', ({ press }) => {
+    const page = new EventTarget();
+    const { audio, track } = setUp(afterFirstPressOn(page));
+    track.load('blob:a');
+    track.load('blob:b');
+    expect(audio.src).toBe('');
+    page.dispatchEvent(press);
+    expect(audio).toMatchObject({ src: 'blob:b', preload: 'auto', paused: true });
+    track.load('blob:c');
+    expect(audio.src).toBe('blob:c');
+  });
+
+  it('plays at once before any press, and a load waiting for one is dropped', async () => {
+    const page = new EventTarget();
+    const { audio, track } = setUp(afterFirstPressOn(page));
+    track.load('blob:a');
+    await track.play('blob:b', 0);
+    track.stop();
+    page.dispatchEvent(new MouseEvent('click'));
+    expect(audio.src).toBe('');
   });
 
   it('changes speed, seeks and sets the volume while playing', async () => {

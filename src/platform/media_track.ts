@@ -1,3 +1,5 @@
+import { afterFirstPressOn, type AfterFirstPress } from './first_press';
+
 const MS_PER_SECOND = 1000;
 
 /** What the track needs of an `<audio>` element; a fake stands in for it in tests. */
@@ -38,8 +40,15 @@ export class MediaTrack {
   private source: string | null = null;
   private events: MediaTrackEvents | null = null;
   private volume = 1;
+  /** The file to load ahead once the person presses something; null when none waits. */
+  private waitingLoad: string | null = null;
 
-  constructor(private readonly createElement: () => TrackAudioElement = () => new Audio()) {}
+  constructor(
+    private readonly createElement: () => TrackAudioElement = () => new Audio(),
+    // Handing the element its file costs the page's thread tens of milliseconds (a minute of
+    // sound is megabytes): not during start-up, only once someone is there to start a session.
+    private readonly afterFirstPress: AfterFirstPress = afterFirstPressOn(window),
+  ) {}
 
   listen(events: MediaTrackEvents): void {
     this.events = events;
@@ -52,6 +61,7 @@ export class MediaTrack {
   async play(url: string, positionMs: number): Promise<void> {
     const element = this.obtainElement();
     this.wanted = 'playing';
+    this.waitingLoad = null;
     if (this.source !== url) {
       this.source = url;
       element.src = url;
@@ -69,13 +79,21 @@ export class MediaTrack {
     }
   }
 
-  /** Sets the file ahead of its first play, so that the browser has it ready. */
+  /**
+   * Sets the file ahead of its first play, so that the browser has it ready: at once once the
+   * person has pressed something, else at their first press.
+   */
   load(url: string): void {
     if (this.wanted === 'playing' || this.source === url) return;
-    const element = this.obtainElement();
-    this.source = url;
-    element.preload = 'auto';
-    element.src = url;
+    this.waitingLoad = url;
+    this.afterFirstPress(() => {
+      if (this.waitingLoad !== url) return;
+      this.waitingLoad = null;
+      const element = this.obtainElement();
+      this.source = url;
+      element.preload = 'auto';
+      element.src = url;
+    });
   }
 
   pause(): void {
