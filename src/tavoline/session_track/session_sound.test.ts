@@ -228,6 +228,17 @@ describe('SessionSound', () => {
     },
   );
 
+  it('starts from its sound when the page was held between the tap and the play', async () => {
+    const { clock, track, sound, advance } = setUp({ madeAlready: true });
+    track.playLatencyMs = 80;
+    // The tap was read 250 ms ago: the start's own listeners took that long on a slow phone.
+    sound.schedule(START, clock.nowMs - 250);
+    const heard = sound.heardStart();
+    advance(400);
+    await expect(heard).resolves.toBe(1080);
+    expect(track.seek).not.toHaveBeenCalled();
+  });
+
   it.each([
     { case: 'heard only after the wait', playLatencyMs: 420, clockStands: false },
     // Its time moves while the clock read stands still (a stopped clock in a test of the page).

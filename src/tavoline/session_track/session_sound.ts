@@ -536,6 +536,9 @@ export class SessionSound implements PhaseCueSchedule {
    */
   private hear(track: PreparedTrack, hearing: Hearing): void {
     const generation = this.generation;
+    // Called at the play: a busy page's own work between the tap and the play does not count
+    // against the element's start.
+    const playedAtMs = this.now();
     const readings: StartReading[] = [];
     let tries = 0;
     const readOnce = () => {
@@ -563,7 +566,7 @@ export class SessionSound implements PhaseCueSchedule {
         return;
       }
       // Heard later than the cap, the session would have waited too long: it runs from the tap.
-      if (origin !== null && origin - hearing.fromMs <= HEARD_START_CAP_MS) {
+      if (origin !== null && origin - playedAtMs <= HEARD_START_CAP_MS) {
         const originMs = Math.max(hearing.fromMs, origin);
         this.anchor = { runningMs: 0, atMs: originMs };
         this.positionSet();
