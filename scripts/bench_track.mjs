@@ -312,10 +312,13 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
     await page.addInitScript(() => localStorage.setItem('app_settings', '{"countIn":true}'));
   }
   await page.goto(`http://127.0.0.1:${PORT}/`);
-  // The app hands a track's file to the element only once someone has pressed something: a press
-  // that changes nothing comes first. The first exercise's track may be made meanwhile: the
-  // chosen one's is waited for.
-  await page.getByRole('button', { name: '10 min' }).click();
+  // The app hands a track's file to the element only once someone has pressed something (a press
+  // before its sound has loaded is not seen): a press that changes nothing, until the file is
+  // handed over. The first exercise's track may be made meanwhile: the chosen one's is waited for.
+  for (let press = 0; press < 20 && !(await page.evaluate(() => window.__trackMade)); press++) {
+    await page.getByRole('button', { name: '10 min' }).click();
+    await page.waitForTimeout(500);
+  }
   await page.waitForFunction(() => window.__trackMade);
   await page.waitForTimeout(500);
   await page.evaluate(() => (window.__trackMade = null));
