@@ -252,6 +252,44 @@ function driftNear(samples, atMs) {
   return near.length ? Math.max(...near.map((s) => s.drift)) : NaN;
 }
 
+/** The app's changes that set the track's place or speed anew. */
+const MOVES = new Set(['play', 'seek', 'rate']);
+/** After a play or a seek the element's time creeps on before the sound flows; after a change of speed the sound follows the output's buffer. */
+const TAKES_HOLD_MS = { play: 300, seek: 300, rate: 150 };
+/** A speed this close to 1 is the pace the app keeps by itself: the drift holds still. */
+const STEADY_RATE = 0.001;
+/** Readings this far from the moment stand for it in a steady stretch (a residual 300 ppm moves it 0.6 ms). */
+const STEADY_NEAR_MS = 2000;
+
+/**
+ * The track against the clock at `atMs` of session, and how many readings it rests on: on a busy
+ * page (20x) the readings are few, and one near the moment may lag by up to ~12 ms. Where the
+ * track plays steadily around the moment (no play, seek or change of speed between, at its own
+ * pace), its drift does not move, so the least late reading of that whole stretch stands for it;
+ * elsewhere the readings within NEAR_MS.
+ */
+function driftAt(samples, events, atMs) {
+  const moves = events.filter((event) => MOVES.has(event.kind));
+  const before = moves.filter((event) => event.runningMs <= atMs).at(-1);
+  const next = moves.find((event) => event.runningMs > atMs);
+  const fromMs = before ? before.runningMs + TAKES_HOLD_MS[before.kind] : -Infinity;
+  const steady =
+    before &&
+    atMs >= fromMs &&
+    (before.kind !== 'rate' || Math.abs(before.value - 1) < STEADY_RATE);
+  const near = steady
+    ? samples.filter(
+        (s) =>
+          s.runningMs >= Math.max(fromMs, atMs - STEADY_NEAR_MS) &&
+          s.runningMs < Math.min(next?.runningMs ?? Infinity, atMs + STEADY_NEAR_MS),
+      )
+    : samples.filter((s) => Math.abs(s.runningMs - atMs) <= NEAR_MS);
+  return {
+    drift: near.length ? Math.max(...near.map((s) => s.drift)) : NaN,
+    readings: near.length,
+  };
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
@@ -263,12 +301,24 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
   // The policy admits blob: media only; the bench alone reads the track's file back.
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, bypassCSP: true });
   const cdp = await page.context().newCDPSession(page);
+  // What the media player did, as it tells from outside the page (its events carry their times).
+  const fromPlayer = [];
+  cdp.on('Media.playerEventsAdded', ({ events }) => {
+    for (const { value } of events) fromPlayer.push(JSON.parse(value));
+  });
+  await cdp.send('Media.enable');
   await page.addInitScript(instrument);
   if (countIn) {
     await page.addInitScript(() => localStorage.setItem('app_settings', '{"countIn":true}'));
   }
   await page.goto(`http://127.0.0.1:${PORT}/`);
-  // The first exercise's track may be made meanwhile: the chosen one's is waited for.
+  // The app hands a track's file to the element only once someone has pressed something (a press
+  // before its sound has loaded is not seen): a press that changes nothing, until the file is
+  // handed over. The first exercise's track may be made meanwhile: the chosen one's is waited for.
+  for (let press = 0; press < 20 && !(await page.evaluate(() => window.__trackMade)); press++) {
+    await page.getByRole('button', { name: '10 min' }).click();
+    await page.waitForTimeout(500);
+  }
   await page.waitForFunction(() => window.__trackMade);
   await page.waitForTimeout(500);
   await page.evaluate(() => (window.__trackMade = null));
@@ -285,7 +335,15 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.waitForFunction(() => window.__track && !window.__track.paused);
   const read = () => readTrack(page, { loopMs: LOOP_MS[exercise], countInMs: countIn ? 3000 : 0 });
-  return { page, cdp, file, read };
+  // The player's events from its first play on (the element is only loaded before the tap).
+  const playerEvents = async () =>
+    fromPlayer.slice(
+      Math.max(
+        0,
+        fromPlayer.findIndex((event) => event.event === 'kPlay'),
+      ),
+    );
+  return { page, cdp, file, read, playerEvents };
 }
 
 /**
@@ -361,7 +419,10 @@ async function benchPlayback(browser) {
   ];
   for (const exercise of EXERCISES) {
     for (const { throttle, countIn } of runs) {
-      const { page, file, read } = await openSession(browser, exercise, { throttle, countIn });
+      const { page, file, read, playerEvents } = await openSession(browser, exercise, {
+        throttle,
+        countIn,
+      });
       await page.waitForTimeout(RUN_SECONDS * 1000);
       const { drift: all, events, clickToOriginMs } = await read();
       const marks = fileOffsets(await file(), PATTERNS[exercise]);
@@ -379,7 +440,10 @@ async function benchPlayback(browser) {
       const movingFrom = moving?.runningMs ?? NaN;
       const playing = all.filter((s) => s.runningMs >= movingFrom);
       const atMarks = changes
-        .map((at) => ({ at, off: Math.abs(driftNear(all, at)) + worst(marks.offsets) }))
+        .map((at) => {
+          const { drift, readings } = driftAt(all, events, at);
+          return { at, readings, off: Math.abs(drift) + worst(marks.offsets) };
+        })
         .filter(({ off }) => Number.isFinite(off));
       const worstMark = atMarks.reduce((a, b) => (b.off > (a?.off ?? -1) ? b : a), null);
       const first = countIn
@@ -392,15 +456,23 @@ async function benchPlayback(browser) {
       const firstSampled = firstTwo.filter(Number.isFinite);
       const seeks = events.filter((event) => event.kind === 'seek').length;
       const waits = events.filter((event) => event.kind === 'waiting');
+      // A seek makes the element wait while its pipeline restarts: only a wait the player itself
+      // reports as running out of data is an underflow.
+      const afterSeek = waits.filter((wait) =>
+        events.some((e) => e.kind === 'seek' && wait.at - e.at >= 0 && wait.at - e.at < 50),
+      );
+      const underflows = (await playerEvents()).filter(
+        (event) => event.pipeline_buffering_state?.state === 'BUFFERING_HAVE_NOTHING',
+      );
       const label = `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x${countIn ? ', count-in' : ''}`;
       console.log(
         `${label.padEnd(28)} marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
-          ` first mark ${first}; later marks as played: worst ${ms(worst(later))} median ${ms(median(later))} (${later.length}/${changes.filter((at) => at > 0).length} marks)` +
+          ` first mark ${first}; later marks as played: worst ${ms(worst(later))} median ${ms(median(later))} (${later.length}/${changes.filter((at) => at > 0).length} marks, readings per mark median ${median(atMarks.map(({ readings }) => readings))})` +
           (worstMark
             ? `, worst at ${worstMark.at} ms (${eventBefore(events, worstMark.at)})`
             : '') +
           `; sound from ${ms(movingFrom)} of session; first 2 s once sounding: worst ${ms(worst(firstSampled))} (${firstSampled.length}/${firstTwo.length} moments), from 1 s on ${ms(worst(firstTwo.slice(9).filter(Number.isFinite)))};` +
-          ` Start tap to session clock ${ms(clickToOriginMs)}; seeks ${seeks}; waits for data ${waits.length}${waits.length ? ` (first at ${ms(waits[0].runningMs)})` : ''}`,
+          ` Start tap to session clock ${ms(clickToOriginMs)}; seeks ${seeks}; 'waiting' ${waits.length}${waits.length ? ` (first at ${ms(waits[0].runningMs)})` : ''}, ${afterSeek.length} of them a seek's; the player's underflows ${underflows.length}`,
       );
       await page.close();
     }

@@ -7,7 +7,12 @@ export type AfterFirstPress = (action: () => void) => void;
  * Waits for the person's first click, tap or key on `target`: work wanted only once someone uses
  * the page (a large file handed to the media player) then stays out of the page's start-up.
  */
-export function afterFirstPressOn(target: EventTarget): AfterFirstPress {
+export function afterFirstPressOn(
+  target: EventTarget,
+  // A press made before this watcher was set up (the sound's code loads after the first frame)
+  // counts too: the browser remembers that the page has been used.
+  pressedBefore: () => boolean = () => globalThis.navigator?.userActivation?.hasBeenActive ?? false,
+): AfterFirstPress {
   let pressed = false;
   const waiting: Array<() => void> = [];
   const onPress = () => {
@@ -18,7 +23,7 @@ export function afterFirstPressOn(target: EventTarget): AfterFirstPress {
   for (const type of PRESS_EVENTS)
     target.addEventListener(type, onPress, { capture: true, passive: true });
   return (action) => {
-    if (pressed) action();
+    if (pressed || pressedBefore()) action();
     else waiting.push(action);
   };
 }

@@ -141,6 +141,12 @@ describe('MediaTrack', () => {
     expect(audio.src).toBe('blob:c');
   });
 
+  it('loads a file ahead at once when the page was pressed before the track was made', () => {
+    const { audio, track } = setUp(afterFirstPressOn(new EventTarget(), () => true));
+    track.load('blob:a');
+    expect(audio).toMatchObject({ src: 'blob:a', preload: 'auto' });
+  });
+
   it('plays at once before any press, and a load waiting for one is dropped', async () => {
     const page = new EventTarget();
     const { audio, track } = setUp(afterFirstPressOn(page));

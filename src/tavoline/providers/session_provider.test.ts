@@ -1153,6 +1153,23 @@ describe('SessionNotifier starting with its sound', () => {
     expect(measuredAtMs! + changes[0].inMs).toBeCloseTo(runFromMs + 12_000, 6);
   });
 
+  it('runs from its sound even when a listener of the start looked at the clock before the hold', async () => {
+    const { notifier, clock, run, hear } = setUpHeard();
+    let looked = false;
+    notifier.subscribe((state) => {
+      if (looked || state.status !== 'running') return;
+      looked = true;
+      // A slow phone: the start's listeners take their time, and one reads the session's record.
+      clock.ms += 14;
+      notifier.recordIfStopped();
+    });
+    notifier.start();
+    run(100);
+    hear(5080);
+    await heardNow();
+    expect(notifier.getState().phaseProgress).toBeCloseTo((clock.ms - 5080) / 4000, 6);
+  });
+
   it('runs from the tap when its sound does not answer, and tells the sound so', () => {
     const { notifier, cues, run } = setUpHeard();
     notifier.start();
@@ -1162,6 +1179,32 @@ describe('SessionNotifier starting with its sound', () => {
     run(100);
     expect(notifier.getState().phaseProgress).toBeCloseTo(1250 / 4000, 6);
     expect(cues.schedule).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { case: 'waits on for its sound', heldMs: 2000, heardAtMs: 5080, runFromMs: 5080 },
+    {
+      case: 'runs from the tap past the longest wait',
+      heldMs: 12_000,
+      heardAtMs: 5080,
+      runFromMs: 5000,
+    },
+  ])('when its wait ends late, the page held, $case', async ({ heldMs, heardAtMs, runFromMs }) => {
+    const { notifier, clock, cues, run, hear } = setUpHeard();
+    notifier.start();
+    cues.schedule.mockClear();
+    // The page's thread held: the clock moves on, the wait's timer ends only after.
+    clock.ms += heldMs;
+    run(1200);
+    // The sound is told that the session runs from the tap only when the wait gives up.
+    expect(cues.schedule.mock.calls.length > 0).toBe(runFromMs === 5000);
+    hear(heardAtMs);
+    await heardNow();
+    // Each phase of the exercise lasts 4 s.
+    expect(notifier.getState().phaseProgress).toBeCloseTo(
+      ((clock.ms - runFromMs) % 4000) / 4000,
+      6,
+    );
   });
 
   it('counts the time from the tap when paused or stopped before its sound is heard', async () => {

@@ -82,6 +82,12 @@ const MS_PER_SECOND = 1000;
  * from the tap. Beyond the sound's own wait, for a sound that never answers.
  */
 const HEARD_START_WAIT_MS = 1200;
+/**
+ * A wait that ends this much later than asked says that the page's thread was held (a slow phone
+ * rendering the session screen), not that the sound is slow: it waits once more, up to the cap.
+ */
+const HELD_WAIT_SLACK_MS = 250;
+const HEARD_START_WAIT_CAP_MS = 10_000;
 
 /** How often the controller looks at the clock and publishes the phase. */
 export const PHASE_TICK_MS = 50;
@@ -320,19 +326,32 @@ export class SessionNotifier {
   private holdUntilHeard(): void {
     const heard = this.phaseCues?.heardStart?.();
     if (!heard) return;
-    const tapMs = this.lastReadingMs;
+    // A look at the session meanwhile (a listener of the start that keeps its record) may have
+    // run the clock on from the tap: the hold counts from the tap itself.
+    const tapMs = this.lastReadingMs - this.runningMs;
     const release = (originMs: number | null) => {
       if (this.releaseHeldStart !== release) return;
       clearTimeout(timer);
       this.releaseHeldStart = null;
+      this.runningMs = 0;
       this.lastReadingMs = Math.min(this.monotonicNow(), Math.max(tapMs, originMs ?? tapMs));
     };
-    const timer = setTimeout(() => {
-      release(null);
-      // The sound, still waiting, is told that the session runs.
-      this.phaseCues?.schedule(this.changesAhead(), this.lastReadingMs);
-      this.look();
-    }, HEARD_START_WAIT_MS);
+    let timer: ReturnType<typeof setTimeout>;
+    const wait = () => {
+      const dueMs = this.monotonicNow() + HEARD_START_WAIT_MS;
+      timer = setTimeout(() => {
+        const nowMs = this.monotonicNow();
+        if (nowMs - dueMs > HELD_WAIT_SLACK_MS && nowMs - tapMs < HEARD_START_WAIT_CAP_MS) {
+          wait();
+          return;
+        }
+        release(null);
+        // The sound, still waiting, is told that the session runs.
+        this.phaseCues?.schedule(this.changesAhead(), this.lastReadingMs);
+        this.look();
+      }, HEARD_START_WAIT_MS);
+    };
+    wait();
     this.releaseHeldStart = release;
     const heardThen = (originMs: number | null) => {
       if (this.releaseHeldStart !== release) return;

@@ -201,6 +201,45 @@ describe('SessionSound', () => {
   });
 
   it.each([
+    { case: 'sounds on time', playLatencyMs: 80, heard: 1080 },
+    { case: 'sounds later than the cap', playLatencyMs: 420, heard: null },
+  ])(
+    'on a page held for seconds after the play, takes the start from readings taken late when the track $case',
+    async ({ playLatencyMs, heard: heardAt }) => {
+      const { clock, track, sound, advance } = setUp();
+      track.playLatencyMs = playLatencyMs;
+      sound.schedule(START);
+      const heard = sound.heardStart();
+      await settle();
+      // A slow phone renders the session screen: no reading until 3 s after the play.
+      clock.hold(3000);
+      advance(400);
+      await expect(heard).resolves.toBe(heardAt);
+      advance(2000);
+      if (heardAt === null) {
+        expect(driftOf(track, clock)).toBeCloseTo(0, 6);
+      } else {
+        // Heard from its start, the track is in step with the session without a seek.
+        expect(trackDriftMs(track.position, clock.nowMs - heardAt, layoutTrack(box).loopMs)).toBe(
+          0,
+        );
+        expect(track.seek).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it('starts from its sound when the page was held between the tap and the play', async () => {
+    const { clock, track, sound, advance } = setUp({ madeAlready: true });
+    track.playLatencyMs = 80;
+    // The tap was read 250 ms ago: the start's own listeners took that long on a slow phone.
+    sound.schedule(START, clock.nowMs - 250);
+    const heard = sound.heardStart();
+    advance(400);
+    await expect(heard).resolves.toBe(1080);
+    expect(track.seek).not.toHaveBeenCalled();
+  });
+
+  it.each([
     { case: 'heard only after the wait', playLatencyMs: 420, clockStands: false },
     // Its time moves while the clock read stands still (a stopped clock in a test of the page).
     { case: 'read against a clock that does not move', playLatencyMs: 0, clockStands: true },

@@ -10,7 +10,6 @@ import {
   correctTrack,
   FIRST_START_LEAD_MS,
   HEARD_START_CAP_MS,
-  HEARD_START_READ_MS,
   heardOrigin,
   IN_STEP_MS,
   leastLate,
@@ -46,7 +45,10 @@ const MAX_SETTLE_WAITS = 10;
 const HEARD_AHEAD_MS = 20;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
-/** Readings tried at most while a start waits to be heard (a clock that does not move). */
+/**
+ * Readings tried at most while a start waits to be heard (a clock that does not move, a track
+ * that does not get going): about a second on a page that is free.
+ */
 const MAX_HEARING_TRIES = 60;
 
 /** What the session's sound needs of the media track (`MediaTrack` of the platform). */
@@ -534,6 +536,9 @@ export class SessionSound implements PhaseCueSchedule {
    */
   private hear(track: PreparedTrack, hearing: Hearing): void {
     const generation = this.generation;
+    // Called at the play: a busy page's own work between the tap and the play does not count
+    // against the element's start.
+    const playedAtMs = this.now();
     const readings: StartReading[] = [];
     let tries = 0;
     const readOnce = () => {
@@ -550,13 +555,18 @@ export class SessionSound implements PhaseCueSchedule {
         readings.push({ atMs, positionMs });
       }
       const origin = heardOrigin(readings);
-      const inTime = atMs - hearing.fromMs < HEARD_START_READ_MS && ++tries < MAX_HEARING_TRIES;
+      // A busy page (a slow phone rendering the session screen) may take its readings seconds
+      // after the sound began: they tell its start as well, as long as the track has played on
+      // from its start unmoved. So they are bounded by count and by the loop, not by the clock.
+      const inTime =
+        ++tries < MAX_HEARING_TRIES &&
+        (positionMs === null || positionMs < track.layout.loopMs / 2);
       if (origin === null && inTime) {
         this.later(readOnce, READING_GAP_MS);
         return;
       }
       // Heard later than the cap, the session would have waited too long: it runs from the tap.
-      if (origin !== null && origin - hearing.fromMs <= HEARD_START_CAP_MS) {
+      if (origin !== null && origin - playedAtMs <= HEARD_START_CAP_MS) {
         const originMs = Math.max(hearing.fromMs, origin);
         this.anchor = { runningMs: 0, atMs: originMs };
         this.positionSet();

@@ -99,12 +99,11 @@ export function correctTrack(
 
 /**
  * A session without a count-in starts when its first mark is heard: the track is played from
- * its start and its time watched; past this, the session runs from the Start tap instead and
- * the track is put in step after.
+ * its start and its time watched. Played later than this after the Start tap, or sounding later
+ * than this after its play, the session runs from the tap instead and the track is put in step
+ * after.
  */
 export const HEARD_START_CAP_MS = 300;
-/** How long a start's readings are taken at most (a busy page takes them late). */
-export const HEARD_START_READ_MS = 1000;
 /** Moving readings of a starting track that must agree, to take the least late of them. */
 export const HEARD_START_READINGS = 3;
 /**
