@@ -334,7 +334,10 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.waitForFunction(() => window.__track && !window.__track.paused);
-  const read = () => readTrack(page, { loopMs: LOOP_MS[exercise], countInMs: countIn ? 3000 : 0 });
+  // With a count-in the session plays whole cycles further into the loop: its marks are where
+  // they are in every cycle, so the track is measured against the cycle.
+  const foldMs = countIn ? CYCLE_MS[exercise] : LOOP_MS[exercise];
+  const read = () => readTrack(page, { loopMs: foldMs, countInMs: countIn ? 3000 : 0 });
   // The player's events from its first play on (the element is only loaded before the tap).
   const playerEvents = async () =>
     fromPlayer.slice(
@@ -402,12 +405,12 @@ function fileOffsets(file, phaseMs) {
 const settled = (samples) => samples.filter((sample) => sample.runningMs > 500);
 
 const PATTERNS = { 'Box Breathing': [4000, 4000, 4000, 4000], Energizing: [2000, 2000] };
+const CYCLE_MS = Object.fromEntries(
+  Object.entries(PATTERNS).map(([name, phases]) => [name, phases.reduce((a, b) => a + b, 0)]),
+);
 /** Whole cycles up to a minute, as the app lays the track out. */
 const LOOP_MS = Object.fromEntries(
-  Object.entries(PATTERNS).map(([name, phases]) => {
-    const cycleMs = phases.reduce((sum, length) => sum + length, 0);
-    return [name, Math.ceil(60_000 / cycleMs) * cycleMs];
-  }),
+  Object.entries(CYCLE_MS).map(([name, cycleMs]) => [name, Math.ceil(60_000 / cycleMs) * cycleMs]),
 );
 
 async function benchPlayback(browser) {
@@ -464,10 +467,22 @@ async function benchPlayback(browser) {
       const underflows = (await playerEvents()).filter(
         (event) => event.pipeline_buffering_state?.state === 'BUFFERING_HAVE_NOTHING',
       );
+      // A count-in's track plays muted until just before the first phase.
+      const unmuted = events.filter(({ kind, value }) => kind === 'muted' && !value).at(-1);
+      if (process.env.BENCH_DEBUG && countIn)
+        console.log(
+          JSON.stringify(events.map((e) => [e.kind, Math.round(e.runningMs), e.value])),
+          JSON.stringify(
+            all
+              .filter((s, i) => i % 10 === 0)
+              .slice(0, 60)
+              .map((s) => [Math.round(s.runningMs), Math.round(s.drift)]),
+          ),
+        );
       const label = `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x${countIn ? ', count-in' : ''}`;
       console.log(
         `${label.padEnd(28)} marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
-          ` first mark ${first}; later marks as played: worst ${ms(worst(later))} median ${ms(median(later))} (${later.length}/${changes.filter((at) => at > 0).length} marks, readings per mark median ${median(atMarks.map(({ readings }) => readings))})` +
+          ` first mark ${first}${countIn ? ` (heard from ${ms(unmuted?.runningMs)} of session)` : ''}; later marks as played: worst ${ms(worst(later))} median ${ms(median(later))} (${later.length}/${changes.filter((at) => at > 0).length} marks, readings per mark median ${median(atMarks.map(({ readings }) => readings))})` +
           (worstMark
             ? `, worst at ${worstMark.at} ms (${eventBefore(events, worstMark.at)})`
             : '') +

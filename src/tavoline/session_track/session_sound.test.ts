@@ -172,6 +172,9 @@ function driftOf(track: FakeTrack, clock: FakeClock, loopMs = layoutTrack(box).l
   return trackDriftMs(track.position, clock.nowMs - 1000, loopMs);
 }
 
+/** Box breathing's cycle: a count-in plays this much further into the loop. */
+const CYCLE_MS = 16_000;
+
 const START: UpcomingPhaseChange[] = [
   { index: 0, phase: 'inhale', inMs: 0 },
   { index: 1, phase: 'holdIn', inMs: 4000 },
@@ -320,8 +323,9 @@ describe('SessionSound', () => {
       sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
       const heard = sound.heardStart();
       await settle();
-      // Played unheard from where the count-in stands in the loop: no lead, no seek needed.
-      expect(track.log).toEqual(['unheard', `play ${loopMs - 3000}`]);
+      // Played unheard from where the count-in stands, a cycle into the loop (the loop's end,
+      // where a held page holds the sound, is far off): no lead, no seek needed.
+      expect(track.log).toEqual(['unheard', `play ${CYCLE_MS - 3000}`]);
       clock.hold(heldMs);
       advance(300);
       await expect(heard).resolves.toBe(1140);
@@ -332,7 +336,7 @@ describe('SessionSound', () => {
       advance(10);
       expect(track.muted).toBe(false);
       advance(4140 + 1000 - clock.nowMs);
-      expect(trackDriftMs(track.position, clock.nowMs - 4140, loopMs)).toBeCloseTo(0, 6);
+      expect(trackDriftMs(track.position, clock.nowMs - 4140 + CYCLE_MS, loopMs)).toBeCloseTo(0, 6);
       expect(track.seek).not.toHaveBeenCalled();
       expect(track.log.filter((entry) => entry.startsWith('rate'))).toEqual([]);
     },
@@ -344,7 +348,7 @@ describe('SessionSound', () => {
     track.playLatencyMs = 140;
     sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
     await settle();
-    expect(track.log).toEqual(['unheard', `play ${64_000 - 3000}`]);
+    expect(track.log).toEqual(['unheard', `play ${CYCLE_MS - 3000}`]);
     advance(2970);
     expect(track.muted).toBe(true);
     // Taken back by a change of speed too large to be heard, were it heard.
@@ -354,7 +358,7 @@ describe('SessionSound', () => {
     expect(track.muted).toBe(false);
     // In step at the first mark.
     advance(15);
-    expect(trackDriftMs(track.position, 0, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
+    expect(trackDriftMs(track.position, CYCLE_MS, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
   });
 
   it.each([

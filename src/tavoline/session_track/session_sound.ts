@@ -8,6 +8,7 @@ import type { TrackSound } from './track_renderer';
 import { urgentLater } from './urgent_timer';
 import {
   correctTrack,
+  cyclesAheadMs,
   FIRST_START_LEAD_MS,
   HEARD_START_CAP_MS,
   heardOrigin,
@@ -141,6 +142,8 @@ export class SessionSound implements PhaseCueSchedule {
   private hidden = false;
   /** The session's running time up to which the track plays unheard (a count-in). */
   private unheardUntilMs = -Infinity;
+  /** How much further into the loop than its running time this session plays. */
+  private aheadMs = 0;
   /** How far ahead of the session to start or jump to, for the time the element takes. */
   private leadMs = FIRST_START_LEAD_MS;
   /** Counts changes of speed: only the latest one's timer sets the normal speed back. */
@@ -198,7 +201,10 @@ export class SessionSound implements PhaseCueSchedule {
     if (!anchor) return;
     this.anchor = anchor;
     if (fresh) this.options.markOrigin?.(anchor.atMs - anchor.runningMs);
-    if (fresh && !this.playing) this.hearing = awaitHearing(anchor);
+    if (fresh && !this.playing) {
+      this.hearing = awaitHearing(anchor);
+      this.aheadMs = cyclesAheadMs(anchor.runningMs, layoutTrack(exercise).cycleMs);
+    }
     if (this.playing && this.keepInStep(this.playing)) return;
     this.start(exercise, sound, changes);
   }
@@ -335,7 +341,7 @@ export class SessionSound implements PhaseCueSchedule {
       const runningMs = this.runningMsNow(this.anchor, afterMs);
       if (moved && afterMs - beforeMs <= MAX_READING_SPREAD_MS) {
         readings.push({
-          driftMs: trackDriftMs(positionMs, runningMs, track.layout.loopMs),
+          driftMs: trackDriftMs(positionMs, runningMs + this.aheadMs, track.layout.loopMs),
           runningMs,
         });
       }
@@ -425,7 +431,7 @@ export class SessionSound implements PhaseCueSchedule {
   private jump(track: PreparedTrack, check: number): void {
     if (!this.anchor) return;
     this.positionSet();
-    const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
+    const runningMs = this.runningMsNow(this.anchor) + this.leadMs + this.aheadMs;
     this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
     this.settle(track, check + 1, SETTLE_CHECK_MS);
   }
@@ -500,10 +506,11 @@ export class SessionSound implements PhaseCueSchedule {
     this.unmuteOnTime(generation);
     const hearing = this.hearing;
     if (hearing && this.now() - hearing.fromMs < HEARD_START_CAP_MS) {
-      return this.playFrom(generation, track, hearing.runningMs, () => this.hear(track, hearing));
+      const fromMs = hearing.runningMs + this.aheadMs;
+      return this.playFrom(generation, track, fromMs, () => this.hear(track, hearing));
     }
     this.endHearing(null);
-    return this.playFrom(generation, track, runningMs + this.leadMs, () =>
+    return this.playFrom(generation, track, runningMs + this.leadMs + this.aheadMs, () =>
       this.settle(track, 2, SETTLE_CHECK_MS),
     );
   }
@@ -582,7 +589,9 @@ export class SessionSound implements PhaseCueSchedule {
       const atMs = this.now();
       // How far it has played from where it was played from; a hair before it, as not yet.
       const playedMs =
-        positionMs === null ? null : trackDriftMs(positionMs, hearing.runningMs, loopMs);
+        positionMs === null
+          ? null
+          : trackDriftMs(positionMs, hearing.runningMs + this.aheadMs, loopMs);
       if (playedMs !== null && atMs - beforeMs <= MAX_READING_SPREAD_MS) {
         readings.push({ atMs, positionMs: Math.max(0, playedMs) });
       }
