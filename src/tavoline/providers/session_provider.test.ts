@@ -1154,7 +1154,7 @@ describe('SessionNotifier starting with its sound', () => {
   });
 
   it('runs from its sound even when a listener of the start looked at the clock before the hold', async () => {
-    const { notifier, clock, run, hear } = setUpHeard();
+    const { notifier, clock, cues, run, hear } = setUpHeard();
     let looked = false;
     notifier.subscribe((state) => {
       if (looked || state.status !== 'running') return;
@@ -1164,6 +1164,9 @@ describe('SessionNotifier starting with its sound', () => {
       notifier.recordIfStopped();
     });
     notifier.start();
+    // The sound is handed the start itself, to be played from the first mark's own place.
+    const [changes, measuredAtMs] = cues.schedule.mock.calls[0];
+    expect([changes[0], measuredAtMs]).toEqual([{ index: 0, phase: 'inhale', inMs: 0 }, 5000]);
     run(100);
     hear(5080);
     await heardNow();

@@ -197,10 +197,14 @@ export class SessionNotifier {
     this.runningMs = -countInMs;
     this.lastReadingMs = this.monotonicNow();
     this.phaseIndex = countInMs > 0 ? -1 : 0;
+    // Worked out before the start's listeners run: one that reads the session's time would move
+    // the start on, and the sound would be played from there.
+    const changes = this.changesAhead(true);
+    const measuredAtMs = this.lastReadingMs;
     this.set(this.startingState('running', countInMs));
     // Still inside the Start tap, so the cues may open the audio output.
     this.phaseCues?.cancel();
-    this.phaseCues?.schedule(this.changesAhead(true), this.lastReadingMs);
+    this.phaseCues?.schedule(changes, measuredAtMs);
     if (countInMs === 0) this.onPhaseChange?.(firstPhase);
     this.startTimers();
     this.holdUntilHeard(-countInMs);

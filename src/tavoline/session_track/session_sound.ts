@@ -520,6 +520,7 @@ export class SessionSound implements PhaseCueSchedule {
    * session's latest anchor: a start heard late moves it on by as much.
    */
   private unmuteOnTime(generation: number): void {
+    const stillMuted = this.cancelUnmute !== null;
     this.cancelUnmute?.();
     this.cancelUnmute = null;
     const unmute = () => {
@@ -527,9 +528,9 @@ export class SessionSound implements PhaseCueSchedule {
       if (generation === this.generation) this.options.track.setMuted(false);
     };
     const untilHeardMs = this.unheardMsLeft();
+    if (untilHeardMs > 0) this.cancelUnmute = this.later(unmute, untilHeardMs);
     // Heard only after its time (a held page): at once.
-    if (untilHeardMs <= 0) unmute();
-    else this.cancelUnmute = this.later(unmute, untilHeardMs);
+    else if (stillMuted) unmute();
   }
 
   private async playFrom(
