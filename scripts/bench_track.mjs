@@ -252,10 +252,13 @@ function driftNear(samples, atMs) {
   return near.length ? Math.max(...near.map((s) => s.drift)) : NaN;
 }
 
-/** The app's changes that set the track's place or speed anew. */
-const MOVES = new Set(['play', 'seek', 'rate']);
+/**
+ * The app's changes that set the track's place or speed anew: an unmute too, after which the
+ * player was seen some 35 ms behind at 20x.
+ */
+const MOVES = new Set(['play', 'seek', 'rate', 'muted']);
 /** After a play or a seek the element's time creeps on before the sound flows; after a change of speed the sound follows the output's buffer. */
-const TAKES_HOLD_MS = { play: 300, seek: 300, rate: 150 };
+const TAKES_HOLD_MS = { play: 300, seek: 300, rate: 150, muted: 300 };
 /** A speed this close to 1 is the pace the app keeps by itself: the drift holds still. */
 const STEADY_RATE = 0.001;
 /** Readings this far from the moment stand for it in a steady stretch (a residual 300 ppm moves it 0.6 ms). */
@@ -469,16 +472,15 @@ async function benchPlayback(browser) {
       );
       // A count-in's track plays muted until just before the first phase.
       const unmuted = events.filter(({ kind, value }) => kind === 'muted' && !value).at(-1);
-      if (process.env.BENCH_DEBUG && countIn)
-        console.log(
-          JSON.stringify(events.map((e) => [e.kind, Math.round(e.runningMs), e.value])),
-          JSON.stringify(
-            all
-              .filter((s, i) => i % 10 === 0)
-              .slice(0, 60)
-              .map((s) => [Math.round(s.runningMs), Math.round(s.drift)]),
-          ),
-        );
+      console.log(
+        JSON.stringify(events.map((e) => [e.kind, Math.round(e.runningMs), e.value])),
+        JSON.stringify(
+          all
+            .filter((s, i) => i % 10 === 0)
+            .slice(0, 60)
+            .map((s) => [Math.round(s.runningMs), Math.round(s.drift)]),
+        ),
+      );
       const label = `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x${countIn ? ', count-in' : ''}`;
       console.log(
         `${label.padEnd(28)} marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
