@@ -155,7 +155,26 @@ test('the circle is 0.4 B and B at the start and end of each phase', async ({ pa
   await expect(stat(page, 'Cycle')).toHaveText('1');
 });
 
-test('the calm theme recolours the app bar, the circle and the buttons', async ({ page }) => {
+/** The accent that the ring's dot at 6 o'clock (a phase not under way) is painted in. */
+const lowerDotAccent = (page: Page) =>
+  page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const half = canvas
+      .getContext('2d')!
+      .getImageData(
+        Math.floor(canvas.width / 2),
+        Math.floor(canvas.height / 2),
+        1,
+        Math.floor(canvas.height / 2),
+      ).data;
+    let dot = 0;
+    for (let i = 0; i < half.length; i += 4) if (half[i + 3] > half[dot + 3]) dot = i;
+    // The calm accent's green is 212, the standard one's 150.
+    return half[dot + 1] > 181 ? 'calm' : 'standard';
+  });
+
+test('the calm theme recolours the app bar, the circle, the ring and the buttons', async ({
+  page,
+}) => {
   const calm = 'rgb(45, 212, 191)';
   const toggle = page.getByRole('button', { name: 'Calm theme' });
   const appBar = page.locator('header');
@@ -170,9 +189,12 @@ test('the calm theme recolours the app bar, the circle and the buttons', async (
   await start.click();
   await expect(page.locator('[data-outline]')).toHaveCSS('background-color', /rgba\(45, 212, 191/);
   await expect(page.getByRole('button', { name: 'Pause' })).toHaveCSS('background-color', calm);
+  await expect.poll(() => lowerDotAccent(page)).toBe('calm');
   await toggle.click();
   await expect(appBar).toHaveCSS('background-color', 'rgb(30, 30, 46)');
   await expect(page.locator('[data-outline]')).toHaveCSS('background-color', /rgba\(33, 150, 243/);
+  // The clock stands still: the ring takes the colours within its phase.
+  await expect.poll(() => lowerDotAccent(page)).toBe('standard');
   await expect(page.getByRole('button', { name: 'Pause' })).toHaveCSS(
     'background-color',
     'rgb(33, 150, 243)',

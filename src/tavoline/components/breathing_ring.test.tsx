@@ -93,7 +93,7 @@ describe('BreathingRing', () => {
     { change: 'the same frame', next: {}, frame: firstFrame, paints: 1 },
     { change: 'a new progress', next: {}, frame: { ...firstFrame, progress: 0.3 }, paints: 1 },
     { change: 'a new phase', next: {}, frame: { ...firstFrame, phase: 'holdIn' }, paints: 2 },
-    { change: 'only the calm theme', next: { calmTheme: true }, frame: null, paints: 1 },
+    { change: 'only the calm theme', next: { calmTheme: true }, frame: null, paints: 2 },
     { change: 'a new screen width', next: { screenWidth: 360 }, frame: null, paints: 2 },
   ] satisfies {
     frame: CycleFrame | null;
@@ -159,18 +159,19 @@ describe('BreathingRing', () => {
     expect(made).toHaveLength(0);
   });
 
-  it('paints frames from its handle only when they differ, in the colours of its last render', () => {
+  it('paints frames from its handle only when they differ, and a new theme at once', () => {
     const { rerender } = showRing();
     expect(context.clearRect).toHaveBeenCalledTimes(1);
     handle.current!.show({ ...firstFrame, phase: 'holdIn' });
     expect(context.clearRect).toHaveBeenCalledTimes(2);
     expect(context.fillStyle).toBe('#2196F33C');
 
+    // The phase shown goes on: only the colours differ, and the track and dots take them now.
     rerender(ring({ calmTheme: true }));
-    expect(context.clearRect).toHaveBeenCalledTimes(2);
-    handle.current!.show({ ...firstFrame, phase: 'exhale', progress: 0 });
     expect(context.clearRect).toHaveBeenCalledTimes(3);
     // The last dot is one of the others, in the calm track colour.
     expect(context.fillStyle).toBe('#2DD4BF3C');
+    handle.current!.show({ ...firstFrame, phase: 'holdIn', seenAtMs: 50_050 });
+    expect(context.clearRect).toHaveBeenCalledTimes(3);
   });
 });

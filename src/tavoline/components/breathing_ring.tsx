@@ -104,8 +104,11 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
       const previous = previousPainter.current;
       // Resizing the backing store clears the canvas, so a new size always needs a paint.
       const resized = backing.current?.size !== size || backing.current.pixelRatio !== pixelRatio;
-      // Most snapshots move neither: no painter is made for them.
-      if (!resized && previous?.phase === frame.phase && previous.progress === progress) return;
+      // The painter compares no colours; in a new theme the ring must not wait for a phase.
+      const recoloured = previous?.trackColor !== trackColor || previous.progressColor !== accent;
+      // Most snapshots move nothing: no painter is made for them.
+      const moved = previous?.phase !== frame.phase || previous.progress !== progress;
+      if (!resized && !recoloured && !moved) return;
       const painter = new RingPainter({
         phase: frame.phase,
         progress,
@@ -119,7 +122,7 @@ export function BreathingRing({ phases, calmTheme, screenWidth, ref }: Breathing
         canvas.width = backingSize;
         canvas.height = backingSize;
         backing.current = { size, pixelRatio };
-      } else if (previous && !painter.shouldRepaint(previous)) {
+      } else if (previous && !recoloured && !painter.shouldRepaint(previous)) {
         return;
       }
       const bleed = PAINT_BLEED * pixelRatio;
