@@ -8,6 +8,8 @@ import { PAGE_VALUES, pageValues } from './build/page_values.ts';
 import { checkFileReferences } from './build/file_references.ts';
 import { minifiedPageScripts } from './build/minified_page_scripts.ts';
 import { preloadStartupChunks } from './build/startup_preloads.ts';
+import { splitFontFaces } from './build/split_font_faces.ts';
+import { INTER_OTHER_FACES_FAMILY } from './src/murdane_theme/font_families.ts';
 import { presets } from './src/tavoline/models/breathing_exercise.ts';
 import { presetShortcutAddress } from './src/tavoline/models/exercise_link.ts';
 
@@ -114,6 +116,12 @@ export default defineConfig({
   plugins: [
     react(),
     pageValues(),
+    splitFontFaces({
+      stylesheet: /@fontsource-variable\/inter\/index\.css$/,
+      family: 'Inter Variable',
+      mainFace: /inter-latin-wght-normal\.woff2/,
+      otherFacesFamily: INTER_OTHER_FACES_FAMILY,
+    }),
     prerenderHomeScreen({
       entry: 'src/prerender.tsx',
       firstPaintFont: /inter-latin-wght-normal-[\w-]+\.woff2$/,

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, expectFirstLaunchRunning, seedStorage, test } from './support';
+import { expect, expectFirstLaunchRunning, RATED_SEED, seedStorage, test } from './support';
 
 const APP_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 const HOME_TEXTS = [
@@ -186,6 +186,46 @@ test('nothing moves between the first paint and the running app', async ({ page 
   expect(
     await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts),
   ).toEqual([]);
+});
+
+/** The page's faces of a family that have been loaded, by the ranges of letters they set. */
+function loadedFaces(page: Page, family: string) {
+  return page.evaluate(async (name) => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/["']/g, '') === name && face.status === 'loaded')
+      .map((face) => face.unicodeRange);
+  }, family);
+}
+
+test("the home screen loads Inter's Latin face only, and a name in other letters is set in Inter too", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectFirstLaunchRunning(page);
+  expect(await loadedFaces(page, 'Inter Variable')).toHaveLength(1);
+  expect(await loadedFaces(page, 'Inter Variable Ext')).toEqual([]);
+
+  await seedStorage(page, {
+    ...RATED_SEED,
+    custom_exercises: JSON.stringify([
+      {
+        id: 'custom_1',
+        name: 'Дыхание океана',
+        description: 'Ἠρεμία',
+        inhaleSeconds: 5,
+        holdInSeconds: 0,
+        exhaleSeconds: 5,
+        holdOutSeconds: 0,
+        isCustom: true,
+      },
+    ]),
+  });
+  await page.reload();
+  await expect(page.getByText('Дыхание океана')).toBeVisible();
+  const ranges = await loadedFaces(page, 'Inter Variable Ext');
+  expect(ranges.some((range) => /U\+400-45F/i.test(range))).toBe(true);
+  expect(ranges.some((range) => /U\+1F00-1FFF/i.test(range))).toBe(true);
 });
 
 test('stored custom exercises appear after hydration, the selection never changes', async ({

@@ -3,6 +3,7 @@
 // asserts nothing. Run `npm run build` first. `LIGHTHOUSE_REPORT=file.json` also keeps the whole
 // report; `LIGHTHOUSE_TRACE=file.json` keeps the page's trace, the unthrottled load that the
 // simulated phone's figures are computed from (it opens in the browser's Performance panel).
+// `LIGHTHOUSE_DIST=folder` audits another build than `dist/` (e.g. two builds in turns).
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launch } from 'chrome-launcher';
@@ -11,7 +12,7 @@ import { preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist');
+const DIST = resolve(ROOT, process.env.LIGHTHOUSE_DIST ?? 'dist');
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 0);
 
 const FIGURES = [
@@ -67,10 +68,12 @@ function failingAudits(report, category) {
 }
 
 async function main() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No dist/: run `npm run build` first');
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error(`No ${DIST}: run \`npm run build\` first`);
   const server = await preview({
     root: ROOT,
     logLevel: 'warn',
+    build: { outDir: DIST },
     preview: { port: PORT, strictPort: PORT !== 0, host: '127.0.0.1' },
   });
   const chrome = await launch({

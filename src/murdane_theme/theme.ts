@@ -1,5 +1,6 @@
 // Inter ships inside the bundle, so text looks the same offline and no font request leaves the app.
 import '@fontsource-variable/inter';
+import { INTER_FONT_FAMILY } from './font_families';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssColor, type Argb } from './color';
 import { DARK_PAGE_BACKGROUND, DARK_SURFACE, LIGHT_PAGE_BACKGROUND } from './palette';
@@ -118,9 +119,6 @@ const DARK: Variant = {
     bottomNavigationBackground: DARK_SURFACE,
   },
 };
-
-export const INTER_FONT_FAMILY =
-  '"Inter Variable", system-ui, -apple-system, "Segoe UI", sans-serif';
 
 const APP_BAR_TITLE = { fontSize: 20, fontWeight: 600 };
 const BUTTON_PADDING = '14px 24px';

@@ -13,7 +13,7 @@ const mixdownInWorker: Mixdown = (request) =>
       type: 'module',
     });
     const done = () => worker.terminate();
-    worker.onmessage = (event: MessageEvent<ArrayBuffer>) => {
+    worker.onmessage = (event: MessageEvent<Blob>) => {
       done();
       resolve(event.data);
     };

@@ -1,5 +1,7 @@
 import { presets } from '../models/breathing_exercise';
-import { TrackLibrary } from './track_library';
+import { afterFirstPressOn } from '../../platform/first_press';
+import { layoutTrack } from './track_layout';
+import { browserTrackDevices, TrackLibrary } from './track_library';
 
 const [box, , energizing] = presets;
 const BELL = { bell: true } as unknown as AudioBuffer;
@@ -60,5 +62,28 @@ describe('TrackLibrary', () => {
     expect(library.madeFor(box, bell)).toBe(made);
     expect(library.madeFor(energizing, bell)).toBeNull();
     expect(library.madeFor(box, { phaseSound: 'wood', background: 'none' })).toBeNull();
+  });
+});
+
+describe('browserTrackDevices', () => {
+  const silent = { phaseSound: null, background: 'none' } as const;
+
+  it('hands over the made file only once the person has pressed something', async () => {
+    const page = new EventTarget();
+    const devices = browserTrackDevices(async () => BELL, afterFirstPressOn(page));
+    let file: Blob | null = null;
+    void devices.render(layoutTrack(box), silent, { bell: null }).then((made) => (file = made));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(file).toBeNull();
+    page.dispatchEvent(new Event('click'));
+    await vi.waitFor(() => expect(file?.type).toBe('audio/wav'));
+  });
+
+  it('hands over at once a file made after the first press', async () => {
+    const page = new EventTarget();
+    const devices = browserTrackDevices(async () => BELL, afterFirstPressOn(page));
+    page.dispatchEvent(new Event('keydown'));
+    const file = await devices.render(layoutTrack(box), silent, { bell: null });
+    expect(file.size).toBeGreaterThan(44);
   });
 });

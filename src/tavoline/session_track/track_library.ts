@@ -1,3 +1,4 @@
+import { afterFirstPressOn, type AfterFirstPress } from '../../platform/first_press';
 import type { BreathingExercise } from '../models/breathing_exercise';
 import type { MarkSounds } from './phase_marks';
 import { layoutTrack, patternKey, type TrackLayout } from './track_layout';
@@ -32,11 +33,22 @@ function soundKey(exercise: BreathingExercise, sound: TrackSound): string {
  */
 const REVOKE_AFTER_MS = 5000;
 
-export function browserTrackDevices(loadBell: () => Promise<AudioBuffer>): TrackLibraryDevices {
+export function browserTrackDevices(
+  loadBell: () => Promise<AudioBuffer>,
+  afterFirstPress: AfterFirstPress = afterFirstPressOn(window),
+): TrackLibraryDevices {
   const mixdown = browserMixdown();
+  // Naming a file of megabytes waits on the browser's store of files, which holds the page's
+  // thread for several milliseconds at start-up; the element takes its file only at the person's
+  // first press, so the file is named then.
+  const pressed = new Promise<void>((resolve) => afterFirstPress(resolve));
   return {
     canRender: () => typeof OfflineAudioContext !== 'undefined',
-    render: (layout, sound, marks) => renderTrack(layout, sound, marks, mixdown),
+    render: async (layout, sound, marks) => {
+      const file = await renderTrack(layout, sound, marks, mixdown);
+      await pressed;
+      return file;
+    },
     loadBell,
     createUrl: (blob) => URL.createObjectURL(blob),
     revokeUrl: (url) => void setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS),

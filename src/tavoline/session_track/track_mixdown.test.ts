@@ -40,11 +40,23 @@ describe('mixTrackSamples', () => {
   });
 });
 
+/** The file's bytes, read as the media element would (the test's DOM has no `Blob.arrayBuffer`). */
+function bytesOf(file: Blob): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(file);
+  });
+}
+
 describe('mixdownOnPage', () => {
-  it('gives the loop as a WAV file of 16-bit samples', async () => {
+  it('gives the loop as a WAV file of 16-bit samples, typed for the media element', async () => {
     const marks = new Float32Array(LOOP);
     marks[1] = 0.5;
-    const view = new DataView(await mixdownOnPage(request(marks)));
+    const file = await mixdownOnPage(request(marks));
+    expect(file.type).toBe('audio/wav');
+    const view = new DataView(await bytesOf(file));
     expect(view.byteLength).toBe(44 + 2 * LOOP);
     expect(view.getUint32(24, true)).toBe(RATE);
     expect(view.getInt16(44 + 2, true)).toBe(16_384);

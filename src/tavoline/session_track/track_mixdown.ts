@@ -12,8 +12,11 @@ export interface MixdownRequest {
   readonly sampleRate: number;
 }
 
-/** Makes a loop's WAV file; may run elsewhere than the page's thread. */
-export type Mixdown = (request: MixdownRequest) => Promise<ArrayBuffer>;
+/**
+ * Makes a loop's WAV file; may run elsewhere than the page's thread. The file comes back whole:
+ * the thread that made the bytes also stores them, which for a few megabytes is a long moment.
+ */
+export type Mixdown = (request: MixdownRequest) => Promise<Blob>;
 
 /**
  * The samples of one loop: the background, with every mark on it and the tail of a mark that
@@ -30,6 +33,6 @@ export function mixTrackSamples(
 }
 
 /** One loop's file, made on the calling thread. */
-export function mixdownWav(request: MixdownRequest): ArrayBuffer {
-  return encodeWav(mixTrackSamples(request), request.sampleRate);
+export function mixdownWav(request: MixdownRequest): Blob {
+  return new Blob([encodeWav(mixTrackSamples(request), request.sampleRate)], { type: 'audio/wav' });
 }

@@ -3,12 +3,12 @@
 import { mixdownWav, type MixdownRequest } from './track_mixdown';
 
 interface WorkerScope {
-  postMessage(message: unknown, transfer: Transferable[]): void;
+  postMessage(message: unknown): void;
   onmessage: ((event: MessageEvent<MixdownRequest>) => void) | null;
 }
 
 const scope = self as unknown as WorkerScope;
 scope.onmessage = (event) => {
-  const wav = mixdownWav(event.data);
-  scope.postMessage(wav, [wav]);
+  // A file, not its bytes: the page then only takes a handle to what is stored already.
+  scope.postMessage(mixdownWav(event.data));
 };

@@ -40,11 +40,10 @@ export async function renderTrack(
   mixdown: Mixdown,
 ): Promise<Blob> {
   const rendered = await renderTrackMarks(layout, sound, marks);
-  const wav = await mixdown({
+  return mixdown({
     layout,
     background: sound.background,
     marks: rendered,
     sampleRate: TRACK_SAMPLE_RATE,
   });
-  return new Blob([wav], { type: 'audio/wav' });
 }
