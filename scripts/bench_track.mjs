@@ -96,6 +96,7 @@ function instrument() {
     ['currentTime', 'seek'],
     ['playbackRate', 'rate'],
     ['muted', 'muted'],
+    ['volume', 'volume'],
   ]) {
     const descriptor = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, property);
     Object.defineProperty(HTMLMediaElement.prototype, property, {
@@ -253,12 +254,15 @@ function driftNear(samples, atMs) {
 }
 
 /**
- * The app's changes that set the track's place or speed anew: an unmute too, after which the
- * player was seen some 35 ms behind at 20x.
+ * The app's changes that set the track's place or speed anew; an unmute too, after which the
+ * player was seen some 35-45 ms behind at 20x (a count-in's track is now played too quietly to
+ * be heard instead, its volume raised after).
  */
-const MOVES = new Set(['play', 'seek', 'rate', 'muted']);
+const MOVES = new Set(['play', 'seek', 'rate', 'muted', 'volume']);
+/** A track this loud or louder is heard (a count-in's plays at a ten-thousandth). */
+const HEARD_VOLUME = 0.01;
 /** After a play or a seek the element's time creeps on before the sound flows; after a change of speed the sound follows the output's buffer. */
-const TAKES_HOLD_MS = { play: 300, seek: 300, rate: 150, muted: 300 };
+const TAKES_HOLD_MS = { play: 300, seek: 300, rate: 150, muted: 300, volume: 300 };
 /** A speed this close to 1 is the pace the app keeps by itself: the drift holds still. */
 const STEADY_RATE = 0.001;
 /** Readings this far from the moment stand for it in a steady stretch (a residual 300 ppm moves it 0.6 ms). */
@@ -471,16 +475,12 @@ async function benchPlayback(browser) {
         (event) => event.pipeline_buffering_state?.state === 'BUFFERING_HAVE_NOTHING',
       );
       // A count-in's track plays muted until just before the first phase.
-      const unmuted = events.filter(({ kind, value }) => kind === 'muted' && !value).at(-1);
-      console.log(
-        JSON.stringify(events.map((e) => [e.kind, Math.round(e.runningMs), e.value])),
-        JSON.stringify(
-          all
-            .filter((s, i) => i % 10 === 0)
-            .slice(0, 60)
-            .map((s) => [Math.round(s.runningMs), Math.round(s.drift)]),
-        ),
-      );
+      const unmuted = events
+        .filter(
+          ({ kind, value }) =>
+            (kind === 'volume' && value >= HEARD_VOLUME) || (kind === 'muted' && !value),
+        )
+        .at(-1);
       const label = `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x${countIn ? ', count-in' : ''}`;
       console.log(
         `${label.padEnd(28)} marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
