@@ -96,6 +96,7 @@ function instrument() {
     ['currentTime', 'seek'],
     ['playbackRate', 'rate'],
     ['muted', 'muted'],
+    ['volume', 'volume'],
   ]) {
     const descriptor = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, property);
     Object.defineProperty(HTMLMediaElement.prototype, property, {
@@ -252,10 +253,16 @@ function driftNear(samples, atMs) {
   return near.length ? Math.max(...near.map((s) => s.drift)) : NaN;
 }
 
-/** The app's changes that set the track's place or speed anew. */
-const MOVES = new Set(['play', 'seek', 'rate']);
+/**
+ * The app's changes that set the track's place or speed anew; an unmute too, after which the
+ * player was seen some 35-45 ms behind at 20x (a count-in's track is now played too quietly to
+ * be heard instead, its volume raised after).
+ */
+const MOVES = new Set(['play', 'seek', 'rate', 'muted', 'volume']);
+/** A track this loud or louder is heard (a count-in's plays at a ten-thousandth). */
+const HEARD_VOLUME = 0.01;
 /** After a play or a seek the element's time creeps on before the sound flows; after a change of speed the sound follows the output's buffer. */
-const TAKES_HOLD_MS = { play: 300, seek: 300, rate: 150 };
+const TAKES_HOLD_MS = { play: 300, seek: 300, rate: 150, muted: 300, volume: 300 };
 /** A speed this close to 1 is the pace the app keeps by itself: the drift holds still. */
 const STEADY_RATE = 0.001;
 /** Readings this far from the moment stand for it in a steady stretch (a residual 300 ppm moves it 0.6 ms). */
@@ -334,7 +341,10 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.waitForFunction(() => window.__track && !window.__track.paused);
-  const read = () => readTrack(page, { loopMs: LOOP_MS[exercise], countInMs: countIn ? 3000 : 0 });
+  // With a count-in the session plays whole cycles further into the loop: its marks are where
+  // they are in every cycle, so the track is measured against the cycle.
+  const foldMs = countIn ? CYCLE_MS[exercise] : LOOP_MS[exercise];
+  const read = () => readTrack(page, { loopMs: foldMs, countInMs: countIn ? 3000 : 0 });
   // The player's events from its first play on (the element is only loaded before the tap).
   const playerEvents = async () =>
     fromPlayer.slice(
@@ -402,12 +412,12 @@ function fileOffsets(file, phaseMs) {
 const settled = (samples) => samples.filter((sample) => sample.runningMs > 500);
 
 const PATTERNS = { 'Box Breathing': [4000, 4000, 4000, 4000], Energizing: [2000, 2000] };
+const CYCLE_MS = Object.fromEntries(
+  Object.entries(PATTERNS).map(([name, phases]) => [name, phases.reduce((a, b) => a + b, 0)]),
+);
 /** Whole cycles up to a minute, as the app lays the track out. */
 const LOOP_MS = Object.fromEntries(
-  Object.entries(PATTERNS).map(([name, phases]) => {
-    const cycleMs = phases.reduce((sum, length) => sum + length, 0);
-    return [name, Math.ceil(60_000 / cycleMs) * cycleMs];
-  }),
+  Object.entries(CYCLE_MS).map(([name, cycleMs]) => [name, Math.ceil(60_000 / cycleMs) * cycleMs]),
 );
 
 async function benchPlayback(browser) {
@@ -464,10 +474,17 @@ async function benchPlayback(browser) {
       const underflows = (await playerEvents()).filter(
         (event) => event.pipeline_buffering_state?.state === 'BUFFERING_HAVE_NOTHING',
       );
+      // A count-in's track plays muted until just before the first phase.
+      const unmuted = events
+        .filter(
+          ({ kind, value }) =>
+            (kind === 'volume' && value >= HEARD_VOLUME) || (kind === 'muted' && !value),
+        )
+        .at(-1);
       const label = `${exercise.padEnd(14)} ${String(throttle).padStart(2)}x${countIn ? ', count-in' : ''}`;
       console.log(
         `${label.padEnd(28)} marks in file ${marks.found}/${marks.expected}, offset worst ${ms(worst(marks.offsets))} median ${ms(median(marks.offsets))};` +
-          ` first mark ${first}; later marks as played: worst ${ms(worst(later))} median ${ms(median(later))} (${later.length}/${changes.filter((at) => at > 0).length} marks, readings per mark median ${median(atMarks.map(({ readings }) => readings))})` +
+          ` first mark ${first}${countIn ? ` (heard from ${ms(unmuted?.runningMs)} of session)` : ''}; later marks as played: worst ${ms(worst(later))} median ${ms(median(later))} (${later.length}/${changes.filter((at) => at > 0).length} marks, readings per mark median ${median(atMarks.map(({ readings }) => readings))})` +
           (worstMark
             ? `, worst at ${worstMark.at} ms (${eventBefore(events, worstMark.at)})`
             : '') +

@@ -75,14 +75,21 @@ describe('MediaTrack', () => {
     expect(audio.currentTime).toBe(positionMs / 1000);
   });
 
-  it('silences the track without changing its volume, and lets it be heard again', async () => {
+  it('plays the track far below hearing rather than muted, and lets it be heard at its volume again', async () => {
     const { audio, track } = setUp();
     track.setVolume(0.8);
     await track.play('blob:a', 0);
     track.setMuted(true);
-    expect(audio).toMatchObject({ muted: true, volume: 0.8, paused: false });
-    track.setMuted(false);
+    // Muted, the browser drops the sound before the output and it comes back late once unmuted.
     expect(audio.muted).toBe(false);
+    expect(audio.paused).toBe(false);
+    expect(audio.volume).toBeGreaterThan(0);
+    expect(audio.volume).toBeLessThan(0.001);
+    // A change of volume meanwhile is kept for when it is heard.
+    track.setVolume(0.5);
+    expect(audio.volume).toBeLessThan(0.001);
+    track.setMuted(false);
+    expect(audio.volume).toBe(0.5);
   });
 
   it('tells the browser pausing the track apart from its own pause', async () => {

@@ -1,6 +1,8 @@
 import { afterFirstPressOn, type AfterFirstPress } from './first_press';
 
 const MS_PER_SECOND = 1000;
+/** About -80 dB: below hearing, yet the element still plays to the output. */
+const UNHEARD_VOLUME = 1e-4;
 
 /** What the track needs of an `<audio>` element; a fake stands in for it in tests. */
 export type TrackAudioElement = Pick<
@@ -40,6 +42,7 @@ export class MediaTrack {
   private source: string | null = null;
   private events: MediaTrackEvents | null = null;
   private volume = 1;
+  private unheard = false;
   /** The file to load ahead once the person presses something; null when none waits. */
   private waitingLoad: string | null = null;
 
@@ -130,12 +133,21 @@ export class MediaTrack {
 
   /** Silences the playing track for a while (it plays on unheard, its time running). */
   setMuted(muted: boolean): void {
-    if (this.element) this.element.muted = muted;
+    this.unheard = muted;
+    if (this.element) this.element.volume = this.playingVolume();
   }
 
   setVolume(volume: number): void {
     this.volume = volume;
-    if (this.element) this.element.volume = volume;
+    if (this.element) this.element.volume = this.playingVolume();
+  }
+
+  /**
+   * Unheard, the track plays far too quietly to be heard rather than muted: a muted element's
+   * sound is dropped before the output, and unmuted it was heard some 40 ms later than before.
+   */
+  private playingVolume(): number {
+    return this.unheard ? this.volume * UNHEARD_VOLUME : this.volume;
   }
 
   private obtainElement(): TrackAudioElement {
@@ -145,7 +157,7 @@ export class MediaTrack {
     // A speed a fraction of a percent off, to keep in step, is then a plain resampling: no
     // time-stretching that could blur the marks.
     element.preservesPitch = false;
-    element.volume = this.volume;
+    element.volume = this.playingVolume();
     element.addEventListener('pause', () => {
       if (this.wanted === 'playing') {
         this.wanted = 'paused';

@@ -1154,7 +1154,7 @@ describe('SessionNotifier starting with its sound', () => {
   });
 
   it('runs from its sound even when a listener of the start looked at the clock before the hold', async () => {
-    const { notifier, clock, run, hear } = setUpHeard();
+    const { notifier, clock, cues, run, hear } = setUpHeard();
     let looked = false;
     notifier.subscribe((state) => {
       if (looked || state.status !== 'running') return;
@@ -1164,6 +1164,9 @@ describe('SessionNotifier starting with its sound', () => {
       notifier.recordIfStopped();
     });
     notifier.start();
+    // The sound is handed the start itself, to be played from the first mark's own place.
+    const [changes, measuredAtMs] = cues.schedule.mock.calls[0];
+    expect([changes[0], measuredAtMs]).toEqual([{ index: 0, phase: 'inhale', inMs: 0 }, 5000]);
     run(100);
     hear(5080);
     await heardNow();
@@ -1222,11 +1225,22 @@ describe('SessionNotifier starting with its sound', () => {
     expect(savedRecords()).toMatchObject([{ durationSeconds: 6 }]);
   });
 
-  it('does not wait for its sound after a count-in', () => {
-    const { notifier, cues } = setUpHeard({
+  it('holds a count-in at its start until its sound is heard, then counts in from then', async () => {
+    const { notifier, cues, run, hear } = setUpHeard({
       preferences: () => ({ endOnFullBreath: false, countIn: true }),
     });
     notifier.start();
-    expect(cues.heardStart).not.toHaveBeenCalled();
+    expect(cues.heardStart).toHaveBeenCalledTimes(1);
+    run(100);
+    hear(5080);
+    await heardNow();
+    // 2.95 s after the tap's 3 s count-in would have ended it: counted from the sound, 30 ms left.
+    run(2950);
+    expect(notifier.getState()).toMatchObject({ status: 'running', countInSeconds: 1 });
+    run(100);
+    expect(notifier.getState().countInSeconds).toBe(0);
+    const [changes, measuredAtMs] = cues.schedule.mock.calls.at(-1)!;
+    expect(changes[0].index).toBe(1);
+    expect(measuredAtMs! + changes[0].inMs).toBeCloseTo(5080 + 3000 + 4000, 6);
   });
 });

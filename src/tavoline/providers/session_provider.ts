@@ -33,9 +33,9 @@ export interface PhaseCueSchedule {
   /** Drops every cue that is not sounding yet. */
   cancel(): void;
   /**
-   * Asked at a start without a count-in: the moment on the monotonic clock the first phase's
-   * sound began, once it has, for the session to start with it; null (at once or later) where
-   * it starts from the tap.
+   * Asked at a start: the moment on the monotonic clock the sound began from where the session
+   * stands at its start (the first phase, or the count-in's start), once it has, for the session
+   * to run from then; null (at once or later) where it runs from the tap.
    */
   heardStart?(): Promise<number | null> | null;
 }
@@ -197,13 +197,17 @@ export class SessionNotifier {
     this.runningMs = -countInMs;
     this.lastReadingMs = this.monotonicNow();
     this.phaseIndex = countInMs > 0 ? -1 : 0;
+    // Worked out before the start's listeners run: one that reads the session's time would move
+    // the start on, and the sound would be played from there.
+    const changes = this.changesAhead(true);
+    const measuredAtMs = this.lastReadingMs;
     this.set(this.startingState('running', countInMs));
     // Still inside the Start tap, so the cues may open the audio output.
     this.phaseCues?.cancel();
-    this.phaseCues?.schedule(this.changesAhead(true), this.lastReadingMs);
+    this.phaseCues?.schedule(changes, measuredAtMs);
     if (countInMs === 0) this.onPhaseChange?.(firstPhase);
     this.startTimers();
-    if (countInMs === 0) this.holdUntilHeard();
+    this.holdUntilHeard(-countInMs);
   }
 
   pause(): void {
@@ -319,21 +323,22 @@ export class SessionNotifier {
   };
 
   /**
-   * Holds the clock at the session's zero until the first phase's sound is heard, so that the
-   * screen and the first mark begin together: the session starts then. A sound that is not heard
-   * soon (a slow or refused start), or none: the session runs from the tap.
+   * Holds the clock where the session starts (its zero, or the count-in's start) until the sound
+   * is heard from there, so that the screen, the count-in and the first mark run with it: the
+   * session runs on from then. A sound that is not heard soon (a slow or refused start), or
+   * none: the session runs from the tap.
    */
-  private holdUntilHeard(): void {
+  private holdUntilHeard(startMs: number): void {
     const heard = this.phaseCues?.heardStart?.();
     if (!heard) return;
     // A look at the session meanwhile (a listener of the start that keeps its record) may have
     // run the clock on from the tap: the hold counts from the tap itself.
-    const tapMs = this.lastReadingMs - this.runningMs;
+    const tapMs = this.lastReadingMs - (this.runningMs - startMs);
     const release = (originMs: number | null) => {
       if (this.releaseHeldStart !== release) return;
       clearTimeout(timer);
       this.releaseHeldStart = null;
-      this.runningMs = 0;
+      this.runningMs = startMs;
       this.lastReadingMs = Math.min(this.monotonicNow(), Math.max(tapMs, originMs ?? tapMs));
     };
     let timer: ReturnType<typeof setTimeout>;

@@ -172,6 +172,9 @@ function driftOf(track: FakeTrack, clock: FakeClock, loopMs = layoutTrack(box).l
   return trackDriftMs(track.position, clock.nowMs - 1000, loopMs);
 }
 
+/** Box breathing's cycle: a count-in plays this much further into the loop. */
+const CYCLE_MS = 16_000;
+
 const START: UpcomingPhaseChange[] = [
   { index: 0, phase: 'inhale', inMs: 0 },
   { index: 1, phase: 'holdIn', inMs: 4000 },
@@ -307,14 +310,45 @@ describe('SessionSound', () => {
     expect(track.log.at(-1)).toBe('play 4420');
   });
 
-  it('plays unheard through a count-in, put in step meanwhile, and is heard from the first phase', async () => {
+  it.each([
+    { case: 'on a free page', heldMs: 0 },
+    // A slow phone drawing the session screen: the readings come seconds after the play.
+    { case: 'read only after the page was held past the count-in', heldMs: 3800 },
+  ])(
+    'holds a count-in until its track is heard from its start, then is heard from the first phase: $case',
+    async ({ heldMs }) => {
+      const { clock, track, sound, advance, markOrigin } = setUp();
+      const loopMs = layoutTrack(box).loopMs;
+      track.playLatencyMs = 140;
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+      const heard = sound.heardStart();
+      await settle();
+      // Played unheard from where the count-in stands, a cycle into the loop (the loop's end,
+      // where a held page holds the sound, is far off): no lead, no seek needed.
+      expect(track.log).toEqual(['unheard', `play ${CYCLE_MS - 3000}`]);
+      clock.hold(heldMs);
+      advance(300);
+      await expect(heard).resolves.toBe(1140);
+      // The session's zero is the count-in's end, counted from the moment the track sounded.
+      expect(markOrigin).toHaveBeenLastCalledWith(4140);
+      advance(Math.max(0, 4115 - clock.nowMs));
+      expect(track.muted).toBe(heldMs === 0);
+      advance(10);
+      expect(track.muted).toBe(false);
+      advance(4140 + 1000 - clock.nowMs);
+      expect(trackDriftMs(track.position, clock.nowMs - 4140 + CYCLE_MS, loopMs)).toBeCloseTo(0, 6);
+      expect(track.seek).not.toHaveBeenCalled();
+      expect(track.log.filter((entry) => entry.startsWith('rate'))).toEqual([]);
+    },
+  );
+
+  it('puts a count-in whose start nobody waits for in step from the tap, unheard until the first phase', async () => {
     const { clock, track, sound, advance } = setUp();
-    // Slower to start than guessed: put in place while unheard.
     track.latencyMs = 140;
     track.playLatencyMs = 140;
     sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
     await settle();
-    expect(track.log).toEqual(['unheard', `play ${64_000 - 3000 + FIRST_START_LEAD_MS}`]);
+    expect(track.log).toEqual(['unheard', `play ${CYCLE_MS - 3000}`]);
     advance(2970);
     expect(track.muted).toBe(true);
     // Taken back by a change of speed too large to be heard, were it heard.
@@ -324,7 +358,7 @@ describe('SessionSound', () => {
     expect(track.muted).toBe(false);
     // In step at the first mark.
     advance(15);
-    expect(trackDriftMs(track.position, 0, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
+    expect(trackDriftMs(track.position, CYCLE_MS, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
   });
 
   it.each([

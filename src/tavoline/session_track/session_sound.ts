@@ -8,6 +8,7 @@ import type { TrackSound } from './track_renderer';
 import { urgentLater } from './urgent_timer';
 import {
   correctTrack,
+  cyclesAheadMs,
   FIRST_START_LEAD_MS,
   HEARD_START_CAP_MS,
   heardOrigin,
@@ -38,8 +39,8 @@ const MAX_SETTLE_CHECKS = 4;
 /** Looks at an element that has not got going yet, before the next look at a phase change. */
 const MAX_SETTLE_WAITS = 10;
 /**
- * During a count-in the track plays unheard from the Start tap and is put in step meanwhile; it
- * is heard from this long before the first phase, so that a late timer does not cut the first
+ * During a count-in the track plays unheard (the loop's end would sound before the first phase);
+ * it is heard from this long before the first phase, so that a late timer does not cut the first
  * mark's start (the loop's last moments, heard instead, are its quietest).
  */
 const HEARD_AHEAD_MS = 20;
@@ -98,11 +99,17 @@ interface Anchor {
   readonly atMs: number;
 }
 
-/** A start waiting to be heard: the Start tap's moment, and the means to tell how it ended. */
+/**
+ * A start waiting to be heard: the Start tap's moment, the session's time held meanwhile (before
+ * zero with a count-in), and the means to tell how it ended.
+ */
 interface Hearing {
   readonly fromMs: number;
+  readonly runningMs: number;
   readonly heard: Promise<number | null>;
   readonly end: (originMs: number | null) => void;
+  /** Whether the controller holds its clock for it: only then does the session start with it. */
+  awaited: boolean;
 }
 
 function hasSound({ phaseSound, background }: TrackSound): boolean {
@@ -135,14 +142,18 @@ export class SessionSound implements PhaseCueSchedule {
   private hidden = false;
   /** The session's running time up to which the track plays unheard (a count-in). */
   private unheardUntilMs = -Infinity;
+  /** How much further into the loop than its running time this session plays. */
+  private aheadMs = 0;
   /** How far ahead of the session to start or jump to, for the time the element takes. */
   private leadMs = FIRST_START_LEAD_MS;
   /** Counts changes of speed: only the latest one's timer sets the normal speed back. */
   private rateChange = 0;
   /** Counts looks at the track: a newer one makes an older one's readings moot. */
   private look = 0;
-  /** The latest start's wait to be heard, if it waits (none with a count-in or no track). */
+  /** The latest start's wait to be heard, if it waits (none without a track). */
   private hearing: Hearing | null = null;
+  /** Cancels the timer that lets the track be heard at the count-in's end. */
+  private cancelUnmute: (() => void) | null = null;
   /** The speed change that takes back a drift, on top of the speed that keeps the pace. */
   private nudge = 1;
   private readonly commanded = new CommandedTime();
@@ -190,24 +201,32 @@ export class SessionSound implements PhaseCueSchedule {
     if (!anchor) return;
     this.anchor = anchor;
     if (fresh) this.options.markOrigin?.(anchor.atMs - anchor.runningMs);
-    if (fresh && anchor.runningMs >= 0 && !this.playing) this.hearing = awaitHearing(anchor.atMs);
+    if (fresh && !this.playing) {
+      this.hearing = awaitHearing(anchor);
+      this.aheadMs = cyclesAheadMs(anchor.runningMs, layoutTrack(exercise).cycleMs);
+    }
     if (this.playing && this.keepInStep(this.playing)) return;
     this.start(exercise, sound, changes);
   }
 
   /**
-   * The moment on the controller's clock the session's first mark began to sound, once it has:
-   * the session's zero. Null at once, or later, where the session runs from the Start tap: a
-   * count-in, no track (no sound, the chimes instead), a refused or slow start.
+   * The moment on the controller's clock the track began to sound from where the session's
+   * clock is held (its zero, or the count-in's start), once it has. Null at once, or later,
+   * where the session runs from the Start tap: no track (no sound, the chimes instead), a
+   * refused or slow start. Asked for, the start waits to be heard: unasked, it runs from the tap.
    */
   heardStart(): Promise<number | null> | null {
-    return this.hearing?.heard ?? null;
+    if (!this.hearing) return null;
+    this.hearing.awaited = true;
+    return this.hearing.heard;
   }
 
   /** Pauses the track (a pause, a stop, a restart's first step); the position is kept. */
   cancel(): void {
     this.generation++;
     this.endHearing(null);
+    this.cancelUnmute?.();
+    this.cancelUnmute = null;
     if (this.anchor) this.heldAnchor = { runningMs: this.runningMsNow(this.anchor), atMs: 0 };
     this.anchor = null;
     this.playing = null;
@@ -322,7 +341,7 @@ export class SessionSound implements PhaseCueSchedule {
       const runningMs = this.runningMsNow(this.anchor, afterMs);
       if (moved && afterMs - beforeMs <= MAX_READING_SPREAD_MS) {
         readings.push({
-          driftMs: trackDriftMs(positionMs, runningMs, track.layout.loopMs),
+          driftMs: trackDriftMs(positionMs, runningMs + this.aheadMs, track.layout.loopMs),
           runningMs,
         });
       }
@@ -412,7 +431,7 @@ export class SessionSound implements PhaseCueSchedule {
   private jump(track: PreparedTrack, check: number): void {
     if (!this.anchor) return;
     this.positionSet();
-    const runningMs = this.runningMsNow(this.anchor) + this.leadMs;
+    const runningMs = this.runningMsNow(this.anchor) + this.leadMs + this.aheadMs;
     this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
     this.settle(track, check + 1, SETTLE_CHECK_MS);
   }
@@ -475,28 +494,43 @@ export class SessionSound implements PhaseCueSchedule {
   }
 
   /**
-   * Plays `track` from where the session stands; during a count-in unheard until just before
-   * the first phase, so that the track is in step from its first mark on.
+   * Plays `track` from where the session stands: a start that waits to be heard from where its
+   * clock is held, so that no seek is needed once it is; during a count-in unheard until just
+   * before the first phase.
    */
   private playWhenDue(generation: number, track: PreparedTrack): Promise<void> {
     if (generation !== this.generation || !this.anchor) return Promise.resolve();
     const runningMs = this.runningMsNow(this.anchor);
-    const untilHeardMs = -runningMs - HEARD_AHEAD_MS;
     this.unheardUntilMs = -HEARD_AHEAD_MS;
-    this.options.track.setMuted(untilHeardMs > 0);
-    if (untilHeardMs > 0) {
-      this.later(() => {
-        if (generation === this.generation) this.options.track.setMuted(false);
-      }, untilHeardMs);
-    }
+    this.options.track.setMuted(this.unheardMsLeft() > 0);
+    this.unmuteOnTime(generation);
     const hearing = this.hearing;
     if (hearing && this.now() - hearing.fromMs < HEARD_START_CAP_MS) {
-      return this.playFrom(generation, track, 0, () => this.hear(track, hearing));
+      const fromMs = hearing.runningMs + this.aheadMs;
+      return this.playFrom(generation, track, fromMs, () => this.hear(track, hearing));
     }
     this.endHearing(null);
-    return this.playFrom(generation, track, runningMs + this.leadMs, () =>
+    return this.playFrom(generation, track, runningMs + this.leadMs + this.aheadMs, () =>
       this.settle(track, 2, SETTLE_CHECK_MS),
     );
+  }
+
+  /**
+   * Lets a track played unheard be heard when the session's time comes to it, counted from the
+   * session's latest anchor: a start heard late moves it on by as much.
+   */
+  private unmuteOnTime(generation: number): void {
+    const stillMuted = this.cancelUnmute !== null;
+    this.cancelUnmute?.();
+    this.cancelUnmute = null;
+    const unmute = () => {
+      this.cancelUnmute = null;
+      if (generation === this.generation) this.options.track.setMuted(false);
+    };
+    const untilHeardMs = this.unheardMsLeft();
+    if (untilHeardMs > 0) this.cancelUnmute = this.later(unmute, untilHeardMs);
+    // Heard only after its time (a held page): at once.
+    else if (stillMuted) unmute();
   }
 
   private async playFrom(
@@ -529,9 +563,10 @@ export class SessionSound implements PhaseCueSchedule {
   }
 
   /**
-   * Reads a track just played from its start, each reading in a task of its own, until its time
-   * has moved steadily: the session's zero is then the moment its first mark began to sound.
-   * None steady in time, or heard after the cap: the session runs from the Start tap and the
+   * Reads a track just played from where the session's clock is held, each reading in a task of
+   * its own, until its time has moved steadily: the session's clock runs on from the moment that
+   * place began to sound (its first mark, or the count-in's start). None steady in time, heard
+   * after the cap, or a start nobody waits for: the session runs from the Start tap and the
    * track is put in step as after any start.
    */
   private hear(track: PreparedTrack, hearing: Hearing): void {
@@ -539,10 +574,12 @@ export class SessionSound implements PhaseCueSchedule {
     // Called at the play: a busy page's own work between the tap and the play does not count
     // against the element's start.
     const playedAtMs = this.now();
+    const { loopMs } = track.layout;
     const readings: StartReading[] = [];
     let tries = 0;
     const readOnce = () => {
       if (generation !== this.generation) return;
+      if (!hearing.awaited) this.endHearing(null);
       if (this.hearing !== hearing) {
         // The session runs from the tap meanwhile.
         this.settle(track, 1, 0);
@@ -551,16 +588,20 @@ export class SessionSound implements PhaseCueSchedule {
       const beforeMs = this.now();
       const positionMs = this.options.track.positionMs(track.url);
       const atMs = this.now();
-      if (positionMs !== null && atMs - beforeMs <= MAX_READING_SPREAD_MS) {
-        readings.push({ atMs, positionMs });
+      // How far it has played from where it was played from; a hair before it, as not yet.
+      const playedMs =
+        positionMs === null
+          ? null
+          : trackDriftMs(positionMs, hearing.runningMs + this.aheadMs, loopMs);
+      if (playedMs !== null && atMs - beforeMs <= MAX_READING_SPREAD_MS) {
+        readings.push({ atMs, positionMs: Math.max(0, playedMs) });
       }
       const origin = heardOrigin(readings);
       // A busy page (a slow phone rendering the session screen) may take its readings seconds
       // after the sound began: they tell its start as well, as long as the track has played on
-      // from its start unmoved. So they are bounded by count and by the loop, not by the clock.
-      const inTime =
-        ++tries < MAX_HEARING_TRIES &&
-        (positionMs === null || positionMs < track.layout.loopMs / 2);
+      // from its start unmoved. So they are bounded by count and by half a loop (past it, the
+      // distance counts back), not by the clock.
+      const inTime = ++tries < MAX_HEARING_TRIES && (playedMs === null || playedMs > -IN_STEP_MS);
       if (origin === null && inTime) {
         this.later(readOnce, READING_GAP_MS);
         return;
@@ -568,10 +609,11 @@ export class SessionSound implements PhaseCueSchedule {
       // Heard later than the cap, the session would have waited too long: it runs from the tap.
       if (origin !== null && origin - playedAtMs <= HEARD_START_CAP_MS) {
         const originMs = Math.max(hearing.fromMs, origin);
-        this.anchor = { runningMs: 0, atMs: originMs };
+        this.anchor = { runningMs: hearing.runningMs, atMs: originMs };
         this.positionSet();
-        this.options.markOrigin?.(originMs);
+        this.options.markOrigin?.(originMs - hearing.runningMs);
         this.endHearing(originMs);
+        this.unmuteOnTime(generation);
         this.settle(track, 1, SETTLE_CHECK_MS);
       } else {
         this.endHearing(null);
@@ -595,10 +637,10 @@ export class SessionSound implements PhaseCueSchedule {
   }
 }
 
-function awaitHearing(fromMs: number): Hearing {
+function awaitHearing(start: Anchor): Hearing {
   let end: (originMs: number | null) => void = () => undefined;
   const heard = new Promise<number | null>((resolve) => {
     end = resolve;
   });
-  return { fromMs, heard, end };
+  return { fromMs: start.atMs, runningMs: start.runningMs, heard, end, awaited: false };
 }

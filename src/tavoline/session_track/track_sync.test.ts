@@ -1,5 +1,6 @@
 import {
   correctTrack,
+  cyclesAheadMs,
   heardOrigin,
   IN_STEP_MS,
   leastLate,
@@ -11,6 +12,23 @@ import {
 } from './track_sync';
 
 const LOOP = 16_000;
+
+describe('cyclesAheadMs', () => {
+  it.each([
+    // Without a count-in the track plays from its start.
+    { startMs: 0, cycleMs: 16_000, aheadMs: 0 },
+    // A count-in shorter than a cycle: one cycle on, the first phase is the second cycle's start.
+    { startMs: -3000, cycleMs: 16_000, aheadMs: 16_000 },
+    { startMs: -3000, cycleMs: 3000, aheadMs: 3000 },
+    // Cycles shorter than the count-in: as many as it takes to stay past the loop's start.
+    { startMs: -3000, cycleMs: 2000, aheadMs: 4000 },
+  ])('plays a start at $startMs ms $aheadMs ms ahead with $cycleMs ms cycles', (row) => {
+    expect(cyclesAheadMs(row.startMs, row.cycleMs)).toBe(row.aheadMs);
+    // Never before the loop's start, and on a cycle's boundary: the marks fall where they did.
+    expect(row.startMs + row.aheadMs).toBeGreaterThanOrEqual(0);
+    expect(row.aheadMs % row.cycleMs).toBe(0);
+  });
+});
 
 describe('loopPositionMs', () => {
   it.each([

@@ -31,6 +31,17 @@ export const MAX_RATE_CHANGE = 0.005;
 /** The largest while the track plays unheard (a count-in): a busy page's seeks land anywhere. */
 export const MAX_UNHEARD_RATE_CHANGE = 0.1;
 
+/**
+ * How much further into the loop than its running time a session plays: one started with a
+ * count-in (before zero) by whole cycles, whose marks are the same, so that the loop's end does
+ * not fall on its first phase. The element goes back to its loop's start on the page's own
+ * thread, and a slow phone still drawing the session screen then holds the sound for up to a
+ * second.
+ */
+export function cyclesAheadMs(startRunningMs: number, cycleMs: number): number {
+  return startRunningMs < 0 ? Math.ceil(-startRunningMs / cycleMs) * cycleMs : 0;
+}
+
 /** Where in the loop the track should be after `runningMs` of session. */
 export function loopPositionMs(runningMs: number, loopMs: number): number {
   const position = runningMs % loopMs;
@@ -98,8 +109,8 @@ export function correctTrack(
 }
 
 /**
- * A session without a count-in starts when its first mark is heard: the track is played from
- * its start and its time watched. Played later than this after the Start tap, or sounding later
+ * A session starts when its track is heard from where it starts (its first mark, or the
+ * count-in's place in the loop): the track is played from there and its time watched. Played later than this after the Start tap, or sounding later
  * than this after its play, the session runs from the tap instead and the track is put in step
  * after.
  */
