@@ -1,4 +1,3 @@
-import { afterFirstPressOn, type AfterFirstPress } from './first_press';
 import { MediaTrack, type TrackAudioElement } from './media_track';
 
 class FakeAudio {
@@ -35,9 +34,9 @@ class FakeAudio {
   }
 }
 
-function setUp(afterFirstPress: AfterFirstPress = (action) => action()) {
+function setUp() {
   const audio = new FakeAudio();
-  const track = new MediaTrack(() => audio as unknown as TrackAudioElement, afterFirstPress);
+  const track = new MediaTrack(() => audio as unknown as TrackAudioElement);
   const events = { pausedByBrowser: vi.fn(), playedByBrowser: vi.fn() };
   track.listen(events);
   return { audio, track, events };
@@ -131,37 +130,6 @@ describe('MediaTrack', () => {
     await track.play('blob:a', 0);
     track.load('blob:b');
     expect(audio.src).toBe('blob:a');
-  });
-
-  it.each([
-    { case: 'a click', press: new MouseEvent('click') },
-    { case: 'a key', press: new KeyboardEvent('keydown', { key: 'Tab' }) },
-  ])('loads a file ahead only from the first press on the page: $case', ({ press }) => {
-    const page = new EventTarget();
-    const { audio, track } = setUp(afterFirstPressOn(page));
-    track.load('blob:a');
-    track.load('blob:b');
-    expect(audio.src).toBe('');
-    page.dispatchEvent(press);
-    expect(audio).toMatchObject({ src: 'blob:b', preload: 'auto', paused: true });
-    track.load('blob:c');
-    expect(audio.src).toBe('blob:c');
-  });
-
-  it('loads a file ahead at once when the page was pressed before the track was made', () => {
-    const { audio, track } = setUp(afterFirstPressOn(new EventTarget(), () => true));
-    track.load('blob:a');
-    expect(audio).toMatchObject({ src: 'blob:a', preload: 'auto' });
-  });
-
-  it('plays at once before any press, and a load waiting for one is dropped', async () => {
-    const page = new EventTarget();
-    const { audio, track } = setUp(afterFirstPressOn(page));
-    track.load('blob:a');
-    await track.play('blob:b', 0);
-    track.stop();
-    page.dispatchEvent(new MouseEvent('click'));
-    expect(audio.src).toBe('');
   });
 
   it('changes speed, seeks and sets the volume while playing', async () => {

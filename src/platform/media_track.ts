@@ -1,5 +1,3 @@
-import { afterFirstPressOn, type AfterFirstPress } from './first_press';
-
 const MS_PER_SECOND = 1000;
 /** About -80 dB: below hearing, yet the element still plays to the output. */
 const UNHEARD_VOLUME = 1e-4;
@@ -43,15 +41,8 @@ export class MediaTrack {
   private events: MediaTrackEvents | null = null;
   private volume = 1;
   private unheard = false;
-  /** The file to load ahead once the person presses something; null when none waits. */
-  private waitingLoad: string | null = null;
 
-  constructor(
-    private readonly createElement: () => TrackAudioElement = () => new Audio(),
-    // Handing the element its file costs the page's thread tens of milliseconds (a minute of
-    // sound is megabytes): not during start-up, only once someone is there to start a session.
-    private readonly afterFirstPress: AfterFirstPress = afterFirstPressOn(window),
-  ) {}
+  constructor(private readonly createElement: () => TrackAudioElement = () => new Audio()) {}
 
   listen(events: MediaTrackEvents): void {
     this.events = events;
@@ -64,7 +55,6 @@ export class MediaTrack {
   async play(url: string, positionMs: number): Promise<void> {
     const element = this.obtainElement();
     this.wanted = 'playing';
-    this.waitingLoad = null;
     if (this.source !== url) {
       this.source = url;
       element.src = url;
@@ -82,21 +72,13 @@ export class MediaTrack {
     }
   }
 
-  /**
-   * Sets the file ahead of its first play, so that the browser has it ready: at once once the
-   * person has pressed something, else at their first press.
-   */
+  /** Sets the file ahead of its first play, so that the browser has it ready. */
   load(url: string): void {
     if (this.wanted === 'playing' || this.source === url) return;
-    this.waitingLoad = url;
-    this.afterFirstPress(() => {
-      if (this.waitingLoad !== url) return;
-      this.waitingLoad = null;
-      const element = this.obtainElement();
-      this.source = url;
-      element.preload = 'auto';
-      element.src = url;
-    });
+    const element = this.obtainElement();
+    this.source = url;
+    element.preload = 'auto';
+    element.src = url;
   }
 
   pause(): void {

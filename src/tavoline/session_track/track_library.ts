@@ -38,9 +38,9 @@ export function browserTrackDevices(
   afterFirstPress: AfterFirstPress = afterFirstPressOn(window),
 ): TrackLibraryDevices {
   const mixdown = browserMixdown();
-  // Naming a file of megabytes waits on the browser's store of files, which holds the page's
-  // thread for several milliseconds at start-up; the element takes its file only at the person's
-  // first press, so the file is named then.
+  // Naming a file of megabytes waits on the browser's store of files, and the media element then
+  // takes it in on the page's thread: tens of milliseconds kept out of start-up, until the
+  // person's first press.
   const pressed = new Promise<void>((resolve) => afterFirstPress(resolve));
   return {
     canRender: () => typeof OfflineAudioContext !== 'undefined',
