@@ -124,13 +124,15 @@ function setUp({
   canMake = true,
   madeAlready = false,
   sound = { phaseSound: 'bell', background: 'none' } as TrackSound,
+  quietEndMs = 0,
 } = {}) {
   const clock = new FakeClock();
   let currentSound = sound;
   const track = new FakeTrack(clock);
+  const made = { url: URL_OF_BOX, layout: layoutTrack(box), quietEndMs };
   const prepare = vi.fn(async () => {
     if (!renders) throw new Error('no OfflineAudioContext');
-    return { url: URL_OF_BOX, layout: layoutTrack(box) };
+    return made;
   });
   const fallback = {
     schedule: vi.fn<(changes: readonly UpcomingPhaseChange[]) => void>(),
@@ -144,7 +146,7 @@ function setUp({
     source: {
       prepare,
       canMake: () => canMake,
-      madeFor: () => (madeAlready ? { url: URL_OF_BOX, layout: layoutTrack(box) } : null),
+      madeFor: () => (madeAlready ? made : null),
     },
     fallback,
     sound: () => currentSound,
@@ -311,13 +313,25 @@ describe('SessionSound', () => {
   });
 
   it.each([
-    { case: 'on a free page', heldMs: 0 },
+    { case: 'on a free page', heldMs: 0, quietEndMs: 0, heardAheadMs: 20 },
     // A slow phone drawing the session screen: the readings come seconds after the play.
-    { case: 'read only after the page was held past the count-in', heldMs: 3800 },
+    {
+      case: 'read only after the page was held past the count-in',
+      heldMs: 3800,
+      quietEndMs: 0,
+      heardAheadMs: 20,
+    },
+    // Heard from well before the first mark, a page busy then does not cut it.
+    {
+      case: 'its marks silent before the cycle ends',
+      heldMs: 0,
+      quietEndMs: 3100,
+      heardAheadMs: 500,
+    },
   ])(
     'holds a count-in until its track is heard from its start, then is heard from the first phase: $case',
-    async ({ heldMs }) => {
-      const { clock, track, sound, advance, markOrigin } = setUp();
+    async ({ heldMs, quietEndMs, heardAheadMs }) => {
+      const { clock, track, sound, advance, markOrigin } = setUp({ quietEndMs });
       const loopMs = layoutTrack(box).loopMs;
       track.playLatencyMs = 140;
       sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
@@ -331,7 +345,7 @@ describe('SessionSound', () => {
       await expect(heard).resolves.toBe(1140);
       // The session's zero is the count-in's end, counted from the moment the track sounded.
       expect(markOrigin).toHaveBeenLastCalledWith(4140);
-      advance(Math.max(0, 4115 - clock.nowMs));
+      advance(Math.max(0, 4140 - heardAheadMs - 5 - clock.nowMs));
       expect(track.muted).toBe(heldMs === 0);
       advance(10);
       expect(track.muted).toBe(false);
@@ -363,17 +377,25 @@ describe('SessionSound', () => {
 
   it.each([
     // Within the wait, the session still starts with its first mark.
-    { readyAfterMs: 120, played: 'play 0', heard: 1120 },
-    { readyAfterMs: 400, played: `play ${400 + FIRST_START_LEAD_MS}`, heard: null },
+    { readyAfterMs: 120, countInMs: 0, played: 'play 0', heard: 1120 },
+    { readyAfterMs: 400, countInMs: 0, played: `play ${400 + FIRST_START_LEAD_MS}`, heard: null },
+    // A count-in, seconds before its first mark, waits longer for its sound.
+    { readyAfterMs: 600, countInMs: 3000, played: `play ${CYCLE_MS - 3000}`, heard: 1600 },
+    {
+      readyAfterMs: 1100,
+      countInMs: 3000,
+      played: `play ${CYCLE_MS - 3000 + 1100 + FIRST_START_LEAD_MS}`,
+      heard: null,
+    },
   ])(
-    'plays a track that comes ready $readyAfterMs ms late: $played',
-    async ({ readyAfterMs, played, heard }) => {
+    'plays a track that comes ready $readyAfterMs ms late, $countInMs ms before the first mark: $played',
+    async ({ readyAfterMs, countInMs, played, heard }) => {
       const { track, sound, advance } = setUp();
-      sound.schedule(START);
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: countInMs }]);
       const heardStart = sound.heardStart();
       advance(readyAfterMs);
       await settle();
-      expect(track.log[0]).toBe(played);
+      expect(track.log.find((entry) => entry.startsWith('play'))).toBe(played);
       advance(200);
       await expect(heardStart).resolves.toBe(heard);
     },

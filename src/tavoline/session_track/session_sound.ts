@@ -10,8 +10,8 @@ import {
   correctTrack,
   cyclesAheadMs,
   FIRST_START_LEAD_MS,
-  HEARD_START_CAP_MS,
   heardOrigin,
+  heardStartCapMs,
   IN_STEP_MS,
   leastLate,
   loopPositionMs,
@@ -39,11 +39,13 @@ const MAX_SETTLE_CHECKS = 4;
 /** Looks at an element that has not got going yet, before the next look at a phase change. */
 const MAX_SETTLE_WAITS = 10;
 /**
- * During a count-in the track plays unheard (the loop's end would sound before the first phase);
- * it is heard from this long before the first phase, so that a late timer does not cut the first
- * mark's start (the loop's last moments, heard instead, are its quietest).
+ * During a count-in the track plays unheard (the cycle's end would sound before the first phase);
+ * it is heard from this long before the first phase at least, so that a late timer does not cut
+ * the first mark's start (the cycle's last moments, heard instead, are its quietest) ...
  */
-const HEARD_AHEAD_MS = 20;
+const MIN_HEARD_AHEAD_MS = 20;
+/** ... and from as long before as its marks are silent, up to this: a busy page's long tasks. */
+const MAX_HEARD_AHEAD_MS = 500;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 /**
@@ -501,11 +503,14 @@ export class SessionSound implements PhaseCueSchedule {
   private playWhenDue(generation: number, track: PreparedTrack): Promise<void> {
     if (generation !== this.generation || !this.anchor) return Promise.resolve();
     const runningMs = this.runningMsNow(this.anchor);
-    this.unheardUntilMs = -HEARD_AHEAD_MS;
+    this.unheardUntilMs = -Math.min(
+      MAX_HEARD_AHEAD_MS,
+      Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs),
+    );
     this.options.track.setMuted(this.unheardMsLeft() > 0);
     this.unmuteOnTime(generation);
     const hearing = this.hearing;
-    if (hearing && this.now() - hearing.fromMs < HEARD_START_CAP_MS) {
+    if (hearing && this.now() - hearing.fromMs < heardStartCapMs(hearing.runningMs)) {
       const fromMs = hearing.runningMs + this.aheadMs;
       return this.playFrom(generation, track, fromMs, () => this.hear(track, hearing));
     }
@@ -606,8 +611,8 @@ export class SessionSound implements PhaseCueSchedule {
         this.later(readOnce, READING_GAP_MS);
         return;
       }
-      // Heard later than the cap, the session would have waited too long: it runs from the tap.
-      if (origin !== null && origin - playedAtMs <= HEARD_START_CAP_MS) {
+      // Heard later than its cap, the session would have waited too long: it runs from the tap.
+      if (origin !== null && origin - playedAtMs <= heardStartCapMs(hearing.runningMs)) {
         const originMs = Math.max(hearing.fromMs, origin);
         this.anchor = { runningMs: hearing.runningMs, atMs: originMs };
         this.positionSet();
