@@ -321,12 +321,13 @@ describe('SessionSound', () => {
       quietEndMs: 0,
       heardAheadMs: 20,
     },
-    // Heard from well before the first mark, a page busy then does not cut it.
+    // Heard as soon as the cycle's marks are silent: a page busy just before the first mark does
+    // not cut it.
     {
       case: 'its marks silent before the cycle ends',
       heldMs: 0,
-      quietEndMs: 3100,
-      heardAheadMs: 500,
+      quietEndMs: 1100,
+      heardAheadMs: 1050,
     },
   ])(
     'holds a count-in until its track is heard from its start, then is heard from the first phase: $case',
@@ -355,6 +356,35 @@ describe('SessionSound', () => {
       expect(track.log.filter((entry) => entry.startsWith('rate'))).toEqual([]);
     },
   );
+
+  it('lets a count-in be heard by the clock of its heard start, the page held past the moment the tap gives', async () => {
+    const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
+    track.playLatencyMs = 600;
+    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+    const heard = sound.heardStart();
+    await settle();
+    // A slow phone draws the session screen: by the tap's clock the track would be heard at 2950.
+    clock.hold(2200);
+    advance(100);
+    await expect(heard).resolves.toBe(1600);
+    advance(1600 + 3000 - 1050 - 5 - clock.nowMs);
+    expect(track.muted).toBe(true);
+    advance(10);
+    expect(track.muted).toBe(false);
+  });
+
+  it('plays a count-in heard from its start when the cycle ends with its marks silent for longer', async () => {
+    const { clock, track, sound, advance } = setUp({ quietEndMs: 3100 });
+    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+    const heard = sound.heardStart();
+    await settle();
+    expect(track.log).toEqual([`play ${CYCLE_MS - 3000}`]);
+    advance(300);
+    await expect(heard).resolves.toBe(1000);
+    advance(3000);
+    expect(track.log).toEqual([`play ${CYCLE_MS - 3000}`]);
+    expect(track.muted).toBe(false);
+  });
 
   it('puts a count-in whose start nobody waits for in step from the tap, unheard until the first phase', async () => {
     const { clock, track, sound, advance } = setUp();

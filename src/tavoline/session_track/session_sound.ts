@@ -39,13 +39,14 @@ const MAX_SETTLE_CHECKS = 4;
 /** Looks at an element that has not got going yet, before the next look at a phase change. */
 const MAX_SETTLE_WAITS = 10;
 /**
- * During a count-in the track plays unheard (the cycle's end would sound before the first phase);
- * it is heard from this long before the first phase at least, so that a late timer does not cut
- * the first mark's start (the cycle's last moments, heard instead, are its quietest) ...
+ * During a count-in the track plays unheard (the cycle's end would sound before the first phase),
+ * and is heard from as early as its marks are silent before the first phase, less this: a timer
+ * held by a busy page then fires at its first free moment, and the earlier it is due, the more
+ * such moments it has before the first mark ...
  */
+const QUIET_MARGIN_MS = 50;
+/** ... and at least this long before, so that a late timer does not cut the mark's start. */
 const MIN_HEARD_AHEAD_MS = 20;
-/** ... and from as long before as its marks are silent, up to this: a busy page's long tasks. */
-const MAX_HEARD_AHEAD_MS = 500;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 /**
@@ -503,10 +504,7 @@ export class SessionSound implements PhaseCueSchedule {
   private playWhenDue(generation: number, track: PreparedTrack): Promise<void> {
     if (generation !== this.generation || !this.anchor) return Promise.resolve();
     const runningMs = this.runningMsNow(this.anchor);
-    this.unheardUntilMs = -Math.min(
-      MAX_HEARD_AHEAD_MS,
-      Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs),
-    );
+    this.unheardUntilMs = -Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs - QUIET_MARGIN_MS);
     this.options.track.setMuted(this.unheardMsLeft() > 0);
     this.unmuteOnTime(generation);
     const hearing = this.hearing;
@@ -530,7 +528,14 @@ export class SessionSound implements PhaseCueSchedule {
     this.cancelUnmute = null;
     const unmute = () => {
       this.cancelUnmute = null;
-      if (generation === this.generation) this.options.track.setMuted(false);
+      if (generation !== this.generation) return;
+      // Due by the tap's clock, while the start still waits to be heard (a page held meanwhile):
+      // once it is, the session's zero may move on, and the moment with it.
+      if (this.hearing?.awaited) {
+        this.cancelUnmute = this.later(unmute, READING_GAP_MS);
+        return;
+      }
+      this.options.track.setMuted(false);
     };
     const untilHeardMs = this.unheardMsLeft();
     if (untilHeardMs > 0) this.cancelUnmute = this.later(unmute, untilHeardMs);
