@@ -327,7 +327,7 @@ describe('SessionSound', () => {
       case: 'its marks silent before the cycle ends',
       heldMs: 0,
       quietEndMs: 1100,
-      heardAheadMs: 1050,
+      heardAheadMs: 800,
     },
   ])(
     'holds a count-in until its track is heard from its start, then is heard from the first phase: $case',
@@ -357,24 +357,27 @@ describe('SessionSound', () => {
     },
   );
 
-  it('lets a count-in be heard by the clock of its heard start, the page held past the moment the tap gives', async () => {
+  it('lets a count-in be heard no earlier than its play allows, the page held past the moment the tap gives', async () => {
     const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
-    track.playLatencyMs = 600;
-    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+    track.playLatencyMs = 100;
+    // The tap was read 400 ms before the play (the start's own listeners, on a slow phone).
+    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs - 400);
     const heard = sound.heardStart();
     await settle();
-    // A slow phone draws the session screen: by the tap's clock the track would be heard at 2950.
-    clock.hold(2200);
-    advance(100);
-    await expect(heard).resolves.toBe(1600);
-    advance(1600 + 3000 - 1050 - 5 - clock.nowMs);
+    // A slow phone draws the session screen: by the tap's clock the track would be heard at 2800,
+    // by its play's at 3200, and by its sound's at 3300 (800 ms before the first mark).
+    clock.hold(2000);
+    advance(50);
+    await expect(heard).resolves.toBe(1100);
+    expect(track.muted).toBe(true);
+    advance(3295 - clock.nowMs);
     expect(track.muted).toBe(true);
     advance(10);
     expect(track.muted).toBe(false);
   });
 
   it('plays a count-in heard from its start when the cycle ends with its marks silent for longer', async () => {
-    const { clock, track, sound, advance } = setUp({ quietEndMs: 3100 });
+    const { clock, track, sound, advance } = setUp({ quietEndMs: 3400 });
     sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
     const heard = sound.heardStart();
     await settle();

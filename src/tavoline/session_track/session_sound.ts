@@ -40,11 +40,12 @@ const MAX_SETTLE_CHECKS = 4;
 const MAX_SETTLE_WAITS = 10;
 /**
  * During a count-in the track plays unheard (the cycle's end would sound before the first phase),
- * and is heard from as early as its marks are silent before the first phase, less this: a timer
- * held by a busy page then fires at its first free moment, and the earlier it is due, the more
- * such moments it has before the first mark ...
+ * and is heard from as early as its marks are silent before the first phase, less this (the time
+ * from its play until it sounds, while that is not known yet): a timer held by a busy page then
+ * fires at its first free moment, and the earlier it is due, the more such moments it has before
+ * the first mark ...
  */
-const QUIET_MARGIN_MS = 50;
+const QUIET_MARGIN_MS = 300;
 /** ... and at least this long before, so that a late timer does not cut the mark's start. */
 const MIN_HEARD_AHEAD_MS = 20;
 /** A large drift is looked at again this soon before the track is moved. */
@@ -505,14 +506,19 @@ export class SessionSound implements PhaseCueSchedule {
     if (generation !== this.generation || !this.anchor) return Promise.resolve();
     const runningMs = this.runningMsNow(this.anchor);
     this.unheardUntilMs = -Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs - QUIET_MARGIN_MS);
-    this.options.track.setMuted(this.unheardMsLeft() > 0);
-    this.unmuteOnTime(generation);
     const hearing = this.hearing;
     if (hearing && this.now() - hearing.fromMs < heardStartCapMs(hearing.runningMs)) {
+      // Until it is heard, its time counts from the play: it cannot sound earlier. (The tap's
+      // clock runs ahead of it; readings of it may come only seconds later, on a busy page.)
+      const untilHeardMs = this.unheardUntilMs - hearing.runningMs;
+      this.options.track.setMuted(untilHeardMs > 0);
+      this.unmuteOnTime(generation, untilHeardMs);
       const fromMs = hearing.runningMs + this.aheadMs;
       return this.playFrom(generation, track, fromMs, () => this.hear(track, hearing));
     }
     this.endHearing(null);
+    this.options.track.setMuted(this.unheardMsLeft() > 0);
+    this.unmuteOnTime(generation);
     return this.playFrom(generation, track, runningMs + this.leadMs + this.aheadMs, () =>
       this.settle(track, 2, SETTLE_CHECK_MS),
     );
@@ -520,24 +526,16 @@ export class SessionSound implements PhaseCueSchedule {
 
   /**
    * Lets a track played unheard be heard when the session's time comes to it, counted from the
-   * session's latest anchor: a start heard late moves it on by as much.
+   * session's latest anchor (or as told): a start heard late moves it on by as much.
    */
-  private unmuteOnTime(generation: number): void {
+  private unmuteOnTime(generation: number, untilHeardMs = this.unheardMsLeft()): void {
     const stillMuted = this.cancelUnmute !== null;
     this.cancelUnmute?.();
     this.cancelUnmute = null;
     const unmute = () => {
       this.cancelUnmute = null;
-      if (generation !== this.generation) return;
-      // Due by the tap's clock, while the start still waits to be heard (a page held meanwhile):
-      // once it is, the session's zero may move on, and the moment with it.
-      if (this.hearing?.awaited) {
-        this.cancelUnmute = this.later(unmute, READING_GAP_MS);
-        return;
-      }
-      this.options.track.setMuted(false);
+      if (generation === this.generation) this.options.track.setMuted(false);
     };
-    const untilHeardMs = this.unheardMsLeft();
     if (untilHeardMs > 0) this.cancelUnmute = this.later(unmute, untilHeardMs);
     // Heard only after its time (a held page): at once.
     else if (stillMuted) unmute();
