@@ -8,7 +8,7 @@
 // `BENCH_TRACK_PARTS=playback,hidden,long` picks the parts (these by default; `held`, a block
 // while the app has changed the track's speed, waits for such a change and is asked for alone),
 // `BENCH_TRACK_EXERCISES=Energizing` and `BENCH_TRACK_THROTTLES=1,20` the playback's runs (with
-// the count-in run at 20x always); `BENCH_DIST=folder` measures another build (one without the
+// the count-in run at 20x always, alone when it is empty); `BENCH_DIST=folder` measures another build (one without the
 // session clock's mark is measured from the Start tap). The first mark without a count-in is
 // when the track passed its file's start, from the session clock's zero.
 //
@@ -40,7 +40,10 @@ const PARTS = (process.env.BENCH_TRACK_PARTS ?? 'playback,hidden,long').split(',
 const EXERCISES = (process.env.BENCH_TRACK_EXERCISES ?? 'Box Breathing,Energizing').split(',');
 /** The exercise chosen when the app opens comes first. */
 const FIRST_EXERCISE = 'Box Breathing';
-const THROTTLES = (process.env.BENCH_TRACK_THROTTLES ?? '1,6,20').split(',').map(Number);
+const THROTTLES = (process.env.BENCH_TRACK_THROTTLES ?? '1,6,20')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 
 /** A module of the track's own arithmetic (one without imports), compiled from its source. */
 async function trackModule(name) {

@@ -63,6 +63,17 @@ export interface MarkSounds {
   readonly bell: AudioBuffer | null;
 }
 
+/** How long the mark of entering `phase` sounds, at most. */
+export function markRingMs(sound: PhaseSound, phase: BreathingPhase, { bell }: MarkSounds): number {
+  const seconds =
+    sound === 'bell'
+      ? Math.min(bell?.duration ?? MARK_RING_S, MARK_RING_S)
+      : sound === 'softTones'
+        ? SOFT_TONES[phase].seconds
+        : WOOD_RING_S;
+  return seconds * 1000;
+}
+
 /** Puts the mark of entering `phase` at `at` seconds on the context's time line. */
 export function scheduleMark(
   context: BaseAudioContext,

@@ -124,13 +124,15 @@ function setUp({
   canMake = true,
   madeAlready = false,
   sound = { phaseSound: 'bell', background: 'none' } as TrackSound,
+  quietEndMs = 0,
 } = {}) {
   const clock = new FakeClock();
   let currentSound = sound;
   const track = new FakeTrack(clock);
+  const made = { url: URL_OF_BOX, layout: layoutTrack(box), quietEndMs };
   const prepare = vi.fn(async () => {
     if (!renders) throw new Error('no OfflineAudioContext');
-    return { url: URL_OF_BOX, layout: layoutTrack(box) };
+    return made;
   });
   const fallback = {
     schedule: vi.fn<(changes: readonly UpcomingPhaseChange[]) => void>(),
@@ -144,7 +146,7 @@ function setUp({
     source: {
       prepare,
       canMake: () => canMake,
-      madeFor: () => (madeAlready ? { url: URL_OF_BOX, layout: layoutTrack(box) } : null),
+      madeFor: () => (madeAlready ? made : null),
     },
     fallback,
     sound: () => currentSound,
@@ -311,13 +313,26 @@ describe('SessionSound', () => {
   });
 
   it.each([
-    { case: 'on a free page', heldMs: 0 },
+    { case: 'on a free page', heldMs: 0, quietEndMs: 0, heardAheadMs: 20 },
     // A slow phone drawing the session screen: the readings come seconds after the play.
-    { case: 'read only after the page was held past the count-in', heldMs: 3800 },
+    {
+      case: 'read only after the page was held past the count-in',
+      heldMs: 3800,
+      quietEndMs: 0,
+      heardAheadMs: 20,
+    },
+    // Heard as soon as the cycle's marks are silent: a page busy just before the first mark does
+    // not cut it.
+    {
+      case: 'its marks silent before the cycle ends',
+      heldMs: 0,
+      quietEndMs: 1100,
+      heardAheadMs: 800,
+    },
   ])(
     'holds a count-in until its track is heard from its start, then is heard from the first phase: $case',
-    async ({ heldMs }) => {
-      const { clock, track, sound, advance, markOrigin } = setUp();
+    async ({ heldMs, quietEndMs, heardAheadMs }) => {
+      const { clock, track, sound, advance, markOrigin } = setUp({ quietEndMs });
       const loopMs = layoutTrack(box).loopMs;
       track.playLatencyMs = 140;
       sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
@@ -331,7 +346,7 @@ describe('SessionSound', () => {
       await expect(heard).resolves.toBe(1140);
       // The session's zero is the count-in's end, counted from the moment the track sounded.
       expect(markOrigin).toHaveBeenLastCalledWith(4140);
-      advance(Math.max(0, 4115 - clock.nowMs));
+      advance(Math.max(0, 4140 - heardAheadMs - 5 - clock.nowMs));
       expect(track.muted).toBe(heldMs === 0);
       advance(10);
       expect(track.muted).toBe(false);
@@ -341,6 +356,38 @@ describe('SessionSound', () => {
       expect(track.log.filter((entry) => entry.startsWith('rate'))).toEqual([]);
     },
   );
+
+  it('lets a count-in be heard no earlier than its play allows, the page held past the moment the tap gives', async () => {
+    const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
+    track.playLatencyMs = 100;
+    // The tap was read 400 ms before the play (the start's own listeners, on a slow phone).
+    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs - 400);
+    const heard = sound.heardStart();
+    await settle();
+    // A slow phone draws the session screen: by the tap's clock the track would be heard at 2800,
+    // by its play's at 3200, and by its sound's at 3300 (800 ms before the first mark).
+    clock.hold(2000);
+    advance(50);
+    await expect(heard).resolves.toBe(1100);
+    expect(track.muted).toBe(true);
+    advance(3295 - clock.nowMs);
+    expect(track.muted).toBe(true);
+    advance(10);
+    expect(track.muted).toBe(false);
+  });
+
+  it('plays a count-in heard from its start when the cycle ends with its marks silent for longer', async () => {
+    const { clock, track, sound, advance } = setUp({ quietEndMs: 3400 });
+    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+    const heard = sound.heardStart();
+    await settle();
+    expect(track.log).toEqual([`play ${CYCLE_MS - 3000}`]);
+    advance(300);
+    await expect(heard).resolves.toBe(1000);
+    advance(3000);
+    expect(track.log).toEqual([`play ${CYCLE_MS - 3000}`]);
+    expect(track.muted).toBe(false);
+  });
 
   it('puts a count-in whose start nobody waits for in step from the tap, unheard until the first phase', async () => {
     const { clock, track, sound, advance } = setUp();
@@ -363,17 +410,25 @@ describe('SessionSound', () => {
 
   it.each([
     // Within the wait, the session still starts with its first mark.
-    { readyAfterMs: 120, played: 'play 0', heard: 1120 },
-    { readyAfterMs: 400, played: `play ${400 + FIRST_START_LEAD_MS}`, heard: null },
+    { readyAfterMs: 120, countInMs: 0, played: 'play 0', heard: 1120 },
+    { readyAfterMs: 400, countInMs: 0, played: `play ${400 + FIRST_START_LEAD_MS}`, heard: null },
+    // A count-in, seconds before its first mark, waits longer for its sound.
+    { readyAfterMs: 600, countInMs: 3000, played: `play ${CYCLE_MS - 3000}`, heard: 1600 },
+    {
+      readyAfterMs: 1100,
+      countInMs: 3000,
+      played: `play ${CYCLE_MS - 3000 + 1100 + FIRST_START_LEAD_MS}`,
+      heard: null,
+    },
   ])(
-    'plays a track that comes ready $readyAfterMs ms late: $played',
-    async ({ readyAfterMs, played, heard }) => {
+    'plays a track that comes ready $readyAfterMs ms late, $countInMs ms before the first mark: $played',
+    async ({ readyAfterMs, countInMs, played, heard }) => {
       const { track, sound, advance } = setUp();
-      sound.schedule(START);
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: countInMs }]);
       const heardStart = sound.heardStart();
       advance(readyAfterMs);
       await settle();
-      expect(track.log[0]).toBe(played);
+      expect(track.log.find((entry) => entry.startsWith('play'))).toBe(played);
       advance(200);
       await expect(heardStart).resolves.toBe(heard);
     },

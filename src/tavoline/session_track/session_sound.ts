@@ -10,8 +10,8 @@ import {
   correctTrack,
   cyclesAheadMs,
   FIRST_START_LEAD_MS,
-  HEARD_START_CAP_MS,
   heardOrigin,
+  heardStartCapMs,
   IN_STEP_MS,
   leastLate,
   loopPositionMs,
@@ -39,11 +39,15 @@ const MAX_SETTLE_CHECKS = 4;
 /** Looks at an element that has not got going yet, before the next look at a phase change. */
 const MAX_SETTLE_WAITS = 10;
 /**
- * During a count-in the track plays unheard (the loop's end would sound before the first phase);
- * it is heard from this long before the first phase, so that a late timer does not cut the first
- * mark's start (the loop's last moments, heard instead, are its quietest).
+ * During a count-in the track plays unheard (the cycle's end would sound before the first phase),
+ * and is heard from as early as its marks are silent before the first phase, less this (the time
+ * from its play until it sounds, while that is not known yet): a timer held by a busy page then
+ * fires at its first free moment, and the earlier it is due, the more such moments it has before
+ * the first mark ...
  */
-const HEARD_AHEAD_MS = 20;
+const QUIET_MARGIN_MS = 300;
+/** ... and at least this long before, so that a late timer does not cut the mark's start. */
+const MIN_HEARD_AHEAD_MS = 20;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 /**
@@ -501,15 +505,20 @@ export class SessionSound implements PhaseCueSchedule {
   private playWhenDue(generation: number, track: PreparedTrack): Promise<void> {
     if (generation !== this.generation || !this.anchor) return Promise.resolve();
     const runningMs = this.runningMsNow(this.anchor);
-    this.unheardUntilMs = -HEARD_AHEAD_MS;
-    this.options.track.setMuted(this.unheardMsLeft() > 0);
-    this.unmuteOnTime(generation);
+    this.unheardUntilMs = -Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs - QUIET_MARGIN_MS);
     const hearing = this.hearing;
-    if (hearing && this.now() - hearing.fromMs < HEARD_START_CAP_MS) {
+    if (hearing && this.now() - hearing.fromMs < heardStartCapMs(hearing.runningMs)) {
+      // Until it is heard, its time counts from the play: it cannot sound earlier. (The tap's
+      // clock runs ahead of it; readings of it may come only seconds later, on a busy page.)
+      const untilHeardMs = this.unheardUntilMs - hearing.runningMs;
+      this.options.track.setMuted(untilHeardMs > 0);
+      this.unmuteOnTime(generation, untilHeardMs);
       const fromMs = hearing.runningMs + this.aheadMs;
       return this.playFrom(generation, track, fromMs, () => this.hear(track, hearing));
     }
     this.endHearing(null);
+    this.options.track.setMuted(this.unheardMsLeft() > 0);
+    this.unmuteOnTime(generation);
     return this.playFrom(generation, track, runningMs + this.leadMs + this.aheadMs, () =>
       this.settle(track, 2, SETTLE_CHECK_MS),
     );
@@ -517,9 +526,9 @@ export class SessionSound implements PhaseCueSchedule {
 
   /**
    * Lets a track played unheard be heard when the session's time comes to it, counted from the
-   * session's latest anchor: a start heard late moves it on by as much.
+   * session's latest anchor (or as told): a start heard late moves it on by as much.
    */
-  private unmuteOnTime(generation: number): void {
+  private unmuteOnTime(generation: number, untilHeardMs = this.unheardMsLeft()): void {
     const stillMuted = this.cancelUnmute !== null;
     this.cancelUnmute?.();
     this.cancelUnmute = null;
@@ -527,7 +536,6 @@ export class SessionSound implements PhaseCueSchedule {
       this.cancelUnmute = null;
       if (generation === this.generation) this.options.track.setMuted(false);
     };
-    const untilHeardMs = this.unheardMsLeft();
     if (untilHeardMs > 0) this.cancelUnmute = this.later(unmute, untilHeardMs);
     // Heard only after its time (a held page): at once.
     else if (stillMuted) unmute();
@@ -606,8 +614,8 @@ export class SessionSound implements PhaseCueSchedule {
         this.later(readOnce, READING_GAP_MS);
         return;
       }
-      // Heard later than the cap, the session would have waited too long: it runs from the tap.
-      if (origin !== null && origin - playedAtMs <= HEARD_START_CAP_MS) {
+      // Heard later than its cap, the session would have waited too long: it runs from the tap.
+      if (origin !== null && origin - playedAtMs <= heardStartCapMs(hearing.runningMs)) {
         const originMs = Math.max(hearing.fromMs, origin);
         this.anchor = { runningMs: hearing.runningMs, atMs: originMs };
         this.positionSet();

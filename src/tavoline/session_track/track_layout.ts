@@ -46,6 +46,19 @@ export function layoutTrack(exercise: BreathingExercise): TrackLayout {
   return { cycleMs, cycles, loopMs: cycles * cycleMs, spans, phasesPerCycle: phases.length };
 }
 
+/**
+ * How long before each cycle's end its last mark has stopped sounding, the marks of `phase`
+ * sounding `ringMs(phase)` long.
+ */
+export function quietCycleEndMs(
+  layout: TrackLayout,
+  ringMs: (phase: BreathingPhase) => number,
+): number {
+  const cycle = layout.spans.slice(0, layout.phasesPerCycle);
+  const soundsUntilMs = Math.max(...cycle.map((span) => span.startMs + ringMs(span.phase)));
+  return Math.max(0, layout.cycleMs - soundsUntilMs);
+}
+
 /** The session's running time at the change into the phase with this index (0: the start). */
 export function phaseChangeMs(layout: TrackLayout, index: number): number {
   const cycles = Math.floor(index / layout.phasesPerCycle);

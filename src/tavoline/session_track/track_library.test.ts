@@ -4,7 +4,7 @@ import { layoutTrack } from './track_layout';
 import { browserTrackDevices, TrackLibrary } from './track_library';
 
 const [box, , energizing] = presets;
-const BELL = { bell: true } as unknown as AudioBuffer;
+const BELL = { duration: 0.9 } as AudioBuffer;
 
 function setUp() {
   let made = 0;
@@ -53,6 +53,24 @@ describe('TrackLibrary', () => {
     await expect(library.prepare(box, bell)).rejects.toThrow('render failed');
     await expect(library.prepare(box, bell)).resolves.toMatchObject({ url: 'blob:1' });
   });
+
+  it.each([
+    { exercise: box, sound: bell, quietEndMs: 3100 },
+    { exercise: energizing, sound: bell, quietEndMs: 1100 },
+    {
+      exercise: energizing,
+      sound: { phaseSound: 'softTones', background: 'none' },
+      quietEndMs: 1550,
+    },
+    { exercise: box, sound: { phaseSound: 'wood', background: 'none' }, quietEndMs: 3930 },
+    { exercise: box, sound: { phaseSound: null, background: 'softNoise' }, quietEndMs: 4000 },
+  ] as const)(
+    'tells how long each cycle of $exercise.name ends with its marks silent: $quietEndMs ms',
+    async ({ exercise, sound, quietEndMs }) => {
+      const { library } = setUp();
+      expect((await library.prepare(exercise, sound)).quietEndMs).toBeCloseTo(quietEndMs, 6);
+    },
+  );
 
   it('tells the track made already, and none while it is being made or for another sound', async () => {
     const { library } = setUp();

@@ -1,7 +1,7 @@
 import { afterFirstPressOn, type AfterFirstPress } from '../../platform/first_press';
 import type { BreathingExercise } from '../models/breathing_exercise';
-import type { MarkSounds } from './phase_marks';
-import { layoutTrack, patternKey, type TrackLayout } from './track_layout';
+import { markRingMs, type MarkSounds } from './phase_marks';
+import { layoutTrack, patternKey, quietCycleEndMs, type TrackLayout } from './track_layout';
 import { browserMixdown } from './off_thread_mixdown';
 import { renderTrack, type TrackSound } from './track_renderer';
 
@@ -9,6 +9,8 @@ import { renderTrack, type TrackSound } from './track_renderer';
 export interface PreparedTrack {
   readonly url: string;
   readonly layout: TrackLayout;
+  /** How long before each cycle's end its marks are silent (the background may sound). */
+  readonly quietEndMs: number;
 }
 
 export interface TrackLibraryDevices {
@@ -84,9 +86,14 @@ export class TrackLibrary {
     // The element may still be loading or playing the one before: let go of it only later.
     if (this.latest) this.retired.push(this.latest.track);
     const layout = layoutTrack(exercise);
-    const track = this.marks(sound)
-      .then((marks) => this.devices.render(layout, sound, marks))
-      .then((blob) => ({ url: this.devices.createUrl(blob), layout }));
+    const track = this.marks(sound).then(async (marks) => {
+      const blob = await this.devices.render(layout, sound, marks);
+      const { phaseSound } = sound;
+      const quietEndMs = quietCycleEndMs(layout, (phase) =>
+        phaseSound === null ? 0 : markRingMs(phaseSound, phase, marks),
+      );
+      return { url: this.devices.createUrl(blob), layout, quietEndMs };
+    });
     const entry: LibraryEntry = { key, track };
     track.then(
       (made) => {

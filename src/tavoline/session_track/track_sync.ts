@@ -110,11 +110,21 @@ export function correctTrack(
 
 /**
  * A session starts when its track is heard from where it starts (its first mark, or the
- * count-in's place in the loop): the track is played from there and its time watched. Played later than this after the Start tap, or sounding later
- * than this after its play, the session runs from the tap instead and the track is put in step
- * after.
+ * count-in's place in the loop): the track is played from there and its time watched. Played
+ * later than this after the Start tap, or sounding later than this after its play, the session
+ * runs from the tap instead and the track is put in step after.
  */
 export const HEARD_START_CAP_MS = 300;
+/**
+ * A count-in has seconds in hand before its first mark: on a slow phone its first number stands
+ * this much longer at most, rather than its track being put in step against a busy page.
+ */
+export const COUNT_IN_HEARD_START_CAP_MS = 1000;
+
+/** How long a start from `runningMs` (below zero in a count-in) may wait to be heard. */
+export function heardStartCapMs(runningMs: number): number {
+  return runningMs < 0 ? COUNT_IN_HEARD_START_CAP_MS : HEARD_START_CAP_MS;
+}
 /** Moving readings of a starting track that must agree, to take the least late of them. */
 export const HEARD_START_READINGS = 3;
 /**
