@@ -156,7 +156,7 @@ export class SessionSound implements PhaseCueSchedule {
   private look = 0;
   /** The latest start's wait to be heard, if it waits (none without a track). */
   private hearing: Hearing | null = null;
-  /** Cancels the timer that lets the track be heard at the count-in's end. */
+  /** Cancels the timer that lets a count-in's track be heard before the first phase. */
   private cancelUnmute: (() => void) | null = null;
   /** The speed change that takes back a drift, on top of the speed that keeps the pace. */
   private nudge = 1;
@@ -499,26 +499,27 @@ export class SessionSound implements PhaseCueSchedule {
 
   /**
    * Plays `track` from where the session stands: a start that waits to be heard from where its
-   * clock is held, so that no seek is needed once it is; during a count-in unheard until just
-   * before the first phase.
+   * clock is held, so that no seek is needed once it is; during a count-in unheard until its
+   * marks are silent before the first phase.
    */
   private playWhenDue(generation: number, track: PreparedTrack): Promise<void> {
     if (generation !== this.generation || !this.anchor) return Promise.resolve();
     const runningMs = this.runningMsNow(this.anchor);
     this.unheardUntilMs = -Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs - QUIET_MARGIN_MS);
-    const hearing = this.hearing;
-    if (hearing && this.now() - hearing.fromMs < heardStartCapMs(hearing.runningMs)) {
-      // Until it is heard, its time counts from the play: it cannot sound earlier. (The tap's
-      // clock runs ahead of it; readings of it may come only seconds later, on a busy page.)
-      const untilHeardMs = this.unheardUntilMs - hearing.runningMs;
-      this.options.track.setMuted(untilHeardMs > 0);
-      this.unmuteOnTime(generation, untilHeardMs);
+    const hearing =
+      this.hearing && this.now() - this.hearing.fromMs < heardStartCapMs(this.hearing.runningMs)
+        ? this.hearing
+        : null;
+    if (!hearing) this.endHearing(null);
+    // Until a start is heard, its time counts from the play: it cannot sound earlier. (The tap's
+    // clock runs ahead of it; readings of it may come only seconds later, on a busy page.)
+    const untilHeardMs = hearing ? this.unheardUntilMs - hearing.runningMs : this.unheardMsLeft();
+    this.options.track.setMuted(untilHeardMs > 0);
+    this.unmuteOnTime(generation, untilHeardMs);
+    if (hearing) {
       const fromMs = hearing.runningMs + this.aheadMs;
       return this.playFrom(generation, track, fromMs, () => this.hear(track, hearing));
     }
-    this.endHearing(null);
-    this.options.track.setMuted(this.unheardMsLeft() > 0);
-    this.unmuteOnTime(generation);
     return this.playFrom(generation, track, runningMs + this.leadMs + this.aheadMs, () =>
       this.settle(track, 2, SETTLE_CHECK_MS),
     );

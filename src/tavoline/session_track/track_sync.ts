@@ -114,12 +114,12 @@ export function correctTrack(
  * later than this after the Start tap, or sounding later than this after its play, the session
  * runs from the tap instead and the track is put in step after.
  */
-export const HEARD_START_CAP_MS = 300;
+const HEARD_START_CAP_MS = 300;
 /**
  * A count-in has seconds in hand before its first mark: on a slow phone its first number stands
  * this much longer at most, rather than its track being put in step against a busy page.
  */
-export const COUNT_IN_HEARD_START_CAP_MS = 1000;
+const COUNT_IN_HEARD_START_CAP_MS = 1000;
 
 /** How long a start from `runningMs` (below zero in a count-in) may wait to be heard. */
 export function heardStartCapMs(runningMs: number): number {
