@@ -793,7 +793,7 @@ async function benchHeldWhileNudged(browser, tries = 4) {
             const since = performance.now();
             const check = window.__benchSetInterval(() => {
               const nudged = window.__trackEvents.some(
-                (event) => event.kind === 'rate' && Math.abs(event.value - 1) > 0.004,
+                (event) => event.kind === 'rate' && Math.abs(event.value - 1) > 0.0003,
               );
               if (!nudged && performance.now() - since < waitMs) return;
               clearInterval(check);
@@ -818,8 +818,9 @@ async function benchHeldWhileNudged(browser, tries = 4) {
         }
         const sampled = moments.filter(Number.isFinite);
         const from1s = sampled.slice(10);
+        const nudge = events.find((e) => e.kind === 'rate' && Math.abs(e.value - 1) > 0.0003);
         console.log(
-          `${exercise.padEnd(14)} block at a changed speed: track vs clock right after it ${ms(sampled[0])}, worst in the 5 s after ${ms(worst(sampled))}, from 1 s after on ${ms(worst(from1s))}; seeks after it ${events.filter((e) => e.kind === 'seek' && e.runningMs > blockEnd).length}`,
+          `${exercise.padEnd(14)} block at a changed speed (${nudge.value.toFixed(5)} at ${ms(nudge.runningMs)} of session): track vs clock right after it ${ms(sampled[0])}, worst in the 5 s after ${ms(worst(sampled))}, from 1 s after on ${ms(worst(from1s))}; seeks after it ${events.filter((e) => e.kind === 'seek' && e.runningMs > blockEnd).length}`,
         );
       }
       await page.close();

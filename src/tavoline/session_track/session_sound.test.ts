@@ -461,8 +461,9 @@ describe('SessionSound', () => {
   });
 
   it.each([
-    { case: 'ahead', offsetMs: 30, expected: ['rate 0.995'] },
-    { case: 'behind', offsetMs: -30, expected: ['rate 1.005'] },
+    // 30 ms off, taken back at under a fifth of a percent over 17 s.
+    { case: 'ahead', offsetMs: 30, expected: ['rate 0.99825'] },
+    { case: 'behind', offsetMs: -30, expected: ['rate 1.00175'] },
     // A large drift is looked at once more before the track moves.
     { case: 'far behind (a stall)', offsetMs: -3000, expected: [] },
   ])('brings a track $case back in step at a phase change', async ({ offsetMs, expected }) => {
@@ -477,7 +478,7 @@ describe('SessionSound', () => {
     advance(200);
     expect(track.log).toEqual(expected);
     // A rate change takes the time it needs; a jump lands at once.
-    advance((expected.length > 0 ? Math.abs(offsetMs) / 0.005 : 0) + 2000);
+    advance((expected.length > 0 ? 17_200 : 0) + 2000);
     if (expected.length === 0) expect(track.log).toEqual([expect.stringMatching(/^seek /)]);
     expect(Math.abs(driftOf(track, clock))).toBeLessThan(1);
     expect(track.play).toHaveBeenCalledTimes(1);
@@ -492,27 +493,42 @@ describe('SessionSound', () => {
     setup.track.position += 10;
     setup.sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
     setup.advance(1000);
-    expect(setup.track.rate).toBe(0.995);
+    expect(setup.track.rate).toBe(0.99925);
     return setup;
   }
 
   it('sets the normal speed back once a drift is taken back, and no sooner', async () => {
     const { clock, track, advance } = await slowingDownTenMsAhead();
-    // 10 ms ahead at half a percent slower: taken back in 2 s.
-    advance(1200);
+    // 10 ms ahead at 0.075 % slower: taken back in 13.3 s.
+    advance(12_300);
+    expect(track.rate).toBe(0.99925);
+    advance(300);
     expect(track.rate).toBe(1);
     expect(driftOf(track, clock)).toBeCloseTo(0, 6);
   });
 
-  it('puts the track back in place at once when a held page kept a change of speed on', async () => {
-    const { clock, track, advance } = await slowingDownTenMsAhead();
-    // Held for 20 s, the slower speed ran on: over 90 ms behind when the page runs again.
-    clock.hold(20_000);
-    expect(driftOf(track, clock)).toBeLessThan(-90);
-    advance(1500);
-    expect(track.seek).toHaveBeenCalledTimes(1);
-    expect(Math.abs(driftOf(track, clock))).toBeLessThan(1);
-  });
+  it.each([
+    // The change of speed is small enough that 20 s of it leave the track within 5 ms.
+    { heldMs: 20_000, offAfterMs: -5, seeks: 0 },
+    // Held longer, it ran on past that: put back in place at once.
+    { heldMs: 60_000, offAfterMs: -35, seeks: 1 },
+  ])(
+    'takes the track back in step when a page held $heldMs ms kept a change of speed on',
+    async ({ heldMs, offAfterMs, seeks }) => {
+      const { clock, track, advance } = await slowingDownTenMsAhead();
+      clock.hold(heldMs);
+      // (The change began 0.9 s before the hold.)
+      expect(Math.abs(driftOf(track, clock) - offAfterMs)).toBeLessThan(1);
+      advance(1500);
+      expect(track.seek).toHaveBeenCalledTimes(seeks);
+      if (seeks === 0) {
+        // Measured at once, and sped up to take the overshoot back.
+        expect(track.rate).toBeGreaterThan(1);
+      } else {
+        expect(Math.abs(driftOf(track, clock))).toBeLessThan(1);
+      }
+    },
+  );
 
   it('goes by the reading least late: one read between two output updates misleads nothing', async () => {
     const { clock, track, sound, advance } = setUp();
@@ -525,9 +541,10 @@ describe('SessionSound', () => {
     track.position += 6;
     sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
     advance(3000);
-    // Slowed for 1.2 s, as 6 ms ahead takes; a late reading taken at its word would have
+    advance(9000);
+    // Slowed for 10.9 s, as 6 ms ahead takes; a late reading taken at its word would have
     // sped the track up instead.
-    expect(track.log.slice(1)).toEqual(['rate 0.995', 'rate 1']);
+    expect(track.log.slice(1)).toEqual(['rate 0.99945', 'rate 1']);
     track.lateBy = () => 0;
     expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.01);
   });
@@ -583,7 +600,7 @@ describe('SessionSound', () => {
     track.position += 40;
     sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
     advance(500);
-    expect(track.rate).toBe(0.995);
+    expect(track.rate).toBe(0.99775);
     sound.setPageHidden(true);
     expect(track.rate).toBe(1);
     expect(clock.pending).toBe(0);
@@ -617,7 +634,7 @@ describe('SessionSound', () => {
     sound.setPageHidden(false);
     sound.schedule([{ index: 1, phase: 'holdIn', inMs: 1600 }]);
     advance(500);
-    expect(track.rate).toBe(0.995);
+    expect(track.rate).toBe(0.99925);
   });
 
   it('tells the moment the session clock starts, a count-in after the Start tap', () => {
