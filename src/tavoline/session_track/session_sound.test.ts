@@ -389,24 +389,57 @@ describe('SessionSound', () => {
     expect(track.muted).toBe(false);
   });
 
-  it('puts a count-in whose start nobody waits for in step from the tap, unheard until the first phase', async () => {
-    const { clock, track, sound, advance } = setUp();
-    track.latencyMs = 140;
-    track.playLatencyMs = 140;
-    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
-    await settle();
-    expect(track.log).toEqual(['unheard', `play ${CYCLE_MS - 3000}`]);
-    advance(2970);
-    expect(track.muted).toBe(true);
-    // Taken back by a change of speed too large to be heard, were it heard.
-    expect(track.seek).not.toHaveBeenCalled();
-    expect(track.log).toContain('rate 1.1');
-    advance(15);
-    expect(track.muted).toBe(false);
-    // In step at the first mark.
-    advance(15);
-    expect(trackDriftMs(track.position, CYCLE_MS, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
-  });
+  it.each([
+    { quietEndMs: 0, heardAheadMs: 20 },
+    // Heard from its quiet end while still being put in step: only its background is heard there.
+    { quietEndMs: 1100, heardAheadMs: 800 },
+  ])(
+    'puts a count-in whose start nobody waits for in step from the tap by the first phase (heard $heardAheadMs ms before)',
+    async ({ quietEndMs, heardAheadMs }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs });
+      track.latencyMs = 200;
+      track.playLatencyMs = 200;
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+      await settle();
+      expect(track.log).toEqual(['unheard', `play ${CYCLE_MS - 3000}`]);
+      advance(2995 - heardAheadMs);
+      expect(track.muted).toBe(true);
+      advance(10);
+      expect(track.muted).toBe(false);
+      advance(4000 - clock.nowMs);
+      // Taken back by a change of speed too large to be heard, were a mark heard.
+      expect(track.seek).not.toHaveBeenCalled();
+      expect(track.log).toContain('rate 1.1');
+      // In step at the first mark.
+      expect(trackDriftMs(track.position, CYCLE_MS, layoutTrack(box).loopMs)).toBeCloseTo(0, 0);
+    },
+  );
+
+  it.each([
+    // Found off again once heard (the large change reached the sound late): taken back by one
+    // more, over 300 ms before the first phase ...
+    { lookBeforeMs: 800, offMs: 20, changes: 2, seeks: 0 },
+    // ... or, too late for one to be over by then, sought over.
+    { lookBeforeMs: 600, offMs: 20, changes: 1, seeks: 1 },
+  ])(
+    'takes back a drift found $lookBeforeMs ms before the first phase of a count-in heard from its quiet end',
+    async ({ lookBeforeMs, offMs, changes, seeks }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs: 1600 });
+      track.playLatencyMs = 200;
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+      await settle();
+      advance(4000 - lookBeforeMs - clock.nowMs);
+      expect(track.muted).toBe(false);
+      track.position -= offMs;
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: lookBeforeMs }]);
+      advance(4000 - clock.nowMs);
+      expect(track.log.filter((entry) => entry === 'rate 1.1')).toHaveLength(changes);
+      expect(track.seek).toHaveBeenCalledTimes(seeks);
+      expect(
+        Math.abs(trackDriftMs(track.position, CYCLE_MS, layoutTrack(box).loopMs)),
+      ).toBeLessThan(1);
+    },
+  );
 
   it.each([
     // Within the wait, the session still starts with its first mark.
@@ -578,9 +611,9 @@ describe('SessionSound', () => {
         advance(index * 4000 - (clock.nowMs - 1000));
         sound.schedule([{ index: index + 1, phase: 'exhale', inMs: 4000 }], clock.nowMs);
       }
-      advance(1000);
-      sound.setPageHidden(true);
-      // Nothing is left to wake the hidden page.
+      // Hidden: nothing looks at the track again. A change of speed under way ends by itself, and
+      // then nothing is left to wake the page.
+      advance(20_000);
       expect(clock.pending).toBe(0);
       advance(3_600_000);
       const drift = Math.abs(driftOf(track, clock));
@@ -592,7 +625,7 @@ describe('SessionSound', () => {
     },
   );
 
-  it('stops taking a drift back when the page is hidden, without a timer to wake it', async () => {
+  it('ends a change of speed by itself, and leaves no timer behind (nothing looks again)', async () => {
     const { clock, track, sound, advance } = setUp();
     sound.schedule(START);
     await settle();
@@ -601,9 +634,12 @@ describe('SessionSound', () => {
     sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
     advance(500);
     expect(track.rate).toBe(0.99775);
-    sound.setPageHidden(true);
+    expect(clock.pending).toBe(1);
+    // 40 ms at 0.225 %: taken back in 17.8 s.
+    advance(17_500);
     expect(track.rate).toBe(1);
     expect(clock.pending).toBe(0);
+    expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.01);
   });
 
   it('plays a track made already at once, within the Start tap', () => {
@@ -613,28 +649,26 @@ describe('SessionSound', () => {
     expect(prepare).not.toHaveBeenCalled();
   });
 
-  it('hidden, still settles a start, but takes no drift back by a change of speed', async () => {
+  it('puts a start in step with nothing looking at it after (a phone locked at the Start tap)', async () => {
     const { clock, track, sound, advance } = setUp();
-    // Made late, the track joins the session 400 ms in, slower to start than guessed.
-    track.latencyMs = 150;
+    // Made late, the track joins the session 400 ms in, slower to start than guessed; its seek
+    // lands 10 ms behind.
     track.playLatencyMs = 150;
+    track.latencyMs = 160;
     sound.schedule(START);
-    sound.setPageHidden(true);
     advance(400);
     await settle();
     advance(1500);
     expect(track.seek).toHaveBeenCalledTimes(1);
-    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
-    // The voice guide's look while hidden: a small drift stays until the page is shown.
-    track.position += 10;
-    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2100 }]);
-    advance(500);
-    expect(track.rate).toBe(1);
+    expect(driftOf(track, clock)).toBeCloseTo(-10, 0);
+    // Taken back by a change of speed all the same, which ends by itself.
+    advance(15_000);
+    expect(track.log.filter((entry) => entry.startsWith('rate'))).toEqual([
+      'rate 1.00075',
+      'rate 1',
+    ]);
+    expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.1);
     expect(clock.pending).toBe(0);
-    sound.setPageHidden(false);
-    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 1600 }]);
-    advance(500);
-    expect(track.rate).toBe(0.99925);
   });
 
   it('tells the moment the session clock starts, a count-in after the Start tap', () => {

@@ -8,8 +8,11 @@ export const IN_STEP_MS = 2;
  * would be heard off for seconds.
  */
 export const SEEK_BEYOND_MS = 40;
-/** Unheard (a count-in), a far larger change of speed takes back this much before a seek would. */
-export const UNHEARD_SEEK_BEYOND_MS = 250;
+/**
+ * Before a count-in's first phase, where no mark sounds, a far larger change of speed takes back
+ * this much before a seek would.
+ */
+export const SILENT_SEEK_BEYOND_MS = 250;
 /**
  * Soon after a start or a jump, the track is off by the time the browser took to get it going;
  * put in place then, the marks are on time at once rather than after seconds.
@@ -42,8 +45,8 @@ export const HELD_OFF_MS = 5;
 export function heldSafeRateChange(driftMs: number): number {
   return (HELD_OFF_MS + Math.abs(driftMs)) / HELD_PAGE_MS;
 }
-/** The largest while the track plays unheard (a count-in): a busy page's seeks land anywhere. */
-export const MAX_UNHEARD_RATE_CHANGE = 0.1;
+/** The largest where no mark sounds (a count-in): a busy page's seeks land anywhere. */
+export const MAX_SILENT_RATE_CHANGE = 0.1;
 
 /**
  * How much further into the loop than its running time a session plays: one started with a
