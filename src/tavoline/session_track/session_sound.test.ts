@@ -357,6 +357,26 @@ describe('SessionSound', () => {
     },
   );
 
+  it.each([
+    { countInMs: 3000, heardAt: 1100 },
+    // Without a count-in the start does not wait that long: it runs from the tap.
+    { countInMs: 0, heardAt: null },
+  ])(
+    'takes the start from its readings once the element shows its time, 1.8 s after the play (count-in $countInMs ms)',
+    async ({ countInMs, heardAt }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
+      track.playLatencyMs = 100;
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: countInMs }], clock.nowMs);
+      const heard = sound.heardStart();
+      await settle();
+      // The track plays, but its time reads as where it was played from until then.
+      const playedFromMs = track.position;
+      track.lateBy = () => (clock.nowMs < 2800 ? track.position - playedFromMs : 0);
+      advance(2000);
+      await expect(heard).resolves.toBe(heardAt);
+    },
+  );
+
   it('lets a count-in be heard no earlier than its play allows, the page held past the moment the tap gives', async () => {
     const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
     track.playLatencyMs = 100;

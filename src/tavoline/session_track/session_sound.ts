@@ -57,9 +57,12 @@ const SILENT_CHANGE_MARGIN_MS = 300;
 const CONFIRM_CHECK_MS = 150;
 /**
  * Readings tried at most while a start waits to be heard (a clock that does not move, a track
- * that does not get going): about a second on a page that is free.
+ * that does not get going): about a second on a page that is free. A count-in has seconds in
+ * hand: about 2.5 s (at 20x CPU throttle its element's time stood still for up to 1.8 s after
+ * the play while the track played, on a page free enough to take its readings).
  */
 const MAX_HEARING_TRIES = 60;
+const MAX_COUNT_IN_HEARING_TRIES = 150;
 
 /** What the session's sound needs of the media track (`MediaTrack` of the platform). */
 export interface SessionTrackPlayer {
@@ -610,7 +613,8 @@ export class SessionSound implements PhaseCueSchedule {
       // after the sound began: they tell its start as well, as long as the track has played on
       // from its start unmoved. So they are bounded by count and by half a loop (past it, the
       // distance counts back), not by the clock.
-      const inTime = ++tries < MAX_HEARING_TRIES && (playedMs === null || playedMs > -IN_STEP_MS);
+      const maxTries = hearing.runningMs < 0 ? MAX_COUNT_IN_HEARING_TRIES : MAX_HEARING_TRIES;
+      const inTime = ++tries < maxTries && (playedMs === null || playedMs > -IN_STEP_MS);
       if (origin === null && inTime) {
         this.later(readOnce, READING_GAP_MS);
         return;
