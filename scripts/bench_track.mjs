@@ -226,6 +226,7 @@ async function readTrack(page, { loopMs, countInMs }) {
     drift,
     events: events.map((event) => ({ ...event, runningMs: event.at - originAt })),
     clickToOriginMs: originAt - clickAt - countInMs,
+    clickRunningMs: clickAt - originAt,
   };
 }
 
@@ -437,7 +438,8 @@ async function benchPlayback(browser) {
         countIn,
       });
       await page.waitForTimeout(RUN_SECONDS * 1000);
-      const { drift: all, events, clickToOriginMs } = await read();
+      const { drift: all, events, clickToOriginMs, clickRunningMs } = await read();
+      const played = events.find((e) => e.kind === 'play' && e.runningMs >= clickRunningMs);
       const marks = fileOffsets(await file(), PATTERNS[exercise]);
       // Each phase change after the start: the track's distance from the clock nearest to it.
       const changes = [];
@@ -492,7 +494,7 @@ async function benchPlayback(browser) {
             ? `, worst at ${worstMark.at} ms (${eventBefore(events, worstMark.at)})`
             : '') +
           `; sound from ${ms(movingFrom)} of session; first 2 s once sounding: worst ${ms(worst(firstSampled))} (${firstSampled.length}/${firstTwo.length} moments), from 1 s on ${ms(worst(firstTwo.slice(9).filter(Number.isFinite)))};` +
-          ` Start tap to session clock ${ms(clickToOriginMs)}; seeks ${seeks}; 'waiting' ${waits.length}${waits.length ? ` (first at ${ms(waits[0].runningMs)})` : ''}, ${afterSeek.length} of them a seek's; the player's underflows ${underflows.length}`,
+          ` Start tap to session clock ${ms(clickToOriginMs)}, to the track's play ${ms(played ? played.runningMs - clickRunningMs : NaN)}; seeks ${seeks}; 'waiting' ${waits.length}${waits.length ? ` (first at ${ms(waits[0].runningMs)})` : ''}, ${afterSeek.length} of them a seek's; the player's underflows ${underflows.length}`,
       );
       await page.close();
     }
@@ -793,7 +795,7 @@ async function benchHeldWhileNudged(browser, tries = 4) {
             const since = performance.now();
             const check = window.__benchSetInterval(() => {
               const nudged = window.__trackEvents.some(
-                (event) => event.kind === 'rate' && Math.abs(event.value - 1) > 0.004,
+                (event) => event.kind === 'rate' && Math.abs(event.value - 1) > 0.0003,
               );
               if (!nudged && performance.now() - since < waitMs) return;
               clearInterval(check);
@@ -818,8 +820,9 @@ async function benchHeldWhileNudged(browser, tries = 4) {
         }
         const sampled = moments.filter(Number.isFinite);
         const from1s = sampled.slice(10);
+        const nudge = events.find((e) => e.kind === 'rate' && Math.abs(e.value - 1) > 0.0003);
         console.log(
-          `${exercise.padEnd(14)} block at a changed speed: track vs clock right after it ${ms(sampled[0])}, worst in the 5 s after ${ms(worst(sampled))}, from 1 s after on ${ms(worst(from1s))}; seeks after it ${events.filter((e) => e.kind === 'seek' && e.runningMs > blockEnd).length}`,
+          `${exercise.padEnd(14)} block at a changed speed (${nudge.value.toFixed(5)} at ${ms(nudge.runningMs)} of session): track vs clock right after it ${ms(sampled[0])}, worst in the 5 s after ${ms(worst(sampled))}, from 1 s after on ${ms(worst(from1s))}; seeks after it ${events.filter((e) => e.kind === 'seek' && e.runningMs > blockEnd).length}`,
         );
       }
       await page.close();

@@ -1173,16 +1173,29 @@ describe('SessionNotifier starting with its sound', () => {
     expect(notifier.getState().phaseProgress).toBeCloseTo((clock.ms - 5080) / 4000, 6);
   });
 
-  it('runs from the tap when its sound does not answer, and tells the sound so', () => {
-    const { notifier, cues, run } = setUpHeard();
-    notifier.start();
-    run(1150);
-    expect(notifier.getState().phaseProgress).toBe(0);
-    cues.schedule.mockClear();
-    run(100);
-    expect(notifier.getState().phaseProgress).toBeCloseTo(1250 / 4000, 6);
-    expect(cues.schedule).toHaveBeenCalledOnce();
-  });
+  it.each([
+    { countIn: false, waitMs: 1200 },
+    // A count-in has seconds in hand: it waits until shortly before its first phase.
+    { countIn: true, waitMs: 2700 },
+  ])(
+    'runs from the tap when its sound does not answer within $waitMs ms, and tells the sound so (count-in: $countIn)',
+    ({ countIn, waitMs }) => {
+      const { notifier, cues, run } = setUpHeard({
+        preferences: () => ({ endOnFullBreath: false, countIn }),
+      });
+      notifier.start();
+      run(waitMs - 50);
+      expect(notifier.getState()).toMatchObject(
+        countIn ? { countInSeconds: 3 } : { phaseProgress: 0 },
+      );
+      cues.schedule.mockClear();
+      run(100);
+      expect(notifier.getState()).toMatchObject(
+        countIn ? { countInSeconds: 1 } : { phaseProgress: 1250 / 4000 },
+      );
+      expect(cues.schedule).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     { case: 'waits on for its sound', heldMs: 2000, heardAtMs: 5080, runFromMs: 5080 },

@@ -82,6 +82,8 @@ const MS_PER_SECOND = 1000;
  * from the tap. Beyond the sound's own wait, for a sound that never answers.
  */
 const HEARD_START_WAIT_MS = 1200;
+/** A count-in has seconds in hand: it waits for its sound up to this long before its first phase. */
+const COUNT_IN_WAIT_MARGIN_MS = 300;
 /**
  * A wait that ends this much later than asked says that the page's thread was held (a slow phone
  * rendering the session screen), not that the sound is slow: it waits once more, up to the cap.
@@ -342,8 +344,9 @@ export class SessionNotifier {
       this.lastReadingMs = Math.min(this.monotonicNow(), Math.max(tapMs, originMs ?? tapMs));
     };
     let timer: ReturnType<typeof setTimeout>;
+    const waitMs = startMs < 0 ? -startMs - COUNT_IN_WAIT_MARGIN_MS : HEARD_START_WAIT_MS;
     const wait = () => {
-      const dueMs = this.monotonicNow() + HEARD_START_WAIT_MS;
+      const dueMs = this.monotonicNow() + waitMs;
       timer = setTimeout(() => {
         const nowMs = this.monotonicNow();
         if (nowMs - dueMs > HELD_WAIT_SLACK_MS && nowMs - tapMs < HEARD_START_WAIT_CAP_MS) {
@@ -354,7 +357,7 @@ export class SessionNotifier {
         // The sound, still waiting, is told that the session runs.
         this.phaseCues?.schedule(this.changesAhead(), this.lastReadingMs);
         this.look();
-      }, HEARD_START_WAIT_MS);
+      }, waitMs);
     };
     wait();
     this.releaseHeldStart = release;

@@ -357,6 +357,26 @@ describe('SessionSound', () => {
     },
   );
 
+  it.each([
+    { countInMs: 3000, heardAt: 1100 },
+    // Without a count-in the start does not wait that long: it runs from the tap.
+    { countInMs: 0, heardAt: null },
+  ])(
+    'takes the start from its readings once the element shows its time, 1.8 s after the play (count-in $countInMs ms)',
+    async ({ countInMs, heardAt }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
+      track.playLatencyMs = 100;
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: countInMs }], clock.nowMs);
+      const heard = sound.heardStart();
+      await settle();
+      // The track plays, but its time reads as where it was played from until then.
+      const playedFromMs = track.position;
+      track.lateBy = () => (clock.nowMs < 2800 ? track.position - playedFromMs : 0);
+      advance(2000);
+      await expect(heard).resolves.toBe(heardAt);
+    },
+  );
+
   it('lets a count-in be heard no earlier than its play allows, the page held past the moment the tap gives', async () => {
     const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
     track.playLatencyMs = 100;
@@ -389,24 +409,57 @@ describe('SessionSound', () => {
     expect(track.muted).toBe(false);
   });
 
-  it('puts a count-in whose start nobody waits for in step from the tap, unheard until the first phase', async () => {
-    const { clock, track, sound, advance } = setUp();
-    track.latencyMs = 140;
-    track.playLatencyMs = 140;
-    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
-    await settle();
-    expect(track.log).toEqual(['unheard', `play ${CYCLE_MS - 3000}`]);
-    advance(2970);
-    expect(track.muted).toBe(true);
-    // Taken back by a change of speed too large to be heard, were it heard.
-    expect(track.seek).not.toHaveBeenCalled();
-    expect(track.log).toContain('rate 1.1');
-    advance(15);
-    expect(track.muted).toBe(false);
-    // In step at the first mark.
-    advance(15);
-    expect(trackDriftMs(track.position, CYCLE_MS, layoutTrack(box).loopMs)).toBeCloseTo(0, 6);
-  });
+  it.each([
+    { quietEndMs: 0, heardAheadMs: 20 },
+    // Heard from its quiet end while still being put in step: only its background is heard there.
+    { quietEndMs: 1100, heardAheadMs: 800 },
+  ])(
+    'puts a count-in whose start nobody waits for in step from the tap by the first phase (heard $heardAheadMs ms before)',
+    async ({ quietEndMs, heardAheadMs }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs });
+      track.latencyMs = 200;
+      track.playLatencyMs = 200;
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+      await settle();
+      expect(track.log).toEqual(['unheard', `play ${CYCLE_MS - 3000}`]);
+      advance(2995 - heardAheadMs);
+      expect(track.muted).toBe(true);
+      advance(10);
+      expect(track.muted).toBe(false);
+      advance(4000 - clock.nowMs);
+      // Taken back by a change of speed too large to be heard, were a mark heard.
+      expect(track.seek).not.toHaveBeenCalled();
+      expect(track.log).toContain('rate 1.1');
+      // In step at the first mark.
+      expect(trackDriftMs(track.position, CYCLE_MS, layoutTrack(box).loopMs)).toBeCloseTo(0, 0);
+    },
+  );
+
+  it.each([
+    // Found off again once heard (the large change reached the sound late): taken back by one
+    // more, over 300 ms before the first phase ...
+    { lookBeforeMs: 800, offMs: 20, changes: 2, seeks: 0 },
+    // ... or, too late for one to be over by then, sought over.
+    { lookBeforeMs: 600, offMs: 20, changes: 1, seeks: 1 },
+  ])(
+    'takes back a drift found $lookBeforeMs ms before the first phase of a count-in heard from its quiet end',
+    async ({ lookBeforeMs, offMs, changes, seeks }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs: 1600 });
+      track.playLatencyMs = 200;
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+      await settle();
+      advance(4000 - lookBeforeMs - clock.nowMs);
+      expect(track.muted).toBe(false);
+      track.position -= offMs;
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: lookBeforeMs }]);
+      advance(4000 - clock.nowMs);
+      expect(track.log.filter((entry) => entry === 'rate 1.1')).toHaveLength(changes);
+      expect(track.seek).toHaveBeenCalledTimes(seeks);
+      expect(
+        Math.abs(trackDriftMs(track.position, CYCLE_MS, layoutTrack(box).loopMs)),
+      ).toBeLessThan(1);
+    },
+  );
 
   it.each([
     // Within the wait, the session still starts with its first mark.
@@ -461,8 +514,9 @@ describe('SessionSound', () => {
   });
 
   it.each([
-    { case: 'ahead', offsetMs: 30, expected: ['rate 0.995'] },
-    { case: 'behind', offsetMs: -30, expected: ['rate 1.005'] },
+    // 30 ms off, taken back at under a fifth of a percent over 17 s.
+    { case: 'ahead', offsetMs: 30, expected: ['rate 0.99825'] },
+    { case: 'behind', offsetMs: -30, expected: ['rate 1.00175'] },
     // A large drift is looked at once more before the track moves.
     { case: 'far behind (a stall)', offsetMs: -3000, expected: [] },
   ])('brings a track $case back in step at a phase change', async ({ offsetMs, expected }) => {
@@ -477,7 +531,7 @@ describe('SessionSound', () => {
     advance(200);
     expect(track.log).toEqual(expected);
     // A rate change takes the time it needs; a jump lands at once.
-    advance((expected.length > 0 ? Math.abs(offsetMs) / 0.005 : 0) + 2000);
+    advance((expected.length > 0 ? 17_200 : 0) + 2000);
     if (expected.length === 0) expect(track.log).toEqual([expect.stringMatching(/^seek /)]);
     expect(Math.abs(driftOf(track, clock))).toBeLessThan(1);
     expect(track.play).toHaveBeenCalledTimes(1);
@@ -492,27 +546,42 @@ describe('SessionSound', () => {
     setup.track.position += 10;
     setup.sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
     setup.advance(1000);
-    expect(setup.track.rate).toBe(0.995);
+    expect(setup.track.rate).toBe(0.99925);
     return setup;
   }
 
   it('sets the normal speed back once a drift is taken back, and no sooner', async () => {
     const { clock, track, advance } = await slowingDownTenMsAhead();
-    // 10 ms ahead at half a percent slower: taken back in 2 s.
-    advance(1200);
+    // 10 ms ahead at 0.075 % slower: taken back in 13.3 s.
+    advance(12_300);
+    expect(track.rate).toBe(0.99925);
+    advance(300);
     expect(track.rate).toBe(1);
     expect(driftOf(track, clock)).toBeCloseTo(0, 6);
   });
 
-  it('puts the track back in place at once when a held page kept a change of speed on', async () => {
-    const { clock, track, advance } = await slowingDownTenMsAhead();
-    // Held for 20 s, the slower speed ran on: over 90 ms behind when the page runs again.
-    clock.hold(20_000);
-    expect(driftOf(track, clock)).toBeLessThan(-90);
-    advance(1500);
-    expect(track.seek).toHaveBeenCalledTimes(1);
-    expect(Math.abs(driftOf(track, clock))).toBeLessThan(1);
-  });
+  it.each([
+    // The change of speed is small enough that 20 s of it leave the track within 5 ms.
+    { heldMs: 20_000, offAfterMs: -5, seeks: 0 },
+    // Held longer, it ran on past that: put back in place at once.
+    { heldMs: 60_000, offAfterMs: -35, seeks: 1 },
+  ])(
+    'takes the track back in step when a page held $heldMs ms kept a change of speed on',
+    async ({ heldMs, offAfterMs, seeks }) => {
+      const { clock, track, advance } = await slowingDownTenMsAhead();
+      clock.hold(heldMs);
+      // (The change began 0.9 s before the hold.)
+      expect(Math.abs(driftOf(track, clock) - offAfterMs)).toBeLessThan(1);
+      advance(1500);
+      expect(track.seek).toHaveBeenCalledTimes(seeks);
+      if (seeks === 0) {
+        // Measured at once, and sped up to take the overshoot back.
+        expect(track.rate).toBeGreaterThan(1);
+      } else {
+        expect(Math.abs(driftOf(track, clock))).toBeLessThan(1);
+      }
+    },
+  );
 
   it('goes by the reading least late: one read between two output updates misleads nothing', async () => {
     const { clock, track, sound, advance } = setUp();
@@ -525,9 +594,10 @@ describe('SessionSound', () => {
     track.position += 6;
     sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
     advance(3000);
-    // Slowed for 1.2 s, as 6 ms ahead takes; a late reading taken at its word would have
+    advance(9000);
+    // Slowed for 10.9 s, as 6 ms ahead takes; a late reading taken at its word would have
     // sped the track up instead.
-    expect(track.log.slice(1)).toEqual(['rate 0.995', 'rate 1']);
+    expect(track.log.slice(1)).toEqual(['rate 0.99945', 'rate 1']);
     track.lateBy = () => 0;
     expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.01);
   });
@@ -561,9 +631,9 @@ describe('SessionSound', () => {
         advance(index * 4000 - (clock.nowMs - 1000));
         sound.schedule([{ index: index + 1, phase: 'exhale', inMs: 4000 }], clock.nowMs);
       }
-      advance(1000);
-      sound.setPageHidden(true);
-      // Nothing is left to wake the hidden page.
+      // Hidden: nothing looks at the track again. A change of speed under way ends by itself, and
+      // then nothing is left to wake the page.
+      advance(20_000);
       expect(clock.pending).toBe(0);
       advance(3_600_000);
       const drift = Math.abs(driftOf(track, clock));
@@ -575,7 +645,7 @@ describe('SessionSound', () => {
     },
   );
 
-  it('stops taking a drift back when the page is hidden, without a timer to wake it', async () => {
+  it('ends a change of speed by itself, and leaves no timer behind (nothing looks again)', async () => {
     const { clock, track, sound, advance } = setUp();
     sound.schedule(START);
     await settle();
@@ -583,10 +653,13 @@ describe('SessionSound', () => {
     track.position += 40;
     sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
     advance(500);
-    expect(track.rate).toBe(0.995);
-    sound.setPageHidden(true);
+    expect(track.rate).toBe(0.99775);
+    expect(clock.pending).toBe(1);
+    // 40 ms at 0.225 %: taken back in 17.8 s.
+    advance(17_500);
     expect(track.rate).toBe(1);
     expect(clock.pending).toBe(0);
+    expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.01);
   });
 
   it('plays a track made already at once, within the Start tap', () => {
@@ -596,28 +669,26 @@ describe('SessionSound', () => {
     expect(prepare).not.toHaveBeenCalled();
   });
 
-  it('hidden, still settles a start, but takes no drift back by a change of speed', async () => {
+  it('puts a start in step with nothing looking at it after (a phone locked at the Start tap)', async () => {
     const { clock, track, sound, advance } = setUp();
-    // Made late, the track joins the session 400 ms in, slower to start than guessed.
-    track.latencyMs = 150;
+    // Made late, the track joins the session 400 ms in, slower to start than guessed; its seek
+    // lands 10 ms behind.
     track.playLatencyMs = 150;
+    track.latencyMs = 160;
     sound.schedule(START);
-    sound.setPageHidden(true);
     advance(400);
     await settle();
     advance(1500);
     expect(track.seek).toHaveBeenCalledTimes(1);
-    expect(driftOf(track, clock)).toBeCloseTo(0, 6);
-    // The voice guide's look while hidden: a small drift stays until the page is shown.
-    track.position += 10;
-    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 2100 }]);
-    advance(500);
-    expect(track.rate).toBe(1);
+    expect(driftOf(track, clock)).toBeCloseTo(-10, 0);
+    // Taken back by a change of speed all the same, which ends by itself.
+    advance(15_000);
+    expect(track.log.filter((entry) => entry.startsWith('rate'))).toEqual([
+      'rate 1.00075',
+      'rate 1',
+    ]);
+    expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.1);
     expect(clock.pending).toBe(0);
-    sound.setPageHidden(false);
-    sound.schedule([{ index: 1, phase: 'holdIn', inMs: 1600 }]);
-    advance(500);
-    expect(track.rate).toBe(0.995);
   });
 
   it('tells the moment the session clock starts, a count-in after the Start tap', () => {

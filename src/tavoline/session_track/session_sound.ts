@@ -16,12 +16,12 @@ import {
   leastLate,
   loopPositionMs,
   MAX_READING_SPREAD_MS,
-  MAX_UNHEARD_RATE_CHANGE,
+  MAX_SILENT_RATE_CHANGE,
   nextStartLead,
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
   type StartReading,
-  UNHEARD_SEEK_BEYOND_MS,
+  SILENT_SEEK_BEYOND_MS,
   trackDriftMs,
   type TrackReading,
 } from './track_sync';
@@ -48,13 +48,21 @@ const MAX_SETTLE_WAITS = 10;
 const QUIET_MARGIN_MS = 300;
 /** ... and at least this long before, so that a late timer does not cut the mark's start. */
 const MIN_HEARD_AHEAD_MS = 20;
+/**
+ * A large change of speed made before a count-in's first phase is to be over this long before it,
+ * if the track is heard by then: a busy page's timer that ends it may fire late.
+ */
+const SILENT_CHANGE_MARGIN_MS = 300;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 /**
  * Readings tried at most while a start waits to be heard (a clock that does not move, a track
- * that does not get going): about a second on a page that is free.
+ * that does not get going): about a second on a page that is free. A count-in has seconds in
+ * hand: about 2.5 s (at 20x CPU throttle its element's time stood still for up to 1.8 s after
+ * the play while the track played, on a page free enough to take its readings).
  */
 const MAX_HEARING_TRIES = 60;
+const MAX_COUNT_IN_HEARING_TRIES = 150;
 
 /** What the session's sound needs of the media track (`MediaTrack` of the platform). */
 export interface SessionTrackPlayer {
@@ -142,8 +150,6 @@ export class SessionSound implements PhaseCueSchedule {
   private readonly later: (action: () => void, ms: number) => () => void;
   /** Cancels the timer that ends the latest change of speed. */
   private cancelNudgeEnd: (() => void) | null = null;
-  /** Hidden, the page's timers are held back: no change of speed relies on one to end. */
-  private hidden = false;
   /** The session's running time up to which the track plays unheard (a count-in). */
   private unheardUntilMs = -Infinity;
   /** How much further into the loop than its running time this session plays. */
@@ -250,21 +256,6 @@ export class SessionSound implements PhaseCueSchedule {
   /** Resolves once the sound plays; rejects when it cannot (the refused output). */
   ready(): Promise<void> {
     return this.usingFallback ? this.options.fallback.ready() : this.readiness;
-  }
-
-  /**
-   * Hidden, the page's timers are held back (and should not wake it): a drift being taken back
-   * is left as it is, and none is taken back by a change of speed until the page is shown again
-   * (a start still settles); the track plays on at the speed that keeps the session clock's
-   * pace by itself.
-   */
-  setPageHidden(hidden: boolean): void {
-    this.hidden = hidden;
-    if (!hidden) return;
-    this.cancelNudgeEnd?.();
-    this.cancelNudgeEnd = null;
-    this.rateChange++;
-    this.setSpeed(1);
   }
 
   /** Whether today's chimes play instead of the track: they are topped up at live changes. */
@@ -388,20 +379,22 @@ export class SessionSound implements PhaseCueSchedule {
   /** A change of speed for as long as takes the drift back, then the normal speed again. */
   private correct(track: PreparedTrack, driftMs: number): void {
     if (!this.anchor) return;
-    // Unheard, a far larger change of speed takes the drift back in time, and is looked at again.
-    const unheard = this.unheardMsLeft() > 0;
+    // Before the first phase no mark sounds (the track unheard, or its cycle's quiet end heard,
+    // the background at most): a far larger change of speed takes the drift back, and is looked
+    // at again. One that would not be over in time is sought over instead.
+    const silentMsLeft = this.marksSilentMsLeft();
+    const marksSilent = silentMsLeft > 0;
     const correction = correctTrack(
       driftMs,
       this.runningMsNow(this.anchor),
       track.layout.loopMs,
-      unheard ? UNHEARD_SEEK_BEYOND_MS : SEEK_BEYOND_MS,
-      unheard ? MAX_UNHEARD_RATE_CHANGE : undefined,
+      marksSilent ? SILENT_SEEK_BEYOND_MS : SEEK_BEYOND_MS,
+      marksSilent ? MAX_SILENT_RATE_CHANGE : undefined,
     );
-    if (correction.kind === 'seek') {
+    if (correction.kind === 'seek' || (marksSilent && correction.forMs > silentMsLeft)) {
       this.jump(track, 1);
       return;
     }
-    if (this.hidden && !unheard) return;
     this.setSpeed(correction.rate);
     const change = ++this.rateChange;
     const endsAtMs = this.now() + correction.forMs;
@@ -414,7 +407,7 @@ export class SessionSound implements PhaseCueSchedule {
             // A page held past the end (a long task) kept the change of speed on: the track
             // overshot by as much, and is measured at once to be put back in step.
             const overshotMs = (this.now() - endsAtMs) * Math.abs(correction.rate - 1);
-            if (unheard) {
+            if (marksSilent) {
               // A large change of speed reaches the sound heard a little late: the clocks' ratio
               // is learned from the steady playing after it.
               this.clockRatio.restart();
@@ -429,6 +422,16 @@ export class SessionSound implements PhaseCueSchedule {
   /** How long the track still plays unheard (a count-in), in session time. */
   private unheardMsLeft(): number {
     return this.anchor ? this.unheardUntilMs - this.runningMsNow(this.anchor) : 0;
+  }
+
+  /**
+   * How long a large change of speed may still run, in session time: while the track is unheard,
+   * and while only a count-in's quiet end is heard, up to a margin before the first phase. A start
+   * that was not heard is still put in step after its track is made heard.
+   */
+  private marksSilentMsLeft(): number {
+    if (!this.anchor) return 0;
+    return Math.max(this.unheardUntilMs, -SILENT_CHANGE_MARGIN_MS) - this.runningMsNow(this.anchor);
   }
 
   /** Puts the track where the session is, ahead by the lead, and measures it again soon. */
@@ -454,7 +457,7 @@ export class SessionSound implements PhaseCueSchedule {
         (driftMs) => {
           if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
           const settled = Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS;
-          if (settled || this.unheardMsLeft() > 0) {
+          if (settled || this.marksSilentMsLeft() > 0) {
             this.correct(track, driftMs);
           } else {
             this.jump(track, check);
@@ -610,7 +613,8 @@ export class SessionSound implements PhaseCueSchedule {
       // after the sound began: they tell its start as well, as long as the track has played on
       // from its start unmoved. So they are bounded by count and by half a loop (past it, the
       // distance counts back), not by the clock.
-      const inTime = ++tries < MAX_HEARING_TRIES && (playedMs === null || playedMs > -IN_STEP_MS);
+      const maxTries = hearing.runningMs < 0 ? MAX_COUNT_IN_HEARING_TRIES : MAX_HEARING_TRIES;
+      const inTime = ++tries < maxTries && (playedMs === null || playedMs > -IN_STEP_MS);
       if (origin === null && inTime) {
         this.later(readOnce, READING_GAP_MS);
         return;

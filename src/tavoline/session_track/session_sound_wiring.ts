@@ -1,6 +1,5 @@
 import { assetUrl, fetchAndDecode } from '../../platform/audio_player';
 import type { MediaTrackEvents } from '../../platform/media_track';
-import type { VisibilitySource } from '../../platform/wake_lock';
 import { createPhaseChimes, PHASE_SOUND_ASSET, type PhaseSoundPlayer } from '../phase_sound';
 import type { SessionNotifier } from '../providers/session_provider';
 import { isUnderWay } from '../providers/session_state';
@@ -42,8 +41,6 @@ export interface SessionSoundParts {
   readonly fallbackPlayer: PhaseSoundPlayer & { setVolume(volume: number): void };
   /** How the track is made; the browser's by default. */
   readonly trackDevices?: TrackLibraryDevices;
-  /** The page, whose hiding lets the track keep its pace alone; the document by default. */
-  readonly page?: VisibilitySource | null;
 }
 
 /** The user-timing mark at the session clock's zero, read by the bench. */
@@ -68,7 +65,6 @@ export function wireSessionSound({
   track,
   fallbackPlayer,
   trackDevices = browserTrackDevices(loadBell),
-  page = typeof document === 'undefined' ? null : document,
 }: SessionSoundParts): {
   sound: SessionSound;
   dispose: () => void;
@@ -86,9 +82,6 @@ export function wireSessionSound({
     exercise: () => notifier.getState().exercise,
     markOrigin: markSessionOrigin,
   });
-  const onVisibilityChange = () => sound.setPageHidden(page?.visibilityState === 'hidden');
-  onVisibilityChange();
-  page?.addEventListener('visibilitychange', onVisibilityChange);
   track.listen({
     pausedByBrowser: () => notifier.pause(),
     playedByBrowser: () => notifier.resume(),
@@ -104,7 +97,6 @@ export function wireSessionSound({
     notifier.rescheduleCues();
   };
   const undo = [
-    () => page?.removeEventListener('visibilitychange', onVisibilityChange),
     settings.onChange('volume', applyVolume),
     settings.onChange('chime', soundChanged),
     settings.onChange('phaseSound', soundChanged),

@@ -5,7 +5,8 @@ import {
   IN_STEP_MS,
   leastLate,
   loopPositionMs,
-  MAX_RATE_CHANGE,
+  HELD_OFF_MS,
+  HELD_PAGE_MS,
   nextStartLead,
   SEEK_BEYOND_MS,
   trackDriftMs,
@@ -93,8 +94,23 @@ describe('correctTrack', () => {
       const correction = correctTrack(drift, 8000, LOOP);
       if (correction.kind !== 'rate') throw new Error('expected a change of speed');
       expect(correction.rate < 1).toBe(slower);
-      expect(Math.abs(correction.rate - 1)).toBeLessThanOrEqual(MAX_RATE_CHANGE + 1e-12);
+      // Too small to hear: under a tenth of a semitone.
+      expect(Math.abs(correction.rate - 1)).toBeLessThanOrEqual(0.005);
       expect(correction.rate).not.toBe(1);
+    },
+  );
+
+  it.each([2, 5, 10, 25, SEEK_BEYOND_MS])(
+    'a change for %d ms kept on by a page held up to 20 s leaves the track within 5 ms or the drift',
+    (drift) => {
+      const correction = correctTrack(drift, 8000, LOOP);
+      if (correction.kind !== 'rate') throw new Error('expected a change of speed');
+      for (const heldMs of [correction.forMs, HELD_PAGE_MS / 2, HELD_PAGE_MS]) {
+        const offMs = drift - Math.max(heldMs, correction.forMs) * (1 - correction.rate);
+        expect(Math.abs(offMs)).toBeLessThanOrEqual(Math.max(HELD_OFF_MS, drift) + 1e-9);
+      }
+      // Left alone, it takes the drift back within the held time it allows for.
+      expect(correction.forMs).toBeLessThan(HELD_PAGE_MS);
     },
   );
 

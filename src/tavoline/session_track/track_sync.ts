@@ -8,8 +8,11 @@ export const IN_STEP_MS = 2;
  * would be heard off for seconds.
  */
 export const SEEK_BEYOND_MS = 40;
-/** Unheard (a count-in), a far larger change of speed takes back this much before a seek would. */
-export const UNHEARD_SEEK_BEYOND_MS = 250;
+/**
+ * Before a count-in's first phase, where no mark sounds, a far larger change of speed takes back
+ * this much before a seek would.
+ */
+export const SILENT_SEEK_BEYOND_MS = 250;
 /**
  * Soon after a start or a jump, the track is off by the time the browser took to get it going;
  * put in place then, the marks are on time at once rather than after seconds.
@@ -26,10 +29,24 @@ const MAX_START_LEAD_MS = 500;
 export function nextStartLead(leadMs: number, driftMs: number): number {
   return Math.min(MAX_START_LEAD_MS, Math.max(0, leadMs - driftMs));
 }
-/** The largest change of playing speed, too small to hear (under a tenth of a semitone). */
-export const MAX_RATE_CHANGE = 0.005;
-/** The largest while the track plays unheard (a count-in): a busy page's seeks land anywhere. */
-export const MAX_UNHEARD_RATE_CHANGE = 0.1;
+/**
+ * Only the page sets a changed speed back, so a page held meanwhile (a long task on a slow phone)
+ * keeps it on: a change made for a drift is small enough that a page held up to this long ...
+ */
+export const HELD_PAGE_MS = 20_000;
+/** ... leaves the track no further off than this, or than the drift itself. */
+export const HELD_OFF_MS = 5;
+
+/**
+ * The change of speed that takes back a drift of `driftMs`: the larger the drift, the faster,
+ * within what a held page bounds. Under a third of a percent for any drift not sought over,
+ * too small to hear.
+ */
+export function heldSafeRateChange(driftMs: number): number {
+  return (HELD_OFF_MS + Math.abs(driftMs)) / HELD_PAGE_MS;
+}
+/** The largest where no mark sounds (a count-in): a busy page's seeks land anywhere. */
+export const MAX_SILENT_RATE_CHANGE = 0.1;
 
 /**
  * How much further into the loop than its running time a session plays: one started with a
@@ -95,7 +112,7 @@ export function correctTrack(
   runningMs: number,
   loopMs: number,
   seekBeyondMs = SEEK_BEYOND_MS,
-  maxRateChange = MAX_RATE_CHANGE,
+  rateChange = heldSafeRateChange(driftMs),
 ): TrackCorrection {
   if (Math.abs(driftMs) > seekBeyondMs) {
     return { kind: 'seek', positionMs: loopPositionMs(runningMs, loopMs) };
@@ -103,8 +120,8 @@ export function correctTrack(
   if (Math.abs(driftMs) < IN_STEP_MS) return { kind: 'rate', rate: 1, forMs: 0 };
   return {
     kind: 'rate',
-    rate: 1 - Math.sign(driftMs) * maxRateChange,
-    forMs: Math.abs(driftMs) / maxRateChange,
+    rate: 1 - Math.sign(driftMs) * rateChange,
+    forMs: Math.abs(driftMs) / rateChange,
   };
 }
 
