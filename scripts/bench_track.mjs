@@ -618,6 +618,7 @@ function simulateSession({
   const random = randomSource(seed);
   let nowMs = 1000;
   const timers = [];
+  let fired = 0;
   const later = (action, ms) => {
     const timer = { atMs: nowMs + ms, action };
     timers.push(timer);
@@ -629,6 +630,7 @@ function simulateSession({
       if (!timers.length || timers[0].atMs > endMs) break;
       const timer = timers.shift();
       nowMs = Math.max(nowMs, timer.atMs);
+      fired++;
       timer.action();
     }
     nowMs = endMs;
@@ -709,12 +711,12 @@ function simulateSession({
     }
     runUntil(startAtMs + shownMs + 1000);
     const shown = drift();
-    sound.setPageHidden(true);
-    const wakeUps = timers.length;
+    // Hidden: nothing looks at the track again; a change of speed under way still ends.
+    const firedWhenHidden = fired;
     runUntil(nowMs + Math.min(hiddenMs, 600_000));
     const ten = drift();
     runUntil(nowMs + hiddenMs - Math.min(hiddenMs, 600_000));
-    return { shown, ten, sixty: drift(), wakeUps };
+    return { shown, ten, sixty: drift(), wakeUps: fired - firedWhenHidden };
   })();
 }
 
@@ -770,7 +772,7 @@ async function benchLongRun() {
     }
     const worstOf = (key) => worst(runs.map((run) => run[key]));
     const hiddenPart = hidden
-      ? `; hidden 10 min ${ms(worstOf('ten'))}, 60 min ${ms(worstOf('sixty'))}; timers left while hidden ${Math.max(...runs.map((run) => run.wakeUps))}`
+      ? `; hidden 10 min ${ms(worstOf('ten'))}, 60 min ${ms(worstOf('sixty'))}; wake-ups while hidden ${Math.max(...runs.map((run) => run.wakeUps))}`
       : '';
     console.log(
       `${label.padEnd(62)} at the end of the shown time ${ms(worstOf('shown'))}${hiddenPart}`,
