@@ -750,7 +750,7 @@ async function benchLongRun() {
     { label: 'Energizing, +100 ppm', ...energizing, ppm: 100, shownMs: 60_000 },
     { label: 'Energizing, -300 ppm', ...energizing, ppm: -300, shownMs: 60_000 },
     {
-      label: `Box Breathing, +100 ppm, hidden after ${(MIN_FIT_SPAN_MS / 2000).toFixed(0)} s (nothing learned yet)`,
+      label: `Box Breathing, +100 ppm, hidden after ${(MIN_FIT_SPAN_MS / 2000).toFixed(0)} s (learned from the looks it leaves due)`,
       ...box,
       ppm: 100,
       shownMs: MIN_FIT_SPAN_MS / 2,
