@@ -29,7 +29,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const RUN_SECONDS = Number(process.env.BENCH_TRACK_SECONDS ?? 20);
 const BLOCK_MS = 20_000;
-const HIDDEN_SECONDS = 60;
+/** Long enough for the looks that learn the clocks' ratio (about 2 minutes), and a minute after. */
+const HIDDEN_SECONDS = 240;
 /** Hidden soon after the Start tap, the start may still be settling in this time. */
 const EARLY_HIDDEN_MS = 5000;
 const SAMPLE_EVERY_MS = 20;
@@ -558,6 +559,9 @@ async function benchHidden(browser) {
     const { timers, sources, times } = await page.evaluate(() => window.__wakeUps);
     const hiddenAtNow = await page.evaluate(() => window.__hiddenAt);
     const early = times.filter((at) => at - hiddenAtNow < EARLY_HIDDEN_MS).length;
+    const lastMinute = times.filter(
+      (at) => at - hiddenAtNow >= (HIDDEN_SECONDS - 60) * 1000,
+    ).length;
     const { drift, events } = await read();
     const hiddenAt = hiddenAtNow - (events[0].at - events[0].runningMs);
     const driftAt = (atMs) => ms(driftNear(drift, atMs));
@@ -567,7 +571,7 @@ async function benchHidden(browser) {
       .slice(0, 4)
       .map(([source, count]) => `${count}x ${source}`);
     console.log(
-      `${settings.label.padEnd(26)} ${((timers / HIDDEN_SECONDS) * 60).toFixed(0)} wake-ups a minute (the bench's own sampler left out): ${early} in the first ${EARLY_HIDDEN_MS / 1000} s hidden, ${timers - early} in the ${HIDDEN_SECONDS - EARLY_HIDDEN_MS / 1000} s after; track vs clock as hidden ${driftAt(hiddenAt)}, ${HIDDEN_SECONDS} s later ${driftAt(last - NEAR_MS)}; track playing: ${!(await page.evaluate(() => window.__track.paused))}` +
+      `${settings.label.padEnd(26)} ${((timers / HIDDEN_SECONDS) * 60).toFixed(0)} wake-ups a minute (the bench's own sampler left out): ${early} in the first ${EARLY_HIDDEN_MS / 1000} s hidden, ${timers - early - lastMinute} in the ${HIDDEN_SECONDS - 60 - EARLY_HIDDEN_MS / 1000} s after, ${lastMinute} in the last minute; track vs clock as hidden ${driftAt(hiddenAt)}, ${HIDDEN_SECONDS} s later ${driftAt(last - NEAR_MS)}; track playing: ${!(await page.evaluate(() => window.__track.paused))}` +
         (top.length ? `\n    woken by: ${top.join('; ')}` : ''),
     );
     await page.close();
@@ -750,7 +754,7 @@ async function benchLongRun() {
     { label: 'Energizing, +100 ppm', ...energizing, ppm: 100, shownMs: 60_000 },
     { label: 'Energizing, -300 ppm', ...energizing, ppm: -300, shownMs: 60_000 },
     {
-      label: `Box Breathing, +100 ppm, hidden after ${(MIN_FIT_SPAN_MS / 2000).toFixed(0)} s (nothing learned yet)`,
+      label: `Box Breathing, +100 ppm, hidden after ${(MIN_FIT_SPAN_MS / 2000).toFixed(0)} s (learned from the looks it leaves due)`,
       ...box,
       ppm: 100,
       shownMs: MIN_FIT_SPAN_MS / 2,

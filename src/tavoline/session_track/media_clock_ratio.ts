@@ -89,18 +89,23 @@ export class ClockRatioFit {
     stretch.lastC = c;
   }
 
+  /** How much played time the readings span, over all stretches. */
+  spanMs(): number {
+    let spanMs = 0;
+    for (const s of this.stretches) if (s.count >= 2) spanMs += s.lastC;
+    return spanMs;
+  }
+
   /** Media time per unit of session time at speed 1; null until the readings span enough. */
   ratio(): number | null {
-    let spanMs = 0;
     let sxx = 0;
     let sxy = 0;
     for (const s of this.stretches) {
       if (s.count < 2) continue;
-      spanMs += s.lastC;
       sxx += s.sumCC - (s.sumC * s.sumC) / s.count;
       sxy += s.sumCP - (s.sumC * s.sumP) / s.count;
     }
-    if (spanMs < MIN_FIT_SPAN_MS || sxx <= 0) return null;
+    if (this.spanMs() < MIN_FIT_SPAN_MS || sxx <= 0) return null;
     const ratio = sxy / sxx;
     return Math.abs(ratio - 1) <= MAX_CLOCK_RATIO_OFFSET ? ratio : null;
   }

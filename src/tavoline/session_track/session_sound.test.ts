@@ -96,7 +96,12 @@ class FakeTrack implements SessionTrackPlayer {
     if (muted !== this.muted) this.log.push(muted ? 'unheard' : 'heard');
     this.muted = muted;
   });
-  positionMs = (url: string) => (url === this.playingUrl ? this.position - this.lateBy() : null);
+  /** How often the track's time was read. */
+  reads = 0;
+  positionMs = (url: string) => {
+    this.reads++;
+    return url === this.playingUrl ? this.position - this.lateBy() : null;
+  };
   /** As the element, a speed it already has changes nothing. */
   setRate = vi.fn((rate: number) => {
     if (rate === this.rate) return;
@@ -396,18 +401,21 @@ describe('SessionSound', () => {
     expect(track.muted).toBe(false);
   });
 
-  it('plays a count-in heard from its start when the cycle ends with its marks silent for longer', async () => {
-    const { clock, track, sound, advance } = setUp({ quietEndMs: 3400 });
-    sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
-    const heard = sound.heardStart();
-    await settle();
-    expect(track.log).toEqual([`play ${CYCLE_MS - 3000}`]);
-    advance(300);
-    await expect(heard).resolves.toBe(1000);
-    advance(3000);
-    expect(track.log).toEqual([`play ${CYCLE_MS - 3000}`]);
-    expect(track.muted).toBe(false);
-  });
+  it.each([3400, 3000])(
+    'plays a count-in heard from its start when its place in the cycle is in the quiet end (%d ms)',
+    async (quietEndMs) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs });
+      sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs);
+      const heard = sound.heardStart();
+      await settle();
+      expect(track.log).toEqual([`play ${CYCLE_MS - 3000}`]);
+      advance(300);
+      await expect(heard).resolves.toBe(1000);
+      advance(3000);
+      expect(track.log).toEqual([`play ${CYCLE_MS - 3000}`]);
+      expect(track.muted).toBe(false);
+    },
+  );
 
   it.each([
     { quietEndMs: 0, heardAheadMs: 20 },
@@ -615,37 +623,35 @@ describe('SessionSound', () => {
   });
 
   it.each([
-    { ppm: 100, withoutLearning: false },
-    { ppm: -300, withoutLearning: false },
-    { ppm: 100, withoutLearning: true },
+    { ppm: 100, shownMs: 60_000 },
+    { ppm: -300, shownMs: 60_000 },
+    // Hidden before the ratio is learned (a phone locked soon after the Start tap): learned from
+    // the looks each look leaves due until it is.
+    { ppm: 100, shownMs: 8000 },
   ])(
-    'learns a media clock $ppm ppm off while shown and keeps its pace alone for an hour hidden (nothing learned: $withoutLearning)',
-    async ({ ppm, withoutLearning }) => {
+    'learns a media clock $ppm ppm off, shown for $shownMs ms, and keeps its pace alone for an hour hidden',
+    async ({ ppm, shownMs }) => {
       const { clock, track, sound, advance } = setUp();
       track.clockRatio = 1 + ppm / 1e6;
       sound.schedule(START, clock.nowMs);
       await settle();
-      // A minute shown: the controller hands over the coming change at each change of phase.
-      const shownMs = withoutLearning ? 8000 : 60_000;
+      // Shown: the controller hands over the coming change at each change of phase.
       for (let index = 1; index * 4000 <= shownMs; index++) {
         advance(index * 4000 - (clock.nowMs - 1000));
         sound.schedule([{ index: index + 1, phase: 'exhale', inMs: 4000 }], clock.nowMs);
       }
-      // Hidden: nothing looks at the track again. A change of speed under way ends by itself, and
-      // then nothing is left to wake the page.
-      advance(20_000);
+      // Hidden: nothing looks at the track but the looks due to learn the ratio; once it is
+      // learned, nothing is left to wake the page.
+      const readsWhenHidden = track.reads;
+      advance(150_000);
       expect(clock.pending).toBe(0);
+      expect(track.reads - readsWhenHidden).toBeLessThanOrEqual(shownMs < 60_000 ? 3 * 16 : 2 * 16);
       advance(3_600_000);
-      const drift = Math.abs(driftOf(track, clock));
-      if (withoutLearning) {
-        expect(drift).toBeGreaterThan(300);
-      } else {
-        expect(drift).toBeLessThan(5);
-      }
+      expect(Math.abs(driftOf(track, clock))).toBeLessThan(5);
     },
   );
 
-  it('ends a change of speed by itself, and leaves no timer behind (nothing looks again)', async () => {
+  it('ends a change of speed by itself, with nothing looking again', async () => {
     const { clock, track, sound, advance } = setUp();
     sound.schedule(START);
     await settle();
@@ -654,11 +660,9 @@ describe('SessionSound', () => {
     sound.schedule([{ index: 2, phase: 'exhale', inMs: 4000 }]);
     advance(500);
     expect(track.rate).toBe(0.99775);
-    expect(clock.pending).toBe(1);
     // 40 ms at 0.225 %: taken back in 17.8 s.
     advance(17_500);
     expect(track.rate).toBe(1);
-    expect(clock.pending).toBe(0);
     expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.01);
   });
 
@@ -688,7 +692,10 @@ describe('SessionSound', () => {
       'rate 1',
     ]);
     expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.1);
+    // Then only the looks that learn the clocks' ratio, and nothing once it is learned.
+    advance(150_000);
     expect(clock.pending).toBe(0);
+    expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.1);
   });
 
   it('tells the moment the session clock starts, a count-in after the Start tap', () => {

@@ -53,6 +53,14 @@ const MIN_HEARD_AHEAD_MS = 20;
  * if the track is heard by then: a busy page's timer that ends it may fire late.
  */
 const SILENT_CHANGE_MARGIN_MS = 300;
+/**
+ * Until the clocks' ratio is learned from this much played time, each look at the track leaves
+ * another due this long after it: nothing else looks at the track of a page hidden early in a
+ * session (a phone locked at the Start tap), and a media clock 100 ppm off drifts 360 ms in an
+ * hour. Shown, the looks at each change of phase come first.
+ */
+const LEARNED_SPAN_MS = 120_000;
+const LEARNING_LOOK_MS = 40_000;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 /**
@@ -150,6 +158,8 @@ export class SessionSound implements PhaseCueSchedule {
   private readonly later: (action: () => void, ms: number) => () => void;
   /** Cancels the timer that ends the latest change of speed. */
   private cancelNudgeEnd: (() => void) | null = null;
+  /** Cancels the look due while the clocks' ratio is still being learned. */
+  private cancelLearningLook: (() => void) | null = null;
   /** The session's running time up to which the track plays unheard (a count-in). */
   private unheardUntilMs = -Infinity;
   /** How much further into the loop than its running time this session plays. */
@@ -237,6 +247,8 @@ export class SessionSound implements PhaseCueSchedule {
     this.endHearing(null);
     this.cancelUnmute?.();
     this.cancelUnmute = null;
+    this.cancelLearningLook?.();
+    this.cancelLearningLook = null;
     if (this.anchor) this.heldAnchor = { runningMs: this.runningMsNow(this.anchor), atMs: 0 };
     this.anchor = null;
     this.playing = null;
@@ -320,6 +332,8 @@ export class SessionSound implements PhaseCueSchedule {
   ): boolean {
     const look = ++this.look;
     const generation = this.generation;
+    this.cancelLearningLook?.();
+    this.cancelLearningLook = null;
     const readings: TrackReading[] = [];
     const positions: number[] = [];
     let tries = 0;
@@ -351,11 +365,20 @@ export class SessionSound implements PhaseCueSchedule {
       } else {
         this.clockRatio.add(this.commanded.at(best.runningMs), best.runningMs + best.driftMs);
         this.setSpeed(this.nudge);
+        if (this.clockRatio.spanMs() < LEARNED_SPAN_MS) this.lookAgainToLearn(track);
         then(best.driftMs);
       }
       return true;
     };
     return readOnce();
+  }
+
+  private lookAgainToLearn(track: PreparedTrack): void {
+    const generation = this.generation;
+    this.cancelLearningLook = this.later(() => {
+      this.cancelLearningLook = null;
+      if (generation === this.generation && this.playing === track) this.keepInStep(track);
+    }, LEARNING_LOOK_MS);
   }
 
   /** Plays at `nudge` times the speed that keeps the session clock's pace. */
@@ -508,12 +531,17 @@ export class SessionSound implements PhaseCueSchedule {
   private playWhenDue(generation: number, track: PreparedTrack): Promise<void> {
     if (generation !== this.generation || !this.anchor) return Promise.resolve();
     const runningMs = this.runningMsNow(this.anchor);
-    this.unheardUntilMs = -Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs - QUIET_MARGIN_MS);
     const hearing =
       this.hearing && this.now() - this.hearing.fromMs < heardStartCapMs(this.hearing.runningMs)
         ? this.hearing
         : null;
     if (!hearing) this.endHearing(null);
+    // A track played from inside its cycle's quiet end is silent from its first sound on, however
+    // late it sounds (it plays on from there): heard at once, with no timer a busy page may hold.
+    const playedInQuiet = track.quietEndMs >= -(hearing ? hearing.runningMs : runningMs);
+    this.unheardUntilMs = playedInQuiet
+      ? -Infinity
+      : -Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs - QUIET_MARGIN_MS);
     // Until a start is heard, its time counts from the play: it cannot sound earlier. (The tap's
     // clock runs ahead of it; readings of it may come only seconds later, on a busy page.)
     const untilHeardMs = hearing ? this.unheardUntilMs - hearing.runningMs : this.unheardMsLeft();
