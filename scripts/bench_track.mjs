@@ -33,6 +33,8 @@ const BLOCK_MS = 20_000;
 const HIDDEN_SECONDS = 240;
 /** Hidden soon after the Start tap, the start may still be settling in this time. */
 const EARLY_HIDDEN_MS = 5000;
+/** What each return of the element to its loop's start lost here (its wait for data there). */
+const LOOP_END_LOSS_MS = 110;
 const SAMPLE_EVERY_MS = 20;
 /** The readings within this of a moment stand for the track then (a nudge moves it < 0.5 ms). */
 const NEAR_MS = 100;
@@ -565,6 +567,12 @@ async function benchHidden(browser) {
     const { drift, events } = await read();
     const hiddenAt = hiddenAtNow - (events[0].at - events[0].runningMs);
     const driftAt = (atMs) => ms(driftNear(drift, atMs));
+    const changesHidden = events
+      .filter((e) => e.runningMs > hiddenAt && (e.kind === 'rate' || e.kind === 'seek'))
+      .map(
+        (e) =>
+          `${e.kind} ${e.kind === 'rate' ? e.value.toFixed(5) : ''} at ${(e.runningMs / 1000).toFixed(1)} s`,
+      );
     const last = drift.at(-1)?.runningMs ?? NaN;
     const top = Object.entries(sources)
       .sort((a, b) => b[1] - a[1])
@@ -572,7 +580,8 @@ async function benchHidden(browser) {
       .map(([source, count]) => `${count}x ${source}`);
     console.log(
       `${settings.label.padEnd(26)} ${((timers / HIDDEN_SECONDS) * 60).toFixed(0)} wake-ups a minute (the bench's own sampler left out): ${early} in the first ${EARLY_HIDDEN_MS / 1000} s hidden, ${timers - early - lastMinute} in the ${HIDDEN_SECONDS - 60 - EARLY_HIDDEN_MS / 1000} s after, ${lastMinute} in the last minute; track vs clock as hidden ${driftAt(hiddenAt)}, ${HIDDEN_SECONDS} s later ${driftAt(last - NEAR_MS)}; track playing: ${!(await page.evaluate(() => window.__track.paused))}` +
-        (top.length ? `\n    woken by: ${top.join('; ')}` : ''),
+        (top.length ? `\n    woken by: ${top.join('; ')}` : '') +
+        `\n    the app's changes while hidden: ${changesHidden.slice(0, 12).join(', ') || 'none'}`,
     );
     await page.close();
   }
@@ -603,11 +612,12 @@ function randomSource(seed) {
 
 /**
  * One simulated session: the app's `SessionSound` with a media element whose clock runs `ppm`
- * off the session clock, which takes 70-95 ms to get going after a play or a seek (as measured
- * here), and whose time lags when read as the real one does (mostly a fraction of a
- * millisecond, one reading in ten up to 13 ms); the page's clock has 0.1 ms steps. The
- * controller hands over the next change at each change of phase, up to 50 ms late (its tick),
- * for `shownMs`; then the page is hidden and nothing looks for `hiddenMs`.
+ * off the session clock, which takes 70-95 ms to get going after a play or a seek and loses
+ * 110 ms at each return to its loop's start (both as measured here), and whose time lags when
+ * read as the real one does (mostly a fraction of a millisecond, one reading in ten up to
+ * 13 ms); the page's clock has 0.1 ms steps. The controller hands over the next change at each
+ * change of phase, up to 50 ms late (its tick), for `shownMs`; then the page is hidden for
+ * `hiddenMs`, where only the looks the sound leaves due look at the track.
  */
 function simulateSession({
   SessionSound,
@@ -641,8 +651,14 @@ function simulateSession({
   };
   const element = { fromMs: 0, fromAtMs: 0, rate: 1, playing: false };
   const clockRatio = 1 + ppm / 1e6;
-  const trackAt = () =>
-    element.fromMs + Math.max(0, nowMs - element.fromAtMs) * element.rate * clockRatio;
+  const cycleMs = phaseMs * phases.length;
+  const loopMs = Math.ceil(60_000 / cycleMs) * cycleMs;
+  const trackAt = () => {
+    const playedMs =
+      element.fromMs + Math.max(0, nowMs - element.fromAtMs) * element.rate * clockRatio;
+    const returns = Math.floor(playedMs / loopMs) - Math.floor(element.fromMs / loopMs);
+    return playedMs - returns * LOOP_END_LOSS_MS;
+  };
   const startFrom = (positionMs) => {
     element.fromMs = positionMs;
     element.fromAtMs = nowMs + 70 + 25 * random();
@@ -670,8 +686,6 @@ function simulateSession({
     activePhases: phases,
     durationForPhase: () => phaseMs / 1000,
   };
-  const cycleMs = phaseMs * phases.length;
-  const loopMs = Math.ceil(60_000 / cycleMs) * cycleMs;
   const sound = new SessionSound({
     track,
     source: {

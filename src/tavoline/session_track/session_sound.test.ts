@@ -2,7 +2,7 @@ import { presets } from '../models/breathing_exercise';
 import type { UpcomingPhaseChange } from '../providers/session_provider';
 import { SessionSound, type SessionTrackPlayer } from './session_sound';
 import { layoutTrack } from './track_layout';
-import { FIRST_START_LEAD_MS, trackDriftMs } from './track_sync';
+import { FIRST_START_LEAD_MS, loopPositionMs, trackDriftMs } from './track_sync';
 import type { TrackSound } from './track_renderer';
 
 const [box] = presets;
@@ -68,8 +68,14 @@ class FakeTrack implements SessionTrackPlayer {
   /** Where the track is now; set, it plays on from there at once. */
   get position(): number {
     const playedMs = Math.max(0, this.clock.nowMs - this.fromAtMs);
-    return this.fromMs + playedMs * this.rate * this.clockRatio;
+    const positionMs = this.fromMs + playedMs * this.rate * this.clockRatio;
+    if (!this.loopEnd) return positionMs;
+    // Each return to the loop's start loses as much, as the element's wait for its data there.
+    const { loopMs, lostMs } = this.loopEnd;
+    const returns = Math.floor(positionMs / loopMs) - Math.floor(this.fromMs / loopMs);
+    return positionMs - returns * lostMs;
   }
+  loopEnd: { loopMs: number; lostMs: number } | null = null;
   set position(positionMs: number) {
     this.fromMs = positionMs;
     this.fromAtMs = this.clock.nowMs;
@@ -626,13 +632,15 @@ describe('SessionSound', () => {
     { ppm: 100, shownMs: 60_000 },
     { ppm: -300, shownMs: 60_000 },
     // Hidden before the ratio is learned (a phone locked soon after the Start tap): learned from
-    // the looks each look leaves due until it is.
+    // the looks each look leaves due.
     { ppm: 100, shownMs: 8000 },
   ])(
-    'learns a media clock $ppm ppm off, shown for $shownMs ms, and keeps its pace alone for an hour hidden',
+    'learns a media clock $ppm ppm off, shown for $shownMs ms, and keeps in step for an hour hidden, each loop losing 110 ms at its end',
     async ({ ppm, shownMs }) => {
       const { clock, track, sound, advance } = setUp();
+      const { loopMs } = layoutTrack(box);
       track.clockRatio = 1 + ppm / 1e6;
+      track.loopEnd = { loopMs, lostMs: 110 };
       sound.schedule(START, clock.nowMs);
       await settle();
       // Shown: the controller hands over the coming change at each change of phase.
@@ -640,14 +648,19 @@ describe('SessionSound', () => {
         advance(index * 4000 - (clock.nowMs - 1000));
         sound.schedule([{ index: index + 1, phase: 'exhale', inMs: 4000 }], clock.nowMs);
       }
-      // Hidden: nothing looks at the track but the looks due to learn the ratio; once it is
-      // learned, nothing is left to wake the page.
+      // Hidden: nothing looks at the track but the looks it leaves due, one a second after each
+      // loop's end once the ratio is learned.
       const readsWhenHidden = track.reads;
-      advance(150_000);
-      expect(clock.pending).toBe(0);
-      expect(track.reads - readsWhenHidden).toBeLessThanOrEqual(shownMs < 60_000 ? 3 * 16 : 2 * 16);
-      advance(3_600_000);
-      expect(Math.abs(driftOf(track, clock))).toBeLessThan(5);
+      let worstMs = 0;
+      for (let atMs = 0; atMs < 3_600_000; atMs += 1000) {
+        advance(1000);
+        // Just after a loop's end, until the look puts it back.
+        const sinceLoopEnd = loopPositionMs(clock.nowMs - 1000, loopMs);
+        if (sinceLoopEnd > 2500) worstMs = Math.max(worstMs, Math.abs(driftOf(track, clock)));
+      }
+      expect(worstMs).toBeLessThan(5);
+      const loops = 3_600_000 / loopMs;
+      expect(track.reads - readsWhenHidden).toBeLessThanOrEqual((loops + 4) * 3 * 16);
     },
   );
 
@@ -692,9 +705,7 @@ describe('SessionSound', () => {
       'rate 1',
     ]);
     expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.1);
-    // Then only the looks that learn the clocks' ratio, and nothing once it is learned.
     advance(150_000);
-    expect(clock.pending).toBe(0);
     expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.1);
   });
 

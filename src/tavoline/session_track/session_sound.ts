@@ -54,13 +54,18 @@ const MIN_HEARD_AHEAD_MS = 20;
  */
 const SILENT_CHANGE_MARGIN_MS = 300;
 /**
- * Until the clocks' ratio is learned from this much played time, each look at the track leaves
- * another due this long after it: nothing else looks at the track of a page hidden early in a
- * session (a phone locked at the Start tap), and a media clock 100 ppm off drifts 360 ms in an
- * hour. Shown, the looks at each change of phase come first.
+ * Each look at the track leaves another due, for a page that nothing else looks at (hidden, as a
+ * phone locked at the Start tap); shown, the looks at each change of phase come first. Until the
+ * clocks' ratio is learned from this much played time, one this long after it: a media clock
+ * 100 ppm off drifts 360 ms in an hour ...
  */
 const LEARNED_SPAN_MS = 120_000;
 const LEARNING_LOOK_MS = 40_000;
+/**
+ * ... and one this long after the loop's next return to its start: the element goes back on the
+ * page's own thread and waits for its data there, and each return lost about 110 ms in Chromium.
+ */
+const AFTER_LOOP_END_MS = 1000;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 /**
@@ -158,8 +163,8 @@ export class SessionSound implements PhaseCueSchedule {
   private readonly later: (action: () => void, ms: number) => () => void;
   /** Cancels the timer that ends the latest change of speed. */
   private cancelNudgeEnd: (() => void) | null = null;
-  /** Cancels the look due while the clocks' ratio is still being learned. */
-  private cancelLearningLook: (() => void) | null = null;
+  /** Cancels the look left due by the latest one. */
+  private cancelLookDue: (() => void) | null = null;
   /** The session's running time up to which the track plays unheard (a count-in). */
   private unheardUntilMs = -Infinity;
   /** How much further into the loop than its running time this session plays. */
@@ -247,8 +252,8 @@ export class SessionSound implements PhaseCueSchedule {
     this.endHearing(null);
     this.cancelUnmute?.();
     this.cancelUnmute = null;
-    this.cancelLearningLook?.();
-    this.cancelLearningLook = null;
+    this.cancelLookDue?.();
+    this.cancelLookDue = null;
     if (this.anchor) this.heldAnchor = { runningMs: this.runningMsNow(this.anchor), atMs: 0 };
     this.anchor = null;
     this.playing = null;
@@ -332,8 +337,8 @@ export class SessionSound implements PhaseCueSchedule {
   ): boolean {
     const look = ++this.look;
     const generation = this.generation;
-    this.cancelLearningLook?.();
-    this.cancelLearningLook = null;
+    this.cancelLookDue?.();
+    this.cancelLookDue = null;
     const readings: TrackReading[] = [];
     const positions: number[] = [];
     let tries = 0;
@@ -363,9 +368,13 @@ export class SessionSound implements PhaseCueSchedule {
       if (positions[0] === positions.at(-1) || !best) {
         still();
       } else {
-        this.clockRatio.add(this.commanded.at(best.runningMs), best.runningMs + best.driftMs);
+        // Far off, the track stalled (its return to the loop's start, a held page): not the
+        // clocks' ratio.
+        if (Math.abs(best.driftMs) <= SEEK_BEYOND_MS) {
+          this.clockRatio.add(this.commanded.at(best.runningMs), best.runningMs + best.driftMs);
+        }
         this.setSpeed(this.nudge);
-        if (this.clockRatio.spanMs() < LEARNED_SPAN_MS) this.lookAgainToLearn(track);
+        this.lookAgainLater(track, best.runningMs + best.driftMs);
         then(best.driftMs);
       }
       return true;
@@ -373,12 +382,17 @@ export class SessionSound implements PhaseCueSchedule {
     return readOnce();
   }
 
-  private lookAgainToLearn(track: PreparedTrack): void {
+  /** Leaves a look due, for a track found where `trackRunningMs` of session is. */
+  private lookAgainLater(track: PreparedTrack, trackRunningMs: number): void {
+    const { loopMs } = track.layout;
+    const loopEndInMs = loopMs - loopPositionMs(trackRunningMs + this.aheadMs, loopMs);
+    const learning = this.clockRatio.spanMs() < LEARNED_SPAN_MS;
+    const inMs = Math.min(loopEndInMs + AFTER_LOOP_END_MS, learning ? LEARNING_LOOK_MS : Infinity);
     const generation = this.generation;
-    this.cancelLearningLook = this.later(() => {
-      this.cancelLearningLook = null;
+    this.cancelLookDue = this.later(() => {
+      this.cancelLookDue = null;
       if (generation === this.generation && this.playing === track) this.keepInStep(track);
-    }, LEARNING_LOOK_MS);
+    }, inMs);
   }
 
   /** Plays at `nudge` times the speed that keeps the session clock's pace. */
