@@ -348,10 +348,10 @@ async function openSession(browser, exercise, { throttle = 1, countIn = false } 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.getByRole('button', { name: 'Start Breathing' }).click();
   await page.waitForFunction(() => window.__track && !window.__track.paused);
-  // With a count-in the session plays whole cycles further into the loop: its marks are where
-  // they are in every cycle, so the track is measured against the cycle.
-  const foldMs = countIn ? CYCLE_MS[exercise] : LOOP_MS[exercise];
-  const read = () => readTrack(page, { loopMs: foldMs, countInMs: countIn ? 3000 : 0 });
+  // The session plays whole cycles further into the loop (with a count-in, and after each seek
+  // back before the loop's end): its marks are where they are in every cycle, so the track is
+  // measured against the cycle.
+  const read = () => readTrack(page, { loopMs: CYCLE_MS[exercise], countInMs: countIn ? 3000 : 0 });
   // The player's events from its first play on (the element is only loaded before the tap).
   const playerEvents = async () =>
     fromPlayer.slice(

@@ -629,15 +629,18 @@ describe('SessionSound', () => {
   });
 
   it.each([
-    { ppm: 100, shownMs: 60_000 },
-    { ppm: -300, shownMs: 60_000 },
+    // Sought back a loop less a cycle in its last cycle's quiet end: the loop's end never comes.
+    { ppm: 100, shownMs: 60_000, quietEndMs: 3100 },
+    { ppm: -300, shownMs: 60_000, quietEndMs: 3100 },
     // Hidden before the ratio is learned (a phone locked soon after the Start tap): learned from
     // the looks each look leaves due.
-    { ppm: 100, shownMs: 8000 },
+    { ppm: 100, shownMs: 8000, quietEndMs: 3100 },
+    // No quiet end to seek in: looked at a second after each loop's end.
+    { ppm: 100, shownMs: 60_000, quietEndMs: 0 },
   ])(
-    'learns a media clock $ppm ppm off, shown for $shownMs ms, and keeps in step for an hour hidden, each loop losing 110 ms at its end',
-    async ({ ppm, shownMs }) => {
-      const { clock, track, sound, advance } = setUp();
+    'learns a media clock $ppm ppm off, shown for $shownMs ms, and keeps in step for an hour hidden, each loop losing 110 ms at its end (quiet end $quietEndMs ms)',
+    async ({ ppm, shownMs, quietEndMs }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs });
       const { loopMs } = layoutTrack(box);
       track.clockRatio = 1 + ppm / 1e6;
       track.loopEnd = { loopMs, lostMs: 110 };
@@ -654,9 +657,13 @@ describe('SessionSound', () => {
       let worstMs = 0;
       for (let atMs = 0; atMs < 3_600_000; atMs += 1000) {
         advance(1000);
-        // Just after a loop's end, until the look puts it back.
+        // Without a quiet end, off just after a loop's end until the look puts it back.
         const sinceLoopEnd = loopPositionMs(clock.nowMs - 1000, loopMs);
-        if (sinceLoopEnd > 2500) worstMs = Math.max(worstMs, Math.abs(driftOf(track, clock)));
+        if (quietEndMs > 0 || sinceLoopEnd > 2500) {
+          // Within the cycle: sought back, the track plays an earlier cycle, which sounds alike.
+          const driftMs = trackDriftMs(track.position, clock.nowMs - 1000, CYCLE_MS);
+          worstMs = Math.max(worstMs, Math.abs(driftMs));
+        }
       }
       expect(worstMs).toBeLessThan(5);
       const loops = 3_600_000 / loopMs;

@@ -66,6 +66,14 @@ const LEARNING_LOOK_MS = 40_000;
  * page's own thread and waits for its data there, and each return lost about 110 ms in Chromium.
  */
 const AFTER_LOOP_END_MS = 1000;
+/**
+ * Where its last cycle's marks have stopped sounding for this long, the track is sought back to
+ * the same place in its first cycle (all cycles sound alike) rather than left to reach the loop's
+ * end: the seek's restart falls in silence and lands with the lead learned for it ...
+ */
+const LOOP_BACK_AFTER_RING_MS = 200;
+/** ... at the latest this long before the loop's end, or the element goes back by itself. */
+const LOOP_BACK_BEFORE_END_MS = 300;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 /**
@@ -384,15 +392,35 @@ export class SessionSound implements PhaseCueSchedule {
 
   /** Leaves a look due, for a track found where `trackRunningMs` of session is. */
   private lookAgainLater(track: PreparedTrack, trackRunningMs: number): void {
-    const { loopMs } = track.layout;
-    const loopEndInMs = loopMs - loopPositionMs(trackRunningMs + this.aheadMs, loopMs);
-    const learning = this.clockRatio.spanMs() < LEARNED_SPAN_MS;
-    const inMs = Math.min(loopEndInMs + AFTER_LOOP_END_MS, learning ? LEARNING_LOOK_MS : Infinity);
+    const { loopMs, cycleMs, cycles } = track.layout;
+    const positionMs = loopPositionMs(trackRunningMs + this.aheadMs, loopMs);
+    const loopBackAtMs = loopMs - track.quietEndMs + LOOP_BACK_AFTER_RING_MS;
+    const loopsBack = cycles > 1 && loopBackAtMs <= loopMs - LOOP_BACK_BEFORE_END_MS;
+    const loopBackInMs = loopsBack ? loopPositionMs(loopBackAtMs - positionMs, loopMs) : Infinity;
+    const lookInMs = Math.min(
+      loopMs - positionMs + AFTER_LOOP_END_MS,
+      this.clockRatio.spanMs() < LEARNED_SPAN_MS ? LEARNING_LOOK_MS : Infinity,
+    );
     const generation = this.generation;
-    this.cancelLookDue = this.later(() => {
-      this.cancelLookDue = null;
-      if (generation === this.generation && this.playing === track) this.keepInStep(track);
-    }, inMs);
+    this.cancelLookDue = this.later(
+      () => {
+        this.cancelLookDue = null;
+        if (generation !== this.generation || this.playing !== track || !this.anchor) return;
+        const nowAtMs = loopPositionMs(this.runningMsNow(this.anchor) + this.aheadMs, loopMs);
+        const inQuiet =
+          nowAtMs >= loopBackAtMs - LOOP_BACK_AFTER_RING_MS &&
+          nowAtMs < loopMs - LOOP_BACK_BEFORE_END_MS;
+        // Too late (a held page), the element goes back by itself: looked at after it instead.
+        if (loopBackInMs < lookInMs && inQuiet) {
+          // The same place a cycle on, in the loop's terms: the loop less one cycle back.
+          this.aheadMs = loopPositionMs(this.aheadMs + cycleMs, loopMs);
+          this.jump(track, 1);
+        } else {
+          this.keepInStep(track);
+        }
+      },
+      Math.min(loopBackInMs, lookInMs),
+    );
   }
 
   /** Plays at `nudge` times the speed that keeps the session clock's pace. */
