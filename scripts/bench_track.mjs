@@ -690,7 +690,12 @@ function simulateSession({
     track,
     source: {
       canMake: () => true,
-      prepare: async () => ({ url: 'blob:track', layout: layoutOf(phases, phaseMs, loopMs) }),
+      // The bell rings 0.9 s into each phase: the rest of the cycle's last one is quiet.
+      prepare: async () => ({
+        url: 'blob:track',
+        layout: layoutOf(phases, phaseMs, loopMs),
+        quietEndMs: phaseMs - 900,
+      }),
     },
     fallback: { schedule: () => undefined, cancel: () => undefined, ready: async () => undefined },
     sound: () => ({ phaseSound: 'bell', background: 'none' }),
@@ -699,7 +704,8 @@ function simulateSession({
     later,
   });
   let startAtMs = nowMs;
-  const drift = () => trackDriftMs(trackAt(), nowMs - startAtMs, loopMs);
+  // Within the cycle: sought back before the loop's end, the track plays an earlier cycle.
+  const drift = () => trackDriftMs(trackAt(), nowMs - startAtMs, cycleMs);
   return (async () => {
     sound.schedule([{ index: 0, phase: phases[0], inMs: 0 }], nowMs);
     // As the controller, the session starts when its sound is heard (or from the tap).
