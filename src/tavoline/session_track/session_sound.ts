@@ -2,15 +2,17 @@ import type { BreathingExercise } from '../models/breathing_exercise';
 import type { PhaseSoundPlayer } from '../phase_sound';
 import type { PhaseCueSchedule, UpcomingPhaseChange } from '../providers/session_provider';
 import type { PreparedTrack } from './track_library';
-import { layoutTrack, phaseChangeMs } from './track_layout';
+import { layoutTrack, phaseChangeMs, quietMsLeft } from './track_layout';
 import { ClockRatioFit, CommandedTime } from './media_clock_ratio';
 import type { TrackSound } from './track_renderer';
 import { urgentLater } from './urgent_timer';
+import { loopBackWindows, nextLookDue, untilWindowMs, windowAt } from './loop_back';
 import {
   correctTrack,
   cyclesAheadMs,
   FIRST_START_LEAD_MS,
   heardOrigin,
+  heldSafeRateChange,
   heardStartCapMs,
   IN_STEP_MS,
   leastLate,
@@ -18,6 +20,7 @@ import {
   MAX_READING_SPREAD_MS,
   MAX_SILENT_RATE_CHANGE,
   nextStartLead,
+  quietRateChange,
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
   type StartReading,
@@ -55,25 +58,13 @@ const MIN_HEARD_AHEAD_MS = 20;
 const SILENT_CHANGE_MARGIN_MS = 300;
 /**
  * Each look at the track leaves another due, for a page that nothing else looks at (hidden, as a
- * phone locked at the Start tap); shown, the looks at each change of phase come first. Until the
- * clocks' ratio is learned from this much played time, one this long after it: a media clock
- * 100 ppm off drifts 360 ms in an hour ...
+ * phone locked at the Start tap): a seek back before the loop's end, or a look after it; shown,
+ * the looks at each change of phase come first. Until the clocks' ratio is learned from this
+ * much played time, one at most this long after: a media clock 100 ppm off drifts 360 ms in an
+ * hour.
  */
 const LEARNED_SPAN_MS = 120_000;
 const LEARNING_LOOK_MS = 40_000;
-/**
- * ... and one this long after the loop's next return to its start: the element goes back on the
- * page's own thread and waits for its data there, and each return lost about 110 ms in Chromium.
- */
-const AFTER_LOOP_END_MS = 1000;
-/**
- * Where its last cycle's marks have stopped sounding for this long, the track is sought back to
- * the same place in its first cycle (all cycles sound alike) rather than left to reach the loop's
- * end: the seek's restart falls in silence and lands with the lead learned for it ...
- */
-const LOOP_BACK_AFTER_RING_MS = 200;
-/** ... at the latest this long before the loop's end, or the element goes back by itself. */
-const LOOP_BACK_BEFORE_END_MS = 300;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 /**
@@ -392,35 +383,39 @@ export class SessionSound implements PhaseCueSchedule {
 
   /** Leaves a look due, for a track found where `trackRunningMs` of session is. */
   private lookAgainLater(track: PreparedTrack, trackRunningMs: number): void {
-    const { loopMs, cycleMs, cycles } = track.layout;
+    const { loopMs, cycleMs } = track.layout;
+    const windows = loopBackWindows(track.layout, track.quietEndMs);
     const positionMs = loopPositionMs(trackRunningMs + this.aheadMs, loopMs);
-    const loopBackAtMs = loopMs - track.quietEndMs + LOOP_BACK_AFTER_RING_MS;
-    const loopsBack = cycles > 1 && loopBackAtMs <= loopMs - LOOP_BACK_BEFORE_END_MS;
-    const loopBackInMs = loopsBack ? loopPositionMs(loopBackAtMs - positionMs, loopMs) : Infinity;
-    const lookInMs = Math.min(
-      loopMs - positionMs + AFTER_LOOP_END_MS,
+    const due = nextLookDue(
+      windows,
+      positionMs,
+      loopMs,
       this.clockRatio.spanMs() < LEARNED_SPAN_MS ? LEARNING_LOOK_MS : Infinity,
     );
     const generation = this.generation;
-    this.cancelLookDue = this.later(
-      () => {
-        this.cancelLookDue = null;
-        if (generation !== this.generation || this.playing !== track || !this.anchor) return;
-        const nowAtMs = loopPositionMs(this.runningMsNow(this.anchor) + this.aheadMs, loopMs);
-        const inQuiet =
-          nowAtMs >= loopBackAtMs - LOOP_BACK_AFTER_RING_MS &&
-          nowAtMs < loopMs - LOOP_BACK_BEFORE_END_MS;
-        // Too late (a held page), the element goes back by itself: looked at after it instead.
-        if (loopBackInMs < lookInMs && inQuiet) {
-          // The same place a cycle on, in the loop's terms: the loop less one cycle back.
-          this.aheadMs = loopPositionMs(this.aheadMs + cycleMs, loopMs);
-          this.jump(track, 1);
-        } else {
-          this.keepInStep(track);
-        }
-      },
-      Math.min(loopBackInMs, lookInMs),
-    );
+    this.cancelLookDue = this.later(() => {
+      this.cancelLookDue = null;
+      if (generation !== this.generation || this.playing !== track || !this.anchor) return;
+      if (!due.seeksBack) {
+        this.keepInStep(track);
+        return;
+      }
+      const runningMs = this.runningMsNow(this.anchor);
+      // In this pass of the loop: past its end, no window is left.
+      const nowAtMs = positionMs + (runningMs - trackRunningMs);
+      const window = windowAt(windows, nowAtMs);
+      if (window) {
+        // The same place in the first cycle: the session plays as many cycles less far in.
+        this.aheadMs = loopPositionMs(this.aheadMs - window.cyclesBack * cycleMs, loopMs);
+        this.jump(track, 1);
+      } else if (untilWindowMs(windows, nowAtMs) < Infinity) {
+        // Late past one window (a held page): the next one.
+        this.lookAgainLater(track, runningMs);
+      } else {
+        // Late past the last: the element goes back by itself, and is looked at after.
+        this.keepInStep(track);
+      }
+    }, due.inMs);
   }
 
   /** Plays at `nudge` times the speed that keeps the session clock's pace. */
@@ -449,13 +444,22 @@ export class SessionSound implements PhaseCueSchedule {
     // at again. One that would not be over in time is sought over instead.
     const silentMsLeft = this.marksSilentMsLeft();
     const marksSilent = silentMsLeft > 0;
+    const runningMs = this.runningMsNow(this.anchor);
+    // In a cycle's quiet end (a seek back's landing), taken back before the next mark if it can.
+    const quietMs = quietMsLeft(
+      track.layout,
+      track.quietEndMs,
+      loopPositionMs(runningMs + this.aheadMs, track.layout.loopMs),
+    );
+    const rateChange = marksSilent ? MAX_SILENT_RATE_CHANGE : quietRateChange(driftMs, quietMs);
     const correction = correctTrack(
       driftMs,
-      this.runningMsNow(this.anchor),
+      runningMs,
       track.layout.loopMs,
       marksSilent ? SILENT_SEEK_BEYOND_MS : SEEK_BEYOND_MS,
-      marksSilent ? MAX_SILENT_RATE_CHANGE : undefined,
+      rateChange,
     );
+    const fast = marksSilent || rateChange > heldSafeRateChange(driftMs);
     if (correction.kind === 'seek' || (marksSilent && correction.forMs > silentMsLeft)) {
       this.jump(track, 1);
       return;
@@ -472,7 +476,7 @@ export class SessionSound implements PhaseCueSchedule {
             // A page held past the end (a long task) kept the change of speed on: the track
             // overshot by as much, and is measured at once to be put back in step.
             const overshotMs = (this.now() - endsAtMs) * Math.abs(correction.rate - 1);
-            if (marksSilent) {
+            if (fast) {
               // A large change of speed reaches the sound heard a little late: the clocks' ratio
               // is learned from the steady playing after it.
               this.clockRatio.restart();
@@ -486,7 +490,7 @@ export class SessionSound implements PhaseCueSchedule {
 
   /** How long the track still plays unheard (a count-in), in session time. */
   private unheardMsLeft(): number {
-    return this.anchor ? this.unheardUntilMs - this.runningMsNow(this.anchor) : 0;
+    return this.msUntil(this.unheardUntilMs);
   }
 
   /**
@@ -495,8 +499,12 @@ export class SessionSound implements PhaseCueSchedule {
    * that was not heard is still put in step after its track is made heard.
    */
   private marksSilentMsLeft(): number {
-    if (!this.anchor) return 0;
-    return Math.max(this.unheardUntilMs, -SILENT_CHANGE_MARGIN_MS) - this.runningMsNow(this.anchor);
+    return this.msUntil(Math.max(this.unheardUntilMs, -SILENT_CHANGE_MARGIN_MS));
+  }
+
+  /** How long until the session's running time reaches `runningMs` (0 when it is not running). */
+  private msUntil(runningMs: number): number {
+    return this.anchor ? runningMs - this.runningMsNow(this.anchor) : 0;
   }
 
   /** Puts the track where the session is, ahead by the lead, and measures it again soon. */

@@ -8,6 +8,7 @@ import {
   HELD_OFF_MS,
   HELD_PAGE_MS,
   nextStartLead,
+  quietRateChange,
   SEEK_BEYOND_MS,
   trackDriftMs,
 } from './track_sync';
@@ -203,5 +204,19 @@ describe('heardOrigin', () => {
     },
   ])('$case: $origin', ({ readings, origin }) => {
     expect(heardOrigin(readings)).toBe(origin);
+  });
+});
+
+describe('quietRateChange', () => {
+  it.each([
+    // A seek back landed 14 ms off, 0.36 s before the next mark: over 0.15 s before it.
+    { driftMs: 14, quietMsLeft: 360, rate: 14 / 210 },
+    { driftMs: -9, quietMsLeft: 2400, rate: 9 / 2250 },
+    // Too little room, or too large a drift for it: the gentle change, heard on the mark unnoticed.
+    { driftMs: 14, quietMsLeft: 100, rate: (5 + 14) / 20_000 },
+    { driftMs: 40, quietMsLeft: 400, rate: (5 + 40) / 20_000 },
+    { driftMs: 14, quietMsLeft: 0, rate: (5 + 14) / 20_000 },
+  ])('takes back $driftMs ms with $quietMsLeft ms of quiet left at $rate', (row) => {
+    expect(quietRateChange(row.driftMs, row.quietMsLeft)).toBeCloseTo(row.rate, 10);
   });
 });

@@ -47,6 +47,21 @@ export function heldSafeRateChange(driftMs: number): number {
 }
 /** The largest where no mark sounds (a count-in): a busy page's seeks land anywhere. */
 export const MAX_SILENT_RATE_CHANGE = 0.1;
+/** A change of speed in a cycle's quiet end is over this long before its next mark ... */
+export const QUIET_CHANGE_MARGIN_MS = 150;
+
+/**
+ * ... taking back `driftMs` before that mark, `quietMsLeft` away (a seek back lands within a few
+ * milliseconds, just before it): fast enough to be over in time, if no faster than where no mark
+ * sounds at all does it; else the gentle change, which is too small to hear on a mark.
+ */
+export function quietRateChange(driftMs: number, quietMsLeft: number): number {
+  const gentle = heldSafeRateChange(driftMs);
+  const roomMs = quietMsLeft - QUIET_CHANGE_MARGIN_MS;
+  if (roomMs <= 0) return gentle;
+  const inTime = Math.abs(driftMs) / roomMs;
+  return inTime <= MAX_SILENT_RATE_CHANGE ? Math.max(gentle, inTime) : gentle;
+}
 
 /**
  * How much further into the loop than its running time a session plays: one started with a
