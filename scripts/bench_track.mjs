@@ -4,7 +4,7 @@
 // of the page's thread, the drift after 10 and 60 minutes hidden (simulated with the track's own
 // arithmetic: a media clock off by a given ppm, its pace learned from a minute shown with the
 // reading noise measured here), and the page's wake-ups per minute while hidden. Prints figures;
-// asserts nothing. Run `npm run build` first. `BENCH_TRACK_SECONDS=s` sets each run;
+// asserts nothing. Run `npm run build` first. `BENCH_TRACK_SECONDS=s` sets each run (70 s);
 // `BENCH_TRACK_PARTS=playback,hidden,long` picks the parts (these by default; `held`, a block
 // while the app has changed the track's speed, waits for such a change and is asked for alone),
 // `BENCH_TRACK_EXERCISES=Energizing` and `BENCH_TRACK_THROTTLES=1,20` the playback's runs (with
@@ -27,7 +27,8 @@ import { CHROMIUM_ARGS, chromiumExecutable } from './chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
-const RUN_SECONDS = Number(process.env.BENCH_TRACK_SECONDS ?? 20);
+// Past the loop's end of either exercise (64 s, 60 s), where the track is sought back.
+const RUN_SECONDS = Number(process.env.BENCH_TRACK_SECONDS ?? 70);
 const BLOCK_MS = 20_000;
 /** Long enough for the looks that learn the clocks' ratio (about 2 minutes), and a minute after. */
 const HIDDEN_SECONDS = 240;

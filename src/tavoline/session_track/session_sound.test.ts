@@ -741,6 +741,30 @@ describe('SessionSound', () => {
     },
   );
 
+  it.each([
+    // Its settling read 0.1 s before the mark (a held page): a seek then would land on it.
+    { heldForMs: 700, seeks: 1 },
+    // Read in time, it is sought again within the quiet end.
+    { heldForMs: 0, seeks: 2 },
+  ])(
+    'seeks back again only where the seek lands before the next mark (settling held $heldForMs ms)',
+    async ({ heldForMs, seeks }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
+      sound.schedule(START, clock.nowMs);
+      await settle();
+      advance(31_000);
+      // The seek back lands 25 ms behind: further off than a start's settling leaves alone.
+      track.latencyMs = FIRST_START_LEAD_MS + 25;
+      const seeksBefore = track.seek.mock.calls.length;
+      advance(200);
+      expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);
+      track.latencyMs = FIRST_START_LEAD_MS;
+      clock.hold(heldForMs);
+      advance(900 - heldForMs);
+      expect(track.seek.mock.calls.length - seeksBefore).toBe(seeks);
+    },
+  );
+
   it('ends a change of speed by itself, with nothing looking again', async () => {
     const { clock, track, sound, advance } = setUp();
     sound.schedule(START);

@@ -6,7 +6,13 @@ import { layoutTrack, phaseChangeMs, quietMsLeft } from './track_layout';
 import { ClockRatioFit, CommandedTime } from './media_clock_ratio';
 import type { TrackSound } from './track_renderer';
 import { urgentLater } from './urgent_timer';
-import { loopBackWindows, nextLookDue, untilWindowMs, windowAt } from './loop_back';
+import {
+  LOOP_BACK_BEFORE_END_MS,
+  loopBackWindows,
+  nextLookDue,
+  untilWindowMs,
+  windowAt,
+} from './loop_back';
 import {
   correctTrack,
   cyclesAheadMs,
@@ -393,29 +399,34 @@ export class SessionSound implements PhaseCueSchedule {
       this.clockRatio.spanMs() < LEARNED_SPAN_MS ? LEARNING_LOOK_MS : Infinity,
     );
     const generation = this.generation;
-    this.cancelLookDue = this.later(() => {
-      this.cancelLookDue = null;
-      if (generation !== this.generation || this.playing !== track || !this.anchor) return;
-      if (!due.seeksBack) {
-        this.keepInStep(track);
-        return;
-      }
-      const runningMs = this.runningMsNow(this.anchor);
-      // In this pass of the loop: past its end, no window is left.
-      const nowAtMs = positionMs + (runningMs - trackRunningMs);
-      const window = windowAt(windows, nowAtMs);
-      if (window) {
-        // The same place in the first cycle: the session plays as many cycles less far in.
-        this.aheadMs = loopPositionMs(this.aheadMs - window.cyclesBack * cycleMs, loopMs);
-        this.jump(track, 1);
-      } else if (untilWindowMs(windows, nowAtMs) < Infinity) {
-        // Late past one window (a held page): the next one.
-        this.lookAgainLater(track, runningMs);
-      } else {
-        // Late past the last: the element goes back by itself, and is looked at after.
-        this.keepInStep(track);
-      }
-    }, due.inMs);
+    // Due from the reading's moment, which may be a few readings ago.
+    const sinceMs = this.anchor ? this.runningMsNow(this.anchor) - trackRunningMs : 0;
+    this.cancelLookDue = this.later(
+      () => {
+        this.cancelLookDue = null;
+        if (generation !== this.generation || this.playing !== track || !this.anchor) return;
+        if (!due.seeksBack) {
+          this.keepInStep(track);
+          return;
+        }
+        const runningMs = this.runningMsNow(this.anchor);
+        // In this pass of the loop: past its end, no window is left.
+        const nowAtMs = positionMs + (runningMs - trackRunningMs);
+        const window = windowAt(windows, nowAtMs);
+        if (window) {
+          // The same place in the first cycle: the session plays as many cycles less far in.
+          this.aheadMs = loopPositionMs(this.aheadMs - window.cyclesBack * cycleMs, loopMs);
+          this.jump(track, 1, true);
+        } else if (untilWindowMs(windows, nowAtMs) < Infinity) {
+          // Late past one window (a held page): the next one.
+          this.lookAgainLater(track, runningMs);
+        } else {
+          // Late past the last: the element goes back by itself, and is looked at after.
+          this.keepInStep(track);
+        }
+      },
+      Math.max(0, due.inMs - sinceMs),
+    );
   }
 
   /** Plays at `nudge` times the speed that keeps the session clock's pace. */
@@ -446,11 +457,7 @@ export class SessionSound implements PhaseCueSchedule {
     const marksSilent = silentMsLeft > 0;
     const runningMs = this.runningMsNow(this.anchor);
     // In a cycle's quiet end (a seek back's landing), taken back before the next mark if it can.
-    const quietMs = quietMsLeft(
-      track.layout,
-      track.quietEndMs,
-      loopPositionMs(runningMs + this.aheadMs, track.layout.loopMs),
-    );
+    const quietMs = this.quietMsNow(track);
     const rateChange = marksSilent ? MAX_SILENT_RATE_CHANGE : quietRateChange(driftMs, quietMs);
     const correction = correctTrack(
       driftMs,
@@ -502,18 +509,32 @@ export class SessionSound implements PhaseCueSchedule {
     return this.msUntil(Math.max(this.unheardUntilMs, -SILENT_CHANGE_MARGIN_MS));
   }
 
+  /** How long the marks stay silent from where the session is, within a cycle's quiet end. */
+  private quietMsNow(track: PreparedTrack): number {
+    if (!this.anchor) return 0;
+    const positionMs = this.runningMsNow(this.anchor) + this.aheadMs;
+    return quietMsLeft(
+      track.layout,
+      track.quietEndMs,
+      loopPositionMs(positionMs, track.layout.loopMs),
+    );
+  }
+
   /** How long until the session's running time reaches `runningMs` (0 when it is not running). */
   private msUntil(runningMs: number): number {
     return this.anchor ? runningMs - this.runningMsNow(this.anchor) : 0;
   }
 
-  /** Puts the track where the session is, ahead by the lead, and measures it again soon. */
-  private jump(track: PreparedTrack, check: number): void {
+  /**
+   * Puts the track where the session is, ahead by the lead, and measures it again soon; a seek
+   * back `inQuietOnly` is sought again only where that lands in its cycle's quiet end.
+   */
+  private jump(track: PreparedTrack, check: number, inQuietOnly = false): void {
     if (!this.anchor) return;
     this.positionSet();
     const runningMs = this.runningMsNow(this.anchor) + this.leadMs + this.aheadMs;
     this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
-    this.settle(track, check + 1, SETTLE_CHECK_MS);
+    this.settle(track, check + 1, SETTLE_CHECK_MS, inQuietOnly);
   }
 
   /**
@@ -521,7 +542,13 @@ export class SessionSound implements PhaseCueSchedule {
    * to get going, and puts it in place while it is still off. One not going yet is looked at
    * again later.
    */
-  private settle(track: PreparedTrack, check: number, inMs: number, waited = 0): void {
+  private settle(
+    track: PreparedTrack,
+    check: number,
+    inMs: number,
+    inQuietOnly = false,
+    waited = 0,
+  ): void {
     const generation = this.generation;
     this.later(() => {
       if (generation !== this.generation || this.playing !== track) return;
@@ -530,14 +557,19 @@ export class SessionSound implements PhaseCueSchedule {
         (driftMs) => {
           if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
           const settled = Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS;
-          if (settled || this.marksSilentMsLeft() > 0) {
+          // Read late (a busy page's settling at 20x CPU throttle sought again on a mark and cut
+          // it by 78 ms), a seek back is taken back by a change of speed instead.
+          const landsOnMark = inQuietOnly && this.quietMsNow(track) < LOOP_BACK_BEFORE_END_MS;
+          if (settled || this.marksSilentMsLeft() > 0 || landsOnMark) {
             this.correct(track, driftMs);
           } else {
-            this.jump(track, check);
+            this.jump(track, check, inQuietOnly);
           }
         },
         () => {
-          if (waited < MAX_SETTLE_WAITS) this.settle(track, check, SETTLE_CHECK_MS, waited + 1);
+          if (waited < MAX_SETTLE_WAITS) {
+            this.settle(track, check, SETTLE_CHECK_MS, inQuietOnly, waited + 1);
+          }
         },
       );
     }, inMs);
