@@ -473,7 +473,10 @@ async function benchPlayback(browser) {
       const firstTwo = [];
       for (let at = 100; at <= 1900; at += 100) firstTwo.push(driftNear(playing, at));
       const firstSampled = firstTwo.filter(Number.isFinite);
-      const seeks = events.filter((event) => event.kind === 'seek').length;
+      const seekTimes = events.filter((event) => event.kind === 'seek').map((e) => e.runningMs);
+      const seeks = `${seekTimes.length}${seekTimes.length ? ` (at ${seekTimes.map((at) => `${(at / 1000).toFixed(2)} s`).join(', ')})` : ''}`;
+      // The marks past half the goal, where and how far.
+      const farMarks = atMarks.filter(({ at, off }) => at > 0 && off > 5);
       const waits = events.filter((event) => event.kind === 'waiting');
       // A seek makes the element wait while its pipeline restarts: only a wait the player itself
       // reports as running out of data is an underflow.
@@ -497,6 +500,7 @@ async function benchPlayback(browser) {
           (worstMark
             ? `, worst at ${worstMark.at} ms (${eventBefore(events, worstMark.at)})`
             : '') +
+          `, over 5 ms: ${farMarks.map(({ at, off }) => `${ms(off)} at ${(at / 1000).toFixed(0)} s`).join(', ') || 'none'}` +
           `; sound from ${ms(movingFrom)} of session; first 2 s once sounding: worst ${ms(worst(firstSampled))} (${firstSampled.length}/${firstTwo.length} moments), from 1 s on ${ms(worst(firstTwo.slice(9).filter(Number.isFinite)))};` +
           ` Start tap to session clock ${ms(clickToOriginMs)}, to the track's play ${ms(played ? played.runningMs - clickRunningMs : NaN)}; seeks ${seeks}; 'waiting' ${waits.length}${waits.length ? ` (first at ${ms(waits[0].runningMs)})` : ''}, ${afterSeek.length} of them a seek's; the player's underflows ${underflows.length}`,
       );

@@ -18,7 +18,6 @@ import {
   cyclesAheadMs,
   FIRST_START_LEAD_MS,
   heardOrigin,
-  heldSafeRateChange,
   heardStartCapMs,
   IN_STEP_MS,
   leastLate,
@@ -26,7 +25,7 @@ import {
   MAX_READING_SPREAD_MS,
   MAX_SILENT_RATE_CHANGE,
   nextStartLead,
-  quietRateChange,
+  quietCorrection,
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
   type StartReading,
@@ -455,18 +454,19 @@ export class SessionSound implements PhaseCueSchedule {
     // at again. One that would not be over in time is sought over instead.
     const silentMsLeft = this.marksSilentMsLeft();
     const marksSilent = silentMsLeft > 0;
-    const runningMs = this.runningMsNow(this.anchor);
-    // In a cycle's quiet end (a seek back's landing), taken back before the next mark if it can.
-    const quietMs = this.quietMsNow(track);
-    const rateChange = marksSilent ? MAX_SILENT_RATE_CHANGE : quietRateChange(driftMs, quietMs);
-    const correction = correctTrack(
-      driftMs,
-      runningMs,
-      track.layout.loopMs,
-      marksSilent ? SILENT_SEEK_BEYOND_MS : SEEK_BEYOND_MS,
-      rateChange,
-    );
-    const fast = marksSilent || rateChange > heldSafeRateChange(driftMs);
+    // In a cycle's quiet end (a seek back's landing), taken back before the next mark, or as
+    // much of it as can be.
+    const quick = marksSilent ? null : quietCorrection(driftMs, this.quietMsNow(track));
+    const correction =
+      quick ??
+      correctTrack(
+        driftMs,
+        this.runningMsNow(this.anchor),
+        track.layout.loopMs,
+        marksSilent ? SILENT_SEEK_BEYOND_MS : SEEK_BEYOND_MS,
+        marksSilent ? MAX_SILENT_RATE_CHANGE : undefined,
+      );
+    const fast = marksSilent || quick !== null;
     if (correction.kind === 'seek' || (marksSilent && correction.forMs > silentMsLeft)) {
       this.jump(track, 1);
       return;
@@ -620,7 +620,13 @@ export class SessionSound implements PhaseCueSchedule {
     if (!hearing) this.endHearing(null);
     // A track played from inside its cycle's quiet end is silent from its first sound on, however
     // late it sounds (it plays on from there): heard at once, with no timer a busy page may hold.
-    const playedInQuiet = track.quietEndMs >= -(hearing ? hearing.runningMs : runningMs);
+    const playedFromMs = (hearing ? hearing.runningMs : runningMs) + this.aheadMs;
+    const playedInQuiet =
+      quietMsLeft(
+        track.layout,
+        track.quietEndMs,
+        loopPositionMs(playedFromMs, track.layout.loopMs),
+      ) > 0;
     this.unheardUntilMs = playedInQuiet
       ? -Infinity
       : -Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs - QUIET_MARGIN_MS);

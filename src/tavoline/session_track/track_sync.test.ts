@@ -8,7 +8,7 @@ import {
   HELD_OFF_MS,
   HELD_PAGE_MS,
   nextStartLead,
-  quietRateChange,
+  quietCorrection,
   SEEK_BEYOND_MS,
   trackDriftMs,
 } from './track_sync';
@@ -207,16 +207,28 @@ describe('heardOrigin', () => {
   });
 });
 
-describe('quietRateChange', () => {
+describe('quietCorrection', () => {
   it.each([
-    // A seek back landed 14 ms off, 0.36 s before the next mark: over 0.15 s before it.
-    { driftMs: 14, quietMsLeft: 360, rate: 14 / 210 },
-    { driftMs: -9, quietMsLeft: 2400, rate: 9 / 2250 },
-    // Too little room, or too large a drift for it: the gentle change, heard on the mark unnoticed.
-    { driftMs: 14, quietMsLeft: 100, rate: (5 + 14) / 20_000 },
-    { driftMs: 40, quietMsLeft: 400, rate: (5 + 40) / 20_000 },
-    { driftMs: 14, quietMsLeft: 0, rate: (5 + 14) / 20_000 },
+    // A seek back landed 14 ms behind, 0.36 s before the next mark: over 0.15 s before it.
+    { driftMs: -14, quietMsLeft: 360, rate: 1 + 14 / 210, forMs: 210 },
+    { driftMs: 9, quietMsLeft: 2400, rate: 1 - 9 / 2250, forMs: 2250 },
+    // More than the largest change takes back in time: as much as it does.
+    { driftMs: -39, quietMsLeft: 250, rate: 1.1, forMs: 100 },
   ])('takes back $driftMs ms with $quietMsLeft ms of quiet left at $rate', (row) => {
-    expect(quietRateChange(row.driftMs, row.quietMsLeft)).toBeCloseTo(row.rate, 10);
+    const correction = quietCorrection(row.driftMs, row.quietMsLeft);
+    expect(correction?.rate).toBeCloseTo(row.rate, 10);
+    expect(correction?.forMs).toBe(row.forMs);
+  });
+
+  it.each([
+    // No room, or the gentle change is fast enough: left to it.
+    { driftMs: 14, quietMsLeft: 100 },
+    { driftMs: 14, quietMsLeft: 0 },
+    { driftMs: 2, quietMsLeft: 1000_000 },
+    // In step already, or a stall to seek over.
+    { driftMs: 1, quietMsLeft: 400 },
+    { driftMs: 300, quietMsLeft: 400 },
+  ])('leaves $driftMs ms with $quietMsLeft ms of quiet left to the usual rules', (row) => {
+    expect(quietCorrection(row.driftMs, row.quietMsLeft)).toBeNull();
   });
 });

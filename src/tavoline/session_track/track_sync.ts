@@ -51,16 +51,21 @@ export const MAX_SILENT_RATE_CHANGE = 0.1;
 export const QUIET_CHANGE_MARGIN_MS = 150;
 
 /**
- * ... taking back `driftMs` before that mark, `quietMsLeft` away (a seek back lands within a few
- * milliseconds, just before it): fast enough to be over in time, if no faster than where no mark
- * sounds at all does it; else the gentle change, which is too small to hear on a mark.
+ * ... taking back `driftMs` before that mark, `quietMsLeft` away (a seek back lands off by what
+ * the element took, just before it), where the gentle change would not: as fast as that takes,
+ * up to the largest where no mark sounds, so as much of it as that does if not all. Null where
+ * the gentle change does, or there is no room.
  */
-export function quietRateChange(driftMs: number, quietMsLeft: number): number {
-  const gentle = heldSafeRateChange(driftMs);
+export function quietCorrection(
+  driftMs: number,
+  quietMsLeft: number,
+): { readonly kind: 'rate'; readonly rate: number; readonly forMs: number } | null {
   const roomMs = quietMsLeft - QUIET_CHANGE_MARGIN_MS;
-  if (roomMs <= 0) return gentle;
-  const inTime = Math.abs(driftMs) / roomMs;
-  return inTime <= MAX_SILENT_RATE_CHANGE ? Math.max(gentle, inTime) : gentle;
+  const offMs = Math.abs(driftMs);
+  if (roomMs <= 0 || offMs < IN_STEP_MS || offMs > SILENT_SEEK_BEYOND_MS) return null;
+  const change = Math.min(MAX_SILENT_RATE_CHANGE, offMs / roomMs);
+  if (change <= heldSafeRateChange(driftMs)) return null;
+  return { kind: 'rate', rate: 1 - Math.sign(driftMs) * change, forMs: roomMs };
 }
 
 /**
