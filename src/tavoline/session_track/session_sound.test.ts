@@ -742,19 +742,21 @@ describe('SessionSound', () => {
   );
 
   it.each([
-    // Its settling read 0.1 s before the mark (a held page): a seek then would land on it.
-    { heldForMs: 700, seeks: 1 },
-    // Read in time, it is sought again within the quiet end.
-    { heldForMs: 0, seeks: 2 },
+    // Read in time, a change of speed takes it back before the mark (27 ms in the 0.27 s left).
+    { landsOffMs: 25, heldForMs: 0, seeks: 1 },
+    // Too far off for that: sought again, within the quiet end.
+    { landsOffMs: 35, heldForMs: 0, seeks: 2 },
+    // Read 0.1 s before the mark (a held page): a seek then would land on it.
+    { landsOffMs: 35, heldForMs: 700, seeks: 1 },
   ])(
-    'seeks back again only where the seek lands before the next mark (settling held $heldForMs ms)',
-    async ({ heldForMs, seeks }) => {
+    'seeks back again only where a change of speed cannot do it and the seek lands before the next mark ($landsOffMs ms off, settling held $heldForMs ms)',
+    async ({ landsOffMs, heldForMs, seeks }) => {
       const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
       sound.schedule(START, clock.nowMs);
       await settle();
       advance(31_000);
-      // The seek back lands 25 ms behind: further off than a start's settling leaves alone.
-      track.latencyMs = FIRST_START_LEAD_MS + 25;
+      // The seek back lands behind: further off than a start's settling leaves alone.
+      track.latencyMs = FIRST_START_LEAD_MS + landsOffMs;
       const seeksBefore = track.seek.mock.calls.length;
       advance(200);
       expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);

@@ -26,6 +26,7 @@ import {
   MAX_SILENT_RATE_CHANGE,
   nextStartLead,
   quietCorrection,
+  quietTakesBack,
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
   type StartReading,
@@ -557,10 +558,13 @@ export class SessionSound implements PhaseCueSchedule {
         (driftMs) => {
           if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
           const settled = Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS;
-          // Read late (a busy page's settling at 20x CPU throttle sought again on a mark and cut
-          // it by 78 ms), a seek back is taken back by a change of speed instead.
-          const landsOnMark = inQuietOnly && this.quietMsNow(track) < LOOP_BACK_BEFORE_END_MS;
-          if (settled || this.marksSilentMsLeft() > 0 || landsOnMark) {
+          // A seek back is taken back by a change of speed before its next mark where that can
+          // do it all (sought again, it landed 10 ms off at 20x CPU throttle); and where the
+          // seek would land on the mark (read late, one cut a mark by 78 ms), as far as it can.
+          const quietMs = this.quietMsNow(track);
+          const staysInQuiet =
+            inQuietOnly && (quietMs < LOOP_BACK_BEFORE_END_MS || quietTakesBack(driftMs, quietMs));
+          if (settled || this.marksSilentMsLeft() > 0 || staysInQuiet) {
             this.correct(track, driftMs);
           } else {
             this.jump(track, check, inQuietOnly);

@@ -68,6 +68,12 @@ export function quietCorrection(
   return { kind: 'rate', rate: 1 - Math.sign(driftMs) * change, forMs: roomMs };
 }
 
+/** Whether `quietCorrection` takes all of `driftMs` back before the next mark. */
+export function quietTakesBack(driftMs: number, quietMsLeft: number): boolean {
+  const roomMs = quietMsLeft - QUIET_CHANGE_MARGIN_MS;
+  return roomMs > 0 && Math.abs(driftMs) <= MAX_SILENT_RATE_CHANGE * roomMs;
+}
+
 /**
  * How much further into the loop than its running time a session plays: one started with a
  * count-in (before zero) by whole cycles, whose marks are the same, so that the loop's end does
