@@ -52,6 +52,16 @@ export function loopBackWindows(layout: TrackLayout, quietEndMs: number): LoopBa
   return windows;
 }
 
+/** How long from `positionMs` of the loop until the next cycle's quiet end is open to a seek. */
+export function untilQuietMs(layout: TrackLayout, quietEndMs: number, positionMs: number): number {
+  const { cycleMs } = layout;
+  const fromInCycleMs = cycleMs - quietEndMs + LOOP_BACK_AFTER_RING_MS;
+  const inCycleMs = positionMs % cycleMs;
+  return inCycleMs < fromInCycleMs
+    ? fromInCycleMs - inCycleMs
+    : cycleMs - inCycleMs + fromInCycleMs;
+}
+
 /** The window the loop's `positionMs` falls in, if any. */
 export function windowAt(
   windows: readonly LoopBackWindow[],

@@ -5,7 +5,7 @@ import { layoutTrack } from './track_layout';
 import { FIRST_START_LEAD_MS, loopPositionMs, trackDriftMs } from './track_sync';
 import type { TrackSound } from './track_renderer';
 
-const [box] = presets;
+const [box, , energizing] = presets;
 const URL_OF_BOX = 'blob:box';
 
 /** Timers on a clock moved by the test: each runs at its due time, in order. */
@@ -136,11 +136,12 @@ function setUp({
   madeAlready = false,
   sound = { phaseSound: 'bell', background: 'none' } as TrackSound,
   quietEndMs = 0,
+  exercise = box,
 } = {}) {
   const clock = new FakeClock();
   let currentSound = sound;
   const track = new FakeTrack(clock);
-  const made = { url: URL_OF_BOX, layout: layoutTrack(box), quietEndMs };
+  const made = { url: URL_OF_BOX, layout: layoutTrack(exercise), quietEndMs };
   const prepare = vi.fn(async () => {
     if (!renders) throw new Error('no OfflineAudioContext');
     return made;
@@ -161,7 +162,7 @@ function setUp({
     },
     fallback,
     sound: () => currentSound,
-    exercise: () => box,
+    exercise: () => exercise,
     now: clock.now,
     markOrigin,
   });
@@ -743,27 +744,30 @@ describe('SessionSound', () => {
 
   it.each([
     // Read in time, a change of speed takes it back before the mark (27 ms in the 0.27 s left).
-    { landsOffMs: 25, heldForMs: 0, seeks: 1 },
-    // Too far off for that: sought again, within the quiet end.
-    { landsOffMs: 35, heldForMs: 0, seeks: 2 },
-    // Read 0.1 s before the mark (a held page): a seek then would land on it.
-    { landsOffMs: 35, heldForMs: 700, seeks: 1 },
+    { landsOffMs: 25, heldForMs: 0, offAtMarkMs: 1 },
+    // Too far off for that: as much as it does, the rest in the next cycle's quiet end.
+    { landsOffMs: 35, heldForMs: 0, offAtMarkMs: 9 },
+    // Read 0.1 s before the mark (a held page): the next cycle's quiet end takes it all.
+    { landsOffMs: 35, heldForMs: 700, offAtMarkMs: 36 },
   ])(
-    'seeks back again only where a change of speed cannot do it and the seek lands before the next mark ($landsOffMs ms off, settling held $heldForMs ms)',
-    async ({ landsOffMs, heldForMs, seeks }) => {
-      const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
+    'takes back a seek back $landsOffMs ms off by changes of speed in the quiet ends, seeking no more (settling held $heldForMs ms)',
+    async ({ landsOffMs, heldForMs, offAtMarkMs }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs: 1100, exercise: energizing });
+      const offInCycle = () => trackDriftMs(track.position, clock.nowMs - 1000, 4000);
       sound.schedule(START, clock.nowMs);
       await settle();
-      advance(31_000);
-      // The seek back lands behind: further off than a start's settling leaves alone.
+      // Its first window: 51.1 s, in the loop's last cycles but two.
+      advance(51_000);
       track.latencyMs = FIRST_START_LEAD_MS + landsOffMs;
       const seeksBefore = track.seek.mock.calls.length;
       advance(200);
       expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);
-      track.latencyMs = FIRST_START_LEAD_MS;
       clock.hold(heldForMs);
-      advance(900 - heldForMs);
-      expect(track.seek.mock.calls.length - seeksBefore).toBe(seeks);
+      advance(800 - heldForMs - 1);
+      expect(Math.abs(offInCycle())).toBeLessThan(offAtMarkMs);
+      advance(4000);
+      expect(Math.abs(offInCycle())).toBeLessThan(1);
+      expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);
     },
   );
 

@@ -6,13 +6,7 @@ import { layoutTrack, phaseChangeMs, quietMsLeft } from './track_layout';
 import { ClockRatioFit, CommandedTime } from './media_clock_ratio';
 import type { TrackSound } from './track_renderer';
 import { urgentLater } from './urgent_timer';
-import {
-  LOOP_BACK_BEFORE_END_MS,
-  loopBackWindows,
-  nextLookDue,
-  untilWindowMs,
-  windowAt,
-} from './loop_back';
+import { loopBackWindows, nextLookDue, untilQuietMs, untilWindowMs, windowAt } from './loop_back';
 import {
   correctTrack,
   cyclesAheadMs,
@@ -521,6 +515,17 @@ export class SessionSound implements PhaseCueSchedule {
     );
   }
 
+  /** How long until the next cycle's quiet end is open, from where the session is. */
+  private untilQuietMsNow(track: PreparedTrack): number {
+    if (!this.anchor) return 0;
+    const positionMs = this.runningMsNow(this.anchor) + this.aheadMs;
+    return untilQuietMs(
+      track.layout,
+      track.quietEndMs,
+      loopPositionMs(positionMs, track.layout.loopMs),
+    );
+  }
+
   /** How long until the session's running time reaches `runningMs` (0 when it is not running). */
   private msUntil(runningMs: number): number {
     return this.anchor ? runningMs - this.runningMsNow(this.anchor) : 0;
@@ -528,14 +533,14 @@ export class SessionSound implements PhaseCueSchedule {
 
   /**
    * Puts the track where the session is, ahead by the lead, and measures it again soon; a seek
-   * back `inQuietOnly` is sought again only where that lands in its cycle's quiet end.
+   * back (`loopBack`) is then taken back by changes of speed in the quiet ends, not sought again.
    */
-  private jump(track: PreparedTrack, check: number, inQuietOnly = false): void {
+  private jump(track: PreparedTrack, check: number, loopBack = false): void {
     if (!this.anchor) return;
     this.positionSet();
     const runningMs = this.runningMsNow(this.anchor) + this.leadMs + this.aheadMs;
     this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
-    this.settle(track, check + 1, SETTLE_CHECK_MS, inQuietOnly);
+    this.settle(track, check + 1, SETTLE_CHECK_MS, loopBack);
   }
 
   /**
@@ -547,7 +552,7 @@ export class SessionSound implements PhaseCueSchedule {
     track: PreparedTrack,
     check: number,
     inMs: number,
-    inQuietOnly = false,
+    loopBack = false,
     waited = 0,
   ): void {
     const generation = this.generation;
@@ -558,21 +563,23 @@ export class SessionSound implements PhaseCueSchedule {
         (driftMs) => {
           if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
           const settled = Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS;
-          // A seek back is taken back by a change of speed before its next mark where that can
-          // do it all (sought again, it landed 10 ms off at 20x CPU throttle); and where the
-          // seek would land on the mark (read late, one cut a mark by 78 ms), as far as it can.
+          // A seek back is not sought again (sought again 0.3 s before the mark at 20x CPU
+          // throttle, one landed 26 ms off; read late and sought on the mark, one cut it by
+          // 78 ms): a change of speed takes it back before the next mark, as far as it can.
           const quietMs = this.quietMsNow(track);
-          const staysInQuiet =
-            inQuietOnly && (quietMs < LOOP_BACK_BEFORE_END_MS || quietTakesBack(driftMs, quietMs));
-          if (settled || this.marksSilentMsLeft() > 0 || staysInQuiet) {
+          if (settled || this.marksSilentMsLeft() > 0 || loopBack) {
             this.correct(track, driftMs);
+            // What is left (a seek back that landed 26 ms off took 20 s to take back gently):
+            // taken back in the next cycle's quiet end.
+            const leftOver = !quietTakesBack(driftMs, quietMs) && Math.abs(driftMs) >= IN_STEP_MS;
+            if (loopBack && leftOver) this.settle(track, 1, this.untilQuietMsNow(track), true);
           } else {
-            this.jump(track, check, inQuietOnly);
+            this.jump(track, check);
           }
         },
         () => {
           if (waited < MAX_SETTLE_WAITS) {
-            this.settle(track, check, SETTLE_CHECK_MS, inQuietOnly, waited + 1);
+            this.settle(track, check, SETTLE_CHECK_MS, loopBack, waited + 1);
           }
         },
       );
