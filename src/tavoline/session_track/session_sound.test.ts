@@ -743,10 +743,10 @@ describe('SessionSound', () => {
   );
 
   it.each([
-    // Read in time, a change of speed takes it back before the mark (27 ms in the 0.27 s left).
-    { landsOffMs: 25, heldForMs: 0, offAtMarkMs: 1 },
-    // Too far off for that: as much as it does, the rest in the next cycle's quiet end.
-    { landsOffMs: 35, heldForMs: 0, offAtMarkMs: 9 },
+    // Read in time, a change of speed takes it back before the mark (42 ms in the 0.42 s left).
+    { landsOffMs: 35, heldForMs: 0, offAtMarkMs: 1 },
+    // Read later, too far off for that: as much as it does, the rest in the next quiet end.
+    { landsOffMs: 35, heldForMs: 300, offAtMarkMs: 14 },
     // Read 0.1 s before the mark (a held page): the next cycle's quiet end takes it all.
     { landsOffMs: 35, heldForMs: 700, offAtMarkMs: 36 },
   ])(

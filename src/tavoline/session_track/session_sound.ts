@@ -31,6 +31,11 @@ import {
 
 /** A start or a jump is measured again this long after, once the element plays steadily. */
 const SETTLE_CHECK_MS = 350;
+/**
+ * A seek back is measured sooner, to leave its drift time to be taken back before the next mark
+ * (at 20x CPU throttle the readings took 0.34 s, and came 0.12 s before Energizing's mark).
+ */
+const LOOP_BACK_CHECK_MS = 200;
 /** Readings of the track per look, each in a task of its own (the element's time holds within one). */
 const READINGS_PER_LOOK = 8;
 /** Enough readings that one falls between the audio output's updates, over ~0.15 s. */
@@ -540,7 +545,7 @@ export class SessionSound implements PhaseCueSchedule {
     this.positionSet();
     const runningMs = this.runningMsNow(this.anchor) + this.leadMs + this.aheadMs;
     this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
-    this.settle(track, check + 1, SETTLE_CHECK_MS, loopBack);
+    this.settle(track, check + 1, loopBack ? LOOP_BACK_CHECK_MS : SETTLE_CHECK_MS, loopBack);
   }
 
   /**
