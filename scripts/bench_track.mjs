@@ -4,7 +4,7 @@
 // of the page's thread, the drift after 10 and 60 minutes hidden (simulated with the track's own
 // arithmetic: a media clock off by a given ppm, its pace learned from a minute shown with the
 // reading noise measured here), and the page's wake-ups per minute while hidden. Prints figures;
-// asserts nothing. Run `npm run build` first. `BENCH_TRACK_SECONDS=s` sets each run;
+// asserts nothing. Run `npm run build` first. `BENCH_TRACK_SECONDS=s` sets each run (70 s);
 // `BENCH_TRACK_PARTS=playback,hidden,long` picks the parts (these by default; `held`, a block
 // while the app has changed the track's speed, waits for such a change and is asked for alone),
 // `BENCH_TRACK_EXERCISES=Energizing` and `BENCH_TRACK_THROTTLES=1,20` the playback's runs (with
@@ -27,7 +27,8 @@ import { CHROMIUM_ARGS, chromiumExecutable } from './chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
-const RUN_SECONDS = Number(process.env.BENCH_TRACK_SECONDS ?? 20);
+// Past the loop's end of either exercise (64 s, 60 s), where the track is sought back.
+const RUN_SECONDS = Number(process.env.BENCH_TRACK_SECONDS ?? 70);
 const BLOCK_MS = 20_000;
 /** Long enough for the looks that learn the clocks' ratio (about 2 minutes), and a minute after. */
 const HIDDEN_SECONDS = 240;
@@ -472,7 +473,10 @@ async function benchPlayback(browser) {
       const firstTwo = [];
       for (let at = 100; at <= 1900; at += 100) firstTwo.push(driftNear(playing, at));
       const firstSampled = firstTwo.filter(Number.isFinite);
-      const seeks = events.filter((event) => event.kind === 'seek').length;
+      const seekTimes = events.filter((event) => event.kind === 'seek').map((e) => e.runningMs);
+      const seeks = `${seekTimes.length}${seekTimes.length ? ` (at ${seekTimes.map((at) => `${(at / 1000).toFixed(2)} s`).join(', ')})` : ''}`;
+      // The marks past half the goal, where and how far.
+      const farMarks = atMarks.filter(({ at, off }) => at > 0 && off > 5);
       const waits = events.filter((event) => event.kind === 'waiting');
       // A seek makes the element wait while its pipeline restarts: only a wait the player itself
       // reports as running out of data is an underflow.
@@ -496,6 +500,7 @@ async function benchPlayback(browser) {
           (worstMark
             ? `, worst at ${worstMark.at} ms (${eventBefore(events, worstMark.at)})`
             : '') +
+          `, over 5 ms: ${farMarks.map(({ at, off }) => `${ms(off)} at ${(at / 1000).toFixed(0)} s`).join(', ') || 'none'}` +
           `; sound from ${ms(movingFrom)} of session; first 2 s once sounding: worst ${ms(worst(firstSampled))} (${firstSampled.length}/${firstTwo.length} moments), from 1 s on ${ms(worst(firstTwo.slice(9).filter(Number.isFinite)))};` +
           ` Start tap to session clock ${ms(clickToOriginMs)}, to the track's play ${ms(played ? played.runningMs - clickRunningMs : NaN)}; seeks ${seeks}; 'waiting' ${waits.length}${waits.length ? ` (first at ${ms(waits[0].runningMs)})` : ''}, ${afterSeek.length} of them a seek's; the player's underflows ${underflows.length}`,
       );

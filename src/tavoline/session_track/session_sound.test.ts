@@ -5,7 +5,7 @@ import { layoutTrack } from './track_layout';
 import { FIRST_START_LEAD_MS, loopPositionMs, trackDriftMs } from './track_sync';
 import type { TrackSound } from './track_renderer';
 
-const [box] = presets;
+const [box, , energizing] = presets;
 const URL_OF_BOX = 'blob:box';
 
 /** Timers on a clock moved by the test: each runs at its due time, in order. */
@@ -136,11 +136,12 @@ function setUp({
   madeAlready = false,
   sound = { phaseSound: 'bell', background: 'none' } as TrackSound,
   quietEndMs = 0,
+  exercise = box,
 } = {}) {
   const clock = new FakeClock();
   let currentSound = sound;
   const track = new FakeTrack(clock);
-  const made = { url: URL_OF_BOX, layout: layoutTrack(box), quietEndMs };
+  const made = { url: URL_OF_BOX, layout: layoutTrack(exercise), quietEndMs };
   const prepare = vi.fn(async () => {
     if (!renders) throw new Error('no OfflineAudioContext');
     return made;
@@ -161,7 +162,7 @@ function setUp({
     },
     fallback,
     sound: () => currentSound,
-    exercise: () => box,
+    exercise: () => exercise,
     now: clock.now,
     markOrigin,
   });
@@ -668,6 +669,105 @@ describe('SessionSound', () => {
       expect(worstMs).toBeLessThan(5);
       const loops = 3_600_000 / loopMs;
       expect(track.reads - readsWhenHidden).toBeLessThanOrEqual((loops + 4) * 3 * 16);
+    },
+  );
+
+  it.each([
+    // Late past the first quiet end (31.1-31.7 s): the second one, two cycles back.
+    { heldUntilMs: 32_000, soughtBackAtMs: 47_100, cyclesBack: 2 },
+    // Late past all three: the element goes back by itself, and is put back a second after.
+    { heldUntilMs: 63_900, soughtBackAtMs: null, cyclesBack: 0 },
+  ])(
+    'seeks back in a later quiet end when a held page makes it late (held until $heldUntilMs ms)',
+    async ({ heldUntilMs, soughtBackAtMs, cyclesBack }) => {
+      // Quiet ends of 1.1 s, as Energizing's: 0.6 s to seek in, in each of the last three cycles.
+      const { clock, track, sound, advance } = setUp({ quietEndMs: 1100 });
+      const { loopMs } = layoutTrack(box);
+      track.loopEnd = { loopMs, lostMs: 110 };
+      sound.schedule(START, clock.nowMs);
+      await settle();
+      advance(31_000);
+      clock.hold(heldUntilMs - 31_000);
+      const seeksBefore = track.seek.mock.calls.length;
+      advance(70_000 - heldUntilMs);
+      const seeks = track.seek.mock.calls.slice(seeksBefore).map(([positionMs]) => positionMs);
+      if (soughtBackAtMs === null) {
+        // Put back in place at the session's own place, looked at a second after the loop's end.
+        expect(seeks).toHaveLength(1);
+        expect(seeks[0]).toBeGreaterThan(1000);
+        expect(seeks[0]).toBeLessThan(2000);
+      } else {
+        expect(seeks[0]).toBeCloseTo(
+          soughtBackAtMs - cyclesBack * CYCLE_MS + FIRST_START_LEAD_MS,
+          0,
+        );
+      }
+      // In step within the cycle after it, and the loop's end never lost on the way.
+      const driftMs = trackDriftMs(track.position, clock.nowMs - 1000, CYCLE_MS);
+      expect(Math.abs(driftMs)).toBeLessThan(1);
+    },
+  );
+
+  it.each([
+    // Energizing's: the seek back lands 0.6 s before the mark at most, the drift taken back fast.
+    { quietEndMs: 1100, landsOffMs: -14, fastest: 0.1 },
+    { quietEndMs: 1100, landsOffMs: 9, fastest: 0.1 },
+    // Box Breathing's: 2.4 s for it, a gentler change does it.
+    { quietEndMs: 3100, landsOffMs: -14, fastest: 0.01 },
+  ])(
+    'takes back a seek back that lands $landsOffMs ms off before the next mark (quiet end $quietEndMs ms)',
+    async ({ quietEndMs, landsOffMs, fastest }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs });
+      sound.schedule(START, clock.nowMs);
+      await settle();
+      advance(20_000);
+      // The element takes longer or shorter to get going after this seek than the lead learned.
+      track.latencyMs = FIRST_START_LEAD_MS - landsOffMs;
+      const logBefore = track.log.length;
+      const seeksBefore = track.seek.mock.calls.length;
+      const loopBackMs = quietEndMs === 1100 ? 31_100 : 61_100;
+      advance(loopBackMs - 20_000 + 500);
+      expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);
+      // Just before the next mark: in step, at the normal speed again.
+      advance(quietEndMs - 200 - 500 - 10);
+      // Within the cycle: the track now plays the first one, which sounds alike.
+      expect(Math.abs(trackDriftMs(track.position, clock.nowMs - 1000, CYCLE_MS))).toBeLessThan(1);
+      expect(track.rate).toBe(1);
+      const rates = track.log
+        .slice(logBefore)
+        .filter((entry) => entry.startsWith('rate'))
+        .map((entry) => Math.abs(Number(entry.slice(5)) - 1));
+      expect(rates.length).toBeGreaterThan(0);
+      expect(Math.max(...rates)).toBeLessThanOrEqual(fastest);
+    },
+  );
+
+  it.each([
+    // Read in time, a change of speed takes it back before the mark (42 ms in the 0.42 s left).
+    { landsOffMs: 35, heldForMs: 0, offAtMarkMs: 1 },
+    // Read later, too far off for that: as much as it does, the rest in the next quiet end.
+    { landsOffMs: 35, heldForMs: 300, offAtMarkMs: 14 },
+    // Read 0.1 s before the mark (a held page): the next cycle's quiet end takes it all.
+    { landsOffMs: 35, heldForMs: 700, offAtMarkMs: 36 },
+  ])(
+    'takes back a seek back $landsOffMs ms off by changes of speed in the quiet ends, seeking no more (settling held $heldForMs ms)',
+    async ({ landsOffMs, heldForMs, offAtMarkMs }) => {
+      const { clock, track, sound, advance } = setUp({ quietEndMs: 1100, exercise: energizing });
+      const offInCycle = () => trackDriftMs(track.position, clock.nowMs - 1000, 4000);
+      sound.schedule(START, clock.nowMs);
+      await settle();
+      // Its first window: 51.1 s, in the loop's last cycles but two.
+      advance(51_000);
+      track.latencyMs = FIRST_START_LEAD_MS + landsOffMs;
+      const seeksBefore = track.seek.mock.calls.length;
+      advance(200);
+      expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);
+      clock.hold(heldForMs);
+      advance(800 - heldForMs - 1);
+      expect(Math.abs(offInCycle())).toBeLessThan(offAtMarkMs);
+      advance(4000);
+      expect(Math.abs(offInCycle())).toBeLessThan(1);
+      expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);
     },
   );
 

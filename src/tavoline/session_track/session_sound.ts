@@ -2,10 +2,11 @@ import type { BreathingExercise } from '../models/breathing_exercise';
 import type { PhaseSoundPlayer } from '../phase_sound';
 import type { PhaseCueSchedule, UpcomingPhaseChange } from '../providers/session_provider';
 import type { PreparedTrack } from './track_library';
-import { layoutTrack, phaseChangeMs } from './track_layout';
+import { layoutTrack, phaseChangeMs, quietMsLeft } from './track_layout';
 import { ClockRatioFit, CommandedTime } from './media_clock_ratio';
 import type { TrackSound } from './track_renderer';
 import { urgentLater } from './urgent_timer';
+import { loopBackWindows, nextLookDue, untilQuietMs, untilWindowMs, windowAt } from './loop_back';
 import {
   correctTrack,
   cyclesAheadMs,
@@ -18,6 +19,8 @@ import {
   MAX_READING_SPREAD_MS,
   MAX_SILENT_RATE_CHANGE,
   nextStartLead,
+  quietCorrection,
+  quietTakesBack,
   SEEK_BEYOND_MS,
   SETTLE_SEEK_BEYOND_MS,
   type StartReading,
@@ -28,6 +31,11 @@ import {
 
 /** A start or a jump is measured again this long after, once the element plays steadily. */
 const SETTLE_CHECK_MS = 350;
+/**
+ * A seek back is measured sooner, to leave its drift time to be taken back before the next mark
+ * (at 20x CPU throttle the readings took 0.34 s, and came 0.12 s before Energizing's mark).
+ */
+const LOOP_BACK_CHECK_MS = 200;
 /** Readings of the track per look, each in a task of its own (the element's time holds within one). */
 const READINGS_PER_LOOK = 8;
 /** Enough readings that one falls between the audio output's updates, over ~0.15 s. */
@@ -55,25 +63,13 @@ const MIN_HEARD_AHEAD_MS = 20;
 const SILENT_CHANGE_MARGIN_MS = 300;
 /**
  * Each look at the track leaves another due, for a page that nothing else looks at (hidden, as a
- * phone locked at the Start tap); shown, the looks at each change of phase come first. Until the
- * clocks' ratio is learned from this much played time, one this long after it: a media clock
- * 100 ppm off drifts 360 ms in an hour ...
+ * phone locked at the Start tap): a seek back before the loop's end, or a look after it; shown,
+ * the looks at each change of phase come first. Until the clocks' ratio is learned from this
+ * much played time, one at most this long after: a media clock 100 ppm off drifts 360 ms in an
+ * hour.
  */
 const LEARNED_SPAN_MS = 120_000;
 const LEARNING_LOOK_MS = 40_000;
-/**
- * ... and one this long after the loop's next return to its start: the element goes back on the
- * page's own thread and waits for its data there, and each return lost about 110 ms in Chromium.
- */
-const AFTER_LOOP_END_MS = 1000;
-/**
- * Where its last cycle's marks have stopped sounding for this long, the track is sought back to
- * the same place in its first cycle (all cycles sound alike) rather than left to reach the loop's
- * end: the seek's restart falls in silence and lands with the lead learned for it ...
- */
-const LOOP_BACK_AFTER_RING_MS = 200;
-/** ... at the latest this long before the loop's end, or the element goes back by itself. */
-const LOOP_BACK_BEFORE_END_MS = 300;
 /** A large drift is looked at again this soon before the track is moved. */
 const CONFIRM_CHECK_MS = 150;
 /**
@@ -392,34 +388,43 @@ export class SessionSound implements PhaseCueSchedule {
 
   /** Leaves a look due, for a track found where `trackRunningMs` of session is. */
   private lookAgainLater(track: PreparedTrack, trackRunningMs: number): void {
-    const { loopMs, cycleMs, cycles } = track.layout;
+    const { loopMs, cycleMs } = track.layout;
+    const windows = loopBackWindows(track.layout, track.quietEndMs);
     const positionMs = loopPositionMs(trackRunningMs + this.aheadMs, loopMs);
-    const loopBackAtMs = loopMs - track.quietEndMs + LOOP_BACK_AFTER_RING_MS;
-    const loopsBack = cycles > 1 && loopBackAtMs <= loopMs - LOOP_BACK_BEFORE_END_MS;
-    const loopBackInMs = loopsBack ? loopPositionMs(loopBackAtMs - positionMs, loopMs) : Infinity;
-    const lookInMs = Math.min(
-      loopMs - positionMs + AFTER_LOOP_END_MS,
+    const due = nextLookDue(
+      windows,
+      positionMs,
+      loopMs,
       this.clockRatio.spanMs() < LEARNED_SPAN_MS ? LEARNING_LOOK_MS : Infinity,
     );
     const generation = this.generation;
+    // Due from the reading's moment, which may be a few readings ago.
+    const sinceMs = this.anchor ? this.runningMsNow(this.anchor) - trackRunningMs : 0;
     this.cancelLookDue = this.later(
       () => {
         this.cancelLookDue = null;
         if (generation !== this.generation || this.playing !== track || !this.anchor) return;
-        const nowAtMs = loopPositionMs(this.runningMsNow(this.anchor) + this.aheadMs, loopMs);
-        const inQuiet =
-          nowAtMs >= loopBackAtMs - LOOP_BACK_AFTER_RING_MS &&
-          nowAtMs < loopMs - LOOP_BACK_BEFORE_END_MS;
-        // Too late (a held page), the element goes back by itself: looked at after it instead.
-        if (loopBackInMs < lookInMs && inQuiet) {
-          // The same place a cycle on, in the loop's terms: the loop less one cycle back.
-          this.aheadMs = loopPositionMs(this.aheadMs + cycleMs, loopMs);
-          this.jump(track, 1);
+        if (!due.seeksBack) {
+          this.keepInStep(track);
+          return;
+        }
+        const runningMs = this.runningMsNow(this.anchor);
+        // In this pass of the loop: past its end, no window is left.
+        const nowAtMs = positionMs + (runningMs - trackRunningMs);
+        const window = windowAt(windows, nowAtMs);
+        if (window) {
+          // The same place in the first cycle: the session plays as many cycles less far in.
+          this.aheadMs = loopPositionMs(this.aheadMs - window.cyclesBack * cycleMs, loopMs);
+          this.jump(track, 1, true);
+        } else if (untilWindowMs(windows, nowAtMs) < Infinity) {
+          // Late past one window (a held page): the next one.
+          this.lookAgainLater(track, runningMs);
         } else {
+          // Late past the last: the element goes back by itself, and is looked at after.
           this.keepInStep(track);
         }
       },
-      Math.min(loopBackInMs, lookInMs),
+      Math.max(0, due.inMs - sinceMs),
     );
   }
 
@@ -449,13 +454,19 @@ export class SessionSound implements PhaseCueSchedule {
     // at again. One that would not be over in time is sought over instead.
     const silentMsLeft = this.marksSilentMsLeft();
     const marksSilent = silentMsLeft > 0;
-    const correction = correctTrack(
-      driftMs,
-      this.runningMsNow(this.anchor),
-      track.layout.loopMs,
-      marksSilent ? SILENT_SEEK_BEYOND_MS : SEEK_BEYOND_MS,
-      marksSilent ? MAX_SILENT_RATE_CHANGE : undefined,
-    );
+    // In a cycle's quiet end (a seek back's landing), taken back before the next mark, or as
+    // much of it as can be.
+    const quick = marksSilent ? null : quietCorrection(driftMs, this.quietMsNow(track));
+    const correction =
+      quick ??
+      correctTrack(
+        driftMs,
+        this.runningMsNow(this.anchor),
+        track.layout.loopMs,
+        marksSilent ? SILENT_SEEK_BEYOND_MS : SEEK_BEYOND_MS,
+        marksSilent ? MAX_SILENT_RATE_CHANGE : undefined,
+      );
+    const fast = marksSilent || quick !== null;
     if (correction.kind === 'seek' || (marksSilent && correction.forMs > silentMsLeft)) {
       this.jump(track, 1);
       return;
@@ -472,7 +483,7 @@ export class SessionSound implements PhaseCueSchedule {
             // A page held past the end (a long task) kept the change of speed on: the track
             // overshot by as much, and is measured at once to be put back in step.
             const overshotMs = (this.now() - endsAtMs) * Math.abs(correction.rate - 1);
-            if (marksSilent) {
+            if (fast) {
               // A large change of speed reaches the sound heard a little late: the clocks' ratio
               // is learned from the steady playing after it.
               this.clockRatio.restart();
@@ -486,7 +497,7 @@ export class SessionSound implements PhaseCueSchedule {
 
   /** How long the track still plays unheard (a count-in), in session time. */
   private unheardMsLeft(): number {
-    return this.anchor ? this.unheardUntilMs - this.runningMsNow(this.anchor) : 0;
+    return this.msUntil(this.unheardUntilMs);
   }
 
   /**
@@ -495,17 +506,46 @@ export class SessionSound implements PhaseCueSchedule {
    * that was not heard is still put in step after its track is made heard.
    */
   private marksSilentMsLeft(): number {
-    if (!this.anchor) return 0;
-    return Math.max(this.unheardUntilMs, -SILENT_CHANGE_MARGIN_MS) - this.runningMsNow(this.anchor);
+    return this.msUntil(Math.max(this.unheardUntilMs, -SILENT_CHANGE_MARGIN_MS));
   }
 
-  /** Puts the track where the session is, ahead by the lead, and measures it again soon. */
-  private jump(track: PreparedTrack, check: number): void {
+  /** How long the marks stay silent from where the session is, within a cycle's quiet end. */
+  private quietMsNow(track: PreparedTrack): number {
+    if (!this.anchor) return 0;
+    const positionMs = this.runningMsNow(this.anchor) + this.aheadMs;
+    return quietMsLeft(
+      track.layout,
+      track.quietEndMs,
+      loopPositionMs(positionMs, track.layout.loopMs),
+    );
+  }
+
+  /** How long until the next cycle's quiet end is open, from where the session is. */
+  private untilQuietMsNow(track: PreparedTrack): number {
+    if (!this.anchor) return 0;
+    const positionMs = this.runningMsNow(this.anchor) + this.aheadMs;
+    return untilQuietMs(
+      track.layout,
+      track.quietEndMs,
+      loopPositionMs(positionMs, track.layout.loopMs),
+    );
+  }
+
+  /** How long until the session's running time reaches `runningMs` (0 when it is not running). */
+  private msUntil(runningMs: number): number {
+    return this.anchor ? runningMs - this.runningMsNow(this.anchor) : 0;
+  }
+
+  /**
+   * Puts the track where the session is, ahead by the lead, and measures it again soon; a seek
+   * back (`loopBack`) is then taken back by changes of speed in the quiet ends, not sought again.
+   */
+  private jump(track: PreparedTrack, check: number, loopBack = false): void {
     if (!this.anchor) return;
     this.positionSet();
     const runningMs = this.runningMsNow(this.anchor) + this.leadMs + this.aheadMs;
     this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
-    this.settle(track, check + 1, SETTLE_CHECK_MS);
+    this.settle(track, check + 1, loopBack ? LOOP_BACK_CHECK_MS : SETTLE_CHECK_MS, loopBack);
   }
 
   /**
@@ -513,7 +553,13 @@ export class SessionSound implements PhaseCueSchedule {
    * to get going, and puts it in place while it is still off. One not going yet is looked at
    * again later.
    */
-  private settle(track: PreparedTrack, check: number, inMs: number, waited = 0): void {
+  private settle(
+    track: PreparedTrack,
+    check: number,
+    inMs: number,
+    loopBack = false,
+    waited = 0,
+  ): void {
     const generation = this.generation;
     this.later(() => {
       if (generation !== this.generation || this.playing !== track) return;
@@ -522,14 +568,24 @@ export class SessionSound implements PhaseCueSchedule {
         (driftMs) => {
           if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
           const settled = Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS;
-          if (settled || this.marksSilentMsLeft() > 0) {
+          // A seek back is not sought again (sought again 0.3 s before the mark at 20x CPU
+          // throttle, one landed 26 ms off; read late and sought on the mark, one cut it by
+          // 78 ms): a change of speed takes it back before the next mark, as far as it can.
+          const quietMs = this.quietMsNow(track);
+          if (settled || this.marksSilentMsLeft() > 0 || loopBack) {
             this.correct(track, driftMs);
+            // What is left (a seek back that landed 26 ms off took 20 s to take back gently):
+            // taken back in the next cycle's quiet end.
+            const leftOver = !quietTakesBack(driftMs, quietMs) && Math.abs(driftMs) >= IN_STEP_MS;
+            if (loopBack && leftOver) this.settle(track, 1, this.untilQuietMsNow(track), true);
           } else {
             this.jump(track, check);
           }
         },
         () => {
-          if (waited < MAX_SETTLE_WAITS) this.settle(track, check, SETTLE_CHECK_MS, waited + 1);
+          if (waited < MAX_SETTLE_WAITS) {
+            this.settle(track, check, SETTLE_CHECK_MS, loopBack, waited + 1);
+          }
         },
       );
     }, inMs);
@@ -580,7 +636,13 @@ export class SessionSound implements PhaseCueSchedule {
     if (!hearing) this.endHearing(null);
     // A track played from inside its cycle's quiet end is silent from its first sound on, however
     // late it sounds (it plays on from there): heard at once, with no timer a busy page may hold.
-    const playedInQuiet = track.quietEndMs >= -(hearing ? hearing.runningMs : runningMs);
+    const playedFromMs = (hearing ? hearing.runningMs : runningMs) + this.aheadMs;
+    const playedInQuiet =
+      quietMsLeft(
+        track.layout,
+        track.quietEndMs,
+        loopPositionMs(playedFromMs, track.layout.loopMs),
+      ) > 0;
     this.unheardUntilMs = playedInQuiet
       ? -Infinity
       : -Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs - QUIET_MARGIN_MS);

@@ -1,6 +1,6 @@
 import { BreathingExercise, presets } from '../models/breathing_exercise';
 import { BreathingTimeline } from '../providers/breathing_timeline';
-import { layoutTrack, MIN_TRACK_MS, patternKey, phaseChangeMs } from './track_layout';
+import { layoutTrack, MIN_TRACK_MS, patternKey, phaseChangeMs, quietMsLeft } from './track_layout';
 
 const [box, relaxing, energizing] = presets;
 
@@ -54,6 +54,19 @@ describe('phaseChangeMs', () => {
       expect(phaseChangeMs(layout, 0)).toBe(0);
     },
   );
+});
+
+describe('quietMsLeft', () => {
+  const layout = layoutTrack(energizing);
+  it.each([
+    // Energizing's 1.1 s quiet end: from 2.9 s of each 4 s cycle.
+    { positionMs: 2899, msLeft: 0 },
+    { positionMs: 2900, msLeft: 1100 },
+    { positionMs: 51_640, msLeft: 360 },
+    { positionMs: 52_000, msLeft: 0 },
+  ])('at $positionMs ms of the loop: $msLeft ms', ({ positionMs, msLeft }) => {
+    expect(quietMsLeft(layout, 1100, positionMs)).toBe(msLeft);
+  });
 });
 
 describe('patternKey', () => {

@@ -59,6 +59,15 @@ export function quietCycleEndMs(
   return Math.max(0, layout.cycleMs - soundsUntilMs);
 }
 
+/**
+ * From `positionMs` of the loop, how long its marks stay silent before the next one, within a
+ * cycle's quiet end of `quietEndMs`; 0 outside it.
+ */
+export function quietMsLeft(layout: TrackLayout, quietEndMs: number, positionMs: number): number {
+  const untilCycleEndMs = layout.cycleMs - (positionMs % layout.cycleMs);
+  return untilCycleEndMs <= quietEndMs ? untilCycleEndMs : 0;
+}
+
 /** The session's running time at the change into the phase with this index (0: the start). */
 export function phaseChangeMs(layout: TrackLayout, index: number): number {
   const cycles = Math.floor(index / layout.phasesPerCycle);

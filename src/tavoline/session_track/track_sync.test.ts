@@ -8,6 +8,8 @@ import {
   HELD_OFF_MS,
   HELD_PAGE_MS,
   nextStartLead,
+  quietCorrection,
+  quietTakesBack,
   SEEK_BEYOND_MS,
   trackDriftMs,
 } from './track_sync';
@@ -203,5 +205,32 @@ describe('heardOrigin', () => {
     },
   ])('$case: $origin', ({ readings, origin }) => {
     expect(heardOrigin(readings)).toBe(origin);
+  });
+});
+
+describe('quietCorrection', () => {
+  it.each([
+    // A seek back landed 14 ms behind, 0.36 s before the next mark: over 0.15 s before it.
+    { driftMs: -14, quietMsLeft: 360, rate: 1 + 14 / 210, forMs: 210, all: true },
+    { driftMs: 9, quietMsLeft: 2400, rate: 1 - 9 / 2250, forMs: 2250, all: true },
+    // More than the largest change takes back in time: as much as it does.
+    { driftMs: -39, quietMsLeft: 250, rate: 1.1, forMs: 100, all: false },
+  ])('takes back $driftMs ms with $quietMsLeft ms of quiet left at $rate', (row) => {
+    const correction = quietCorrection(row.driftMs, row.quietMsLeft);
+    expect(correction?.rate).toBeCloseTo(row.rate, 10);
+    expect(correction?.forMs).toBe(row.forMs);
+    expect(quietTakesBack(row.driftMs, row.quietMsLeft)).toBe(row.all);
+  });
+
+  it.each([
+    // No room, or the gentle change is fast enough: left to it.
+    { driftMs: 14, quietMsLeft: 100 },
+    { driftMs: 14, quietMsLeft: 0 },
+    { driftMs: 2, quietMsLeft: 1000_000 },
+    // In step already, or a stall to seek over.
+    { driftMs: 1, quietMsLeft: 400 },
+    { driftMs: 300, quietMsLeft: 400 },
+  ])('leaves $driftMs ms with $quietMsLeft ms of quiet left to the usual rules', (row) => {
+    expect(quietCorrection(row.driftMs, row.quietMsLeft)).toBeNull();
   });
 });

@@ -47,6 +47,32 @@ export function heldSafeRateChange(driftMs: number): number {
 }
 /** The largest where no mark sounds (a count-in): a busy page's seeks land anywhere. */
 export const MAX_SILENT_RATE_CHANGE = 0.1;
+/** A change of speed in a cycle's quiet end is over this long before its next mark ... */
+export const QUIET_CHANGE_MARGIN_MS = 150;
+
+/**
+ * ... taking back `driftMs` before that mark, `quietMsLeft` away (a seek back lands off by what
+ * the element took, just before it), where the gentle change would not: as fast as that takes,
+ * up to the largest where no mark sounds, so as much of it as that does if not all. Null where
+ * the gentle change does, or there is no room.
+ */
+export function quietCorrection(
+  driftMs: number,
+  quietMsLeft: number,
+): { readonly kind: 'rate'; readonly rate: number; readonly forMs: number } | null {
+  const roomMs = quietMsLeft - QUIET_CHANGE_MARGIN_MS;
+  const offMs = Math.abs(driftMs);
+  if (roomMs <= 0 || offMs < IN_STEP_MS || offMs > SILENT_SEEK_BEYOND_MS) return null;
+  const change = Math.min(MAX_SILENT_RATE_CHANGE, offMs / roomMs);
+  if (change <= heldSafeRateChange(driftMs)) return null;
+  return { kind: 'rate', rate: 1 - Math.sign(driftMs) * change, forMs: roomMs };
+}
+
+/** Whether `quietCorrection` takes all of `driftMs` back before the next mark. */
+export function quietTakesBack(driftMs: number, quietMsLeft: number): boolean {
+  const roomMs = quietMsLeft - QUIET_CHANGE_MARGIN_MS;
+  return roomMs > 0 && Math.abs(driftMs) <= MAX_SILENT_RATE_CHANGE * roomMs;
+}
 
 /**
  * How much further into the loop than its running time a session plays: one started with a
