@@ -456,7 +456,8 @@ export class SessionSound implements PhaseCueSchedule {
     const marksSilent = silentMsLeft > 0;
     // In a cycle's quiet end (a seek back's landing), taken back before the next mark, or as
     // much of it as can be.
-    const quick = marksSilent ? null : quietCorrection(driftMs, this.quietMsNow(track));
+    const quietMs = quietMsLeft(track.layout, track.quietEndMs, this.loopPositionNow(track));
+    const quick = marksSilent ? null : quietCorrection(driftMs, quietMs);
     const correction =
       quick ??
       correctTrack(
@@ -509,26 +510,10 @@ export class SessionSound implements PhaseCueSchedule {
     return this.msUntil(Math.max(this.unheardUntilMs, -SILENT_CHANGE_MARGIN_MS));
   }
 
-  /** How long the marks stay silent from where the session is, within a cycle's quiet end. */
-  private quietMsNow(track: PreparedTrack): number {
+  /** Where in the loop the track should be now (its start when the session does not run). */
+  private loopPositionNow(track: PreparedTrack): number {
     if (!this.anchor) return 0;
-    const positionMs = this.runningMsNow(this.anchor) + this.aheadMs;
-    return quietMsLeft(
-      track.layout,
-      track.quietEndMs,
-      loopPositionMs(positionMs, track.layout.loopMs),
-    );
-  }
-
-  /** How long until the next cycle's quiet end is open, from where the session is. */
-  private untilQuietMsNow(track: PreparedTrack): number {
-    if (!this.anchor) return 0;
-    const positionMs = this.runningMsNow(this.anchor) + this.aheadMs;
-    return untilQuietMs(
-      track.layout,
-      track.quietEndMs,
-      loopPositionMs(positionMs, track.layout.loopMs),
-    );
+    return loopPositionMs(this.runningMsNow(this.anchor) + this.aheadMs, track.layout.loopMs);
   }
 
   /** How long until the session's running time reaches `runningMs` (0 when it is not running). */
@@ -571,13 +556,17 @@ export class SessionSound implements PhaseCueSchedule {
           // A seek back is not sought again (sought again 0.3 s before the mark at 20x CPU
           // throttle, one landed 26 ms off; read late and sought on the mark, one cut it by
           // 78 ms): a change of speed takes it back before the next mark, as far as it can.
-          const quietMs = this.quietMsNow(track);
+          const positionMs = this.loopPositionNow(track);
+          const quietMs = quietMsLeft(track.layout, track.quietEndMs, positionMs);
           if (settled || this.marksSilentMsLeft() > 0 || loopBack) {
             this.correct(track, driftMs);
             // What is left (a seek back that landed 26 ms off took 20 s to take back gently):
             // taken back in the next cycle's quiet end.
             const leftOver = !quietTakesBack(driftMs, quietMs) && Math.abs(driftMs) >= IN_STEP_MS;
-            if (loopBack && leftOver) this.settle(track, 1, this.untilQuietMsNow(track), true);
+            if (loopBack && leftOver) {
+              const untilMs = untilQuietMs(track.layout, track.quietEndMs, positionMs);
+              this.settle(track, 1, untilMs, true);
+            }
           } else {
             this.jump(track, check);
           }
