@@ -14,8 +14,10 @@ class FakeClock {
   /** Where the clock read by the sound stands still (a stopped clock), if it does. */
   readAtMs: number | null = null;
   private timers: Array<{ atMs: number; action: () => void }> = [];
+  /** How late each timer fires (a busy page's). */
+  timersLateByMs = 0;
   readonly later = (action: () => void, ms: number) => {
-    const timer = { atMs: this.nowMs + ms, action };
+    const timer = { atMs: this.nowMs + ms + this.timersLateByMs, action };
     this.timers.push(timer);
     return () => {
       const at = this.timers.indexOf(timer);
@@ -770,6 +772,19 @@ describe('SessionSound', () => {
       expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);
     },
   );
+
+  it('reads a seek back on a busy page briefly enough to take its drift back before the next mark', async () => {
+    const { clock, track, sound, advance } = setUp({ quietEndMs: 1100, exercise: energizing });
+    sound.schedule(START, clock.nowMs);
+    await settle();
+    advance(51_000);
+    track.latencyMs = FIRST_START_LEAD_MS + 25;
+    // Each timer fires 50 ms late: eight readings would take 0.53 s of the 0.9 s quiet.
+    clock.timersLateByMs = 50;
+    advance(1000 - 10);
+    // Off by what the change's end, 50 ms late too, ran over (4 ms); 25 ms, read eight times.
+    expect(Math.abs(trackDriftMs(track.position, clock.nowMs - 1000, 4000))).toBeLessThan(5);
+  });
 
   it('ends a change of speed by itself, with nothing looking again', async () => {
     const { clock, track, sound, advance } = setUp();

@@ -40,6 +40,13 @@ const LOOP_BACK_CHECK_MS = 200;
 const READINGS_PER_LOOK = 8;
 /** Enough readings that one falls between the audio output's updates, over ~0.15 s. */
 const READING_GAP_MS = 16;
+/**
+ * A seek back's settling stops reading once it has this many readings and has read this long:
+ * at 20x CPU throttle eight readings took 0.5 s, and left too little of the quiet end to take
+ * the drift back before the next mark.
+ */
+const LOOP_BACK_MIN_READINGS = 3;
+const LOOP_BACK_READING_MS = 150;
 /** Readings tried at most per look, when the page's thread keeps spoiling them. */
 const MAX_READING_TRIES = 16;
 /** Enough to measure the lead and land within the settle threshold. */
@@ -332,12 +339,14 @@ export class SessionSound implements PhaseCueSchedule {
    * Reads the track against the session clock several times, each in a task of its own, and
    * hands on the drift of the reading closest to the sound heard; each look also teaches the
    * clocks' ratio. An element whose time has not moved yet (just started on a busy page) is
-   * `still` instead. False when the track does not play.
+   * `still` instead; `quickly`, it makes do with fewer readings on a busy page. False when the
+   * track does not play.
    */
   private readTrack(
     track: PreparedTrack,
     then: (driftMs: number) => void,
     still: () => void = () => undefined,
+    quickly = false,
   ): boolean {
     const look = ++this.look;
     const generation = this.generation;
@@ -346,6 +355,7 @@ export class SessionSound implements PhaseCueSchedule {
     const readings: TrackReading[] = [];
     const positions: number[] = [];
     let tries = 0;
+    const startedAtMs = this.now();
     const readOnce = (): boolean => {
       if (look !== this.look || generation !== this.generation || !this.anchor) return false;
       const beforeMs = this.now();
@@ -363,7 +373,11 @@ export class SessionSound implements PhaseCueSchedule {
           runningMs,
         });
       }
-      if (readings.length < READINGS_PER_LOOK && ++tries < MAX_READING_TRIES) {
+      const enough =
+        quickly &&
+        readings.length >= LOOP_BACK_MIN_READINGS &&
+        afterMs - startedAtMs >= LOOP_BACK_READING_MS;
+      if (readings.length < READINGS_PER_LOOK && ++tries < MAX_READING_TRIES && !enough) {
         this.later(readOnce, READING_GAP_MS);
         return true;
       }
@@ -576,6 +590,7 @@ export class SessionSound implements PhaseCueSchedule {
             this.settle(track, check, SETTLE_CHECK_MS, loopBack, waited + 1);
           }
         },
+        loopBack,
       );
     }, inMs);
   }
