@@ -7,17 +7,22 @@ import type { TrackLayout } from './track_layout';
  * stopped sounding for this long: the seek's restart falls in silence and lands with the lead
  * learned for it ...
  */
-export const LOOP_BACK_AFTER_RING_MS = 200;
+const LOOP_BACK_AFTER_RING_MS = 200;
 /** ... and at the latest this long before the cycle's end, or the seek cuts its next mark. */
-export const LOOP_BACK_BEFORE_END_MS = 300;
+const LOOP_BACK_BEFORE_END_MS = 300;
 /**
  * A busy page's timer fires late: the quiet ends of the loop's last cycles are chances to seek
  * back in, as many as give at least this much time together, so that a timer late past one
  * still finds a later one (Energizing's last one is 0.6 s long).
  */
-export const LOOP_BACK_CHANCES_MS = 1500;
+const LOOP_BACK_CHANCES_MS = 1500;
 /** A track that reaches its loop's end all the same is looked at this long after it. */
-export const AFTER_LOOP_END_MS = 1000;
+const AFTER_LOOP_END_MS = 1000;
+
+/** Where in each cycle a seek may start, its marks silent since long enough. */
+function seekFromInCycleMs(layout: TrackLayout, quietEndMs: number): number {
+  return layout.cycleMs - quietEndMs + LOOP_BACK_AFTER_RING_MS;
+}
 
 /** A stretch of the loop in which the track is sought back `cyclesBack` cycles, in silence. */
 export interface LoopBackWindow {
@@ -32,7 +37,7 @@ export interface LoopBackWindow {
  */
 export function loopBackWindows(layout: TrackLayout, quietEndMs: number): LoopBackWindow[] {
   const { cycleMs, cycles } = layout;
-  const fromInCycleMs = cycleMs - quietEndMs + LOOP_BACK_AFTER_RING_MS;
+  const fromInCycleMs = seekFromInCycleMs(layout, quietEndMs);
   const untilInCycleMs = cycleMs - LOOP_BACK_BEFORE_END_MS;
   const lengthMs = untilInCycleMs - fromInCycleMs;
   if (lengthMs <= 0) return [];
@@ -55,7 +60,7 @@ export function loopBackWindows(layout: TrackLayout, quietEndMs: number): LoopBa
 /** How long from `positionMs` of the loop until the next cycle's quiet end is open to a seek. */
 export function untilQuietMs(layout: TrackLayout, quietEndMs: number, positionMs: number): number {
   const { cycleMs } = layout;
-  const fromInCycleMs = cycleMs - quietEndMs + LOOP_BACK_AFTER_RING_MS;
+  const fromInCycleMs = seekFromInCycleMs(layout, quietEndMs);
   const inCycleMs = positionMs % cycleMs;
   return inCycleMs < fromInCycleMs
     ? fromInCycleMs - inCycleMs

@@ -48,7 +48,12 @@ export function heldSafeRateChange(driftMs: number): number {
 /** The largest where no mark sounds (a count-in): a busy page's seeks land anywhere. */
 export const MAX_SILENT_RATE_CHANGE = 0.1;
 /** A change of speed in a cycle's quiet end is over this long before its next mark ... */
-export const QUIET_CHANGE_MARGIN_MS = 150;
+const QUIET_CHANGE_MARGIN_MS = 150;
+
+/** How long a change of speed may last with `quietMsLeft` before the next mark. */
+function quietRoomMs(quietMsLeft: number): number {
+  return quietMsLeft - QUIET_CHANGE_MARGIN_MS;
+}
 
 /**
  * ... taking back `driftMs` before that mark, `quietMsLeft` away (a seek back lands off by what
@@ -59,8 +64,8 @@ export const QUIET_CHANGE_MARGIN_MS = 150;
 export function quietCorrection(
   driftMs: number,
   quietMsLeft: number,
-): { readonly kind: 'rate'; readonly rate: number; readonly forMs: number } | null {
-  const roomMs = quietMsLeft - QUIET_CHANGE_MARGIN_MS;
+): Extract<TrackCorrection, { kind: 'rate' }> | null {
+  const roomMs = quietRoomMs(quietMsLeft);
   const offMs = Math.abs(driftMs);
   if (roomMs <= 0 || offMs < IN_STEP_MS || offMs > SILENT_SEEK_BEYOND_MS) return null;
   const change = Math.min(MAX_SILENT_RATE_CHANGE, offMs / roomMs);
@@ -70,7 +75,7 @@ export function quietCorrection(
 
 /** Whether `quietCorrection` takes all of `driftMs` back before the next mark. */
 export function quietTakesBack(driftMs: number, quietMsLeft: number): boolean {
-  const roomMs = quietMsLeft - QUIET_CHANGE_MARGIN_MS;
+  const roomMs = quietRoomMs(quietMsLeft);
   return roomMs > 0 && Math.abs(driftMs) <= MAX_SILENT_RATE_CHANGE * roomMs;
 }
 
