@@ -2,11 +2,17 @@ import type { BreathingExercise } from '../models/breathing_exercise';
 import type { PhaseSoundPlayer } from '../phase_sound';
 import type { PhaseCueSchedule, UpcomingPhaseChange } from '../providers/session_provider';
 import type { PreparedTrack } from './track_library';
-import { layoutTrack, phaseChangeMs, quietMsLeft } from './track_layout';
+import {
+  inQuietEnd,
+  layoutTrack,
+  phaseChangeMs,
+  quietMsLeft,
+  untilNextQuietMs,
+} from './track_layout';
 import { ClockRatioFit, CommandedTime } from './media_clock_ratio';
 import type { TrackSound } from './track_renderer';
 import { urgentLater } from './urgent_timer';
-import { loopBackWindows, nextLookDue, untilQuietMs, untilWindowMs, windowAt } from './loop_back';
+import { loopBackWindows, nextLookDue, untilWindowMs, windowAt } from './loop_back';
 import {
   correctTrack,
   cyclesAheadMs,
@@ -468,9 +474,9 @@ export class SessionSound implements PhaseCueSchedule {
     // at again. One that would not be over in time is sought over instead.
     const silentMsLeft = this.marksSilentMsLeft();
     const marksSilent = silentMsLeft > 0;
-    // In a cycle's quiet end (a seek back's landing), taken back before the next mark, or as
-    // much of it as can be.
-    const quietMs = quietMsLeft(track.layout, track.quietEndMs, this.loopPositionNow(track));
+    // Where the marks are silent (a seek back's landing in a cycle's quiet end), taken back
+    // before the next mark, or as much of it as can be.
+    const quietMs = quietMsLeft(track.layout, track.quiets, this.loopPositionNow(track));
     const quick = marksSilent ? null : quietCorrection(driftMs, quietMs);
     const correction =
       quick ??
@@ -571,16 +577,14 @@ export class SessionSound implements PhaseCueSchedule {
           // throttle, one landed 26 ms off; read late and sought on the mark, one cut it by
           // 78 ms): a change of speed takes it back before the next mark, as far as it can.
           const positionMs = this.loopPositionNow(track);
-          const quietMs = quietMsLeft(track.layout, track.quietEndMs, positionMs);
+          const quietMs = quietMsLeft(track.layout, track.quiets, positionMs);
           if (settled || this.marksSilentMsLeft() > 0 || loopBack) {
             this.correct(track, driftMs);
             // What is left (a seek back that landed 26 ms off took 20 s to take back gently):
-            // taken back in the next cycle's quiet end.
+            // taken back where the marks are silent next, Energizing's within 1.1 s.
             const leftOver = !quietTakesBack(driftMs, quietMs) && Math.abs(driftMs) >= IN_STEP_MS;
-            if (loopBack && leftOver) {
-              const untilMs = untilQuietMs(track.layout, track.quietEndMs, positionMs);
-              this.settle(track, 1, untilMs, true);
-            }
+            const untilMs = untilNextQuietMs(track.layout, track.quiets, positionMs);
+            if (loopBack && leftOver && untilMs < Infinity) this.settle(track, 1, untilMs, true);
           } else {
             this.jump(track, check);
           }
@@ -641,12 +645,11 @@ export class SessionSound implements PhaseCueSchedule {
     // A track played from inside its cycle's quiet end is silent from its first sound on, however
     // late it sounds (it plays on from there): heard at once, with no timer a busy page may hold.
     const playedFromMs = (hearing ? hearing.runningMs : runningMs) + this.aheadMs;
-    const playedInQuiet =
-      quietMsLeft(
-        track.layout,
-        track.quietEndMs,
-        loopPositionMs(playedFromMs, track.layout.loopMs),
-      ) > 0;
+    const playedInQuiet = inQuietEnd(
+      track.layout,
+      track.quietEndMs,
+      loopPositionMs(playedFromMs, track.layout.loopMs),
+    );
     this.unheardUntilMs = playedInQuiet
       ? -Infinity
       : -Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs - QUIET_MARGIN_MS);
