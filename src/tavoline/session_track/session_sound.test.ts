@@ -2,7 +2,12 @@ import { presets } from '../models/breathing_exercise';
 import type { UpcomingPhaseChange } from '../providers/session_provider';
 import { SessionSound, type SessionTrackPlayer } from './session_sound';
 import { layoutTrack, type QuietStretch, quietStretches } from './track_layout';
-import { FIRST_START_LEAD_MS, loopPositionMs, trackDriftMs } from './track_sync';
+import {
+  FIRST_SEEK_LEAD_MS,
+  FIRST_START_LEAD_MS,
+  loopPositionMs,
+  trackDriftMs,
+} from './track_sync';
 import type { TrackSound } from './track_renderer';
 
 const [box, , energizing] = presets;
@@ -57,7 +62,7 @@ class FakeTrack implements SessionTrackPlayer {
   log: string[] = [];
   playingUrl: string | null = null;
   refuse = false;
-  latencyMs = FIRST_START_LEAD_MS;
+  latencyMs = FIRST_SEEK_LEAD_MS;
   playLatencyMs = 0;
   clockRatio = 1;
   lateBy: () => number = () => 0;
@@ -713,7 +718,7 @@ describe('SessionSound', () => {
         expect(seeks[0]).toBeLessThan(2000);
       } else {
         expect(seeks[0]).toBeCloseTo(
-          soughtBackAtMs - cyclesBack * CYCLE_MS + FIRST_START_LEAD_MS,
+          soughtBackAtMs - cyclesBack * CYCLE_MS + FIRST_SEEK_LEAD_MS,
           0,
         );
       }
@@ -737,7 +742,7 @@ describe('SessionSound', () => {
       await settle();
       advance(20_000);
       // The element takes longer or shorter to get going after this seek than the lead learned.
-      track.latencyMs = FIRST_START_LEAD_MS - landsOffMs;
+      track.latencyMs = FIRST_SEEK_LEAD_MS - landsOffMs;
       const logBefore = track.log.length;
       const seeksBefore = track.seek.mock.calls.length;
       const loopBackMs = quietEndMs === 1100 ? 31_100 : 61_100;
@@ -778,7 +783,7 @@ describe('SessionSound', () => {
       await settle();
       // Its first window: 51.1 s, in the loop's last cycles but two.
       advance(51_000);
-      track.latencyMs = FIRST_START_LEAD_MS + landsOffMs;
+      track.latencyMs = FIRST_SEEK_LEAD_MS + landsOffMs;
       const seeksBefore = track.seek.mock.calls.length;
       advance(200);
       expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);
@@ -799,7 +804,7 @@ describe('SessionSound', () => {
     sound.schedule(START, clock.nowMs);
     await settle();
     advance(51_000);
-    track.latencyMs = FIRST_START_LEAD_MS + 25;
+    track.latencyMs = FIRST_SEEK_LEAD_MS + 25;
     // Each timer fires 50 ms late: eight readings would take 0.53 s of the 0.9 s quiet.
     clock.timersLateByMs = 50;
     advance(1000 - 10);

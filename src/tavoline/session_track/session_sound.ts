@@ -16,6 +16,7 @@ import { loopBackWindows, nextLookDue, untilWindowMs, windowAt } from './loop_ba
 import {
   correctTrack,
   cyclesAheadMs,
+  FIRST_SEEK_LEAD_MS,
   FIRST_START_LEAD_MS,
   heardOrigin,
   heardStartCapMs,
@@ -186,8 +187,13 @@ export class SessionSound implements PhaseCueSchedule {
   private unheardUntilMs = -Infinity;
   /** How much further into the loop than its running time this session plays. */
   private aheadMs = 0;
-  /** How far ahead of the session to start or jump to, for the time the element takes. */
-  private leadMs = FIRST_START_LEAD_MS;
+  /**
+   * How far ahead of the session to start or jump to, for the time the element takes; null until
+   * a start or a jump has been measured.
+   */
+  private leadMs: number | null = null;
+  /** The lead of the latest start or jump, which its settling measures. */
+  private leadUsedMs = FIRST_START_LEAD_MS;
   /** Counts changes of speed: only the latest one's timer sets the normal speed back. */
   private rateChange = 0;
   /** Counts looks at the track: a newer one makes an older one's readings moot. */
@@ -530,6 +536,12 @@ export class SessionSound implements PhaseCueSchedule {
     return this.msUntil(Math.max(this.unheardUntilMs, -SILENT_CHANGE_MARGIN_MS));
   }
 
+  /** The lead to start or jump with: the one measured, else `firstGuessMs`. */
+  private lead(firstGuessMs: number): number {
+    this.leadUsedMs = this.leadMs ?? firstGuessMs;
+    return this.leadUsedMs;
+  }
+
   /** Where in the loop the track should be now (its start when the session does not run). */
   private loopPositionNow(track: PreparedTrack): number {
     if (!this.anchor) return 0;
@@ -548,7 +560,7 @@ export class SessionSound implements PhaseCueSchedule {
   private jump(track: PreparedTrack, check: number, loopBack = false): void {
     if (!this.anchor) return;
     this.positionSet();
-    const runningMs = this.runningMsNow(this.anchor) + this.leadMs + this.aheadMs;
+    const runningMs = this.runningMsNow(this.anchor) + this.lead(FIRST_SEEK_LEAD_MS) + this.aheadMs;
     this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
     this.settle(track, check + 1, loopBack ? LOOP_BACK_CHECK_MS : SETTLE_CHECK_MS, loopBack);
   }
@@ -571,7 +583,7 @@ export class SessionSound implements PhaseCueSchedule {
       this.readTrack(
         track,
         (driftMs) => {
-          if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
+          if (check > 1) this.leadMs = nextStartLead(this.leadUsedMs, driftMs);
           const settled = Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS;
           // A seek back is not sought again (sought again 0.3 s before the mark at 20x CPU
           // throttle, one landed 26 ms off; read late and sought on the mark, one cut it by
@@ -662,8 +674,11 @@ export class SessionSound implements PhaseCueSchedule {
       const fromMs = hearing.runningMs + this.aheadMs;
       return this.playFrom(generation, track, fromMs, () => this.hear(track, hearing));
     }
-    return this.playFrom(generation, track, runningMs + this.leadMs + this.aheadMs, () =>
-      this.settle(track, 2, SETTLE_CHECK_MS),
+    return this.playFrom(
+      generation,
+      track,
+      runningMs + this.lead(FIRST_START_LEAD_MS) + this.aheadMs,
+      () => this.settle(track, 2, SETTLE_CHECK_MS),
     );
   }
 
