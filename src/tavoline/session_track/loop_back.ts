@@ -19,11 +19,6 @@ const LOOP_BACK_CHANCES_MS = 1500;
 /** A track that reaches its loop's end all the same is looked at this long after it. */
 const AFTER_LOOP_END_MS = 1000;
 
-/** Where in each cycle a seek may start, its marks silent since long enough. */
-function seekFromInCycleMs(layout: TrackLayout, quietEndMs: number): number {
-  return layout.cycleMs - quietEndMs + LOOP_BACK_AFTER_RING_MS;
-}
-
 /** A stretch of the loop in which the track is sought back `cyclesBack` cycles, in silence. */
 export interface LoopBackWindow {
   readonly fromMs: number;
@@ -37,7 +32,7 @@ export interface LoopBackWindow {
  */
 export function loopBackWindows(layout: TrackLayout, quietEndMs: number): LoopBackWindow[] {
   const { cycleMs, cycles } = layout;
-  const fromInCycleMs = seekFromInCycleMs(layout, quietEndMs);
+  const fromInCycleMs = cycleMs - quietEndMs + LOOP_BACK_AFTER_RING_MS;
   const untilInCycleMs = cycleMs - LOOP_BACK_BEFORE_END_MS;
   const lengthMs = untilInCycleMs - fromInCycleMs;
   if (lengthMs <= 0) return [];
@@ -55,16 +50,6 @@ export function loopBackWindows(layout: TrackLayout, quietEndMs: number): LoopBa
     });
   }
   return windows;
-}
-
-/** How long from `positionMs` of the loop until the next cycle's quiet end is open to a seek. */
-export function untilQuietMs(layout: TrackLayout, quietEndMs: number, positionMs: number): number {
-  const { cycleMs } = layout;
-  const fromInCycleMs = seekFromInCycleMs(layout, quietEndMs);
-  const inCycleMs = positionMs % cycleMs;
-  return inCycleMs < fromInCycleMs
-    ? fromInCycleMs - inCycleMs
-    : cycleMs - inCycleMs + fromInCycleMs;
 }
 
 /** The window the loop's `positionMs` falls in, if any. */

@@ -1,8 +1,13 @@
 import { presets } from '../models/breathing_exercise';
 import type { UpcomingPhaseChange } from '../providers/session_provider';
 import { SessionSound, type SessionTrackPlayer } from './session_sound';
-import { layoutTrack } from './track_layout';
-import { FIRST_START_LEAD_MS, loopPositionMs, trackDriftMs } from './track_sync';
+import { layoutTrack, type QuietStretch, quietStretches } from './track_layout';
+import {
+  FIRST_SEEK_LEAD_MS,
+  FIRST_START_LEAD_MS,
+  loopPositionMs,
+  trackDriftMs,
+} from './track_sync';
 import type { TrackSound } from './track_renderer';
 
 const [box, , energizing] = presets;
@@ -57,7 +62,7 @@ class FakeTrack implements SessionTrackPlayer {
   log: string[] = [];
   playingUrl: string | null = null;
   refuse = false;
-  latencyMs = FIRST_START_LEAD_MS;
+  latencyMs = FIRST_SEEK_LEAD_MS;
   playLatencyMs = 0;
   clockRatio = 1;
   lateBy: () => number = () => 0;
@@ -139,11 +144,21 @@ function setUp({
   sound = { phaseSound: 'bell', background: 'none' } as TrackSound,
   quietEndMs = 0,
   exercise = box,
+  // The cycle's quiet end alone, unless told.
+  quiets = undefined as QuietStretch[] | undefined,
 } = {}) {
   const clock = new FakeClock();
   let currentSound = sound;
   const track = new FakeTrack(clock);
-  const made = { url: URL_OF_BOX, layout: layoutTrack(exercise), quietEndMs };
+  const layout = layoutTrack(exercise);
+  const made = {
+    url: URL_OF_BOX,
+    layout,
+    quietEndMs,
+    quiets:
+      quiets ??
+      (quietEndMs > 0 ? [{ fromMs: layout.cycleMs - quietEndMs, untilMs: layout.cycleMs }] : []),
+  };
   const prepare = vi.fn(async () => {
     if (!renders) throw new Error('no OfflineAudioContext');
     return made;
@@ -187,6 +202,9 @@ function setUp({
 function driftOf(track: FakeTrack, clock: FakeClock, loopMs = layoutTrack(box).loopMs): number {
   return trackDriftMs(track.position, clock.nowMs - 1000, loopMs);
 }
+
+/** Energizing's silences with the bell, which rings 0.9 s. */
+const ENERGIZING_QUIETS = quietStretches(layoutTrack(energizing), () => 900);
 
 /** Box breathing's cycle: a count-in plays this much further into the loop. */
 const CYCLE_MS = 16_000;
@@ -700,7 +718,7 @@ describe('SessionSound', () => {
         expect(seeks[0]).toBeLessThan(2000);
       } else {
         expect(seeks[0]).toBeCloseTo(
-          soughtBackAtMs - cyclesBack * CYCLE_MS + FIRST_START_LEAD_MS,
+          soughtBackAtMs - cyclesBack * CYCLE_MS + FIRST_SEEK_LEAD_MS,
           0,
         );
       }
@@ -724,7 +742,7 @@ describe('SessionSound', () => {
       await settle();
       advance(20_000);
       // The element takes longer or shorter to get going after this seek than the lead learned.
-      track.latencyMs = FIRST_START_LEAD_MS - landsOffMs;
+      track.latencyMs = FIRST_SEEK_LEAD_MS - landsOffMs;
       const logBefore = track.log.length;
       const seeksBefore = track.seek.mock.calls.length;
       const loopBackMs = quietEndMs === 1100 ? 31_100 : 61_100;
@@ -747,27 +765,35 @@ describe('SessionSound', () => {
   it.each([
     // Read in time, a change of speed takes it back before the mark (42 ms in the 0.42 s left).
     { landsOffMs: 35, heldForMs: 0, offAtMarkMs: 1 },
-    // Read later, too far off for that: as much as it does, the rest in the next quiet end.
+    // Read later, too far off for that: as much as it does, the rest in the silence after the
+    // next mark's ring.
     { landsOffMs: 35, heldForMs: 300, offAtMarkMs: 14 },
-    // Read 0.1 s before the mark (a held page): the next cycle's quiet end takes it all.
+    // Read 0.1 s before the mark (a held page): that silence takes it all.
     { landsOffMs: 35, heldForMs: 700, offAtMarkMs: 36 },
   ])(
-    'takes back a seek back $landsOffMs ms off by changes of speed in the quiet ends, seeking no more (settling held $heldForMs ms)',
+    'takes back a seek back $landsOffMs ms off by changes of speed where the marks are silent, seeking no more (settling held $heldForMs ms)',
     async ({ landsOffMs, heldForMs, offAtMarkMs }) => {
-      const { clock, track, sound, advance } = setUp({ quietEndMs: 1100, exercise: energizing });
+      const { clock, track, sound, advance } = setUp({
+        quietEndMs: 1100,
+        exercise: energizing,
+        quiets: ENERGIZING_QUIETS,
+      });
       const offInCycle = () => trackDriftMs(track.position, clock.nowMs - 1000, 4000);
       sound.schedule(START, clock.nowMs);
       await settle();
       // Its first window: 51.1 s, in the loop's last cycles but two.
       advance(51_000);
-      track.latencyMs = FIRST_START_LEAD_MS + landsOffMs;
+      track.latencyMs = FIRST_SEEK_LEAD_MS + landsOffMs;
       const seeksBefore = track.seek.mock.calls.length;
       advance(200);
       expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);
       clock.hold(heldForMs);
       advance(800 - heldForMs - 1);
       expect(Math.abs(offInCycle())).toBeLessThan(offAtMarkMs);
-      advance(4000);
+      // In step by the mark after, 2 s on.
+      advance(2000);
+      expect(Math.abs(offInCycle())).toBeLessThan(1);
+      advance(2000);
       expect(Math.abs(offInCycle())).toBeLessThan(1);
       expect(track.seek.mock.calls.length).toBe(seeksBefore + 1);
     },
@@ -778,7 +804,7 @@ describe('SessionSound', () => {
     sound.schedule(START, clock.nowMs);
     await settle();
     advance(51_000);
-    track.latencyMs = FIRST_START_LEAD_MS + 25;
+    track.latencyMs = FIRST_SEEK_LEAD_MS + 25;
     // Each timer fires 50 ms late: eight readings would take 0.53 s of the 0.9 s quiet.
     clock.timersLateByMs = 50;
     advance(1000 - 10);

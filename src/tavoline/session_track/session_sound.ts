@@ -2,14 +2,21 @@ import type { BreathingExercise } from '../models/breathing_exercise';
 import type { PhaseSoundPlayer } from '../phase_sound';
 import type { PhaseCueSchedule, UpcomingPhaseChange } from '../providers/session_provider';
 import type { PreparedTrack } from './track_library';
-import { layoutTrack, phaseChangeMs, quietMsLeft } from './track_layout';
+import {
+  inQuietEnd,
+  layoutTrack,
+  phaseChangeMs,
+  quietMsLeft,
+  untilNextQuietMs,
+} from './track_layout';
 import { ClockRatioFit, CommandedTime } from './media_clock_ratio';
 import type { TrackSound } from './track_renderer';
 import { urgentLater } from './urgent_timer';
-import { loopBackWindows, nextLookDue, untilQuietMs, untilWindowMs, windowAt } from './loop_back';
+import { loopBackWindows, nextLookDue, untilWindowMs, windowAt } from './loop_back';
 import {
   correctTrack,
   cyclesAheadMs,
+  FIRST_SEEK_LEAD_MS,
   FIRST_START_LEAD_MS,
   heardOrigin,
   heardStartCapMs,
@@ -180,8 +187,13 @@ export class SessionSound implements PhaseCueSchedule {
   private unheardUntilMs = -Infinity;
   /** How much further into the loop than its running time this session plays. */
   private aheadMs = 0;
-  /** How far ahead of the session to start or jump to, for the time the element takes. */
-  private leadMs = FIRST_START_LEAD_MS;
+  /**
+   * How far ahead of the session to start or jump to, for the time the element takes; null until
+   * a start or a jump has been measured.
+   */
+  private leadMs: number | null = null;
+  /** The lead of the latest start or jump, which its settling measures. */
+  private leadUsedMs = FIRST_START_LEAD_MS;
   /** Counts changes of speed: only the latest one's timer sets the normal speed back. */
   private rateChange = 0;
   /** Counts looks at the track: a newer one makes an older one's readings moot. */
@@ -468,9 +480,9 @@ export class SessionSound implements PhaseCueSchedule {
     // at again. One that would not be over in time is sought over instead.
     const silentMsLeft = this.marksSilentMsLeft();
     const marksSilent = silentMsLeft > 0;
-    // In a cycle's quiet end (a seek back's landing), taken back before the next mark, or as
-    // much of it as can be.
-    const quietMs = quietMsLeft(track.layout, track.quietEndMs, this.loopPositionNow(track));
+    // Where the marks are silent (a seek back's landing in a cycle's quiet end), taken back
+    // before the next mark, or as much of it as can be.
+    const quietMs = quietMsLeft(track.layout, track.quiets, this.loopPositionNow(track));
     const quick = marksSilent ? null : quietCorrection(driftMs, quietMs);
     const correction =
       quick ??
@@ -524,6 +536,12 @@ export class SessionSound implements PhaseCueSchedule {
     return this.msUntil(Math.max(this.unheardUntilMs, -SILENT_CHANGE_MARGIN_MS));
   }
 
+  /** The lead to start or jump with: the one measured, else `firstGuessMs`. */
+  private lead(firstGuessMs: number): number {
+    this.leadUsedMs = this.leadMs ?? firstGuessMs;
+    return this.leadUsedMs;
+  }
+
   /** Where in the loop the track should be now (its start when the session does not run). */
   private loopPositionNow(track: PreparedTrack): number {
     if (!this.anchor) return 0;
@@ -542,7 +560,7 @@ export class SessionSound implements PhaseCueSchedule {
   private jump(track: PreparedTrack, check: number, loopBack = false): void {
     if (!this.anchor) return;
     this.positionSet();
-    const runningMs = this.runningMsNow(this.anchor) + this.leadMs + this.aheadMs;
+    const runningMs = this.runningMsNow(this.anchor) + this.lead(FIRST_SEEK_LEAD_MS) + this.aheadMs;
     this.options.track.seek(loopPositionMs(runningMs, track.layout.loopMs));
     this.settle(track, check + 1, loopBack ? LOOP_BACK_CHECK_MS : SETTLE_CHECK_MS, loopBack);
   }
@@ -565,22 +583,20 @@ export class SessionSound implements PhaseCueSchedule {
       this.readTrack(
         track,
         (driftMs) => {
-          if (check > 1) this.leadMs = nextStartLead(this.leadMs, driftMs);
+          if (check > 1) this.leadMs = nextStartLead(this.leadUsedMs, driftMs);
           const settled = Math.abs(driftMs) <= SETTLE_SEEK_BEYOND_MS || check >= MAX_SETTLE_CHECKS;
           // A seek back is not sought again (sought again 0.3 s before the mark at 20x CPU
           // throttle, one landed 26 ms off; read late and sought on the mark, one cut it by
           // 78 ms): a change of speed takes it back before the next mark, as far as it can.
           const positionMs = this.loopPositionNow(track);
-          const quietMs = quietMsLeft(track.layout, track.quietEndMs, positionMs);
+          const quietMs = quietMsLeft(track.layout, track.quiets, positionMs);
           if (settled || this.marksSilentMsLeft() > 0 || loopBack) {
             this.correct(track, driftMs);
             // What is left (a seek back that landed 26 ms off took 20 s to take back gently):
-            // taken back in the next cycle's quiet end.
+            // taken back where the marks are silent next, Energizing's within 1.1 s.
             const leftOver = !quietTakesBack(driftMs, quietMs) && Math.abs(driftMs) >= IN_STEP_MS;
-            if (loopBack && leftOver) {
-              const untilMs = untilQuietMs(track.layout, track.quietEndMs, positionMs);
-              this.settle(track, 1, untilMs, true);
-            }
+            const untilMs = untilNextQuietMs(track.layout, track.quiets, positionMs);
+            if (loopBack && leftOver && untilMs < Infinity) this.settle(track, 1, untilMs, true);
           } else {
             this.jump(track, check);
           }
@@ -641,12 +657,11 @@ export class SessionSound implements PhaseCueSchedule {
     // A track played from inside its cycle's quiet end is silent from its first sound on, however
     // late it sounds (it plays on from there): heard at once, with no timer a busy page may hold.
     const playedFromMs = (hearing ? hearing.runningMs : runningMs) + this.aheadMs;
-    const playedInQuiet =
-      quietMsLeft(
-        track.layout,
-        track.quietEndMs,
-        loopPositionMs(playedFromMs, track.layout.loopMs),
-      ) > 0;
+    const playedInQuiet = inQuietEnd(
+      track.layout,
+      track.quietEndMs,
+      loopPositionMs(playedFromMs, track.layout.loopMs),
+    );
     this.unheardUntilMs = playedInQuiet
       ? -Infinity
       : -Math.max(MIN_HEARD_AHEAD_MS, track.quietEndMs - QUIET_MARGIN_MS);
@@ -659,8 +674,11 @@ export class SessionSound implements PhaseCueSchedule {
       const fromMs = hearing.runningMs + this.aheadMs;
       return this.playFrom(generation, track, fromMs, () => this.hear(track, hearing));
     }
-    return this.playFrom(generation, track, runningMs + this.leadMs + this.aheadMs, () =>
-      this.settle(track, 2, SETTLE_CHECK_MS),
+    return this.playFrom(
+      generation,
+      track,
+      runningMs + this.lead(FIRST_START_LEAD_MS) + this.aheadMs,
+      () => this.settle(track, 2, SETTLE_CHECK_MS),
     );
   }
 

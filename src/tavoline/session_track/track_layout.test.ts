@@ -1,6 +1,16 @@
-import { BreathingExercise, presets } from '../models/breathing_exercise';
+import { type BreathingPhase, BreathingExercise, presets } from '../models/breathing_exercise';
 import { BreathingTimeline } from '../providers/breathing_timeline';
-import { layoutTrack, MIN_TRACK_MS, patternKey, phaseChangeMs, quietMsLeft } from './track_layout';
+import {
+  inQuietEnd,
+  layoutTrack,
+  MIN_TRACK_MS,
+  patternKey,
+  phaseChangeMs,
+  quietCycleEndMs,
+  quietMsLeft,
+  quietStretches,
+  untilNextQuietMs,
+} from './track_layout';
 
 const [box, relaxing, energizing] = presets;
 
@@ -56,16 +66,84 @@ describe('phaseChangeMs', () => {
   );
 });
 
-describe('quietMsLeft', () => {
-  const layout = layoutTrack(energizing);
+describe('quietStretches', () => {
+  const bell = () => 900;
   it.each([
-    // Energizing's 1.1 s quiet end: from 2.9 s of each 4 s cycle.
-    { positionMs: 2899, msLeft: 0 },
-    { positionMs: 2900, msLeft: 1100 },
-    { positionMs: 51_640, msLeft: 360 },
-    { positionMs: 52_000, msLeft: 0 },
-  ])('at $positionMs ms of the loop: $msLeft ms', ({ positionMs, msLeft }) => {
-    expect(quietMsLeft(layout, 1100, positionMs)).toBe(msLeft);
+    {
+      exercise: energizing,
+      ringMs: bell,
+      stretches: [
+        [900, 2000],
+        [2900, 4000],
+      ],
+    },
+    {
+      exercise: box,
+      ringMs: bell,
+      stretches: [
+        [900, 4000],
+        [4900, 8000],
+        [8900, 12_000],
+        [12_900, 16_000],
+      ],
+    },
+    // A hold's mark rings short, the others long: the silence after the hold waits for the
+    // tail of the mark before it.
+    {
+      exercise: custom(1, 1, 2, 0),
+      ringMs: (phase: BreathingPhase) => (phase === 'holdIn' ? 100 : 1500),
+      stretches: [
+        [1500, 2000],
+        [3500, 4000],
+      ],
+    },
+    // The last mark rings into the next cycle: its first stretch starts later.
+    {
+      exercise: custom(2, 0, 1, 0),
+      ringMs: () => 1500,
+      stretches: [[1500, 2000]],
+    },
+    { exercise: custom(1, 0, 1, 0), ringMs: () => 2000, stretches: [] },
+  ])(
+    '$exercise.name: where each cycle is silent between its marks',
+    ({ exercise, ringMs, stretches }) => {
+      const layout = layoutTrack(exercise);
+      const quiets = quietStretches(layout, ringMs);
+      expect(quiets.map((q) => [q.fromMs, q.untilMs])).toEqual(stretches);
+      const last = stretches.at(-1);
+      expect(quietCycleEndMs(layout, quiets)).toBe(
+        last?.[1] === layout.cycleMs ? last[1] - last[0] : 0,
+      );
+    },
+  );
+});
+
+describe("where the marks are silent, in Energizing's loop", () => {
+  const layout = layoutTrack(energizing);
+  const quiets = quietStretches(layout, () => 900);
+  it.each([
+    { positionMs: 899, msLeft: 0, untilNextMs: 1 },
+    { positionMs: 900, msLeft: 1100, untilNextMs: 2000 },
+    { positionMs: 2899, msLeft: 0, untilNextMs: 1 },
+    { positionMs: 2900, msLeft: 1100, untilNextMs: 2000 },
+    { positionMs: 51_640, msLeft: 360, untilNextMs: 1260 },
+    { positionMs: 52_000, msLeft: 0, untilNextMs: 900 },
+  ])(
+    'at $positionMs ms: silent $msLeft ms more, the next silence in $untilNextMs ms',
+    ({ positionMs, msLeft, untilNextMs }) => {
+      expect(quietMsLeft(layout, quiets, positionMs)).toBe(msLeft);
+      expect(untilNextQuietMs(layout, quiets, positionMs)).toBe(untilNextMs);
+    },
+  );
+
+  it('tells a place in the quiet end from one in the silence within the cycle', () => {
+    expect(inQuietEnd(layout, 1100, 1000)).toBe(false);
+    expect(inQuietEnd(layout, 1100, 2900)).toBe(true);
+    expect(inQuietEnd(layout, 0, 3999)).toBe(false);
+  });
+
+  it('has no next silence in a cycle that is never silent', () => {
+    expect(untilNextQuietMs(layout, [], 100)).toBe(Infinity);
   });
 });
 

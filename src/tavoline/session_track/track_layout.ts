@@ -46,26 +46,74 @@ export function layoutTrack(exercise: BreathingExercise): TrackLayout {
   return { cycleMs, cycles, loopMs: cycles * cycleMs, spans, phasesPerCycle: phases.length };
 }
 
-/**
- * How long before each cycle's end its last mark has stopped sounding, the marks of `phase`
- * sounding `ringMs(phase)` long.
- */
-export function quietCycleEndMs(
-  layout: TrackLayout,
-  ringMs: (phase: BreathingPhase) => number,
-): number {
-  const cycle = layout.spans.slice(0, layout.phasesPerCycle);
-  const soundsUntilMs = Math.max(...cycle.map((span) => span.startMs + ringMs(span.phase)));
-  return Math.max(0, layout.cycleMs - soundsUntilMs);
+/** A stretch of each cycle, on the cycle's own time line, in which no mark sounds. */
+export interface QuietStretch {
+  readonly fromMs: number;
+  /** The next mark's start (the cycle's end for its last stretch). */
+  readonly untilMs: number;
 }
 
 /**
- * From `positionMs` of the loop, how long its marks stay silent before the next one, within a
- * cycle's quiet end of `quietEndMs`; 0 outside it.
+ * Where in each cycle its marks are silent, in order, the marks of `phase` sounding `ringMs(phase)`
+ * long: from the end of the latest one sounding (the cycle before's too) to the next mark.
  */
-export function quietMsLeft(layout: TrackLayout, quietEndMs: number, positionMs: number): number {
-  const untilCycleEndMs = layout.cycleMs - (positionMs % layout.cycleMs);
-  return untilCycleEndMs <= quietEndMs ? untilCycleEndMs : 0;
+export function quietStretches(
+  layout: TrackLayout,
+  ringMs: (phase: BreathingPhase) => number,
+): QuietStretch[] {
+  const cycle = layout.spans.slice(0, layout.phasesPerCycle);
+  const endsMs = cycle.map((span) => span.startMs + ringMs(span.phase));
+  const stretches: QuietStretch[] = [];
+  let soundsUntilMs = Math.max(...endsMs) - layout.cycleMs;
+  endsMs.forEach((endMs, i) => {
+    soundsUntilMs = Math.max(soundsUntilMs, endMs);
+    const untilMs = cycle[i + 1]?.startMs ?? layout.cycleMs;
+    if (soundsUntilMs < untilMs) stretches.push({ fromMs: soundsUntilMs, untilMs });
+  });
+  return stretches;
+}
+
+/** How long before each cycle's end its last mark has stopped sounding (its last stretch). */
+export function quietCycleEndMs(layout: TrackLayout, quiets: readonly QuietStretch[]): number {
+  const last = quiets.at(-1);
+  return last?.untilMs === layout.cycleMs ? last.untilMs - last.fromMs : 0;
+}
+
+/** Whether the loop's `positionMs` falls in a cycle's quiet end of `quietEndMs`. */
+export function inQuietEnd(layout: TrackLayout, quietEndMs: number, positionMs: number): boolean {
+  return layout.cycleMs - (positionMs % layout.cycleMs) <= quietEndMs;
+}
+
+/** The stretch of `quiets` the loop's `positionMs` falls in, if any. */
+function quietAt(
+  layout: TrackLayout,
+  quiets: readonly QuietStretch[],
+  positionMs: number,
+): QuietStretch | null {
+  const inCycleMs = positionMs % layout.cycleMs;
+  return quiets.find((q) => q.fromMs <= inCycleMs && inCycleMs < q.untilMs) ?? null;
+}
+
+/** From `positionMs` of the loop, how long its marks stay silent before the next one; 0 if one sounds. */
+export function quietMsLeft(
+  layout: TrackLayout,
+  quiets: readonly QuietStretch[],
+  positionMs: number,
+): number {
+  const quiet = quietAt(layout, quiets, positionMs);
+  return quiet ? quiet.untilMs - (positionMs % layout.cycleMs) : 0;
+}
+
+/** How long from `positionMs` of the loop until the next stretch of silence begins (none: Infinity). */
+export function untilNextQuietMs(
+  layout: TrackLayout,
+  quiets: readonly QuietStretch[],
+  positionMs: number,
+): number {
+  if (quiets.length === 0) return Infinity;
+  const inCycleMs = positionMs % layout.cycleMs;
+  const next = quiets.find((q) => q.fromMs > inCycleMs);
+  return next ? next.fromMs - inCycleMs : layout.cycleMs - inCycleMs + quiets[0].fromMs;
 }
 
 /** The session's running time at the change into the phase with this index (0: the start). */

@@ -55,20 +55,35 @@ describe('TrackLibrary', () => {
   });
 
   it.each([
-    { exercise: box, sound: bell, quietEndMs: 3100 },
-    { exercise: energizing, sound: bell, quietEndMs: 1100 },
+    { exercise: box, sound: bell, quietEndMs: 3100, silences: 4 },
+    { exercise: energizing, sound: bell, quietEndMs: 1100, silences: 2 },
     {
       exercise: energizing,
       sound: { phaseSound: 'softTones', background: 'none' },
       quietEndMs: 1550,
+      silences: 2,
     },
-    { exercise: box, sound: { phaseSound: 'wood', background: 'none' }, quietEndMs: 3930 },
-    { exercise: box, sound: { phaseSound: null, background: 'softNoise' }, quietEndMs: 4000 },
+    {
+      exercise: box,
+      sound: { phaseSound: 'wood', background: 'none' },
+      quietEndMs: 3930,
+      silences: 4,
+    },
+    {
+      exercise: box,
+      sound: { phaseSound: null, background: 'softNoise' },
+      quietEndMs: 4000,
+      silences: 4,
+    },
   ] as const)(
-    'tells how long each cycle of $exercise.name ends with its marks silent: $quietEndMs ms',
-    async ({ exercise, sound, quietEndMs }) => {
+    'tells how long each cycle of $exercise.name ends with its marks silent: $quietEndMs ms, of $silences silences',
+    async ({ exercise, sound, quietEndMs, silences }) => {
       const { library } = setUp();
-      expect((await library.prepare(exercise, sound)).quietEndMs).toBeCloseTo(quietEndMs, 6);
+      const track = await library.prepare(exercise, sound);
+      expect(track.quietEndMs).toBeCloseTo(quietEndMs, 6);
+      expect(track.quiets).toHaveLength(silences);
+      // The quiet end is the cycle's last silence.
+      expect(track.layout.cycleMs - track.quiets[silences - 1].fromMs).toBeCloseTo(quietEndMs, 6);
     },
   );
 

@@ -1,7 +1,14 @@
 import { afterFirstPressOn, type AfterFirstPress } from '../../platform/first_press';
 import type { BreathingExercise } from '../models/breathing_exercise';
 import { markRingMs, type MarkSounds } from './phase_marks';
-import { layoutTrack, patternKey, quietCycleEndMs, type TrackLayout } from './track_layout';
+import {
+  layoutTrack,
+  patternKey,
+  quietCycleEndMs,
+  quietStretches,
+  type QuietStretch,
+  type TrackLayout,
+} from './track_layout';
 import { browserMixdown } from './off_thread_mixdown';
 import { renderTrack, type TrackSound } from './track_renderer';
 
@@ -11,6 +18,8 @@ export interface PreparedTrack {
   readonly layout: TrackLayout;
   /** How long before each cycle's end its marks are silent (the background may sound). */
   readonly quietEndMs: number;
+  /** Where in each cycle its marks are silent, its quiet end the last. */
+  readonly quiets: readonly QuietStretch[];
 }
 
 export interface TrackLibraryDevices {
@@ -89,10 +98,11 @@ export class TrackLibrary {
     const track = this.marks(sound).then(async (marks) => {
       const blob = await this.devices.render(layout, sound, marks);
       const { phaseSound } = sound;
-      const quietEndMs = quietCycleEndMs(layout, (phase) =>
+      const quiets = quietStretches(layout, (phase) =>
         phaseSound === null ? 0 : markRingMs(phaseSound, phase, marks),
       );
-      return { url: this.devices.createUrl(blob), layout, quietEndMs };
+      const quietEndMs = quietCycleEndMs(layout, quiets);
+      return { url: this.devices.createUrl(blob), layout, quietEndMs, quiets };
     });
     const entry: LibraryEntry = { key, track };
     track.then(

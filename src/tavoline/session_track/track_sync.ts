@@ -18,8 +18,15 @@ export const SILENT_SEEK_BEYOND_MS = 250;
  * put in place then, the marks are on time at once rather than after seconds.
  */
 export const SETTLE_SEEK_BEYOND_MS = 15;
-/** How long a media element takes to play from a new position, until it has been measured. */
+/** How long a media element takes to play from a new position, until it has been measured ... */
 export const FIRST_START_LEAD_MS = 60;
+/**
+ * ... and to play on after a seek, until a start or a seek has been: in Chromium one took 76 ms
+ * at 1x CPU throttle and 74-121 ms at 20x. Guessed long: a busy page reads a seek late, with too
+ * little of Energizing's quiet end left to take back one that landed late (the first seek back
+ * of a session lands up to 61 ms behind with 60 ms); a free one has time for one that landed early.
+ */
+export const FIRST_SEEK_LEAD_MS = 95;
 const MAX_START_LEAD_MS = 500;
 
 /**
