@@ -857,6 +857,28 @@ describe('SessionSound', () => {
     expect(Math.abs(driftOf(track, clock))).toBeLessThan(0.1);
   });
 
+  it('takes back a start heard 10 ms off in the next silence between marks', async () => {
+    const { clock, track, sound, advance } = setUp({
+      quietEndMs: 1100,
+      exercise: energizing,
+      quiets: ENERGIZING_QUIETS,
+    });
+    track.playLatencyMs = 80;
+    sound.schedule(START);
+    const heard = sound.heardStart();
+    await settle();
+    advance(200);
+    const heardAtMs = (await heard) ?? Number.NaN;
+    const offInCycle = () => trackDriftMs(track.position, clock.nowMs - heardAtMs, 4000);
+    // Its sound reached the output 10 ms later than its time said.
+    track.position -= 10;
+    advance(400);
+    // In step by the mark 2 s in, without a seek; a gentle change of speed alone takes 8 s.
+    advance(heardAtMs + 2000 - clock.nowMs - 1);
+    expect(Math.abs(offInCycle())).toBeLessThan(1);
+    expect(track.seek).not.toHaveBeenCalled();
+  });
+
   it('tells the moment the session clock starts, a count-in after the Start tap', () => {
     const { clock, sound, markOrigin } = setUp();
     sound.schedule([{ index: 0, phase: 'inhale', inMs: 3000 }], clock.nowMs - 5);

@@ -590,13 +590,16 @@ export class SessionSound implements PhaseCueSchedule {
           // 78 ms): a change of speed takes it back before the next mark, as far as it can.
           const positionMs = this.loopPositionNow(track);
           const quietMs = quietMsLeft(track.layout, track.quiets, positionMs);
-          if (settled || this.marksSilentMsLeft() > 0 || loopBack) {
+          const marksSilent = this.marksSilentMsLeft() > 0;
+          if (settled || marksSilent || loopBack) {
             this.correct(track, driftMs);
-            // What is left (a seek back that landed 26 ms off took 20 s to take back gently):
+            // What a change of speed cannot take back before the next mark (a seek back that
+            // landed 26 ms off took 20 s to take back gently, a start heard 10 ms off 8 s):
             // taken back where the marks are silent next, Energizing's within 1.1 s.
-            const leftOver = !quietTakesBack(driftMs, quietMs) && Math.abs(driftMs) >= IN_STEP_MS;
+            const leftOver =
+              !marksSilent && !quietTakesBack(driftMs, quietMs) && Math.abs(driftMs) >= IN_STEP_MS;
             const untilMs = untilNextQuietMs(track.layout, track.quiets, positionMs);
-            if (loopBack && leftOver && untilMs < Infinity) this.settle(track, 1, untilMs, true);
+            if (leftOver && untilMs < Infinity) this.settle(track, 1, untilMs, loopBack);
           } else {
             this.jump(track, check);
           }
