@@ -499,7 +499,8 @@ describe('SessionSound', () => {
   it.each([
     // Within the wait, the session still starts with its first mark.
     { readyAfterMs: 120, countInMs: 0, played: 'play 0', heard: 1120 },
-    { readyAfterMs: 400, countInMs: 0, played: `play ${400 + FIRST_START_LEAD_MS}`, heard: null },
+    { readyAfterMs: 400, countInMs: 0, played: 'play 0', heard: 1400 },
+    { readyAfterMs: 1100, countInMs: 0, played: `play ${1100 + FIRST_START_LEAD_MS}`, heard: null },
     // A count-in, seconds before its first mark, waits longer for its sound.
     { readyAfterMs: 600, countInMs: 3000, played: `play ${CYCLE_MS - 3000}`, heard: 1600 },
     {
@@ -836,12 +837,12 @@ describe('SessionSound', () => {
 
   it('puts a start in step with nothing looking at it after (a phone locked at the Start tap)', async () => {
     const { clock, track, sound, advance } = setUp();
-    // Made late, the track joins the session 400 ms in, slower to start than guessed; its seek
+    // Made late, the track joins the session 1.1 s in, slower to start than guessed; its seek
     // lands 10 ms behind.
     track.playLatencyMs = 150;
     track.latencyMs = 160;
     sound.schedule(START);
-    advance(400);
+    advance(1100);
     await settle();
     advance(1500);
     expect(track.seek).toHaveBeenCalledTimes(1);

@@ -19,6 +19,7 @@ import {
   FIRST_SEEK_LEAD_MS,
   FIRST_START_LEAD_MS,
   heardOrigin,
+  HEARD_START_PLAY_CAP_MS,
   heardStartCapMs,
   IN_STEP_MS,
   leastLate,
@@ -653,7 +654,7 @@ export class SessionSound implements PhaseCueSchedule {
     if (generation !== this.generation || !this.anchor) return Promise.resolve();
     const runningMs = this.runningMsNow(this.anchor);
     const hearing =
-      this.hearing && this.now() - this.hearing.fromMs < heardStartCapMs(this.hearing.runningMs)
+      this.hearing && this.now() - this.hearing.fromMs < HEARD_START_PLAY_CAP_MS
         ? this.hearing
         : null;
     if (!hearing) this.endHearing(null);

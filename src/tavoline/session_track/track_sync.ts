@@ -165,9 +165,9 @@ export function correctTrack(
 
 /**
  * A session starts when its track is heard from where it starts (its first mark, or the
- * count-in's place in the loop): the track is played from there and its time watched. Played
- * later than this after the Start tap, or sounding later than this after its play, the session
- * runs from the tap instead and the track is put in step after.
+ * count-in's place in the loop): the track is played from there and its time watched. Sounding
+ * later than this after its play, the session runs from the tap instead and the track is put in
+ * step after.
  */
 const HEARD_START_CAP_MS = 300;
 /**
@@ -175,6 +175,13 @@ const HEARD_START_CAP_MS = 300;
  * this much longer at most, rather than its track being put in step against a busy page.
  */
 const COUNT_IN_HEARD_START_CAP_MS = 1000;
+/**
+ * Played later than this after the Start tap, the session runs from the tap instead. A start
+ * played later than 0.3 s (a slow phone's own work after the tap) was played from inside the
+ * file: its seek waits for the page's thread, which the session screen's first drawing held for
+ * seconds at 20x CPU throttle, and the marks were 151 ms late for 5 s.
+ */
+export const HEARD_START_PLAY_CAP_MS = 1000;
 
 /** How long a start from `runningMs` (below zero in a count-in) may wait to be heard. */
 export function heardStartCapMs(runningMs: number): number {
