@@ -695,11 +695,16 @@ function simulateSession({
     track,
     source: {
       canMake: () => true,
-      // The bell rings 0.9 s into each phase: the rest of the cycle's last one is quiet.
+      // The bell rings 0.9 s into each phase: the rest of each phase is quiet, the cycle's last
+      // one its quiet end.
       prepare: async () => ({
         url: 'blob:track',
         layout: layoutOf(phases, phaseMs, loopMs),
         quietEndMs: phaseMs - 900,
+        quiets: phases.map((_, at) => ({
+          fromMs: at * phaseMs + 900,
+          untilMs: (at + 1) * phaseMs,
+        })),
       }),
     },
     fallback: { schedule: () => undefined, cancel: () => undefined, ready: async () => undefined },
