@@ -85,6 +85,34 @@ describe('the app services', () => {
     services.dispose();
   });
 
+  it.each([
+    { case: 'with no choice made meanwhile', chosenSeconds: null, duration: 600, kept: 600 },
+    // A slow phone reads the settings late; the drawn page has taken a tap on "1 min" by then.
+    { case: 'keeping a length chosen meanwhile', chosenSeconds: 60, duration: 60, kept: 60 },
+  ])(
+    "put back the last run's choices once the settings are read, $case",
+    async ({ chosenSeconds, duration, kept }) => {
+      localStorage.setItem(
+        'app_settings',
+        JSON.stringify({ exerciseId: 'relaxing_478', sessionDurationSeconds: 600 }),
+      );
+      const services = createTestServices();
+      services.restoreSessionChoices();
+      if (chosenSeconds !== null) services.sessionNotifier.setDuration(chosenSeconds);
+      await services.settings.store.loaded;
+      await Promise.resolve();
+      const state = services.sessionNotifier.getState();
+      expect([state.exercise.id, state.sessionDurationSeconds]).toEqual(['relaxing_478', duration]);
+      await vi.waitFor(() =>
+        expect(JSON.parse(localStorage.getItem('app_settings')!)).toMatchObject({
+          exerciseId: 'relaxing_478',
+          sessionDurationSeconds: kept,
+        }),
+      );
+      services.dispose();
+    },
+  );
+
   it("record a finished session through the recording, telling the history's readers", async () => {
     vi.useFakeTimers();
     const services = createTestServices();

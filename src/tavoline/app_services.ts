@@ -127,9 +127,16 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     restoreSessionChoices() {
       if (restoring || !target) return;
       restoring = true;
+      // The drawn page takes taps before the settings are read: a choice made meanwhile stays.
+      const atStart = sessionNotifier.getState();
       void settings.store.loaded.then(() => {
         undo.push(
-          restoreAndKeepSessionChoices(sessionNotifier, settings.store, customExercisesProvider),
+          restoreAndKeepSessionChoices(
+            sessionNotifier,
+            settings.store,
+            customExercisesProvider,
+            atStart,
+          ),
         );
         // Drawn with the kept choice and theme by the next frame: the first paint's marks, which
         // kept the page as built from showing, have done their part.
