@@ -127,7 +127,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     restoreSessionChoices() {
       if (restoring || !target) return;
       restoring = true;
-      // The drawn page takes taps before the settings are read: a choice made meanwhile stays.
+      // The home screen takes taps before the settings are read: a choice made meanwhile stays.
       const atStart = sessionNotifier.getState();
       void settings.store.loaded.then(() => {
         undo.push(

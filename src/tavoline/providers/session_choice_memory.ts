@@ -36,29 +36,23 @@ export function restoreAndKeepSessionChoices(
   notifier: SessionNotifier,
   settings: SettingsStore,
   customExercises: ReadableList<BreathingExercise>,
-  atStart: SessionState = notifier.getState(),
+  atStart: SessionState,
 ): () => void {
   const state = notifier.getState();
   const madeMeanwhile = choiceChanges(state, atStart);
   if (state.status === 'idle') {
-    const kept: ChoiceSettings = settings.settings;
+    // What was chosen meanwhile is what the notifier has already.
+    const wanted: ChoiceSettings = { ...settings.settings, ...madeMeanwhile };
     const snapshot = customExercises.getSnapshot();
-    const exercise = keptExercise(
-      kept.exerciseId,
-      snapshot.status === 'ready' ? snapshot.items : [],
-    );
-    if (!('exerciseId' in madeMeanwhile) && exercise.id !== state.exercise.id) {
-      notifier.selectExercise(exercise);
+    const exercise =
+      'exerciseId' in madeMeanwhile
+        ? state.exercise
+        : keptExercise(wanted.exerciseId, snapshot.status === 'ready' ? snapshot.items : []);
+    if (exercise.id !== state.exercise.id) notifier.selectExercise(exercise);
+    if (wanted.sessionDurationSeconds !== state.sessionDurationSeconds) {
+      notifier.setDuration(wanted.sessionDurationSeconds);
     }
-    if (
-      !('sessionDurationSeconds' in madeMeanwhile) &&
-      kept.sessionDurationSeconds !== state.sessionDurationSeconds
-    ) {
-      notifier.setDuration(kept.sessionDurationSeconds);
-    }
-    if (!('calmTheme' in madeMeanwhile) && kept.calmTheme !== state.calmTheme) {
-      notifier.toggleCalmTheme();
-    }
+    if (wanted.calmTheme !== state.calmTheme) notifier.toggleCalmTheme();
   }
   if (Object.keys(madeMeanwhile).length > 0) void settings.change(madeMeanwhile);
   return notifier.subscribe((next, previous) => {
