@@ -86,19 +86,43 @@ describe('the app services', () => {
   });
 
   it.each([
-    { case: 'with no choice made meanwhile', chosenSeconds: null, duration: 600, kept: 600 },
-    // A slow phone reads the settings late; the drawn page has taken a tap on "1 min" by then.
-    { case: 'keeping a length chosen meanwhile', chosenSeconds: 60, duration: 60, kept: 60 },
+    {
+      case: 'with no choice made meanwhile',
+      chosenSeconds: null,
+      early: false,
+      duration: 600,
+      kept: 600,
+    },
+    // A slow phone reads the settings late; the home screen has taken a tap on "1 min" by then,
+    // even before the app's first effects asked for the restore.
+    {
+      case: 'keeping a length chosen meanwhile',
+      chosenSeconds: 60,
+      early: false,
+      duration: 60,
+      kept: 60,
+    },
+    {
+      case: 'keeping a length chosen before the restore is asked for',
+      chosenSeconds: 60,
+      early: true,
+      duration: 60,
+      kept: 60,
+    },
   ])(
     "put back the last run's choices once the settings are read, $case",
-    async ({ chosenSeconds, duration, kept }) => {
+    async ({ chosenSeconds, early, duration, kept }) => {
       localStorage.setItem(
         'app_settings',
         JSON.stringify({ exerciseId: 'relaxing_478', sessionDurationSeconds: 600 }),
       );
       const services = createTestServices();
+      const choose = () => {
+        if (chosenSeconds !== null) services.sessionNotifier.setDuration(chosenSeconds);
+      };
+      if (early) choose();
       services.restoreSessionChoices();
-      if (chosenSeconds !== null) services.sessionNotifier.setDuration(chosenSeconds);
+      if (!early) choose();
       await services.settings.store.loaded;
       await Promise.resolve();
       const state = services.sessionNotifier.getState();

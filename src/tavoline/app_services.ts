@@ -95,6 +95,9 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     }),
   ];
 
+  // The home screen takes taps before the app's first effects have run and the settings are
+  // read: a choice made since the services began stays.
+  const choicesAtStart = sessionNotifier.getState();
   // In this order: the rating check first, then the phase sound's setup.
   const firstFrame = new FirstFrameActions();
   firstFrame.add(() => runLaunchRatingCheck(navigator));
@@ -127,15 +130,13 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     restoreSessionChoices() {
       if (restoring || !target) return;
       restoring = true;
-      // The home screen takes taps before the settings are read: a choice made meanwhile stays.
-      const atStart = sessionNotifier.getState();
       void settings.store.loaded.then(() => {
         undo.push(
           restoreAndKeepSessionChoices(
             sessionNotifier,
             settings.store,
             customExercisesProvider,
-            atStart,
+            choicesAtStart,
           ),
         );
         // Drawn with the kept choice and theme by the next frame: the first paint's marks, which
