@@ -34,4 +34,18 @@ describe('keepTaps', () => {
     tap(a);
     expect(answered).toEqual(['b', 'a', 'a']);
   });
+
+  it.each([
+    { case: 'taps the one control drawn anew in its place', lookAlikes: 1, answered: ['a'] },
+    { case: 'taps none where two look alike', lookAlikes: 2, answered: [] },
+  ])('for a tap on a control the code drew anew, $case', ({ lookAlikes, answered }) => {
+    const taps: string[] = [];
+    root.addEventListener('click', (event) => taps.push((event.target as Element).id));
+    const kept = keepTaps(root);
+    tap(root.querySelector<HTMLElement>('#a')!);
+    // A hydration that could not keep the drawn element makes its own.
+    root.innerHTML = Array.from({ length: lookAlikes }, () => '<button id="a">A</button>').join('');
+    kept.replay();
+    expect(taps).toEqual(answered);
+  });
 });
